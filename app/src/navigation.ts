@@ -1,0 +1,33 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+export type RootStackParamList = {
+  '/login': undefined;
+  Register: undefined;
+  Recovery: undefined;
+  Tutorial: { userName: string };
+  Main: undefined;
+  Chat: {
+    clearHistory: boolean;
+    initialPrompt: string | null;
+    customUserMessage: string | null;
+    /** Local path (or object URL on the web) of a photo to send on opening. */
+    initialImage: string | null;
+  };
+};
+
+/** The one global handle on the app's navigator, for code that holds no screen. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** Replaces the current screen with a new login screen. */
+export function replaceWithLogin(): void {
+  if (navigatorKey.isReady()) {
+    navigatorKey.dispatch(StackActions.replace('/login'));
+  }
+}
+
+/** Clears the whole stack down to a new login screen. */
+export function resetToLogin(): void {
+  if (navigatorKey.isReady()) {
+    navigatorKey.reset({ index: 0, routes: [{ name: '/login' }] });
+  }
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function FavoritesView() {
+  return (
+    <View>
+      <Text>FavoritesView</Text>
+    </View>
+  );
+}

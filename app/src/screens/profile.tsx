@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function ProfileView() {
+  return (
+    <View>
+      <Text>ProfileView</Text>
+    </View>
+  );
+}

@@ -1,0 +1,34 @@
+import { defineConfig } from 'eslint/config';
+import expoConfig from 'eslint-config-expo/flat.js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+export default defineConfig([
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-android/**',
+      '**/data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'e2e/test-results/**',
+      'e2e/playwright-report/**',
+      '**/.expo/**',
+    ],
+  },
+  {
+    files: ['app/**/*.{ts,tsx,js,jsx}'],
+    extends: [expoConfig],
+    settings: { 'import/resolver': { typescript: { project: 'app/tsconfig.json' } } },
+  },
+  {
+    files: ['app/*.js', 'app/jest/**/*.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', 'scripts/**/*.mjs'],
+    extends: [tseslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node } },
+  },
+]);
