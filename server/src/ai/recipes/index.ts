@@ -1,0 +1,22 @@
+import { ALMUERZO } from './almuerzo.js';
+import { BATIDO } from './batido.js';
+import { BRUNCH } from './brunch.js';
+import { CENA } from './cena.js';
+import { DESAYUNO } from './desayuno.js';
+import { INFUSION } from './infusion.js';
+import { REFRIGERIO } from './refrigerio.js';
+import { SNACK } from './snack.js';
+import type { Recipe } from './types.js';
+
+export type { Recipe } from './types.js';
+
+export const RECIPES: Recipe[] = [
+  ...DESAYUNO,
+  ...ALMUERZO,
+  ...CENA,
+  ...BRUNCH,
+  ...BATIDO,
+  ...INFUSION,
+  ...REFRIGERIO,
+  ...SNACK,
+];
