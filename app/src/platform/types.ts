@@ -1,0 +1,60 @@
+/**
+ * The small interfaces of the device layer. Each has a phone implementation, a web twin where
+ * the browser differs, and an in-memory twin that the tests install.
+ */
+
+/** Per-app persistent texts and booleans by key. Failures reach the caller. */
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every key of the app. */
+  clear(): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** Where the two session tokens live. */
+export interface TokenStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Local picture files, by the path the image picker answered. */
+export interface Files {
+  /** Synchronous; may throw when the file system cannot be asked. */
+  exists(path: string): boolean;
+  /** Synchronous; may throw when the file cannot be deleted. */
+  delete(path: string): void;
+  /** The address an image component loads the file from. */
+  imageUri(path: string): string;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+/** One picture from the camera or the gallery, as a JPEG of quality 80. */
+export interface ImagePicker {
+  /** The path of a local copy, or null when the person cancelled or refused access. */
+  pickImage(source: ImageSource): Promise<string | null>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+/** Builds the multipart form of a photo upload: one part "file", typed image/jpeg. */
+export interface PhotoUpload {
+  photoForm(imagePath: string): Promise<FormData>;
+}
+
+/** JPEG quality the picker is asked for, as a fraction of 1. */
+export const PICKER_QUALITY = 0.8;
+
+/** The last segment of a path or address: the file name of an upload. */
+export function baseName(path: string): string {
+  const segments = path.split(/[/\\]/);
+  return segments[segments.length - 1] ?? path;
+}
