@@ -1,0 +1,174 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import { AccountService } from './auth/accounts.js';
+import { protect } from './auth/guard.js';
+import { loadSigningSecret } from './auth/secret.js';
+import { TokenService } from './auth/tokens.js';
+import { openDatabase } from './db/connect.js';
+import { migrateToLatest } from './db/migrate.js';
+import type { Database } from './db/schema.js';
+import { handleError, tooManyRequests } from './errors.js';
+import { WindowLimiter } from './limits.js';
+import { outboxTransport, smtpTransport, type MailTransport } from './mail/transport.js';
+import confirmEmailPage from './pages/confirm_email.js';
+import resetPasswordPage from './pages/reset_password.js';
+import accountRoutes from './routes/account.js';
+import favoritesRoutes from './routes/favorites.js';
+import healthRoutes from './routes/health.js';
+import settingsRoutes from './routes/settings.js';
+import tutorialRoutes from './routes/tutorial.js';
+import userDataRoutes from './routes/user_data.js';
+import type { Settings } from './settings.js';
+import { serveWebApp } from './web.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    settings: Settings;
+    tokens: TokenService;
+    mail: MailTransport;
+    accounts: AccountService;
+    /** Runs work after the answer; shutdown waits for it. Failures are logged. */
+    background(label: string, task: () => Promise<void>): void;
+  }
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** Query-string tokens (mail links) never reach the log. */
+function redactUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1[redacted]');
+}
+
+function serverOptions(settings: Settings): FastifyServerOptions {
+  const options: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
+    logger: {
+      level: settings.logLevel,
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: redactUrl(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    forceCloseConnections: 'idle',
+    ajv: {
+      customOptions: {
+        // "31" is not an age: wrong types are refused, never converted.
+        coerceTypes: false,
+        verbose: true,
+        keywords: ['errorMessage'],
+      },
+    },
+  };
+  if (settings.tlsCert && settings.tlsKey) {
+    options.https = {
+      cert: fs.readFileSync(settings.tlsCert),
+      key: fs.readFileSync(settings.tlsKey),
+    };
+  }
+  return options;
+}
+
+/** Builds the whole server without listening: database, plugins, routes, web app. */
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify(serverOptions(settings)).withTypeProvider<TypeBoxTypeProvider>();
+  app.setErrorHandler(handleError);
+  // Only JSON reaches the API; plain text is refused with 415 like every other type.
+  app.removeContentTypeParser('text/plain');
+
+  const db = openDatabase(settings.database);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  const tokens = new TokenService(
+    db,
+    loadSigningSecret(settings.jwtSecret, settings.dataDir),
+    settings.accessTokenTtlS,
+  );
+  const mail = settings.smtpUrl
+    ? smtpTransport(settings.smtpUrl, settings.mailFrom)
+    : outboxTransport(path.join(settings.dataDir, 'outbox'), settings.mailFrom, (line) => {
+        if (settings.logLevel !== 'silent') console.log(line);
+      });
+
+  const pending = new Set<Promise<void>>();
+  app.decorate('background', (label: string, task: () => Promise<void>) => {
+    const run = task()
+      .catch((error: unknown) => app.log.error({ err: error }, `${label} failed`))
+      .finally(() => pending.delete(run));
+    pending.add(run);
+  });
+  app.addHook('preClose', async () => {
+    await Promise.allSettled([...pending]);
+  });
+  app.addHook('onClose', async () => mail.close());
+
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('tokens', tokens);
+  app.decorate('mail', mail);
+  app.decorate(
+    'accounts',
+    new AccountService({
+      db,
+      tokens,
+      mail,
+      publicUrl: settings.publicUrl,
+      loginFailures: new WindowLimiter(settings.rateLimits.loginFailuresPerAccount),
+      log: app.log,
+    }),
+  );
+  app.decorateRequest('userId', 0);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        // Over plain HTTP (local use, or TLS ended by a proxy) this would break the web app.
+        upgradeInsecureRequests: settings.tlsCert ? [] : null,
+      },
+    },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      tooManyRequests(
+        'Demasiadas solicitudes. Espera un momento y vuelve a intentarlo.',
+        Math.max(1, Math.ceil(context.ttl / 1000)),
+      ),
+  });
+
+  await app.register(healthRoutes);
+  await app.register(accountRoutes);
+  await app.register(confirmEmailPage);
+  await app.register(resetPasswordPage, { rateLimit: settings.rateLimits.recoveryPerIp });
+
+  await app.register(async (protectedScope) => {
+    protect(protectedScope);
+    await protectedScope.register(userDataRoutes);
+    await protectedScope.register(tutorialRoutes);
+    await protectedScope.register(settingsRoutes);
+    await protectedScope.register(favoritesRoutes);
+    await protectedScope.register((await import('./routes/ai.js')).default);
+  });
+
+  await serveWebApp(app, settings.webDist);
+  return app;
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { findSessionVersion } from '../db/users.js';
+import { httpError } from '../errors.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by the guard on every protected route. */
+    userId: number;
+  }
+}
+
+const BEARER = /^Bearer\s+(\S+)\s*$/i;
+
+async function authenticate(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+  const header = request.headers.authorization;
+  const token = header ? BEARER.exec(header)?.[1] : undefined;
+  if (!token) throw httpError(401, 'Falta el token de acceso.');
+  const claims = await this.tokens.verifyAccess(token);
+  // A password reset raises the account's session version, which ends older access tokens too.
+  const current = claims ? await findSessionVersion(this.db, claims.userId) : undefined;
+  if (!claims || current !== claims.sessionVersion) {
+    throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
+  }
+  request.userId = claims.userId;
+}
+
+/** Puts every route of the scope behind a valid access token. */
+export function protect(scope: FastifyInstance): void {
+  scope.addHook('onRequest', authenticate);
+}

@@ -1,0 +1,30 @@
+/** The same name, e-mail and password rules as the app's register screen. */
+
+const NAME = /^[A-Za-z\s]{1,50}$/;
+const EMAIL = /^[^@]+@[^@]+\.[^@]+$/;
+const PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[\W_]).{8,50}$/;
+// Blanks and control characters inside an address would reach mail headers.
+const EMAIL_FORBIDDEN = /[\s\u0000-\u001f\u007f]/;
+const EMAIL_MAX = 254;
+
+/** Addresses are compared trimmed and in lower case. */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The error for a name (already trimmed), or null when it is valid. */
+export function nameError(name: string): string | null {
+  if (name === '') return 'El nombre es obligatorio';
+  return NAME.test(name) ? null : 'Solo letras y espacios, máximo 50';
+}
+
+export function emailError(email: string): string | null {
+  if (email === '') return 'El correo es obligatorio';
+  const valid = email.length <= EMAIL_MAX && EMAIL.test(email) && !EMAIL_FORBIDDEN.test(email);
+  return valid ? null : 'Correo inválido';
+}
+
+export function passwordError(password: string): string | null {
+  if (password === '') return 'La contraseña es obligatoria';
+  return PASSWORD.test(password) ? null : 'Mínimo 8 caracteres: alguna mayúscula, número y símbolo';
+}

@@ -1,0 +1,143 @@
+import crypto from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { SignJWT, jwtVerify } from 'jose';
+import {
+  deleteExpiredOfUser,
+  findRefreshToken,
+  insertRefreshToken,
+  markRotated,
+  revokeAllOfUser,
+  revokeFamily,
+} from '../db/refresh_tokens.js';
+import type { Database } from '../db/schema.js';
+import { findUserById } from '../db/users.js';
+
+export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+/** Two requests of the app may renew with the same token at once; the second one still works. */
+export const ROTATION_GRACE_MS = 30 * 1000;
+
+const ISSUER = 'sazon';
+const AUDIENCE = 'sazon-app';
+
+export interface TokenPair {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'Bearer';
+  expires_in: number;
+}
+
+export interface AccessClaims {
+  userId: number;
+  sessionVersion: number;
+}
+
+export function sha256(value: string): string {
+  return crypto.createHash('sha256').update(value).digest('hex');
+}
+
+export function randomToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+/** Access tokens (HS256 JWT) and rotating refresh tokens with reuse detection. */
+export class TokenService {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly secret: Uint8Array,
+    private readonly accessTtlS: number,
+  ) {}
+
+  async verifyAccess(token: string): Promise<AccessClaims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.secret, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+      });
+      const userId = Number(payload.sub);
+      const sessionVersion = payload.ver;
+      if (!Number.isSafeInteger(userId) || userId <= 0 || typeof sessionVersion !== 'number') {
+        return null;
+      }
+      return { userId, sessionVersion };
+    } catch {
+      return null;
+    }
+  }
+
+  /** A new session: a fresh pair in a new family. */
+  async startSession(userId: number, sessionVersion: number): Promise<TokenPair> {
+    const now = Date.now();
+    await deleteExpiredOfUser(this.db, userId, now);
+    return this.issue(this.db, userId, sessionVersion, crypto.randomUUID(), now);
+  }
+
+  /**
+   * Renews a pair. A token used a second time after the grace window is taken as stolen: its whole
+   * family is revoked, so neither the thief nor the owner can renew with it again.
+   */
+  async rotate(refreshToken: string): Promise<TokenPair | null> {
+    const tokenHash = sha256(refreshToken);
+    return this.db.transaction().execute(async (trx) => {
+      const now = Date.now();
+      const row = await findRefreshToken(trx, tokenHash);
+      if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
+      const user = await findUserById(trx, row.user_id);
+      if (!user || user.status === 'pendiente') return null;
+
+      if (row.rotated_at === null && (await markRotated(trx, tokenHash, now))) {
+        return this.issue(trx, user.id, user.session_version, row.family_id, now);
+      }
+      const rotatedAt = (await findRefreshToken(trx, tokenHash))?.rotated_at ?? now;
+      if (now - rotatedAt <= ROTATION_GRACE_MS) {
+        return this.issue(trx, user.id, user.session_version, row.family_id, now);
+      }
+      await revokeFamily(trx, row.family_id, now);
+      return null;
+    });
+  }
+
+  /** The account a refresh token belongs to, for per-account limits. */
+  async ownerOf(refreshToken: string): Promise<number | undefined> {
+    return (await findRefreshToken(this.db, sha256(refreshToken)))?.user_id;
+  }
+
+  async endAllSessions(db: Kysely<Database>, userId: number): Promise<void> {
+    await revokeAllOfUser(db, userId, Date.now());
+  }
+
+  private async issue(
+    db: Kysely<Database>,
+    userId: number,
+    sessionVersion: number,
+    familyId: string,
+    now: number,
+  ): Promise<TokenPair> {
+    const refreshToken = randomToken();
+    await insertRefreshToken(db, {
+      token_hash: sha256(refreshToken),
+      user_id: userId,
+      family_id: familyId,
+      created_at: now,
+      expires_at: now + REFRESH_TOKEN_TTL_MS,
+      rotated_at: null,
+      revoked_at: null,
+    });
+    const nowS = Math.floor(now / 1000);
+    const accessToken = await new SignJWT({ ver: sessionVersion })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(userId))
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(nowS)
+      .setExpirationTime(nowS + this.accessTtlS)
+      .setJti(crypto.randomUUID())
+      .sign(this.secret);
+    return {
+      access_token: accessToken,
+      refresh_token: refreshToken,
+      token_type: 'Bearer',
+      expires_in: this.accessTtlS,
+    };
+  }
+}

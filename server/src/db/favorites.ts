@@ -1,0 +1,62 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, FavoritesTable } from './schema.js';
+
+export type FavoriteRow = Selectable<FavoritesTable>;
+
+/** Newest first; of two saved in the same millisecond, the later one first. */
+export async function listFavorites(db: Kysely<Database>, userId: number): Promise<FavoriteRow[]> {
+  return db
+    .selectFrom('favorites')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export async function findSameFavorite(
+  db: Kysely<Database>,
+  userId: number,
+  title: string,
+  instructions: string,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('favorites')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('title', '=', title)
+    .where('instructions', '=', instructions)
+    .executeTakeFirst();
+  return row?.id;
+}
+
+export async function addFavorite(
+  db: Kysely<Database>,
+  favorite: { userId: number; title: string; instructions: string; now: number },
+): Promise<number> {
+  const row = await db
+    .insertInto('favorites')
+    .values({
+      user_id: favorite.userId,
+      title: favorite.title,
+      instructions: favorite.instructions,
+      created_at: favorite.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Deletes one of the user's own favourites; answers false when the user holds no such id. */
+export async function deleteFavorite(
+  db: Kysely<Database>,
+  userId: number,
+  id: number,
+): Promise<boolean> {
+  const result = await db
+    .deleteFrom('favorites')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}

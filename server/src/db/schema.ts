@@ -1,0 +1,70 @@
+import type { Generated } from 'kysely';
+
+/** "pendiente": mail not confirmed; "confirmado": questionnaire not answered; "activo". */
+export type AccountStatus = 'pendiente' | 'confirmado' | 'activo';
+
+export type EmailTokenPurpose = 'confirm' | 'reset';
+
+/** Times are milliseconds since the Unix epoch, stored as 64-bit integers. */
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  /** Trimmed and lower-cased; unique. */
+  email: string;
+  password_hash: string;
+  status: AccountStatus;
+  /** Raised to end every session of the account; access tokens carry the value they were issued with. */
+  session_version: number;
+  created_at: number;
+}
+
+export interface ProfilesTable {
+  user_id: number;
+  age: number | null;
+  weight: number | null;
+  height: number | null;
+  sex: string | null;
+  activity: string | null;
+  goal: string | null;
+  bot_name: string | null;
+  /** 32-bit ARGB. */
+  color: number | null;
+  updated_at: number;
+}
+
+export interface FavoritesTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  instructions: string;
+  created_at: number;
+}
+
+/** Only the SHA-256 of a refresh token is kept. */
+export interface RefreshTokensTable {
+  token_hash: string;
+  user_id: number;
+  family_id: string;
+  created_at: number;
+  expires_at: number;
+  rotated_at: number | null;
+  revoked_at: number | null;
+}
+
+/** Single-use links sent by mail (confirmation, password reset); only their SHA-256 is kept. */
+export interface EmailTokensTable {
+  token_hash: string;
+  user_id: number;
+  purpose: EmailTokenPurpose;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface Database {
+  users: UsersTable;
+  profiles: ProfilesTable;
+  favorites: FavoritesTable;
+  refresh_tokens: RefreshTokensTable;
+  email_tokens: EmailTokensTable;
+}

@@ -1,0 +1,87 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { AccountStatus, Database, UsersTable } from './schema.js';
+
+export type UserRow = Selectable<UsersTable>;
+
+export async function findUserByEmail(
+  db: Kysely<Database>,
+  email: string,
+): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+export async function findUserById(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** What the guard checks on every protected request. */
+export async function findSessionVersion(
+  db: Kysely<Database>,
+  id: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select('session_version')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row?.session_version;
+}
+
+export async function insertUser(
+  db: Kysely<Database>,
+  user: { name: string; email: string; passwordHash: string; now: number },
+): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      name: user.name,
+      email: user.email,
+      password_hash: user.passwordHash,
+      status: 'pendiente',
+      session_version: 0,
+      created_at: user.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function deleteUser(db: Kysely<Database>, id: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', id).execute();
+}
+
+/** Moves the account from one status to the next; answers false when it was not in `from`. */
+export async function advanceStatus(
+  db: Kysely<Database>,
+  id: number,
+  from: AccountStatus,
+  to: AccountStatus,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ status: to })
+    .where('id', '=', id)
+    .where('status', '=', from)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function updateName(db: Kysely<Database>, id: number, name: string): Promise<void> {
+  await db.updateTable('users').set({ name }).where('id', '=', id).execute();
+}
+
+/** Sets a new password and ends every session of the account. */
+export async function replacePassword(
+  db: Kysely<Database>,
+  id: number,
+  passwordHash: string,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({
+      password_hash: passwordHash,
+      session_version: eb('session_version', '+', 1),
+    }))
+    .where('id', '=', id)
+    .execute();
+}

@@ -1,0 +1,41 @@
+import type { Mail } from './transport.js';
+
+function greeting(name: string): string {
+  return name ? `Hola, ${name}:` : 'Hola:';
+}
+
+export function confirmationMail(to: string, name: string, link: string): Mail {
+  const text = [
+    greeting(name),
+    '',
+    'Gracias por registrarte en Sazón. Para activar tu cuenta, abre este enlace:',
+    '',
+    link,
+    '',
+    'El enlace vale una sola vez y caduca en 24 horas.',
+    'Si no creaste esta cuenta, ignora este mensaje.',
+    '',
+    'El equipo de Sazón',
+    '',
+  ].join('\n');
+  return { to, subject: 'Confirma tu correo en Sazón', text, link };
+}
+
+export function passwordResetMail(to: string, name: string, link: string): Mail {
+  const text = [
+    greeting(name),
+    '',
+    'Recibimos una solicitud para restablecer la contraseña de tu cuenta de Sazón.',
+    'Para elegir una contraseña nueva, abre este enlace:',
+    '',
+    link,
+    '',
+    'El enlace vale una sola vez y caduca en 30 minutos. Al cambiar la contraseña se cerrarán',
+    'todas las sesiones abiertas de tu cuenta.',
+    'Si no pediste este cambio, ignora este mensaje: tu contraseña seguirá igual.',
+    '',
+    'El equipo de Sazón',
+    '',
+  ].join('\n');
+  return { to, subject: 'Restablece tu contraseña de Sazón', text, link };
+}

@@ -1,0 +1,118 @@
+import formbody from '@fastify/formbody';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { passwordError } from '../auth/rules.js';
+import type { RateRule } from '../settings.js';
+import { escapeHtml, messagePage, page } from './layout.js';
+
+interface FormErrors {
+  password?: string;
+  confirm?: string;
+}
+
+const INVALID_LINK = messagePage(
+  'Enlace no válido',
+  'El enlace para restablecer la contraseña no es válido, ya se usó o caducó (dura 30 minutos). ' +
+    'Pide uno nuevo desde la app, en «¿Olvidaste tu contraseña?».',
+);
+
+const DONE = messagePage(
+  'Contraseña actualizada',
+  'Tu contraseña se cambió y se cerraron todas las sesiones abiertas. ' +
+    'Vuelve a la app e inicia sesión con la contraseña nueva.',
+);
+
+function fieldError(id: string, message: string | undefined): string {
+  return message ? `<p class="error" id="${id}">${escapeHtml(message)}</p>` : '';
+}
+
+function resetForm(token: string, errors: FormErrors = {}): string {
+  const describe = (id: string, message: string | undefined) =>
+    message ? ` aria-invalid="true" aria-describedby="${id}"` : '';
+  return page(
+    'Nueva contraseña',
+    `<h1>Elige una contraseña nueva</h1>
+<p class="hint">De 8 a 50 caracteres, con al menos una minúscula, una mayúscula, un número y un símbolo.</p>
+<form method="post" action="/reset-password">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">Contraseña nueva</label>
+<input id="password" name="password" type="password" autocomplete="new-password" maxlength="50" required${describe('password-error', errors.password)}>
+${fieldError('password-error', errors.password)}
+<label for="confirm">Confirmar contraseña</label>
+<input id="confirm" name="confirm" type="password" autocomplete="new-password" maxlength="50" required${describe('confirm-error', errors.confirm)}>
+${fieldError('confirm-error', errors.confirm)}
+<button type="submit">Cambiar contraseña</button>
+</form>`,
+  );
+}
+
+function validate(password: string, confirm: string): FormErrors | null {
+  const errors: FormErrors = {};
+  const invalid = passwordError(password);
+  if (invalid) errors.password = invalid;
+  if (confirm !== password) errors.confirm = 'Las contraseñas no coinciden';
+  return errors.password || errors.confirm ? errors : null;
+}
+
+const html = 'text/html; charset=utf-8';
+
+/** GET shows the form of a reset link, POST sets the new password. */
+const resetPasswordPage: FastifyPluginAsyncTypebox<{ rateLimit: RateRule }> = async (
+  app,
+  { rateLimit },
+) => {
+  // Form bodies are accepted here only; the API itself takes JSON.
+  await app.register(formbody, { bodyLimit: 16 * 1024 });
+
+  app.get(
+    '/reset-password',
+    { schema: { querystring: Type.Object({ token: Type.Optional(Type.String()) }) } },
+    async (request, reply) => {
+      const token = request.query.token ?? '';
+      const valid =
+        token.length > 0 && token.length <= 200 && (await app.accounts.isResetLinkValid(token));
+      return valid
+        ? reply.type(html).send(resetForm(token))
+        : reply.status(400).type(html).send(INVALID_LINK);
+    },
+  );
+
+  app.post(
+    '/reset-password',
+    {
+      config: { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.windowS * 1000 } },
+      schema: {
+        body: Type.Object({
+          token: Type.String({ maxLength: 200 }),
+          password: Type.String({ maxLength: 1000 }),
+          confirm: Type.String({ maxLength: 1000 }),
+        }),
+      },
+      errorHandler: (error, request, reply) => {
+        const status = error.statusCode ?? 500;
+        if (status >= 500) request.log.error({ err: error }, 'password reset failed');
+        const text =
+          status === 429
+            ? 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.'
+            : status < 500
+              ? 'El formulario llegó incompleto. Abre de nuevo el enlace del correo.'
+              : 'Algo salió mal al cambiar la contraseña. Inténtalo de nuevo en unos minutos.';
+        const answer = status === 429 || status >= 500 ? status : 400;
+        return reply.status(answer).type(html).send(messagePage('No se pudo cambiar', text));
+      },
+    },
+    async (request, reply) => {
+      const { token, password, confirm } = request.body;
+      if (!(await app.accounts.isResetLinkValid(token))) {
+        return reply.status(400).type(html).send(INVALID_LINK);
+      }
+      const errors = validate(password, confirm);
+      if (errors) return reply.status(400).type(html).send(resetForm(token, errors));
+      if (!(await app.accounts.resetPassword(token, password))) {
+        return reply.status(400).type(html).send(INVALID_LINK);
+      }
+      return reply.type(html).send(DONE);
+    },
+  );
+};
+
+export default resetPasswordPage;

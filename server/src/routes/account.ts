@@ -1,0 +1,140 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { emailError, nameError, normalizeEmail, passwordError } from '../auth/rules.js';
+import { httpError, tooManyRequests } from '../errors.js';
+import { WindowLimiter } from '../limits.js';
+import { ErrorReplies, MsgReply, text } from '../schemas.js';
+import type { RateRule } from '../settings.js';
+
+export const RECOVERY_MSG = 'Si el correo existe, se enviará un enlace de recuperación';
+const TOO_MANY = 'Demasiadas solicitudes. Espera un momento y vuelve a intentarlo.';
+
+const Status = Type.Union([
+  Type.Literal('pendiente'),
+  Type.Literal('confirmado'),
+  Type.Literal('activo'),
+]);
+
+const TokenReply = Type.Object({
+  access_token: Type.String(),
+  refresh_token: Type.String(),
+  token_type: Type.Literal('Bearer'),
+  expires_in: Type.Integer(),
+});
+
+const LoginReply = Type.Composite([
+  Type.Object({
+    user: Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      email: Type.String(),
+      status: Status,
+    }),
+  }),
+  TokenReply,
+]);
+
+function perIp(rule: RateRule) {
+  return { rateLimit: { max: rule.max, timeWindow: rule.windowS * 1000 } };
+}
+
+function checkLimit(limiter: WindowLimiter, key: string): void {
+  const wait = limiter.hit(key);
+  if (wait > 0) throw tooManyRequests(TOO_MANY, wait);
+}
+
+/** Registration, sign-in, renewal and the request of a recovery link. */
+const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const limits = app.settings.rateLimits;
+  const registrations = new WindowLimiter(limits.registerPerAccount);
+  const recoveries = new WindowLimiter(limits.recoveryPerAccount);
+  const renewals = new WindowLimiter(limits.refreshPerAccount);
+  const { accounts } = app;
+
+  app.post(
+    '/register',
+    {
+      config: perIp(limits.registerPerIp),
+      schema: {
+        body: Type.Object({
+          name: text(1000, 'Solo letras y espacios, máximo 50'),
+          email: text(1000, 'Correo inválido'),
+          password: text(1000, 'Mínimo 8 caracteres: alguna mayúscula, número y símbolo'),
+        }),
+        response: { 201: MsgReply, ...ErrorReplies },
+      },
+    },
+    async (request, reply) => {
+      const name = request.body.name.trim();
+      const email = normalizeEmail(request.body.email);
+      const { password } = request.body;
+      const invalid = nameError(name) ?? emailError(email) ?? passwordError(password);
+      if (invalid) throw httpError(400, invalid);
+      checkLimit(registrations, email);
+      if (!(await accounts.register(name, email, password))) {
+        throw httpError(409, 'Correo ya registrado');
+      }
+      return reply.status(201).send({ msg: 'Registro exitoso. Revisa tu correo.' });
+    },
+  );
+
+  app.post(
+    '/login',
+    {
+      config: perIp(limits.loginPerIp),
+      schema: {
+        body: Type.Object({
+          email: text(1000, 'Usuario o contraseña incorrectos'),
+          password: text(1000, 'Usuario o contraseña incorrectos'),
+        }),
+        response: { 200: LoginReply, ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      const { user, pair } = await accounts.login(
+        normalizeEmail(request.body.email),
+        request.body.password,
+      );
+      return { user, ...pair };
+    },
+  );
+
+  app.post(
+    '/refresh',
+    {
+      config: perIp(limits.refreshPerIp),
+      schema: {
+        body: Type.Object({ refresh_token: text(200, 'Token de renovación inválido.') }),
+        response: { 200: TokenReply, ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      const token = request.body.refresh_token;
+      const owner = await app.tokens.ownerOf(token);
+      if (owner !== undefined) checkLimit(renewals, String(owner));
+      const pair = await app.tokens.rotate(token);
+      if (!pair) throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
+      return pair;
+    },
+  );
+
+  app.post(
+    '/forgot-password',
+    {
+      config: perIp(limits.recoveryPerIp),
+      schema: {
+        body: Type.Object({ email: text(1000, 'Correo inválido') }),
+        response: { 200: MsgReply, ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      const email = normalizeEmail(request.body.email);
+      if (emailError(email)) throw httpError(400, 'Correo inválido');
+      checkLimit(recoveries, email);
+      // The lookup and the mail happen after the answer, so both cases take the same time.
+      app.background('password reset mail', () => accounts.requestPasswordReset(email));
+      return { msg: RECOVERY_MSG };
+    },
+  );
+};
+
+export default accountRoutes;

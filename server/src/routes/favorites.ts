@@ -1,0 +1,51 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { addFavorite, deleteFavorite, findSameFavorite } from '../db/favorites.js';
+import { httpError } from '../errors.js';
+import { ErrorReplies, MsgReply, text } from '../schemas.js';
+
+const IdReply = Type.Object({ id: Type.String() });
+const ID = /^[1-9]\d{0,14}$/;
+
+/** The user's saved recipes; each user only ever reaches their own. */
+const favoritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/favorites',
+    {
+      schema: {
+        body: Type.Object({
+          recipe_title: text(300, 'El título de la receta admite como máximo 300 caracteres.'),
+          recipe_instructions: text(100_000, 'La receta es demasiado larga.'),
+        }),
+        response: { 200: IdReply, 201: IdReply, ...ErrorReplies },
+      },
+    },
+    async (request, reply) => {
+      const { recipe_title: title, recipe_instructions: instructions } = request.body;
+      if (title.trim() === '') throw httpError(400, 'El título de la receta es obligatorio.');
+      const userId = request.userId;
+      // Saving the same recipe twice (a double tap) keeps one copy.
+      const existing = await findSameFavorite(app.db, userId, title, instructions);
+      if (existing !== undefined) return reply.status(200).send({ id: String(existing) });
+      const id = await addFavorite(app.db, { userId, title, instructions, now: Date.now() });
+      return reply.status(201).send({ id: String(id) });
+    },
+  );
+
+  app.delete(
+    '/favorites/:id',
+    {
+      schema: {
+        params: Type.Object({ id: Type.String() }),
+        response: { 200: MsgReply, ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const deleted = ID.test(id) && (await deleteFavorite(app.db, request.userId, Number(id)));
+      if (!deleted) throw httpError(404, 'Receta no encontrada');
+      return { msg: 'Receta eliminada' };
+    },
+  );
+};
+
+export default favoritesRoutes;

@@ -1,0 +1,102 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { nameError } from '../auth/rules.js';
+import { saveProfile, type ProfileChanges } from '../db/profiles.js';
+import { advanceStatus, updateName } from '../db/users.js';
+import { httpError } from '../errors.js';
+import { ErrorReplies, MsgReply, oneOf, text } from '../schemas.js';
+
+// The questionnaire sends the capitalised forms, the profile screen the lower-case ones.
+const SEXES = ['masculino', 'femenino'] as const;
+const ACTIVITIES = ['Baja', 'Moderada', 'Alta', 'baja', 'moderada', 'alta'] as const;
+const GOALS = [
+  'Bajar de peso',
+  'Mantener peso',
+  'Subir de peso',
+  'bajar de peso',
+  'mantener peso',
+  'subir de peso',
+] as const;
+
+const Fields = {
+  age: Type.Integer({
+    minimum: 10,
+    maximum: 100,
+    errorMessage: 'La edad debe estar entre 10 y 100 años.',
+  }),
+  weight: Type.Integer({
+    minimum: 20,
+    maximum: 200,
+    errorMessage: 'El peso debe estar entre 20 y 200 kg.',
+  }),
+  height: Type.Integer({
+    minimum: 80,
+    maximum: 240,
+    errorMessage: 'La altura debe estar entre 80 y 240 cm.',
+  }),
+  sex: oneOf(SEXES, 'El sexo debe ser "masculino" o "femenino".'),
+  activity: oneOf(ACTIVITIES, 'La actividad debe ser "Baja", "Moderada" o "Alta".'),
+  goal: oneOf(GOALS, 'El objetivo debe ser "Bajar de peso", "Mantener peso" o "Subir de peso".'),
+};
+
+const PROFILE_KEYS = ['age', 'weight', 'height', 'sex', 'activity', 'goal'] as const;
+
+/** The first-run questionnaire (POST) and later partial changes of the profile (PUT). */
+const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/tutorial',
+    {
+      schema: {
+        body: Type.Object(Fields),
+        response: { 201: MsgReply, ...ErrorReplies },
+      },
+    },
+    async (request, reply) => {
+      const { age, weight, height, sex, activity, goal } = request.body;
+      await app.db.transaction().execute(async (trx) => {
+        await saveProfile(
+          trx,
+          request.userId,
+          { age, weight, height, sex, activity, goal },
+          Date.now(),
+        );
+        await advanceStatus(trx, request.userId, 'confirmado', 'activo');
+      });
+      return reply.status(201).send({ msg: 'Cuestionario guardado' });
+    },
+  );
+
+  app.put(
+    '/tutorial',
+    {
+      schema: {
+        body: Type.Partial(
+          Type.Object({ ...Fields, name: text(1000, 'Solo letras y espacios, máximo 50') }),
+        ),
+        response: { 200: MsgReply, ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      const changes: ProfileChanges = {};
+      for (const key of PROFILE_KEYS) {
+        if (request.body[key] !== undefined) Object.assign(changes, { [key]: request.body[key] });
+      }
+      const name = request.body.name?.trim();
+      if (name !== undefined) {
+        const invalid = nameError(name);
+        if (invalid) throw httpError(400, invalid);
+      }
+      if (Object.keys(changes).length === 0 && name === undefined) {
+        throw httpError(400, 'No hay cambios que guardar.');
+      }
+      await app.db.transaction().execute(async (trx) => {
+        if (Object.keys(changes).length > 0) {
+          await saveProfile(trx, request.userId, changes, Date.now());
+        }
+        if (name !== undefined) await updateName(trx, request.userId, name);
+      });
+      return { msg: 'Perfil actualizado' };
+    },
+  );
+};
+
+export default tutorialRoutes;

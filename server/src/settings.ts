@@ -1,0 +1,200 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: two levels above this file (server/src). */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export type DatabaseSettings = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+
+/** A fixed-window allowance: at most `max` hits every `windowS` seconds. */
+export interface RateRule {
+  max: number;
+  windowS: number;
+}
+
+export interface RateLimits {
+  loginPerIp: RateRule;
+  /** Failed sign-ins per account; kept well under 100 an hour. */
+  loginFailuresPerAccount: RateRule;
+  registerPerIp: RateRule;
+  registerPerAccount: RateRule;
+  recoveryPerIp: RateRule;
+  recoveryPerAccount: RateRule;
+  refreshPerIp: RateRule;
+  refreshPerAccount: RateRule;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  database: DatabaseSettings;
+  dataDir: string;
+  publicUrl: string;
+  jwtSecret?: string;
+  accessTokenTtlS: number;
+  smtpUrl?: string;
+  mailFrom: string;
+  aiProvider: 'builtin' | 'openai';
+  openaiBaseUrl?: string;
+  openaiApiKey?: string;
+  aiModel?: string;
+  aiVisionModel?: string;
+  aiTimeoutS: number;
+  tlsCert?: string;
+  tlsKey?: string;
+  /** The app's web export served at "/". */
+  webDist: string;
+  /** The app's project folder, built into `webDist` on start. */
+  appDir: string;
+  skipWebBuild: boolean;
+  trustProxy: boolean;
+  logLevel: string;
+  rateLimits: RateLimits;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function text(env: Env, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${key} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function positiveNumber(env: Env, key: string, fallback: number): number {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new SettingsError(`${key} must be a positive number, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, key: string): boolean {
+  const raw = text(env, key)?.toLowerCase();
+  if (raw === undefined) return false;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${key} must be 1 or 0, got "${raw}"`);
+}
+
+function httpUrl(key: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${key} is not a valid address: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${key} must start with http:// or https://`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function databaseSettings(raw: string | undefined, dataDir: string): DatabaseSettings {
+  if (raw === undefined) return { kind: 'sqlite', file: path.join(dataDir, 'sazon.db') };
+  if (/^postgres(ql)?:\/\//.test(raw)) return { kind: 'postgres', url: raw };
+  if (raw.startsWith('sqlite:')) {
+    const file = raw.slice('sqlite:'.length).replace(/^\/\//, '');
+    if (!file) throw new SettingsError('DATABASE_URL "sqlite:" needs a file path');
+    return { kind: 'sqlite', file: path.resolve(file) };
+  }
+  throw new SettingsError('DATABASE_URL must start with postgres://, postgresql:// or sqlite:');
+}
+
+function rateLimits(ipFactor: number): RateLimits {
+  const perIp = (max: number, windowS: number): RateRule => ({
+    max: Math.max(1, Math.round(max * ipFactor)),
+    windowS,
+  });
+  return {
+    loginPerIp: perIp(30, 60),
+    loginFailuresPerAccount: { max: 10, windowS: 15 * 60 },
+    registerPerIp: perIp(60, 60 * 60),
+    registerPerAccount: { max: 5, windowS: 60 * 60 },
+    recoveryPerIp: perIp(20, 15 * 60),
+    recoveryPerAccount: { max: 5, windowS: 60 * 60 },
+    refreshPerIp: perIp(120, 60),
+    refreshPerAccount: { max: 600, windowS: 60 * 60 },
+  };
+}
+
+/** Reads every setting once, with its default; throws SettingsError on a bad value. */
+export function loadSettings(env: Env = process.env): Settings {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const dataDir = path.resolve(text(env, 'DATA_DIR') ?? path.join(repoRoot, 'data'));
+  const tlsCert = text(env, 'TLS_CERT');
+  const tlsKey = text(env, 'TLS_KEY');
+  if ((tlsCert === undefined) !== (tlsKey === undefined)) {
+    throw new SettingsError('TLS_CERT and TLS_KEY must be set together');
+  }
+  const scheme = tlsCert ? 'https' : 'http';
+  const publicUrl = httpUrl(
+    'PUBLIC_URL',
+    text(env, 'PUBLIC_URL') ?? `${scheme}://127.0.0.1:${port}`,
+  );
+
+  const jwtSecret = text(env, 'JWT_SECRET');
+  if (jwtSecret !== undefined && jwtSecret.length < 32) {
+    throw new SettingsError('JWT_SECRET must be at least 32 characters long');
+  }
+
+  const smtpUrl = text(env, 'SMTP_URL');
+  if (smtpUrl !== undefined && !/^smtps?:\/\//.test(smtpUrl)) {
+    throw new SettingsError('SMTP_URL must start with smtp:// or smtps://');
+  }
+
+  const aiProvider = text(env, 'AI_PROVIDER') ?? 'builtin';
+  if (aiProvider !== 'builtin' && aiProvider !== 'openai') {
+    throw new SettingsError(`AI_PROVIDER must be builtin or openai, got "${aiProvider}"`);
+  }
+  const openaiBaseUrl = text(env, 'OPENAI_BASE_URL');
+
+  const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  const appDir = path.join(repoRoot, 'app');
+  return {
+    port,
+    host,
+    database: databaseSettings(text(env, 'DATABASE_URL'), dataDir),
+    dataDir,
+    publicUrl,
+    jwtSecret,
+    accessTokenTtlS: integer(env, 'ACCESS_TOKEN_TTL_S', 900, 1, 24 * 60 * 60),
+    smtpUrl,
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Sazón <no-reply@sazon.local>',
+    aiProvider,
+    openaiBaseUrl:
+      openaiBaseUrl === undefined ? undefined : httpUrl('OPENAI_BASE_URL', openaiBaseUrl),
+    openaiApiKey: text(env, 'OPENAI_API_KEY'),
+    aiModel: text(env, 'AI_MODEL'),
+    aiVisionModel: text(env, 'AI_VISION_MODEL'),
+    aiTimeoutS: positiveNumber(env, 'AI_TIMEOUT_S', 25),
+    tlsCert,
+    tlsKey,
+    webDist: path.resolve(text(env, 'WEB_DIST') ?? path.join(appDir, 'dist')),
+    appDir,
+    skipWebBuild: flag(env, 'SKIP_WEB_BUILD'),
+    trustProxy: flag(env, 'TRUST_PROXY'),
+    logLevel,
+    rateLimits: rateLimits(positiveNumber(env, 'RATE_LIMIT_IP_FACTOR', 1)),
+  };
+}

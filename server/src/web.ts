@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { messagePage } from './pages/layout.js';
+
+/** File names that carry a content hash ("entry-4f0c2a9b….js", "icon.9d5e….png") never change. */
+const HASHED = /(^|\/)_expo\/static\/|[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
+
+function wantsHtml(request: FastifyRequest): boolean {
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    (request.headers.accept ?? '').includes('text/html')
+  );
+}
+
+/**
+ * Serves the app's web export at "/". A browser that opens an address the server does not know
+ * gets the app's index.html, so deep links work; anything else gets a JSON 404.
+ */
+export async function serveWebApp(app: FastifyInstance, distDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: distDir,
+    dotfiles: 'ignore',
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      const relative = path.relative(distDir, filePath).split(path.sep).join('/');
+      res.setHeader(
+        'cache-control',
+        HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!wantsHtml(request)) {
+      return reply.status(404).send({ msg: 'Recurso no encontrado.' });
+    }
+    if (fs.existsSync(path.join(distDir, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir);
+    }
+    return reply
+      .status(503)
+      .header('retry-after', '30')
+      .type('text/html; charset=utf-8')
+      .send(
+        messagePage(
+          'Sazón se está preparando',
+          'La aplicación web todavía no está lista. Si el servidor la está construyendo, ' +
+            'vuelve a cargar esta página en un minuto.',
+        ),
+      );
+  });
+}
