@@ -1,0 +1,66 @@
+/** Word-level normalisation shared by the food index, the line parser and the recipe matcher. */
+
+const STOPWORDS = new Set([
+  'a',
+  'al',
+  'con',
+  'de',
+  'del',
+  'e',
+  'el',
+  'en',
+  'la',
+  'las',
+  'lo',
+  'los',
+  'mi',
+  'o',
+  'para',
+  'por',
+  'su',
+  'sus',
+  'u',
+  'un',
+  'una',
+  'uno',
+  'unos',
+  'unas',
+  'y',
+]);
+
+/** Lower case without accents; "ñ" becomes "n" on both sides of every comparison. */
+export function fold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/**
+ * Reduces plural and final-e variants to one form, so "tomates"/"tomate", "limones"/"limón",
+ * "nueces"/"nuez" and "chiles"/"chile" compare equal. It is applied to both sides, so the form
+ * itself need not be a real word.
+ */
+export function stem(word: string): string {
+  if (word.length <= 3 || /\d/.test(word)) return word;
+  let w = word;
+  if (w.endsWith('ces')) return `${w.slice(0, -3)}z`;
+  if (w.endsWith('s')) w = w.slice(0, -1);
+  if (w.endsWith('e') && w.length > 3) w = w.slice(0, -1);
+  return w;
+}
+
+/** The folded words of a text, in order, with punctuation dropped. */
+export function words(text: string): string[] {
+  return fold(text)
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
+}
+
+/** Stemmed words without the little words ("de", "la", "con") that carry no meaning here. */
+export function terms(text: string): string[] {
+  return words(text)
+    .filter((w) => !STOPWORDS.has(w))
+    .map(stem);
+}
+
+export function isStopword(word: string): boolean {
+  return STOPWORDS.has(word);
+}
