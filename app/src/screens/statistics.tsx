@@ -1,9 +1,153 @@
-import { Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Divider, Text, useTheme } from 'react-native-paper';
 
-export function StatisticsView() {
+import { useListen } from '../registry';
+import { UserService } from '../services/user_provider';
+import { BmiGauge } from './bmi_gauge';
+import { computeHealthPlan } from './health_plan';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function StatCard({
+  title,
+  value,
+  explanation,
+  icon,
+  children,
+}: {
+  title: string;
+  value: string;
+  explanation: string;
+  icon: IconName;
+  children?: ReactNode;
+}) {
+  const theme = useTheme();
   return (
-    <View>
-      <Text>StatisticsView</Text>
+    <Card style={styles.card} mode="elevated">
+      <Card.Content>
+        <View
+          style={styles.statRow}
+          accessible
+          accessibilityLabel={`${title}: ${value}, ${explanation}`}
+        >
+          <MaterialCommunityIcons name={icon} size={40} color={theme.colors.primary} />
+          <View style={styles.statText}>
+            <Text variant="titleMedium" style={styles.bold}>
+              {title}
+            </Text>
+            <Text variant="bodyMedium">{explanation}</Text>
+          </View>
+          <Text variant="headlineSmall" style={styles.value}>
+            {value}
+          </Text>
+        </View>
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function ExerciseSection({
+  activity,
+  exercises,
+}: {
+  activity: string;
+  exercises: readonly string[];
+}) {
+  const theme = useTheme();
+  return (
+    <Card style={styles.card} mode="elevated">
+      <Card.Content>
+        <View style={styles.exerciseHeader}>
+          <MaterialCommunityIcons name="dumbbell" size={28} color={theme.colors.primary} />
+          <Text variant="titleMedium" style={[styles.bold, styles.statText]}>
+            Ejercicios recomendados
+          </Text>
+          <Text variant="labelLarge">{activity}</Text>
+        </View>
+        <Divider style={styles.divider} />
+        {exercises.map((exercise) => (
+          <View key={exercise} style={styles.exerciseRow}>
+            <MaterialCommunityIcons name="check" size={18} color={theme.colors.primary} />
+            <Text variant="bodyLarge" style={styles.exerciseText}>
+              {exercise}
+            </Text>
+          </View>
+        ))}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** The personal plan, computed afresh from the profile on every drawing. */
+export function StatisticsView() {
+  const userService = useListen(UserService);
+  const plan = computeHealthPlan(userService.profile);
+
+  if (!plan) {
+    return (
+      <View style={styles.centered}>
+        <Text variant="bodyLarge" style={styles.centeredText}>
+          Completa tu perfil para ver tus estadísticas
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar mode="center-aligned" safeAreaInsets={{ top: 0 }}>
+        <Appbar.Content title="Tu plan personal" />
+      </Appbar>
+      <ScrollView contentContainerStyle={styles.column}>
+        <StatCard
+          title="Índice de masa corporal"
+          value={plan.bmiText}
+          explanation={plan.category}
+          icon="shield-plus"
+        >
+          <BmiGauge bmi={plan.bmi} bmiText={plan.bmiText} category={plan.category} />
+        </StatCard>
+        <StatCard
+          title="Calorías diarias recomendadas"
+          value={plan.caloriesText}
+          explanation="Acorde a tu objetivo"
+          icon="fire"
+        />
+        <StatCard
+          title="Agua diaria"
+          value={plan.waterText}
+          explanation="Hidratación óptima"
+          icon="water"
+        />
+        <StatCard
+          title="Actividad diaria"
+          value={plan.stepsText}
+          explanation="Mantén el hábito"
+          icon="walk"
+        />
+        <View style={styles.gap} />
+        <ExerciseSection activity={plan.activityLabel} exercises={plan.exercises} />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centeredText: { textAlign: 'center' },
+  column: { padding: 16, gap: 12 },
+  card: { borderRadius: 16 },
+  statRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  statText: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  value: { fontWeight: '600' },
+  gap: { height: 8 },
+  exerciseHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  divider: { marginVertical: 12 },
+  exerciseRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  exerciseText: { flex: 1 },
+});

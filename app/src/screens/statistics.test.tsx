@@ -1,0 +1,112 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { UserProfile, UserService } from '../services/user_provider';
+import { renderInApp } from '../test_support';
+import { StatisticsView } from './statistics';
+
+const INCOMPLETE = 'Completa tu perfil para ver tus estadísticas';
+
+function showPlanFor(fields: ConstructorParameters<typeof UserProfile>[0] | null) {
+  UserService.instance.profile = fields === null ? null : new UserProfile(fields);
+  renderInApp(<StatisticsView />);
+}
+
+describe('StatisticsView', () => {
+  it('shows the plan of the average man of 70 kg, 175 cm and 30 years', async () => {
+    showPlanFor({
+      weight: 70,
+      height: 175,
+      age: 30,
+      sex: 'masculino',
+      activity: 'moderada',
+      goal: 'mantener peso',
+    });
+    expect(await screen.findByText('Tu plan personal')).toBeOnTheScreen();
+    for (const text of [
+      'Índice de masa corporal',
+      '22.9',
+      'Normal',
+      'Calorías diarias recomendadas',
+      '2226.0 kcal',
+      'Acorde a tu objetivo',
+      'Agua diaria',
+      '2.5 L',
+      'Hidratación óptima',
+      'Actividad diaria',
+      '8000 pasos',
+      'Mantén el hábito',
+      'Ejercicios recomendados',
+      'MODERADA',
+      'Caminata rápida',
+      'Rutinas funcionales',
+      'Bicicleta estática',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(INCOMPLETE)).toBeNull();
+    expect(
+      screen.getByLabelText('Escala del índice de masa corporal: 22.9, Normal'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows the low-activity plan of a woman who wants to lose weight', async () => {
+    showPlanFor({
+      weight: 60,
+      height: 165,
+      age: 30,
+      sex: 'femenino',
+      activity: 'baja',
+      goal: 'bajar de peso',
+    });
+    expect(await screen.findByText('1284.0 kcal')).toBeOnTheScreen();
+    expect(screen.getByText('2.1 L')).toBeOnTheScreen();
+    expect(screen.getByText('6000 pasos')).toBeOnTheScreen();
+    expect(screen.getByText('BAJA')).toBeOnTheScreen();
+    expect(screen.getByText('Caminatas 20–30 min')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no profile', null],
+    ['a profile without age', { weight: 70, height: 175 }],
+    ['a profile without weight', { height: 175, age: 30 }],
+    ['a profile without height', { weight: 70, age: 30 }],
+  ])('asks to complete the profile with %s', async (_case, fields) => {
+    showPlanFor(fields);
+    expect(await screen.findByText(INCOMPLETE)).toBeOnTheScreen();
+    expect(screen.queryByText('Tu plan personal')).toBeNull();
+    expect(screen.queryByText('Índice de masa corporal')).toBeNull();
+  });
+
+  it('shows the moderate plan under ALTA for a capitalised "Alta"', async () => {
+    showPlanFor({ weight: 70, height: 175, age: 30, activity: 'Alta' });
+    expect(await screen.findByText('ALTA')).toBeOnTheScreen();
+    expect(screen.getByText('8000 pasos')).toBeOnTheScreen();
+    expect(screen.getByText('2226.0 kcal')).toBeOnTheScreen();
+  });
+
+  it('shows a negative calorie figure with its sign', async () => {
+    showPlanFor({
+      weight: 20,
+      height: 80,
+      age: 100,
+      sex: 'femenino',
+      activity: 'baja',
+      goal: 'bajar de peso',
+    });
+    expect(await screen.findByText('-253.0 kcal')).toBeOnTheScreen();
+  });
+
+  it('recomputes every figure when the service announces a new profile', async () => {
+    showPlanFor(null);
+    expect(await screen.findByText(INCOMPLETE)).toBeOnTheScreen();
+
+    act(() => {
+      UserService.instance.profile = new UserProfile({ weight: 100, height: 200, age: 30 });
+      UserService.instance.notifyListeners();
+    });
+    expect(await screen.findByText('25.0')).toBeOnTheScreen();
+    expect(screen.getByText('Sobrepeso')).toBeOnTheScreen();
+    expect(screen.getByText('3.5 L')).toBeOnTheScreen();
+    expect(screen.queryByText(INCOMPLETE)).toBeNull();
+  });
+});
