@@ -1,4 +1,34 @@
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+import { resetAppState } from '../src/test_support/app_state';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The device layer is replaced by its in-memory twins in every test; the services are real.
+jest.mock('../src/platform/preferences', () => ({
+  preferences: jest.requireActual('../src/test_support/memory_platform').memoryPreferences,
+}));
+jest.mock('../src/platform/token_store', () => ({
+  tokenStore: jest.requireActual('../src/test_support/memory_platform').memoryTokenStore,
+}));
+jest.mock('../src/platform/files', () => ({
+  files: jest.requireActual('../src/test_support/memory_platform').memoryFiles,
+}));
+jest.mock('../src/platform/image_picker', () => ({
+  imagePicker: jest.requireActual('../src/test_support/memory_platform').memoryImagePicker,
+}));
+jest.mock('../src/platform/url_launcher', () => ({
+  urlLauncher: jest.requireActual('../src/test_support/memory_platform').memoryUrlLauncher,
+}));
+jest.mock('../src/platform/photo_upload', () => ({
+  photoUpload: jest.requireActual('../src/test_support/memory_platform').memoryPhotoUpload,
+}));
+
+beforeEach(() => {
+  resetAppState();
+});

@@ -1,10 +1,11 @@
 import { registerRootComponent } from 'expo';
+import { type ComponentType, useEffect, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { API_URL } from './config';
 import { MainPage } from './main_page';
@@ -18,10 +19,75 @@ import { TutorialView } from './screens/tutorial';
 import { HistoryService } from './services/history';
 import { TokenManager } from './services/tokens';
 import { UserService } from './services/user_provider';
+import { SnackbarHost } from './ui/snackbar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = 'Sazón';
+
+type RouteName = keyof RootStackParamList;
+
+/**
+ * The app shell: providers, the navigator attached to `navigatorKey` with the root stack, and
+ * the one host of the transient message bar. `screens` replaces route components (tests use it
+ * to place a page of the signed-in shell on the stack).
+ */
+export function AppShell<R extends RouteName>({
+  registry,
+  initialRoute,
+  initialParams,
+  screens,
+}: {
+  registry: ServiceRegistry;
+  initialRoute: R;
+  initialParams?: RootStackParamList[R];
+  screens?: Partial<Record<RouteName, ComponentType<object>>>;
+}) {
+  const componentOf = (name: RouteName, own: ComponentType<never>) =>
+    (screens?.[name] ?? own) as ComponentType<object>;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={MD3LightTheme}>
+          <RegistryProvider registry={registry}>
+            <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => APP_TITLE }}>
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={{ headerShown: false }}
+              >
+                <Stack.Screen name="/login" component={componentOf('/login', LoginView)} />
+                <Stack.Screen name="Register" component={componentOf('Register', RegisterView)} />
+                <Stack.Screen name="Recovery" component={componentOf('Recovery', RecoveryView)} />
+                <Stack.Screen
+                  name="Tutorial"
+                  component={componentOf('Tutorial', TutorialView)}
+                  options={{ gestureEnabled: false }}
+                  initialParams={
+                    initialRoute === 'Tutorial'
+                      ? (initialParams as RootStackParamList['Tutorial'])
+                      : undefined
+                  }
+                />
+                <Stack.Screen name="Main" component={componentOf('Main', MainPage)} />
+                <Stack.Screen
+                  name="Chat"
+                  component={componentOf('Chat', ChatView)}
+                  initialParams={
+                    initialRoute === 'Chat'
+                      ? (initialParams as RootStackParamList['Chat'])
+                      : undefined
+                  }
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackbarHost />
+            <StatusBar style="auto" />
+          </RegistryProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
 
 /** The root: the first screen is chosen once, from whether an access token was stored. */
 export function MyApp({
@@ -31,34 +97,7 @@ export function MyApp({
   accessToken: string | null;
   registry: ServiceRegistry;
 }) {
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme}>
-          <RegistryProvider registry={registry}>
-            <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => APP_TITLE }}>
-              <Stack.Navigator
-                initialRouteName={accessToken === null ? '/login' : 'Main'}
-                screenOptions={{ headerShown: false }}
-              >
-                <Stack.Screen name="/login" component={LoginView} />
-                <Stack.Screen name="Register" component={RegisterView} />
-                <Stack.Screen name="Recovery" component={RecoveryView} />
-                <Stack.Screen
-                  name="Tutorial"
-                  component={TutorialView}
-                  options={{ gestureEnabled: false }}
-                />
-                <Stack.Screen name="Main" component={MainPage} />
-                <Stack.Screen name="Chat" component={ChatView} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <StatusBar style="auto" />
-          </RegistryProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
+  return <AppShell registry={registry} initialRoute={accessToken === null ? '/login' : 'Main'} />;
 }
 
 /** Start-up: restores the cached user and the token, then shows the first screen. */
@@ -68,19 +107,29 @@ export async function startUp(): Promise<{
 }> {
   const userService = UserService.instance;
   userService.baseUrl = API_URL;
-  try {
-    await userService.loadFullCache();
-  } catch {
-    // A cached document that cannot be read is treated as absent.
-  }
-  const accessToken = await TokenManager.getAccessToken();
+  await userService.loadFullCache();
+  // A token store that cannot be read leaves the user signed out rather than stuck.
+  const accessToken = await TokenManager.getAccessToken().catch(() => null);
   const registry = new ServiceRegistry()
     .registerInstance(UserService, userService)
     .registerFactory(HistoryService, () => new HistoryService());
   return { accessToken, registry };
 }
 
-export async function main(): Promise<void> {
-  const { accessToken, registry } = await startUp();
-  registerRootComponent(() => <MyApp accessToken={accessToken} registry={registry} />);
+type Started = Awaited<ReturnType<typeof startUp>>;
+
+// The root component is registered at once, as the platform requires; it shows nothing until
+// start-up has restored the cached user and read the token.
+function StartedApp() {
+  const [started, setStarted] = useState<Started | null>(null);
+  useEffect(() => {
+    void startUp().then(setStarted);
+  }, []);
+  return started === null ? null : (
+    <MyApp accessToken={started.accessToken} registry={started.registry} />
+  );
+}
+
+export function main(): void {
+  registerRootComponent(StartedApp);
 }

@@ -1,13 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferencesStore } from './types';
-
-// Booleans are kept as the texts "true" and "false"; anything else reads as no value.
-export function boolFromText(text: string | null): boolean | null {
-  if (text === 'true') return true;
-  if (text === 'false') return false;
-  return null;
-}
+import { boolFromText, type PreferencesStore } from './types';
 
 /** AsyncStorage: SharedPreferences-like storage on the phone, localStorage on the web. */
 export const preferences: PreferencesStore = {

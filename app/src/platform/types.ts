@@ -15,6 +15,13 @@ export interface PreferencesStore {
   keys(): Promise<string[]>;
 }
 
+// Booleans are kept as the texts "true" and "false"; anything else reads as no value.
+export function boolFromText(text: string | null): boolean | null {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  return null;
+}
+
 /** Where the two session tokens live. */
 export interface TokenStore {
   get(key: string): Promise<string | null>;

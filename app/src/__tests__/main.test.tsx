@@ -1,0 +1,102 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { startUp } from '../main';
+import { navigatorKey, replaceWithLogin, resetToLogin } from '../navigation';
+import { HistoryService } from '../services/history';
+import { UserService } from '../services/user_provider';
+import { memoryPreferences, memoryTokenStore, renderApp } from '../test_support';
+
+const realFetch = globalThis.fetch;
+const fetchSpy = jest.fn(realFetch);
+
+beforeEach(() => {
+  globalThis.fetch = fetchSpy;
+  fetchSpy.mockClear();
+});
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
+describe('start-up', () => {
+  it('with an empty store shows the login screen, no profile and no favourites', async () => {
+    const { accessToken, registry } = await startUp();
+    expect(accessToken).toBeNull();
+    expect(UserService.instance.profile).toBeNull();
+    expect(UserService.instance.favorites).toEqual([]);
+    renderApp(accessToken, registry);
+    expect(await screen.findByText('Iniciar sesión')).toBeTruthy();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('/login');
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a token', 'abc'],
+    ['the empty text as token', ''],
+  ])('with %s stored opens the main page, having asked the server nothing', async (_, token) => {
+    memoryTokenStore.data.set('access_token', token);
+    const { accessToken, registry } = await startUp();
+    expect(accessToken).toBe(token);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    renderApp(accessToken, registry);
+    await act(async () => undefined);
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  it('restores the cached profile and favourites of the previous run', async () => {
+    memoryPreferences.data.set(
+      'cached_full_user',
+      JSON.stringify({
+        profile: { name: 'Ana', weight: 70.0, color: 4280391411 },
+        favorites: [{ id: '7', title: 'Sopa', instructions: 'Hervir', date: null }],
+      }),
+    );
+    await startUp();
+    expect(UserService.instance.profile).toMatchObject({ name: 'Ana', weight: 70, age: null });
+    expect(UserService.instance.favorites.map((f) => f.title)).toEqual(['Sopa']);
+  });
+
+  it.each(['{not json', '{"profile": {"age": "treinta"}}', '[1, 2]', '{"favorites": 3}'])(
+    'treats an unreadable cached document (%s) as absent',
+    async (document) => {
+      memoryPreferences.data.set('cached_full_user', document);
+      memoryTokenStore.data.set('access_token', 't');
+      const { accessToken } = await startUp();
+      expect(accessToken).toBe('t');
+      expect(UserService.instance.profile).toBeNull();
+      expect(UserService.instance.favorites).toEqual([]);
+    },
+  );
+
+  it('registers one HistoryService for the whole run, kept through sign-out', async () => {
+    const { registry } = await startUp();
+    const first = registry.get(HistoryService);
+    expect(registry.get(HistoryService)).toBe(first);
+    await UserService.instance.logout();
+    expect(registry.get(HistoryService)).toBe(first);
+    expect(registry.get(UserService)).toBe(UserService.instance);
+  });
+});
+
+describe('the named destination "/login"', () => {
+  it.each([
+    ['replacing the current screen', replaceWithLogin, ['Main', '/login']],
+    ['clearing the whole stack', resetToLogin, ['/login']],
+  ])('is reached by %s', async (_, go, stack) => {
+    memoryTokenStore.data.set('access_token', 't');
+    const { accessToken, registry } = await startUp();
+    renderApp(accessToken, registry);
+    await act(async () => undefined);
+    act(() =>
+      navigatorKey.navigate('Chat', {
+        clearHistory: false,
+        initialPrompt: null,
+        customUserMessage: null,
+        initialImage: null,
+      }),
+    );
+    act(() => go());
+    expect(await screen.findByText('Iniciar sesión')).toBeTruthy();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('/login');
+    expect(navigatorKey.getRootState().routes.map((route) => route.name)).toEqual(stack);
+  });
+});

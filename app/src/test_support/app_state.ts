@@ -1,0 +1,25 @@
+/** Puts the services and the device twins back to a fresh start between tests. */
+import { setDebugSink } from '../services/debug_log';
+import { UserService } from '../services/user_provider';
+import { resetPlatformTwins } from './memory_platform';
+
+const lines: string[] = [];
+
+/** The debug lines written since the last reset. */
+export function debugLines(): readonly string[] {
+  return lines;
+}
+
+/**
+ * Empty preferences, tokens, files; `UserService` without profile and favourites, its base
+ * address set to `baseUrl`; debug lines collected instead of printed.
+ */
+export function resetAppState(baseUrl = 'http://127.0.0.1:9'): void {
+  resetPlatformTwins();
+  const userService = UserService.instance;
+  userService.baseUrl = baseUrl;
+  userService.profile = null;
+  userService.favorites = [];
+  lines.length = 0;
+  setDebugSink((line) => lines.push(line));
+}

@@ -1,0 +1,19 @@
+export { debugLines, resetAppState } from './app_state';
+export {
+  memoryFiles,
+  memoryImagePicker,
+  memoryPhotoUpload,
+  memoryPreferences,
+  memoryTokenStore,
+  memoryUrlLauncher,
+  resetPlatformTwins,
+} from './memory_platform';
+export { makeRegistry, renderApp, renderInApp, renderRoute } from './render';
+export {
+  startScriptedServer,
+  type RecordedPart,
+  type RecordedRequest,
+  type Reply,
+  type ScriptedReply,
+  type ScriptedServer,
+} from './scripted_server';

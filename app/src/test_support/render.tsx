@@ -1,0 +1,45 @@
+/** Renders screens inside the real root: registry, Paper, navigation and the message bar. */
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+
+import { AppShell, MyApp } from '../main';
+import type { RootStackParamList } from '../navigation';
+import { ServiceRegistry } from '../registry';
+import { HistoryService } from '../services/history';
+import { UserService } from '../services/user_provider';
+
+/** A registry as start-up builds it: the one `UserService` and one lazily built history. */
+export function makeRegistry(): ServiceRegistry {
+  return new ServiceRegistry()
+    .registerInstance(UserService, UserService.instance)
+    .registerFactory(HistoryService, () => new HistoryService());
+}
+
+/** The whole app as start-up shows it for the given stored token. */
+export function renderApp(accessToken: string | null, registry = makeRegistry()) {
+  return { registry, ...render(<MyApp accessToken={accessToken} registry={registry} />) };
+}
+
+/** The root stack opened at one route, with its parameters. */
+export function renderRoute<R extends keyof RootStackParamList>(
+  route: R,
+  params?: RootStackParamList[R],
+  registry = makeRegistry(),
+) {
+  return {
+    registry,
+    ...render(<AppShell registry={registry} initialRoute={route} initialParams={params} />),
+  };
+}
+
+/**
+ * Any element (a page of the signed-in shell, say) shown as the "Main" route of the real root
+ * stack, so that it can push the chat or be replaced by the login screen.
+ */
+export function renderInApp(element: ReactElement, registry = makeRegistry()) {
+  const Page: ComponentType<object> = () => element;
+  return {
+    registry,
+    ...render(<AppShell registry={registry} initialRoute="Main" screens={{ Main: Page }} />),
+  };
+}
