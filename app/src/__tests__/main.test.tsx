@@ -97,6 +97,6 @@ describe('the named destination "/login"', () => {
     act(() => go());
     expect(await screen.findByText('Iniciar sesión')).toBeTruthy();
     expect(navigatorKey.getCurrentRoute()?.name).toBe('/login');
-    expect(navigatorKey.getRootState().routes.map((route) => route.name)).toEqual(stack);
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(stack);
   });
 });
