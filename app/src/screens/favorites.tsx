@@ -1,9 +1,184 @@
-import { Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 
-export function FavoritesView() {
+import { useListen } from '../registry';
+import { UserService, type FavoriteRecipe } from '../services/user_provider';
+import { showSnackbar } from '../ui/snackbar';
+import { ModalDialog } from './modal_dialog';
+import { useMounted } from './use_mounted';
+
+// Printed in the header only: nothing is refused or cut at this number.
+const FAVORITES_CAPACITY = 15;
+const DELETE_RED = '#D32F2F';
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The date a recipe was added, as "2025-03-05 14:07:09.000Z". The server's dates are UTC
+ * instants, so they are written in UTC with the final "Z".
+ */
+export function favoriteDateText(date: Date): string {
+  const year = date.getUTCFullYear();
+  const yearText = `${year < 0 ? '-' : ''}${String(Math.abs(year)).padStart(4, '0')}`;
   return (
-    <View>
-      <Text>FavoritesView</Text>
+    `${yearText}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())} ` +
+    `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())}.` +
+    `${String(date.getUTCMilliseconds()).padStart(3, '0')}Z`
+  );
+}
+
+// A blank title or recipe text counts as missing: the chat saves an empty text when it has none.
+function present(text: string | null | undefined): string | null {
+  return text != null && text.trim() !== '' ? text : null;
+}
+
+const FavoriteCard = memo(function FavoriteCard({
+  recipe,
+  onShow,
+  onDelete,
+}: {
+  recipe: FavoriteRecipe;
+  onShow: (recipe: FavoriteRecipe) => void;
+  onDelete: (recipe: FavoriteRecipe) => void;
+}) {
+  const title = present(recipe.title) ?? 'Sin título';
+  return (
+    <Card style={styles.card} mode="elevated" role="group" aria-label={title}>
+      <Card.Content>
+        <Text variant="titleLarge" style={styles.title}>
+          {title}
+        </Text>
+        <Text variant="bodyMedium">
+          {`Agregado el: ${recipe.date ? favoriteDateText(recipe.date) : ''}`}
+        </Text>
+      </Card.Content>
+      <Card.Actions style={styles.actions}>
+        <Button mode="text" icon="eye" onPress={() => onShow(recipe)} style={styles.button}>
+          Mostrar receta
+        </Button>
+        <Button
+          mode="text"
+          icon="delete"
+          textColor={DELETE_RED}
+          onPress={() => onDelete(recipe)}
+          style={styles.button}
+        >
+          Eliminar
+        </Button>
+      </Card.Actions>
+    </Card>
+  );
+});
+
+/** The saved recipes, drawn from `UserService`'s list on every change it announces. */
+export function FavoritesView() {
+  const userService = useListen(UserService);
+  const theme = useTheme();
+  const [shown, setShown] = useState<FavoriteRecipe | null>(null);
+  const [confirming, setConfirming] = useState<FavoriteRecipe | null>(null);
+  const mounted = useMounted();
+
+  const deleteRecipe = async (recipe: FavoriteRecipe) => {
+    const deleted = await userService.deleteFavorite(recipe.id);
+    if (!mounted.current) return;
+    // On success the card leaves the list through the service's announcement.
+    showSnackbar(deleted ? 'Receta eliminada de favoritos' : 'Error al eliminar');
+  };
+
+  const answerConfirmation = (yes: boolean) => {
+    const recipe = confirming;
+    setConfirming(null);
+    if (yes && recipe) void deleteRecipe(recipe);
+  };
+
+  const renderItem = useCallback<ListRenderItem<FavoriteRecipe>>(
+    ({ item }) => <FavoriteCard recipe={item} onShow={setShown} onDelete={setConfirming} />,
+    [],
+  );
+
+  const favorites = userService.favorites;
+  return (
+    <View style={styles.page}>
+      {favorites.length === 0 ? (
+        <View style={styles.centered}>
+          <Text variant="bodyLarge" style={styles.centeredText}>
+            Aún no has agregado ninguna receta como favorito
+          </Text>
+        </View>
+      ) : (
+        <>
+          <View style={[styles.band, { backgroundColor: theme.colors.primaryContainer }]}>
+            <Text
+              variant="titleMedium"
+              style={[styles.centeredText, { color: theme.colors.onPrimaryContainer }]}
+            >
+              {`Tienes ${favorites.length}/${FAVORITES_CAPACITY} recetas guardadas`}
+            </Text>
+          </View>
+          <FlatList
+            data={favorites}
+            renderItem={renderItem}
+            keyExtractor={(item, index) => `${index}:${item.id}`}
+            contentContainerStyle={styles.list}
+            initialNumToRender={8}
+            windowSize={7}
+          />
+        </>
+      )}
+
+      <ModalDialog
+        visible={shown !== null}
+        title={present(shown?.title) ?? 'Receta'}
+        onDismiss={() => setShown(null)}
+        actions={
+          <Button onPress={() => setShown(null)} style={styles.button}>
+            Cerrar
+          </Button>
+        }
+      >
+        <Text variant="bodyMedium" selectable>
+          {present(shown?.instructions) ?? 'No hay instrucciones disponibles'}
+        </Text>
+      </ModalDialog>
+
+      <ModalDialog
+        visible={confirming !== null}
+        title="Eliminar receta favorita"
+        onDismiss={() => answerConfirmation(false)}
+        actions={
+          <>
+            <Button onPress={() => answerConfirmation(false)} style={styles.button}>
+              Cancelar
+            </Button>
+            <Button
+              onPress={() => answerConfirmation(true)}
+              textColor={DELETE_RED}
+              style={styles.button}
+            >
+              Eliminar
+            </Button>
+          </>
+        }
+      >
+        <Text variant="bodyMedium">
+          ¿Estás seguro de que deseas eliminar esta receta de tus favoritos?
+        </Text>
+      </ModalDialog>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centeredText: { textAlign: 'center' },
+  band: { width: '100%', paddingVertical: 14, paddingHorizontal: 16 },
+  list: { padding: 12, gap: 12 },
+  card: { borderRadius: 16 },
+  title: { fontWeight: 'bold', marginBottom: 4 },
+  actions: { justifyContent: 'flex-end' },
+  button: { minHeight: 48, justifyContent: 'center' },
+});

@@ -1,0 +1,193 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { FavoriteRecipe, UserService } from '../services/user_provider';
+import {
+  memoryPreferences,
+  memoryTokenStore,
+  renderInApp,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../test_support';
+import { favoriteDateText, FavoritesView } from './favorites';
+
+const EMPTY = 'Aún no has agregado ninguna receta como favorito';
+const QUESTION = '¿Estás seguro de que deseas eliminar esta receta de tus favoritos?';
+
+const tortilla = new FavoriteRecipe(
+  'f1',
+  'Tortilla de patatas',
+  'Bate 4 huevos y cuaja con la patata.',
+  new Date(Date.UTC(2025, 2, 5, 14, 7, 9)),
+);
+const ensalada = new FavoriteRecipe(
+  'f2',
+  'Ensalada verde',
+  'Lechuga, pepino y aceite.',
+  new Date(Date.UTC(2024, 11, 31, 23, 59, 59, 45)),
+);
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  UserService.instance.baseUrl = server.url;
+  memoryTokenStore.data.set('access_token', 'acceso-1');
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function showFavorites(favorites: FavoriteRecipe[]) {
+  UserService.instance.favorites = favorites;
+  renderInApp(<FavoritesView />);
+}
+
+function openDialog() {
+  const modal = screen.UNSAFE_getAllByType(Modal).find((element) => element.props.visible);
+  if (!modal) throw new Error('no dialog is open');
+  return modal;
+}
+
+async function askToDelete(title: string) {
+  const card = await screen.findByLabelText(title);
+  fireEvent.press(within(card).getByText('Eliminar'));
+  expect(await screen.findByText(QUESTION)).toBeOnTheScreen();
+  expect(screen.getByText('Eliminar receta favorita')).toBeOnTheScreen();
+}
+
+describe('FavoritesView', () => {
+  it('shows only the empty text when nothing is saved', async () => {
+    showFavorites([]);
+    expect(await screen.findByText(EMPTY)).toBeOnTheScreen();
+    expect(screen.queryByText(/recetas guardadas/)).toBeNull();
+  });
+
+  it.each([
+    [1, 'Tienes 1/15 recetas guardadas'],
+    [3, 'Tienes 3/15 recetas guardadas'],
+    [20, 'Tienes 20/15 recetas guardadas'],
+  ])('counts %d saved recipes in the header without applying the 15', async (count, band) => {
+    const favorites = Array.from(
+      { length: count },
+      (_, i) => new FavoriteRecipe(`id${i}`, `Receta ${i}`, 'texto', null),
+    );
+    showFavorites(favorites);
+    expect(await screen.findByText(band)).toBeOnTheScreen();
+    expect(screen.getByText('Receta 0')).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+  });
+
+  it('shows each card with its title and the date it was added, in list order', async () => {
+    showFavorites([tortilla, ensalada, new FavoriteRecipe('f3', '', '', null)]);
+    const titles = await screen.findAllByText(/^(Tortilla de patatas|Ensalada verde|Sin título)$/);
+    expect(titles.map((title) => title.props.children)).toEqual([
+      'Tortilla de patatas',
+      'Ensalada verde',
+      'Sin título',
+    ]);
+    expect(screen.getByText('Agregado el: 2025-03-05 14:07:09.000Z')).toBeOnTheScreen();
+    expect(screen.getByText('Agregado el: 2024-12-31 23:59:59.045Z')).toBeOnTheScreen();
+    // a recipe without a date shows the label with nothing after it
+    expect(screen.getByText('Agregado el: ')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [new Date(Date.UTC(2025, 0, 2, 3, 4, 5, 6)), '2025-01-02 03:04:05.006Z'],
+    [new Date(Date.UTC(999, 5, 1, 0, 0, 0)), '0999-06-01 00:00:00.000Z'],
+    [new Date('2025-03-05T14:07:09.123+02:00'), '2025-03-05 12:07:09.123Z'],
+  ])('writes the date %s as %s', (date, text) => {
+    expect(favoriteDateText(date)).toBe(text);
+  });
+
+  it('shows the whole recipe in a dialog that "Cerrar" closes', async () => {
+    showFavorites([tortilla]);
+    fireEvent.press(await screen.findByText('Mostrar receta'));
+    const dialog = within(openDialog());
+    expect(dialog.getByText('Tortilla de patatas')).toBeOnTheScreen();
+    expect(dialog.getByText('Bate 4 huevos y cuaja con la patata.')).toBeOnTheScreen();
+    fireEvent.press(dialog.getByText('Cerrar'));
+    await waitFor(() =>
+      expect(screen.queryByText('Bate 4 huevos y cuaja con la patata.')).toBeNull(),
+    );
+    expect(screen.getByText('Tortilla de patatas')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('names a recipe without title or text "Receta" and says it has no instructions', async () => {
+    showFavorites([new FavoriteRecipe('f9', '', '   ', null)]);
+    fireEvent.press(await screen.findByText('Mostrar receta'));
+    expect(await screen.findByText('No hay instrucciones disponibles')).toBeOnTheScreen();
+    expect(within(openDialog()).getByText('Receta')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['"Cancelar"', () => fireEvent.press(screen.getByText('Cancelar'))],
+    [
+      'a tap outside the dialog',
+      // the backdrop is hidden from screen readers, who dismiss with the back action instead
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    ],
+    ['the back action', () => fireEvent(openDialog(), 'requestClose')],
+  ])('deletes nothing and says nothing after %s', async (_case, dismiss) => {
+    showFavorites([tortilla, ensalada]);
+    await askToDelete('Tortilla de patatas');
+    dismiss();
+    await waitFor(() => expect(screen.queryByText(QUESTION)).toBeNull());
+    expect(server.requests).toHaveLength(0);
+    expect(screen.getByText('Tortilla de patatas')).toBeOnTheScreen();
+    expect(screen.getByText('Tienes 2/15 recetas guardadas')).toBeOnTheScreen();
+    expect(screen.queryByText('Receta eliminada de favoritos')).toBeNull();
+    expect(screen.queryByText('Error al eliminar')).toBeNull();
+  });
+
+  it('deletes a recipe after "Eliminar" and the list and count shrink', async () => {
+    server.script('DELETE', '/favorites/f1', { status: 200, body: { msg: 'Receta eliminada' } });
+    showFavorites([tortilla, ensalada]);
+    await askToDelete('Tortilla de patatas');
+    fireEvent.press(within(openDialog()).getByText('Eliminar'));
+
+    expect(await screen.findByText('Receta eliminada de favoritos')).toBeOnTheScreen();
+    expect(screen.queryByText('Tortilla de patatas')).toBeNull();
+    expect(screen.getByText('Ensalada verde')).toBeOnTheScreen();
+    expect(screen.getByText('Tienes 1/15 recetas guardadas')).toBeOnTheScreen();
+    const [request] = server.requestsTo('DELETE', '/favorites/f1');
+    expect(request.headers.authorization).toBe('Bearer acceso-1');
+    expect(UserService.instance.favorites.map((f) => f.id)).toEqual(['f2']);
+    const cached = JSON.parse((await memoryPreferences.getString('cached_full_user')) ?? '{}');
+    expect(cached.favorites.map((f: { id: string }) => f.id)).toEqual(['f2']);
+  });
+
+  it('keeps the recipe and says so when the server refuses the deletion', async () => {
+    server.script('DELETE', '/favorites/f1', { status: 404, body: { msg: 'No encontrada' } });
+    showFavorites([tortilla, ensalada]);
+    await askToDelete('Tortilla de patatas');
+    fireEvent.press(within(openDialog()).getByText('Eliminar'));
+
+    expect(await screen.findByText('Error al eliminar')).toBeOnTheScreen();
+    expect(screen.getByText('Tortilla de patatas')).toBeOnTheScreen();
+    expect(screen.getByText('Tienes 2/15 recetas guardadas')).toBeOnTheScreen();
+    expect(server.requestsTo('DELETE', '/favorites/f1')).toHaveLength(1);
+  });
+
+  it('says the deletion failed when no one is signed in', async () => {
+    memoryTokenStore.data.clear();
+    showFavorites([tortilla]);
+    await askToDelete('Tortilla de patatas');
+    fireEvent.press(within(openDialog()).getByText('Eliminar'));
+    expect(await screen.findByText('Error al eliminar')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('draws only part of a list of 200 at first and keeps the count exact', async () => {
+    const many = Array.from(
+      { length: 200 },
+      (_, i) => new FavoriteRecipe(`m${i}`, `Plato ${i}`, 'texto', null),
+    );
+    showFavorites(many);
+    expect(await screen.findByText('Tienes 200/15 recetas guardadas')).toBeOnTheScreen();
+    expect(screen.getByText('Plato 0')).toBeOnTheScreen();
+    expect(screen.queryByText('Plato 199')).toBeNull();
+  });
+});

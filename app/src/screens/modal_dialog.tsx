@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Surface, Text, useTheme } from 'react-native-paper';
+
+/**
+ * A modal dialog of the personal pages. It is drawn in a platform modal, so focus stays inside
+ * it while it is open (on the web too) and the back action or Escape dismisses it, as a tap
+ * outside it does.
+ */
+export function ModalDialog({
+  visible,
+  title,
+  onDismiss,
+  actions,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  onDismiss: () => void;
+  actions: ReactNode;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.centre}>
+        <Pressable
+          testID="dialog-backdrop"
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={onDismiss}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+        <Surface
+          style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+          elevation={3}
+          accessibilityLabel={title}
+        >
+          <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+            {children}
+          </ScrollView>
+          <View style={styles.actions}>{actions}</View>
+        </Surface>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { width: '100%', maxWidth: 560, maxHeight: '85%', borderRadius: 28, paddingTop: 24 },
+  title: { paddingHorizontal: 24, marginBottom: 16 },
+  content: { flexGrow: 0, flexShrink: 1 },
+  contentInner: { paddingHorizontal: 24 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    padding: 16,
+  },
+});
