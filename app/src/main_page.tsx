@@ -1,23 +1,162 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { useEffect, useEffectEvent, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from './navigation';
+import { preferences } from './platform/preferences';
+import { useListen } from './registry';
+import { useMounted } from './screens/account_form';
+import { PAGE_TITLES, ShellDrawer } from './screens/drawer';
 import { FavoritesView } from './screens/favorites';
 import { HomeView } from './screens/home';
 import { ProfileView } from './screens/profile';
 import { SettingsView } from './screens/settings';
 import { StatisticsView } from './screens/statistics';
+import { TokenManager } from './services/tokens';
+import { UserService } from './services/user_provider';
+import { argbToColor, contrastColor } from './ui/colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
 
-export function MainPage(_props: Props) {
+/** Black or white, whichever reads better on the assistant colour. */
+export function _textContrastFor(color: number): string {
+  return contrastColor(color);
+}
+
+type ProfileWait = 'loading' | 'failed';
+
+export function MainPage({ navigation }: Props) {
+  const userService = useListen(UserService);
+  const theme = useTheme();
+  const mounted = useMounted();
+  const [selectedPage, _selectPage] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [profileWait, setProfileWait] = useState<ProfileWait>('loading');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const _onSettingsSaved = () => redraw();
+
+  // Built once with the shell and never replaced, so no page loses its state.
+  const [_pages] = useState(() => [
+    <HomeView key="home" />,
+    <ProfileView key="profile" />,
+    <StatisticsView key="statistics" />,
+    <FavoritesView key="favorites" />,
+    <SettingsView key="settings" onSaved={_onSettingsSaved} />,
+  ]);
+
+  const _returnToLogin = async () => {
+    await userService.logout();
+    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+  };
+
+  /**
+   * A stored token without any cached profile would leave the shell waiting for good: the
+   * user's data is fetched instead, and without a session the user goes back to sign-in.
+   */
+  const _loadMissingProfile = async () => {
+    setProfileWait('loading');
+    await userService.fetchUserData();
+    if (!mounted.current || userService.profile != null) return;
+    if ((await TokenManager.getAccessToken()) === null) {
+      await _returnToLogin();
+      return;
+    }
+    if (mounted.current) setProfileWait('failed');
+  };
+
+  const _checkTutorial = async () => {
+    let required = false;
+    try {
+      required = (await preferences.getBool('require_tutorial')) === true;
+    } catch {
+      return;
+    }
+    if (!required || !mounted.current) return;
+    const userName = userService.profile?.name ?? '';
+    navigation.reset({ index: 0, routes: [{ name: 'Tutorial', params: { userName } }] });
+  };
+
+  const onCreated = useEffectEvent(() => {
+    const pictureLoad = userService.loadProfileImage();
+    void _checkTutorial();
+    void pictureLoad.then(() => {
+      if (mounted.current && userService.profile == null) void _loadMissingProfile();
+    });
+  });
+  useEffect(() => onCreated(), []);
+
+  const profile = userService.profile;
+  if (profile == null) {
+    return (
+      <View style={[styles.centred, { backgroundColor: theme.colors.background }]}>
+        {profileWait === 'loading' ? (
+          <ActivityIndicator size="large" accessibilityLabel="Cargando" />
+        ) : (
+          <View style={styles.failure}>
+            <Text variant="bodyLarge" style={styles.failureText} role="alert">
+              No se pudieron cargar tus datos.
+            </Text>
+            <Button mode="contained" onPress={_loadMissingProfile} contentStyle={styles.tall}>
+              Reintentar
+            </Button>
+            <Button mode="text" onPress={_returnToLogin} contentStyle={styles.tall}>
+              Volver a iniciar sesión
+            </Button>
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  const color = profile.color ?? null;
+  const barColor = color === null ? undefined : argbToColor(color);
+  const textColor = color === null ? 'black' : _textContrastFor(color);
+
   return (
-    <View style={{ flex: 1 }}>
-      <HomeView />
-      <ProfileView />
-      <StatisticsView />
-      <FavoritesView />
-      <SettingsView onSaved={() => undefined} />
+    <View style={styles.screen}>
+      <Appbar.Header style={barColor === undefined ? undefined : { backgroundColor: barColor }}>
+        <Appbar.Action
+          icon="menu"
+          iconColor={textColor}
+          accessibilityLabel="Abrir menú"
+          onPress={() => setDrawerOpen(true)}
+        />
+        <Appbar.Content title={PAGE_TITLES[selectedPage]} color={textColor} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {_pages.map((page, index) => (
+          <View key={index} style={[styles.page, index !== selectedPage && styles.hidden]}>
+            {page}
+          </View>
+        ))}
+      </View>
+      <ShellDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        name={profile.name}
+        imagePath={profile.imagePath}
+        headerColor={barColor}
+        textColor={textColor}
+        selectedPage={selectedPage}
+        onSelectPage={_selectPage}
+        onSignOut={() => {
+          setDrawerOpen(false);
+          void _returnToLogin();
+        }}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { alignItems: 'center', gap: 12, padding: 24 },
+  failureText: { textAlign: 'center' },
+  tall: { minHeight: 48 },
+});

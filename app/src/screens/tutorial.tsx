@@ -1,14 +1,250 @@
+import type { NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Menu, RadioButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
+import { preferences } from '../platform/preferences';
+import { useService } from '../registry';
+import { UserService } from '../services/user_provider';
+import { showSnackbar } from '../ui/snackbar';
+import { BusyButton, FormColumn, formStyles, useMounted } from './account_form';
+import { useRefuseSystemBack } from './refuse_back';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tutorial'>;
 
-export function TutorialView({ route }: Props) {
+const ACTIVITY_LEVELS = ['Baja', 'Moderada', 'Alta'];
+const GOALS = ['Bajar de peso', 'Mantener peso', 'Subir de peso'];
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
+
+function isBackAction(action: NavigationAction): boolean {
+  return BACK_ACTIONS.has(action.type);
+}
+
+/** A whole number: an optional sign and decimal digits, blanks around it allowed. */
+export function parseWholeNumber(text: string): number | null {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+function inRange(value: number | null, min: number, max: number): value is number {
+  return value !== null && value >= min && value <= max;
+}
+
+export function TutorialView({ navigation, route }: Props) {
+  const userService = useService(UserService);
+  const theme = useTheme();
+  const mounted = useMounted();
+  const [step, setStep] = useState<1 | 2>(1);
+  const [age, setAge] = useState('');
+  const [weight, setWeight] = useState('');
+  const [height, setHeight] = useState('');
+  const [sex, setSex] = useState<string | null>(null);
+  const [activity, setActivity] = useState<string | null>(null);
+  const [goal, setGoal] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  // The only way out is a questionnaire that the server accepted.
+  useRefuseSystemBack();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (isBackAction(event.data.action)) event.preventDefault();
+      }),
+    [navigation],
+  );
+
+  const firstName = route.params.userName.split(' ')[0];
+
+  const finalizarTutorial = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const fail = (message: string) => {
+      showSnackbar(message);
+      running.current = false;
+      setBusy(false);
+    };
+    const ageValue = parseWholeNumber(age);
+    const weightValue = parseWholeNumber(weight);
+    const heightValue = parseWholeNumber(height);
+    if (!inRange(ageValue, 10, 100)) return fail('La edad debe estar entre 10 y 100 años.');
+    if (!inRange(weightValue, 20, 200)) return fail('El peso debe estar entre 20 y 200 kg.');
+    if (!inRange(heightValue, 80, 240)) return fail('La altura debe estar entre 80 y 240 cm.');
+    if (sex === null || activity === null || goal === null) {
+      return fail('Debes seleccionar sexo, actividad y objetivo.');
+    }
+
+    let accepted = false;
+    try {
+      accepted = await userService.completarTutorial({
+        age: ageValue,
+        weight: weightValue,
+        height: heightValue,
+        sex,
+        activity,
+        goal,
+      });
+    } catch {
+      accepted = false;
+    }
+    running.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    if (!accepted) {
+      showSnackbar('Error al completar el tutorial');
+      return;
+    }
+    try {
+      await preferences.remove('require_tutorial');
+    } catch {
+      // The server already holds the answers; a flag left behind only asks them again.
+    }
+    if (!mounted.current) return;
+    navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+  };
+
   return (
-    <View>
-      <Text>TutorialView {route.params.userName}</Text>
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.Content title={`Bienvenido ${firstName}`} />
+      </Appbar.Header>
+      {step === 1 ? (
+        <FormColumn>
+          <Text variant="titleLarge" style={formStyles.heading} role="heading">
+            Por favor ingresa tus datos
+          </Text>
+          <NumberField label="Edad" value={age} onChange={setAge} />
+          <NumberField label="Peso (kg)" value={weight} onChange={setWeight} />
+          <NumberField label="Altura (cm)" value={height} onChange={setHeight} />
+          <Button
+            mode="contained"
+            onPress={() => setStep(2)}
+            style={styles.wide}
+            contentStyle={styles.tall}
+          >
+            Continuar
+          </Button>
+        </FormColumn>
+      ) : (
+        <FormColumn align="stretch">
+          <Text variant="titleMedium" style={styles.heading} role="heading">
+            Selecciona tu sexo:
+          </Text>
+          <RadioButton.Group value={sex ?? ''} onValueChange={setSex}>
+            <RadioButton.Item label="Masculino" value="masculino" position="leading" />
+            <RadioButton.Item label="Femenino" value="femenino" position="leading" />
+          </RadioButton.Group>
+          <Text variant="titleMedium" style={styles.heading} role="heading">
+            Nivel de actividad física:
+          </Text>
+          <DropDown
+            hint="Selecciona tu nivel"
+            items={ACTIVITY_LEVELS}
+            value={activity}
+            onChange={setActivity}
+          />
+          <Text variant="titleMedium" style={styles.heading} role="heading">
+            Tu objetivo es:
+          </Text>
+          <DropDown hint="Selecciona tu objetivo" items={GOALS} value={goal} onChange={setGoal} />
+          <View style={styles.actions}>
+            <BusyButton
+              label="Finalizar"
+              busy={busy}
+              disabled={sex === null || activity === null || goal === null}
+              onPress={finalizarTutorial}
+            />
+            <Button
+              mode="outlined"
+              icon="arrow-left"
+              onPress={() => setStep(1)}
+              style={styles.wide}
+              contentStyle={styles.tall}
+            >
+              Volver
+            </Button>
+          </View>
+        </FormColumn>
+      )}
     </View>
   );
 }
+
+function NumberField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChange}
+      keyboardType="numeric"
+      inputMode="numeric"
+      style={formStyles.field}
+    />
+  );
+}
+
+/** A full-width list button: shows the hint until an item is chosen, then the item. */
+function DropDown({
+  hint,
+  items,
+  value,
+  onChange,
+}: {
+  hint: string;
+  items: string[];
+  value: string | null;
+  onChange: (item: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Button
+          mode="outlined"
+          icon="menu-down"
+          onPress={() => setOpen(true)}
+          style={styles.wide}
+          contentStyle={[styles.tall, styles.dropDown]}
+        >
+          {value ?? hint}
+        </Button>
+      }
+    >
+      {items.map((item) => (
+        <Menu.Item
+          key={item}
+          title={item}
+          onPress={() => {
+            setOpen(false);
+            onChange(item);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  heading: { fontWeight: 'bold', marginTop: 16 },
+  actions: { gap: 12, marginTop: 24 },
+  wide: { alignSelf: 'stretch' },
+  tall: { minHeight: 48 },
+  dropDown: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+});

@@ -1,0 +1,102 @@
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { Button, HelperText } from 'react-native-paper';
+
+/** True from the first effect until the screen is unmounted; read after every await. */
+export function useMounted(): RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * The scrolling column of the account screens. The column shrinks above the keyboard, so the
+ * focused field can always be scrolled into view.
+ */
+export function FormColumn({
+  children,
+  align = 'center',
+}: {
+  children: ReactNode;
+  align?: 'center' | 'stretch';
+}) {
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.flex}>
+      <ScrollView
+        style={styles.flex}
+        contentContainerStyle={[styles.column, align === 'center' && styles.centred]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/**
+ * The main button of a form. While busy it is disabled and shows a spinner instead of its
+ * text; it keeps its name for assistive technologies all along.
+ */
+export function BusyButton({
+  label,
+  busy,
+  disabled = false,
+  onPress,
+  icon,
+}: {
+  label: string;
+  busy: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  icon?: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      icon={busy ? undefined : icon}
+      loading={busy}
+      disabled={busy || disabled}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={styles.wide}
+      contentStyle={styles.tall}
+    >
+      {busy ? '' : label}
+    </Button>
+  );
+}
+
+/** The error line under a field; it is announced when it appears. */
+export function FieldError({ text }: { text: string | null }) {
+  return (
+    <HelperText
+      type="error"
+      visible={text !== null}
+      accessibilityLiveRegion="polite"
+      role={text === null ? undefined : 'alert'}
+      style={styles.wide}
+    >
+      {text ?? ''}
+    </HelperText>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+  heading: { fontWeight: 'bold', marginVertical: 16, textAlign: 'center' },
+  link: { marginTop: 8 },
+  linkContent: { minHeight: 48 },
+});
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  column: { flexGrow: 1, padding: 24, gap: 8, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  wide: { alignSelf: 'stretch' },
+  tall: { minHeight: 48 },
+});

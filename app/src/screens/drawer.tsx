@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Drawer, List, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SOCIAL_URL, WEB_URL } from '../config';
+import { urlLauncher } from '../platform/url_launcher';
+import { ProfilePicture } from '../ui/profile_picture';
+
+/** The shell's pages, in the order of the drawer and of the body. */
+export const PAGE_TITLES = ['Inicio', 'Perfil', 'Estadísticas', 'Favoritos', 'Ajustes'] as const;
+const PAGE_ICONS = ['home', 'account', 'chart-bar', 'star', 'cog'] as const;
+
+const FACEBOOK_BLUE = '#1877F2';
+const WEB_GREEN = '#2E7D32';
+const SIGN_OUT_RED = '#C62828';
+
+/** "Usuario" without a name; otherwise the text before the first space. */
+export function _displayName(name: string | null | undefined): string {
+  if (name == null || name === '') return 'Usuario';
+  return name.split(' ')[0];
+}
+
+/** Opens an address only when the platform says it can; otherwise nothing happens. */
+async function openLink(url: string): Promise<void> {
+  try {
+    if (await urlLauncher.canOpen(url)) await urlLauncher.open(url);
+  } catch {
+    // A link that cannot be opened is ignored, as one that cannot be asked about.
+  }
+}
+
+export function ShellDrawer({
+  open,
+  onClose,
+  name,
+  imagePath,
+  headerColor,
+  textColor,
+  selectedPage,
+  onSelectPage,
+  onSignOut,
+}: {
+  open: boolean;
+  onClose: () => void;
+  name: string | null | undefined;
+  imagePath: string | null | undefined;
+  /** The assistant colour, or undefined for no fill. */
+  headerColor: string | undefined;
+  textColor: string;
+  selectedPage: number;
+  onSelectPage: (index: number) => void;
+  onSignOut: () => void;
+}) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [resourcesOpen, setResourcesOpen] = useState(false);
+
+  return (
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.row}>
+        <View
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom },
+          ]}
+          accessibilityViewIsModal
+        >
+          <ScrollView>
+            <View
+              style={[
+                styles.header,
+                { paddingTop: insets.top + 16 },
+                headerColor !== undefined && { backgroundColor: headerColor },
+              ]}
+            >
+              <ProfilePicture path={imagePath} size={70} />
+              <Text style={[styles.name, { color: textColor }]}>{_displayName(name)}</Text>
+            </View>
+            {PAGE_TITLES.map((title, index) => (
+              <Drawer.Item
+                key={title}
+                label={title}
+                icon={PAGE_ICONS[index]}
+                active={index === selectedPage}
+                onPress={() => {
+                  onSelectPage(index);
+                  onClose();
+                }}
+                style={styles.item}
+              />
+            ))}
+            <List.Accordion
+              title="Recursos"
+              left={(props) => <List.Icon {...props} icon="earth" />}
+              expanded={resourcesOpen}
+              onPress={() => setResourcesOpen((shown) => !shown)}
+              style={styles.item}
+            >
+              <List.Item
+                title="Facebook"
+                accessibilityRole="button"
+                left={(props) => <List.Icon {...props} icon="facebook" color={FACEBOOK_BLUE} />}
+                onPress={() => openLink(SOCIAL_URL)}
+                style={styles.item}
+              />
+              <List.Item
+                title="Telmar Web"
+                accessibilityRole="button"
+                left={(props) => <List.Icon {...props} icon="web" color={WEB_GREEN} />}
+                onPress={() => openLink(WEB_URL)}
+                style={styles.item}
+              />
+            </List.Accordion>
+            <Divider />
+            <List.Item
+              title="Cerrar sesión"
+              accessibilityRole="button"
+              titleStyle={{ color: SIGN_OUT_RED }}
+              left={(props) => <List.Icon {...props} icon="logout" color={SIGN_OUT_RED} />}
+              onPress={onSignOut}
+              style={styles.item}
+            />
+          </ScrollView>
+        </View>
+        <Pressable
+          style={styles.scrim}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar menú"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row' },
+  sheet: { width: 304, maxWidth: '85%', elevation: 16 },
+  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  header: { alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
+  name: { fontSize: 18 },
+  item: { minHeight: 48, justifyContent: 'center' },
+});

@@ -1,0 +1,176 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigatorKey } from '../navigation';
+import { UserService } from '../services/user_provider';
+import {
+  memoryPreferences,
+  memoryTokenStore,
+  renderApp,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../test_support';
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  UserService.instance.baseUrl = server.url;
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function routeNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+function fillIn(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Correo electrónico'), email);
+  fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
+}
+
+function signInAnswer(status?: string) {
+  return {
+    status: 200,
+    body: {
+      user: { id: 1, name: 'Ana María López', email: 'ana@example.com', status },
+      access_token: 'acceso-1',
+      refresh_token: 'renovar-1',
+    },
+  };
+}
+
+const userData = {
+  perfil: { name: 'Ana María López', age: 31, weight: 60, height: 165, color: '0xFF112233' },
+  favoritos: [],
+};
+
+describe('LoginView', () => {
+  it('shows its fields, button and links', () => {
+    renderApp(null);
+    expect(screen.getByText('Iniciar sesión')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Correo electrónico').props.keyboardType).toBe('email-address');
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
+    expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '¿No tienes cuenta? Regístrate' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['both empty', '', ''],
+    ['e-mail of blanks', '   ', 'Secreto1!'],
+    ['password of blanks', 'ana@example.com', '  \t '],
+  ])('asks for both fields without a request: %s', async (_case, email, password) => {
+    renderApp(null);
+    fillIn(email, password);
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(await screen.findByText('Completa email y contraseña')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
+  });
+
+  it.each([
+    [401, 'Usuario o contraseña incorrectos'],
+    [403, 'Correo no confirmado'],
+    [500, 'Error del servidor: 500'],
+  ])('shows the answer to a refused sign-in (%i) and keeps the form', async (status, message) => {
+    server.script('POST', '/login', { status, body: { msg: 'no' } });
+    renderApp(null);
+    fillIn('ana@example.com', 'Secreto1!');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled());
+    expect(screen.getByLabelText('Correo electrónico').props.value).toBe('ana@example.com');
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('Secreto1!');
+    expect(routeNames()).toEqual(['/login']);
+    expect(memoryTokenStore.data.size).toBe(0);
+  });
+
+  it('shows an unreadable answer as the service words it', async () => {
+    server.script('POST', '/login', { status: 200, body: '<html>mantenimiento</html>' });
+    renderApp(null);
+    fillIn('ana@example.com', 'Secreto1!');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(await screen.findByText(/^No se pudo conectar al servidor: /)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled());
+    expect(routeNames()).toEqual(['/login']);
+  });
+
+  it('sends the trimmed e-mail and password', async () => {
+    server.script('POST', '/login', { status: 401 });
+    renderApp(null);
+    fillIn('  ana@example.com ', ' Secreto1! ');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await screen.findByText('Usuario o contraseña incorrectos');
+    expect(server.requestsTo('POST', '/login').map((r) => r.json())).toEqual([
+      { email: 'ana@example.com', password: 'Secreto1!' },
+    ]);
+  });
+
+  it('sends one request however often the busy button is tapped', async () => {
+    server.script('POST', '/login', { status: 401 });
+    renderApp(null);
+    fillIn('ana@example.com', 'Secreto1!');
+    // The answer cannot arrive before the test yields, so the busy state is seen for sure.
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(screen.getByRole('button', { name: 'Ingresar' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await screen.findByText('Usuario o contraseña incorrectos');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled());
+    expect(server.requestsTo('POST', '/login')).toHaveLength(1);
+  });
+
+  it.each([['activo'], ['Confirmado'], ['confirmado '], [undefined]])(
+    'a sign-in with status %p opens the main page with nothing beneath',
+    async (status) => {
+      server.script('POST', '/login', signInAnswer(status));
+      server.script('GET', '/user-data', { body: userData });
+      renderApp(null);
+      fillIn('ana@example.com', 'Secreto1!');
+      fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+      expect(
+        await screen.findByRole('button', { name: 'Abrir menú' }, { timeout: 5000 }),
+      ).toBeOnTheScreen();
+      expect(routeNames()).toEqual(['Main']);
+      expect(memoryPreferences.data.has('require_tutorial')).toBe(false);
+      expect(memoryTokenStore.data.get('access_token')).toBe('acceso-1');
+    },
+  );
+
+  it('a confirmed account is sent to the questionnaire, flagged first', async () => {
+    server.script('POST', '/login', signInAnswer('confirmado'));
+    server.script('GET', '/user-data', { body: userData });
+    renderApp(null);
+    fillIn('ana@example.com', 'Secreto1!');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(await screen.findByText('Bienvenido Ana')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['Tutorial']);
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ userName: 'Ana María López' });
+    expect(memoryPreferences.data.get('require_tutorial')).toBe('true');
+  });
+
+  it('a confirmed account without a profile name opens the questionnaire for ""', async () => {
+    server.script('POST', '/login', signInAnswer('confirmado'));
+    server.script('GET', '/user-data', { status: 500, body: { msg: 'caído' } });
+    renderApp(null);
+    fillIn('ana@example.com', 'Secreto1!');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Tutorial']));
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ userName: '' });
+  });
+
+  it('opens recovery and registration on top of itself', async () => {
+    renderApp(null);
+    fireEvent.press(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' }));
+    expect(await screen.findByText('Restablecer contraseña')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['/login', 'Recovery']);
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+
+    fireEvent.press(screen.getByRole('button', { name: '¿No tienes cuenta? Regístrate' }));
+    expect(await screen.findByText('Crear cuenta')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['/login', 'Register']);
+  });
+});
