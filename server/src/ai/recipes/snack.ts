@@ -150,7 +150,7 @@ export const SNACK: Recipe[] = [
       '1/2 taza de agua',
       '1 cucharadita de azúcar',
       '250 g de queso blanco',
-      '1 taza de aceite vegetal',
+      'aceite vegetal para freír',
       'una pizca de sal',
     ],
     steps: [
@@ -158,7 +158,7 @@ export const SNACK: Recipe[] = [
       'Corta el queso en bastones de un dedo de grosor.',
       'Estira la masa muy fina y córtala en tiras de 1 cm.',
       'Envuelve cada bastón de queso con una tira en espiral, sin dejar huecos.',
-      'Fríe los tequeños en el aceite caliente hasta que estén dorados y escúrrelos.',
+      'Fríe los tequeños en abundante aceite caliente hasta que estén dorados y escúrrelos sobre papel absorbente.',
     ],
   },
   {
@@ -241,7 +241,7 @@ export const SNACK: Recipe[] = [
     minutes: 30,
     ingredients: [
       '2 plátanos verdes',
-      '1/2 taza de aceite vegetal',
+      '4 cucharadas de aceite vegetal',
       '3 dientes de ajo',
       '2 cucharadas de aceite de oliva',
       '2 cucharadas de jugo de limón',
@@ -249,7 +249,7 @@ export const SNACK: Recipe[] = [
     ],
     steps: [
       'Pela los plátanos y córtalos en trozos de 3 cm.',
-      'Fríelos en el aceite vegetal a fuego medio 4 minutos, hasta que estén tiernos; sácalos.',
+      'Fríelos en una sartén con el aceite vegetal a fuego medio, 2 minutos por lado, hasta que estén tiernos; sácalos.',
       'Aplástalos con el fondo de un vaso y vuelve a freírlos hasta que estén dorados y crujientes.',
       'Machaca el ajo con la sal, el aceite de oliva y el limón para el mojo.',
       'Sirve los tostones calientes con el mojo.',
