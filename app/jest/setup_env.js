@@ -1,11 +1,19 @@
 // React Native's fetch under jest never reaches a real socket; the services are tested
-// against a real local HTTP server, so they get Node's own fetch family from undici.
+// against a real local HTTP server, so they get Node's own fetch family from undici, and
+// Node's Blob and File, which undici's FormData accepts.
 const undici = require('undici');
+const { Blob, File } = require('node:buffer');
 
-for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'File']) {
-  Object.defineProperty(globalThis, name, {
-    value: undici[name],
-    writable: true,
-    configurable: true,
-  });
+const globals = {
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+  FormData: undici.FormData,
+  Blob,
+  File,
+};
+
+for (const [name, value] of Object.entries(globals)) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }

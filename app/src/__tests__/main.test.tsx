@@ -1,10 +1,29 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { startUp } from '../main';
 import { navigatorKey, replaceWithLogin, resetToLogin } from '../navigation';
 import { HistoryService } from '../services/history';
 import { UserService } from '../services/user_provider';
-import { memoryPreferences, memoryTokenStore, renderApp } from '../test_support';
+import {
+  memoryPreferences,
+  memoryTokenStore,
+  renderApp,
+  withScriptedServer,
+} from '../test_support';
+
+const server = withScriptedServer();
+
+// Start-up as the app runs it, then the root; the main page may load the user's data, which
+// the scripted server answers.
+async function startAndRender() {
+  const started = await startUp();
+  const fetchesAtStartUp = fetchSpy.mock.calls.length;
+  UserService.instance.baseUrl = server.url;
+  server.script('GET', '/user-data', { body: { perfil: { name: 'Ana' }, favoritos: [] } });
+  renderApp(started.accessToken, started.registry);
+  await act(async () => undefined);
+  return { ...started, fetchesAtStartUp };
+}
 
 const realFetch = globalThis.fetch;
 const fetchSpy = jest.fn(realFetch);
@@ -34,12 +53,11 @@ describe('start-up', () => {
     ['the empty text as token', ''],
   ])('with %s stored opens the main page, having asked the server nothing', async (_, token) => {
     memoryTokenStore.data.set('access_token', token);
-    const { accessToken, registry } = await startUp();
+    const { accessToken, fetchesAtStartUp } = await startAndRender();
     expect(accessToken).toBe(token);
-    expect(fetchSpy).not.toHaveBeenCalled();
-    renderApp(accessToken, registry);
-    await act(async () => undefined);
+    expect(fetchesAtStartUp).toBe(0);
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Main');
+    await waitFor(() => expect(UserService.instance.profile?.name).toBe('Ana'));
   });
 
   it('restores the cached profile and favourites of the previous run', async () => {
@@ -83,9 +101,8 @@ describe('the named destination "/login"', () => {
     ['clearing the whole stack', resetToLogin, ['/login']],
   ])('is reached by %s', async (_, go, stack) => {
     memoryTokenStore.data.set('access_token', 't');
-    const { accessToken, registry } = await startUp();
-    renderApp(accessToken, registry);
-    await act(async () => undefined);
+    await startAndRender();
+    await waitFor(() => expect(UserService.instance.profile?.name).toBe('Ana'));
     act(() =>
       navigatorKey.navigate('Chat', {
         clearHistory: false,

@@ -9,6 +9,7 @@ export {
   resetPlatformTwins,
 } from './memory_platform';
 export { makeRegistry, renderApp, renderInApp, renderRoute } from './render';
+export { withScriptedServer } from './server_hooks';
 export {
   startScriptedServer,
   type RecordedPart,

@@ -45,6 +45,8 @@ export interface ScriptedServer {
   /** Sets the replies of one method and path, replacing earlier ones. */
   script(method: string, path: string, ...replies: Reply[]): void;
   requestsTo(method: string, path: string): RecordedRequest[];
+  /** Forgets every script and recorded request. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -139,6 +141,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     },
     requestsTo(method, path) {
       return requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
+    },
+    reset() {
+      scripts.clear();
+      requests.length = 0;
     },
     close() {
       server.closeAllConnections();
