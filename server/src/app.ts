@@ -3,7 +3,11 @@ import path from 'node:path';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Kysely } from 'kysely';
 import { AccountService } from './auth/accounts.js';
 import { protect } from './auth/guard.js';
@@ -59,6 +63,18 @@ function serverOptions(settings: Settings): FastifyServerOptions {
       },
     },
     bodyLimit: JSON_BODY_LIMIT,
+    // A path that is not valid percent-encoding never reaches a route or the error handler.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.status(400).send({ msg: 'La dirección de la petición no es válida.' });
+    },
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return;
+      const body = JSON.stringify({ msg: 'La petición no es válida.' });
+      socket.end(
+        'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
     trustProxy: settings.trustProxy,
     forceCloseConnections: 'idle',
     ajv: {

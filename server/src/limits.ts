@@ -24,8 +24,10 @@ export class WindowLimiter {
     return Math.max(1, Math.ceil((window.resetAt - this.now()) / 1000));
   }
 
-  /** Counts one hit and answers retryAfter after it. */
+  /** Counts one hit when the key is under its limit; answers retryAfter as it was before. */
   hit(key: string): number {
+    const wait = this.retryAfter(key);
+    if (wait > 0) return wait;
     const window = this.current(key);
     if (window) {
       window.count += 1;
@@ -33,7 +35,7 @@ export class WindowLimiter {
       this.sweep();
       this.windows.set(key, { count: 1, resetAt: this.now() + this.rule.windowS * 1000 });
     }
-    return this.retryAfter(key);
+    return 0;
   }
 
   clear(key: string): void {

@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { SignJWT } from 'jose';
+import { signedInUser } from '../helpers/accounts.js';
+import { startTestApp, testDatabases, type TestApp } from '../helpers/app.js';
+
+const PROTECTED: Array<[string, string]> = [
+  ['GET', '/user-data'],
+  ['POST', '/tutorial'],
+  ['PUT', '/tutorial'],
+  ['PUT', '/settings/bot'],
+  ['POST', '/favorites'],
+  ['DELETE', '/favorites/1'],
+];
+
+function forge(secret: string, claims: Record<string, unknown>, alg = 'HS256') {
+  return new SignJWT(claims)
+    .setProtectedHeader({ alg })
+    .setSubject(String(claims.sub ?? '1'))
+    .setIssuer('sazon')
+    .setAudience('sazon-app')
+    .setIssuedAt()
+    .setExpirationTime('10m')
+    .sign(new TextEncoder().encode(secret));
+}
+
+for (const database of testDatabases()) {
+  describe(`access tokens on ${database.name}`, () => {
+    const secret = 'a-test-secret-that-is-long-enough-0123456789';
+    let t: TestApp;
+    before(async () => {
+      t = await startTestApp(database, { JWT_SECRET: secret, ACCESS_TOKEN_TTL_S: '1' });
+    });
+    after(() => t.close());
+
+    const call = (method: string, url: string, authorization?: string) =>
+      t.app.inject({
+        method: method as 'GET',
+        url,
+        headers: authorization === undefined ? {} : { authorization },
+        ...(method === 'GET' || method === 'DELETE' ? {} : { payload: {} }),
+      });
+
+    it('answers 401 with a Spanish message on every protected route without a token', async () => {
+      for (const [method, url] of PROTECTED) {
+        const response = await call(method, url);
+        assert.equal(response.statusCode, 401, `${method} ${url}`);
+        assert.deepEqual(response.json(), { msg: 'Falta el token de acceso.' });
+      }
+    });
+
+    it('refuses malformed, forged and foreign tokens', async () => {
+      const user = await signedInUser(t.app, t.dataDir);
+      const other = 'another-secret-that-is-long-enough-0123456789';
+      const unsigned =
+        Buffer.from('{"alg":"none"}').toString('base64url') +
+        '.' +
+        Buffer.from(JSON.stringify({ sub: String(user.id), ver: 0 })).toString('base64url') +
+        '.';
+      const cases: Array<[string, string]> = [
+        ['a token in the wrong scheme', `Basic ${user.access}`],
+        ['a bare token', user.access],
+        ['a truncated token', `Bearer ${user.access.slice(0, -3)}`],
+        ['an unsigned token', `Bearer ${unsigned}`],
+        ['a token of another secret', `Bearer ${await forge(other, { sub: user.id, ver: 0 })}`],
+        ['a token of an unknown user', `Bearer ${await forge(secret, { sub: 99999, ver: 0 })}`],
+        ['a token of an old session', `Bearer ${await forge(secret, { sub: user.id, ver: 5 })}`],
+        ['a token without a version', `Bearer ${await forge(secret, { sub: user.id })}`],
+        ['a refresh token', `Bearer ${user.refresh}`],
+      ];
+      for (const [label, authorization] of cases) {
+        const response = await call('GET', '/user-data', authorization);
+        assert.equal(response.statusCode, 401, label);
+        assert.equal(typeof response.json().msg, 'string', label);
+      }
+      assert.equal((await call('GET', '/user-data', `bearer  ${user.access}`)).statusCode, 200);
+    });
+
+    it('refuses a token once its lifetime is over', async () => {
+      const user = await signedInUser(t.app, t.dataDir);
+      assert.equal((await call('GET', '/user-data', user.auth.authorization)).statusCode, 200);
+      await new Promise((resolve) => setTimeout(resolve, 2100));
+      const response = await call('GET', '/user-data', user.auth.authorization);
+      assert.equal(response.statusCode, 401);
+      assert.deepEqual(response.json(), { msg: 'La sesión expiró. Inicia sesión de nuevo.' });
+    });
+  });
+}

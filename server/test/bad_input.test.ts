@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { signedInUser, type SignedInUser } from './helpers/accounts.js';
+import { startTestApp, type TestApp } from './helpers/app.js';
+
+/** Every answer to bad input is a 4xx with a Spanish {"msg"}; nothing answers 500. */
+describe('bad input', () => {
+  let t: TestApp;
+  let base: string;
+  let user: SignedInUser;
+  before(async () => {
+    t = await startTestApp();
+    base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    user = await signedInUser(t.app, t.dataDir);
+  });
+  after(() => t.close());
+
+  const JSON_ROUTES: Array<[string, string, boolean]> = [
+    ['POST', '/register', false],
+    ['POST', '/login', false],
+    ['POST', '/refresh', false],
+    ['POST', '/forgot-password', false],
+    ['POST', '/tutorial', true],
+    ['PUT', '/tutorial', true],
+    ['PUT', '/settings/bot', true],
+    ['POST', '/favorites', true],
+  ];
+
+  const BODIES: Array<[string, string, string]> = [
+    ['an empty JSON body', 'application/json', ''],
+    ['broken JSON', 'application/json', '{"email": '],
+    ['a JSON string', 'application/json', '"hola"'],
+    ['a JSON array', 'application/json', '[1,2,3]'],
+    ['JSON null', 'application/json', 'null'],
+    ['a prototype pollution attempt', 'application/json', '{"__proto__": {"admin": true}}'],
+    ['a deep nesting', 'application/json', `${'['.repeat(5000)}${']'.repeat(5000)}`],
+    ['plain text', 'text/plain', 'email=a@b.c'],
+    ['a form body', 'application/x-www-form-urlencoded', 'email=a%40b.c&password=x'],
+    ['XML', 'application/xml', '<a/>'],
+    ['a multipart body', 'multipart/form-data; boundary=x', '--x\r\n\r\n--x--'],
+  ];
+
+  const WRONG_FIELDS: Record<string, unknown>[] = [
+    {},
+    { name: ['a'], email: { a: 1 }, password: true, refresh_token: 7 },
+    { age: 'treinta', weight: [], height: {}, sex: 1, activity: null, goal: false },
+    { bot_name: 12, color: 12, recipe_title: {}, recipe_instructions: [] },
+    {
+      name: 'a'.repeat(100_000),
+      email: `${'a'.repeat(100_000)}@b.c`,
+      password: 'P1!'.repeat(30_000),
+      refresh_token: 'r'.repeat(100_000),
+      bot_name: 'b'.repeat(100_000),
+      recipe_title: 't'.repeat(100_000),
+    },
+  ];
+
+  async function send(
+    method: string,
+    path: string,
+    contentType: string | null,
+    body: string,
+    auth: boolean,
+  ) {
+    const headers: Record<string, string> = {};
+    if (contentType) headers['content-type'] = contentType;
+    if (auth) headers.authorization = user.auth.authorization;
+    const response = await fetch(base + path, { method, headers, body });
+    const text = await response.text();
+    return { status: response.status, text, type: response.headers.get('content-type') ?? '' };
+  }
+
+  function assertSpanish4xx(result: { status: number; text: string; type: string }, label: string) {
+    assert.ok(
+      result.status >= 400 && result.status < 500,
+      `${label}: ${result.status} ${result.text}`,
+    );
+    assert.match(result.type, /application\/json/, label);
+    const { msg } = JSON.parse(result.text);
+    assert.equal(typeof msg, 'string', label);
+    assert.ok(
+      msg.length > 0 && !/[A-Z]{3}_|Error:|undefined|Bad Request|must/.test(msg),
+      `${label}: ${msg}`,
+    );
+  }
+
+  for (const [method, path, auth] of JSON_ROUTES) {
+    it(`${method} ${path} refuses malformed bodies and content types`, async () => {
+      for (const [label, type, body] of BODIES) {
+        assertSpanish4xx(await send(method, path, type, body, auth), `${label} to ${path}`);
+      }
+      assertSpanish4xx(await send(method, path, null, '{}', auth), `no content type to ${path}`);
+    });
+
+    it(`${method} ${path} refuses missing keys, wrong types and huge strings`, async () => {
+      for (const fields of WRONG_FIELDS) {
+        const result = await send(method, path, 'application/json', JSON.stringify(fields), auth);
+        assertSpanish4xx(result, `${JSON.stringify(fields).slice(0, 60)} to ${path}`);
+      }
+    });
+  }
+
+  it('refuses a body over 1 MiB with 413', async () => {
+    const payload = JSON.stringify({
+      recipe_title: 'x',
+      recipe_instructions: 'x'.repeat(1024 * 1024),
+    });
+    const result = await send('POST', '/favorites', 'application/json', payload, true);
+    assert.equal(result.status, 413);
+    assertSpanish4xx(result, 'huge body');
+  });
+
+  it('answers unknown paths and methods with a JSON 404', async () => {
+    const cases: Array<[string, string]> = [
+      ['GET', '/nada'],
+      ['POST', '/nada'],
+      ['GET', '/favorites'],
+      ['PATCH', '/tutorial'],
+      ['DELETE', '/favorites/'],
+      ['GET', '/%E0%A4%A'],
+      ['GET', `/${'a'.repeat(5000)}`],
+      ['POST', '/login/../register'],
+    ];
+    for (const [method, path] of cases) {
+      const result = await send(
+        method,
+        path,
+        null,
+        method === 'GET' ? (undefined as never) : '',
+        false,
+      );
+      assertSpanish4xx(result, `${method} ${path}`);
+    }
+  });
+
+  it('refuses strange query strings and headers without a 500', async () => {
+    const cases = [
+      '/confirm-email?token=a&token=b',
+      '/confirm-email?token[]=x',
+      '/confirm-email?token=%00%FF',
+      '/reset-password?token=%E0%A4%A',
+      '/user-data?x=1',
+    ];
+    for (const path of cases) {
+      const response = await fetch(base + path);
+      assert.ok(response.status < 500, `${path}: ${response.status}`);
+    }
+    const response = await fetch(`${base}/user-data`, {
+      headers: { authorization: 'Bearer ' + 'x'.repeat(8000) },
+    });
+    assert.equal(response.status, 401);
+  });
+
+  it('answers a malformed HTTP request with a Spanish 400', async () => {
+    const { port } = new URL(base);
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => {
+        socket.write('GET /health HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n');
+      });
+      let data = '';
+      socket.on('data', (chunk) => (data += chunk));
+      socket.on('end', () => resolve(data));
+      socket.on('error', reject);
+    });
+    assert.match(raw, /^HTTP\/1.1 400/);
+    assert.equal(
+      JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4)).msg,
+      'La petición no es válida.',
+    );
+  });
+});
