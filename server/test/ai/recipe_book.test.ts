@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { MAIN_MEALS, MEAL_KEYS, isMealKey } from '../../src/ai/meals.js';
 import { computeNutrition } from '../../src/ai/nutrition/compute.js';
 import { parseIngredientLine } from '../../src/ai/nutrition/parse.js';
+import { formatRecipe } from '../../src/ai/recipe_text.js';
 import { RECIPES } from '../../src/ai/recipes/index.js';
 
 const MIN_PER_MEAL = 12;
@@ -97,6 +98,24 @@ describe('the built-in recipe book', () => {
       }
     }
     assert.deepEqual(implausible, []);
+  });
+
+  it('reads back the same nutrition from the recipe text the chat is given', () => {
+    const differing: string[] = [];
+    for (const r of RECIPES) {
+      const fromLines = computeNutrition(r.ingredients, r.servings);
+      const fromText = computeNutrition(formatRecipe(r));
+      if (
+        fromText.servings !== r.servings ||
+        fromText.counted.length !== fromLines.counted.length ||
+        Math.abs(fromText.perServing.kcal - fromLines.perServing.kcal) > 0.5
+      ) {
+        differing.push(
+          `${r.title}: ${fromText.servings} servings, ${Math.round(fromText.perServing.kcal)} kcal`,
+        );
+      }
+    }
+    assert.deepEqual(differing, []);
   });
 
   it('offers both light and rich main meals, so either weight goal has choices', () => {
