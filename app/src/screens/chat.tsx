@@ -1,14 +1,348 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Button, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
+import { files } from '../platform/files';
+import { useListen } from '../registry';
+import { HistoryService, type ChatMessage } from '../services/history';
+import { UserService } from '../services/user_provider';
+import { argbToColor, contrastColor } from '../ui/colors';
+import { ProfilePicture } from '../ui/profile_picture';
+import { TypingIndicator } from './home_functions/animations';
+import { ChatState } from './home_functions/chat_state';
+import { MessageBubble } from './home_functions/message_bubble';
+import { PhotoSheet } from './home_functions/photo_sheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 
-export function ChatView({ route }: Props) {
+const ACTION_COLORS = {
+  showRecipe: '#43A047',
+  common: '#00897B',
+  another: '#FB8C00',
+  nutrition: '#8E24AA',
+  save: '#1E88E5',
+  disabled: '#9E9E9E',
+} as const;
+
+const TYPING = 'typing' as const;
+type ListItem = ChatMessage | typeof TYPING;
+
+// Entries carry no identity of their own; each entry object keeps one key for its whole life,
+// so dropping the oldest entry does not redraw every row.
+const entryKeys = new WeakMap<ChatMessage, string>();
+let nextEntryKey = 0;
+function keyOf(item: ListItem): string {
+  if (item === TYPING) return TYPING;
+  let key = entryKeys.get(item);
+  if (key === undefined) {
+    key = `entry-${nextEntryKey++}`;
+    entryKeys.set(item, key);
+  }
+  return key;
+}
+
+/** The chat with the assistant: the conversation, the actions under its last entry, the photo. */
+export function ChatView({ navigation, route }: Props) {
+  const history = useListen(HistoryService);
+  const users = useListen(UserService);
+  const [_isLoading, setLoading] = useState(false);
+  const [_showJumpButton, setShowJumpButton] = useState(false);
+  const [_savingTitles, setSavingTitles] = useState<ReadonlySet<string>>(() => new Set());
+  const [state] = useState(
+    () => new ChatState(history, users, { setLoading, setShowJumpButton, setSavingTitles }),
+  );
+  const scroll = state._scrollController;
+  const attachList = useCallback(
+    (list: FlatList<ListItem> | null) => scroll.attach(list),
+    [scroll],
+  );
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const params = route.params;
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => state.open(params));
+    return () => cancelAnimationFrame(frame);
+  }, [state, params]);
+
+  useEffect(() => () => state.close(), [state]);
+
+  const profile = users.profile;
+  const botName = profile?.botName ?? '';
+  const userPicture = profile?.imagePath ?? null;
+  const argb = profile?.color ?? null;
+  const assistantColor = argb === null ? undefined : argbToColor(argb);
+  const arrowColor = argb === null ? undefined : contrastColor(argb);
+
+  const messages = history.messages;
+  const items: ListItem[] = _isLoading ? [...messages, TYPING] : [...messages];
+  const lastTitle = history.lastTitle ?? '';
+
+  const renderItem = ({ item, index }: { item: ListItem; index: number }) => {
+    if (item === TYPING) return <TypingIndicator />;
+    const titleRef = item.titleRef ?? lastTitle;
+    return (
+      <ChatEntry
+        entry={item}
+        last={index === messages.length - 1}
+        saved={history.isRecipeSaved(titleRef)}
+        saving={_savingTitles.has(titleRef)}
+        titleRef={titleRef}
+        botName={botName}
+        userPicture={userPicture}
+        state={state}
+      />
+    );
+  };
+
   return (
-    <View>
-      <Text>ChatView {route.params.initialPrompt}</Text>
+    <View style={styles.screen}>
+      <Appbar.Header mode="center-aligned">
+        <Appbar.Content title="Chat" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {items.length > 0 ? (
+          <FlatList
+            ref={attachList}
+            data={items}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            onScroll={scroll.handleScroll}
+            onLayout={scroll.handleLayout}
+            onContentSizeChange={scroll.handleContentSizeChange}
+            onScrollBeginDrag={scroll.handleDragStart}
+            scrollEventThrottle={16}
+            contentContainerStyle={styles.listContent}
+            testID="chat-list"
+          />
+        ) : (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>Historial vacío</Text>
+          </View>
+        )}
+        {_showJumpButton ? (
+          <View style={styles.jump}>
+            <Tooltip title="Ir al final">
+              <FAB
+                size="small"
+                icon="arrow-down"
+                accessibilityLabel="Ir al final"
+                color={arrowColor}
+                style={assistantColor ? { backgroundColor: assistantColor } : undefined}
+                onPress={() => state._scrollToBottom(true)}
+              />
+            </Tooltip>
+          </View>
+        ) : null}
+      </View>
+      <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
+        <Button
+          mode="contained"
+          buttonColor="#E0E0E0"
+          textColor="#000000"
+          style={styles.flatButton}
+          contentStyle={styles.touchTarget}
+          onPress={() => navigation.goBack()}
+        >
+          menu
+        </Button>
+        <IconButton
+          icon="camera"
+          size={32}
+          iconColor={assistantColor}
+          accessibilityLabel="Enviar foto"
+          onPress={() => setSheetVisible(true)}
+        />
+      </SafeAreaView>
+      <PhotoSheet
+        visible={sheetVisible}
+        onDismiss={() => setSheetVisible(false)}
+        onPicked={(path) => void state._handlePickedImage(path)}
+      />
     </View>
   );
 }
+
+/** One entry of the list with its header and, under the last one, its actions. */
+const ChatEntry = memo(function ChatEntry({
+  entry,
+  last,
+  saved,
+  saving,
+  titleRef,
+  botName,
+  userPicture,
+  state,
+}: {
+  entry: ChatMessage;
+  last: boolean;
+  saved: boolean;
+  saving: boolean;
+  titleRef: string;
+  botName: string;
+  userPicture: string | null;
+  state: ChatState;
+}) {
+  const isUser = entry.isUser === true;
+  const isTitle = entry.isTitle === true;
+  const canSave = entry.canSave === true;
+  const saveButton = () =>
+    saved
+      ? _actionButton('Guardado ✓', ACTION_COLORS.disabled)
+      : saving
+        ? _actionButton('Guardando...', ACTION_COLORS.disabled)
+        : _actionButton(
+            'Guardar receta',
+            ACTION_COLORS.save,
+            () => void state._saveRecipe(titleRef),
+          );
+  const another = () =>
+    _actionButton('Otra receta', ACTION_COLORS.another, () => state.askAnotherRecipe());
+  const common = () =>
+    _actionButton('Receta común', ACTION_COLORS.common, () => state.askCommonRecipe());
+
+  let buttons: ReactNode[] = [];
+  if (last && entry.isNutrition === true) {
+    buttons = [another(), common(), canSave ? saveButton() : null];
+  } else if (!isUser && last) {
+    buttons = [
+      isTitle
+        ? _actionButton('Mostrar receta', ACTION_COLORS.showRecipe, () =>
+            state.askFullRecipe(entry),
+          )
+        : null,
+      isTitle ? common() : null,
+      another(),
+      !isTitle && canSave
+        ? _actionButton('Valor nutricional', ACTION_COLORS.nutrition, () =>
+            state.askNutrition(entry),
+          )
+        : null,
+      canSave ? saveButton() : null,
+    ];
+  }
+  const drawnAsUser = isUser && !(last && entry.isNutrition === true);
+  return (
+    <View style={styles.entry}>
+      {_wrapWithHeader(entry, drawnAsUser, botName, userPicture)}
+      {last && buttons.some((button) => button !== null) ? (
+        <View style={styles.actions}>{buttons}</View>
+      ) : null}
+    </View>
+  );
+});
+
+/** The entry under a header that names its author, with the author's avatar. */
+function _wrapWithHeader(
+  entry: ChatMessage,
+  isUser: boolean,
+  botName: string,
+  userPicture: string | null,
+): ReactNode {
+  const shownName = isUser ? entry.name || 'Tú' : botName || 'Bot';
+  const avatar = isUser ? (
+    <ProfilePicture path={userPicture} size={AVATAR_SIZE} />
+  ) : (
+    <View style={styles.botAvatar}>
+      <Text style={styles.botLetter}>{shownName.charAt(0).toUpperCase()}</Text>
+    </View>
+  );
+  const name = <Text style={styles.author}>{shownName}</Text>;
+  const imagePath = entry.imagePath;
+  return (
+    <>
+      <View style={[styles.header, isUser ? styles.headerUser : styles.headerBot]}>
+        {isUser ? name : avatar}
+        {isUser ? avatar : name}
+      </View>
+      {imagePath ? (
+        <Image
+          source={{ uri: files.imageUri(imagePath) }}
+          resizeMode="cover"
+          style={[styles.photo, isUser ? styles.alignEnd : styles.alignStart]}
+          accessibilityLabel="Foto enviada"
+        />
+      ) : (
+        <MessageBubble text={entry.text ?? ''} isUser={isUser} />
+      )}
+    </>
+  );
+}
+
+/** A rounded action button; without a handler it is drawn disabled and ignores taps. */
+function _actionButton(label: string, color: string, onPress?: () => void): ReactNode {
+  const enabled = onPress !== undefined;
+  return (
+    <Pressable
+      key={label}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[
+        styles.action,
+        enabled
+          ? { backgroundColor: withOpacity(color, 0.2) }
+          : { backgroundColor: withOpacity(ACTION_COLORS.disabled, 0.15), opacity: 0.6 },
+      ]}
+    >
+      <Text style={[styles.actionLabel, enabled ? null : styles.actionLabelDisabled]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function withOpacity(hex: string, opacity: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
+const AVATAR_SIZE = 28;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  listContent: { padding: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: '#9E9E9E', fontStyle: 'italic', fontSize: 16 },
+  jump: { position: 'absolute', right: 16, bottom: 16 },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  flatButton: { borderRadius: 8 },
+  touchTarget: { minHeight: 48, minWidth: 88 },
+  entry: { marginVertical: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  headerUser: { justifyContent: 'flex-end' },
+  headerBot: { justifyContent: 'flex-start' },
+  author: { fontWeight: 'bold' },
+  botAvatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  botLetter: { fontWeight: 'bold' },
+  photo: { width: 220, height: 220, borderRadius: 12, marginVertical: 4 },
+  alignEnd: { alignSelf: 'flex-end' },
+  alignStart: { alignSelf: 'flex-start' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  action: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 16,
+  },
+  actionLabel: { fontWeight: 'bold' },
+  actionLabelDisabled: { color: '#9E9E9E' },
+});

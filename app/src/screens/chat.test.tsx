@@ -1,0 +1,614 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { navigatorKey, type RootStackParamList } from '../navigation';
+import { HistoryService, type ChatMessage } from '../services/history';
+import { UserProfile, UserService } from '../services/user_provider';
+import {
+  makeRegistry,
+  memoryFiles,
+  memoryImagePicker,
+  memoryTokenStore,
+  renderInApp,
+  renderRoute,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../test_support';
+
+let server: ScriptedServer;
+
+beforeAll(() => {
+  // The test environment leaves `File` unset, and FormData needs it to name the photo's part.
+  if (typeof globalThis.File !== 'function') {
+    Object.defineProperty(globalThis, 'File', {
+      value: jest.requireActual('node:buffer').File,
+      writable: true,
+      configurable: true,
+    });
+  }
+});
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  UserService.instance.baseUrl = server.url;
+  memoryTokenStore.data.set('access_token', 'acceso-1');
+  UserService.instance.profile = new UserProfile({ name: 'Ana María', botName: 'chef' });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const ACTIONS = [
+  'Mostrar receta',
+  'Receta común',
+  'Otra receta',
+  'Valor nutricional',
+  'Guardar receta',
+  'Guardando...',
+  'Guardado ✓',
+];
+
+/** The action buttons on screen, in their order; only the last entry has any. */
+function actionButtons(): string[] {
+  return screen
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((label) => ACTIONS.includes(label));
+}
+
+type ChatParams = RootStackParamList['Chat'];
+
+function openChat(params: Partial<ChatParams> = {}, entries: ChatMessage[] = []) {
+  const registry = makeRegistry();
+  const history = registry.get(HistoryService);
+  entries.forEach((entry) => history.addMessage(entry));
+  renderRoute(
+    'Chat',
+    {
+      clearHistory: false,
+      initialPrompt: null,
+      customUserMessage: null,
+      initialImage: null,
+      ...params,
+    },
+    registry,
+  );
+  return history;
+}
+
+/** Lets the first frame pass and any request the screen could have started arrive. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+}
+
+/** A server whose answers wait until the test gives them. */
+async function startHoldingServer() {
+  const waiting: { path: string; answer: (status: number, body: unknown) => void }[] = [];
+  const held = createServer((request, response: ServerResponse) => {
+    request.resume();
+    request.on('end', () =>
+      waiting.push({
+        path: request.url ?? '',
+        answer: (status, body) => {
+          response.writeHead(status, { 'Content-Type': 'application/json' });
+          response.end(JSON.stringify(body));
+        },
+      }),
+    );
+  });
+  await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(held.address() as AddressInfo).port}`;
+  const next = async (path: string) => {
+    await waitFor(() => expect(waiting.some((w) => w.path === path)).toBe(true));
+    const index = waiting.findIndex((w) => w.path === path);
+    return waiting.splice(index, 1)[0];
+  };
+  const close = () =>
+    new Promise<void>((resolve) => {
+      held.closeAllConnections();
+      held.close(() => resolve());
+    });
+  return { url, next, close };
+}
+
+const titleEntry = (title: string): ChatMessage => ({
+  text: title,
+  isUser: false,
+  isTitle: true,
+  title,
+});
+
+describe('opening the chat', () => {
+  it.each([
+    ['cena', 'la'],
+    ['infusion', 'la'],
+    ['snack', 'el'],
+    ['brunch', 'el'],
+    ['desayuno', 'el'],
+    ['almuerzo', 'el'],
+  ])('asks a title for %s with the article "%s"', async (meal, article) => {
+    server.script('POST', '/ai/title', { body: { title: '  Tortilla de avena  ' } });
+    const history = openChat({ clearHistory: true, initialPrompt: meal }, [titleEntry('Vieja')]);
+    expect(await screen.findByText(`Quiero una receta para ${article} ${meal}`)).toBeOnTheScreen();
+    expect(await screen.findByText('Tortilla de avena')).toBeOnTheScreen();
+    expect(screen.queryByText('Vieja')).toBeNull();
+    const [request] = server.requestsTo('POST', '/ai/title');
+    expect(request.json()).toEqual({ category: meal });
+    expect(request.headers.authorization).toBe('Bearer acceso-1');
+    expect(history.lastMeal).toBe(meal);
+    expect(history.lastTitle).toBe('Tortilla de avena');
+    expect(actionButtons()).toEqual(['Mostrar receta', 'Receta común', 'Otra receta']);
+  });
+
+  it('with nothing to send on an empty history shows "Historial vacío" and sends nothing', async () => {
+    openChat();
+    await settle();
+    expect(screen.getByText('Historial vacío')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('with nothing to send shows the running conversation as it is', async () => {
+    openChat({}, [
+      { text: 'Quiero una receta para el snack', isUser: true, name: 'Ana María' },
+      titleEntry('Palomitas'),
+      { text: '¡Quiero otra receta!', isUser: true, name: 'Ana María' },
+      titleEntry('Hummus con zanahoria'),
+    ]);
+    await settle();
+    expect(screen.getByText('Palomitas')).toBeOnTheScreen();
+    expect(screen.getByText('Hummus con zanahoria')).toBeOnTheScreen();
+    expect(screen.queryByText('Historial vacío')).toBeNull();
+    // Only the last entry carries buttons.
+    expect(actionButtons()).toEqual(['Mostrar receta', 'Receta común', 'Otra receta']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('sends a free request as the user wrote it and takes the reply as a title', async () => {
+    server.script('POST', '/ai/custom-prompt', { body: { response: 'Arroz con pollo\n' } });
+    const history = openChat({ customUserMessage: 'Tengo arroz y pollo' }, [titleEntry('Antes')]);
+    expect(await screen.findByText('Arroz con pollo')).toBeOnTheScreen();
+    expect(screen.getByText('Tengo arroz y pollo')).toBeOnTheScreen();
+    expect(screen.getByText('Antes')).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/ai/custom-prompt')[0].json()).toEqual({
+      prompt: 'Tengo arroz y pollo',
+    });
+    expect(server.requestsTo('POST', '/ai/title')).toHaveLength(0);
+    expect(history.lastMeal).toBe('desayuno');
+    expect(history.lastTitle).toBe('Arroz con pollo');
+    expect(actionButtons()).toEqual(['Mostrar receta', 'Receta común', 'Otra receta']);
+  });
+
+  it.each([
+    [
+      'a reply without a title',
+      { body: { titulo: 'Sopa' } },
+      'Error al generar título: Exception: No se recibió título desde la API',
+    ],
+    [
+      'a refused request',
+      { status: 503, body: { msg: 'Asistente no disponible' } },
+      'Error al generar título: Exception: POST /ai/title error: Exception: POST /ai/title ' +
+        'HTTP 503: {"msg":"Asistente no disponible"}',
+    ],
+  ])('turns %s into an error entry with only "Otra receta"', async (_case, reply, text) => {
+    server.script('POST', '/ai/title', reply);
+    openChat({ clearHistory: true, initialPrompt: 'cena' });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(actionButtons()).toEqual(['Otra receta']);
+    expect(screen.queryByLabelText('Escribiendo…')).toBeNull();
+  });
+});
+
+describe('the recipe actions', () => {
+  const recipe = 'Ingredientes:\n- 2 huevos\n- 40 g de avena\nPasos: mezclar y cocinar.';
+
+  it('goes from a title to its full recipe, its nutrition and a saved favourite', async () => {
+    server.script('POST', '/ai/title', { body: { title: 'Tortilla de avena' } });
+    server.script('POST', '/ai/recipe', { body: { recipe } });
+    server.script('POST', '/ai/nutrition', { body: { nutrition: 'Calorías: 320 kcal' } });
+    server.script('POST', '/favorites', { status: 201, body: { id: '7' } });
+    server.script('GET', '/user-data', {
+      body: {
+        perfil: { name: 'Ana María' },
+        favoritos: [{ id: '7', titulo: 'Tortilla de avena', instrucciones: recipe }],
+      },
+    });
+    const history = openChat({ clearHistory: true, initialPrompt: 'desayuno' });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Mostrar receta' }));
+    expect(screen.getByText('Muestrame la receta completa')).toBeOnTheScreen();
+    expect(actionButtons()).toEqual([]);
+    expect(screen.getByLabelText('Escribiendo…')).toBeOnTheScreen();
+    expect(await screen.findByText(recipe)).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/ai/recipe')[0].json()).toEqual({
+      title: 'Tortilla de avena',
+      ingredients: {},
+    });
+    expect(history.lastInstructions).toBe(recipe);
+    expect(actionButtons()).toEqual(['Otra receta', 'Valor nutricional', 'Guardar receta']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Valor nutricional' }));
+    expect(screen.getByText('¿Cuál es su contenido nutricional?')).toBeOnTheScreen();
+    expect(await screen.findByText('Calorías: 320 kcal')).toBeOnTheScreen();
+    // The recipe text alone: no title, and no ingredients when there were none.
+    expect(server.requestsTo('POST', '/ai/nutrition')[0].json()).toEqual({ recipeText: recipe });
+    expect(actionButtons()).toEqual(['Otra receta', 'Receta común', 'Guardar receta']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar receta' }));
+    expect(screen.getByRole('button', { name: 'Guardando...' })).toBeDisabled();
+    expect(await screen.findByRole('button', { name: 'Guardado ✓' })).toBeDisabled();
+    expect(server.requestsTo('POST', '/favorites')[0].json()).toEqual({
+      recipe_title: 'Tortilla de avena',
+      recipe_instructions: recipe,
+    });
+    expect(UserService.instance.favorites.map((favorite) => favorite.title)).toEqual([
+      'Tortilla de avena',
+    ]);
+    expect(history.isRecipeSaved('Tortilla de avena')).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Guardado ✓' }));
+    await settle();
+    expect(server.requestsTo('POST', '/favorites')).toHaveLength(1);
+  });
+
+  it('a failed save brings "Guardar receta" back, says so, and can be tried again', async () => {
+    server.script(
+      'POST',
+      '/favorites',
+      { status: 500, body: { msg: 'Error interno' } },
+      { status: 201, body: { id: '8' } },
+    );
+    server.script('GET', '/user-data', { body: { perfil: {}, favoritos: [] } });
+    const history = openChat({}, [
+      {
+        text: recipe,
+        isUser: false,
+        isTitle: false,
+        canSave: true,
+        ingredients: {},
+        titleRef: 'Tortilla de avena',
+        title: 'Tortilla de avena',
+      },
+    ]);
+    act(() => history.setLastInstructions(recipe));
+    fireEvent.press(await screen.findByRole('button', { name: 'Guardar receta' }));
+    expect(await screen.findByText('No se pudo guardar la receta')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Guardar receta' })).toBeEnabled();
+    expect(history.isRecipeSaved('Tortilla de avena')).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar receta' }));
+    expect(await screen.findByRole('button', { name: 'Guardado ✓' })).toBeDisabled();
+    expect(server.requestsTo('POST', '/favorites')).toHaveLength(2);
+  });
+
+  it('asking the full recipe again resets the saved state of that title', async () => {
+    server.script('POST', '/ai/recipe', { body: { recipe: 'Otra versión' } });
+    const history = openChat({}, [titleEntry('Tortilla de avena')]);
+    act(() => history.setRecipeSaved('Tortilla de avena', true));
+    fireEvent.press(await screen.findByRole('button', { name: 'Mostrar receta' }));
+    expect(await screen.findByText('Otra versión')).toBeOnTheScreen();
+    expect(actionButtons()).toEqual(['Otra receta', 'Valor nutricional', 'Guardar receta']);
+  });
+
+  it('sends the ingredients of a full recipe with its nutrition request', async () => {
+    server.script('POST', '/ai/nutrition', {
+      body: { nutrition: null, text: { calorias: 250, macros: { proteina: '12 g' } } },
+    });
+    openChat({}, [
+      {
+        text: recipe,
+        isUser: false,
+        isTitle: false,
+        canSave: true,
+        ingredients: { huevo: '2' },
+        titleRef: 'Tortilla',
+        title: 'Tortilla',
+      },
+    ]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Valor nutricional' }));
+    expect(await screen.findByText('calorias: 250\nmacros:\n  proteina: 12 g')).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/ai/nutrition')[0].json()).toEqual({
+      ingredients: { huevo: '2' },
+      recipeText: recipe,
+    });
+  });
+
+  it.each([
+    ['Mostrar receta', '/ai/recipe', 'Error al generar la receta: Exception: '],
+    ['Valor nutricional', '/ai/nutrition', 'Error al obtener información nutricional: Exception: '],
+  ])('a failed "%s" adds an error entry with only "Otra receta"', async (button, path, prefix) => {
+    server.script('POST', path, { status: 500, body: 'caído' });
+    openChat({}, [
+      button === 'Mostrar receta'
+        ? titleEntry('Tortilla')
+        : { text: recipe, isUser: false, isTitle: false, canSave: true, titleRef: 'Tortilla' },
+    ]);
+    fireEvent.press(await screen.findByRole('button', { name: button }));
+    const error = await screen.findByText(new RegExp(`^${prefix}`));
+    expect(error.props.children).toContain(`HTTP 500: caído`);
+    expect(actionButtons()).toEqual(['Otra receta']);
+    expect(screen.queryByLabelText('Escribiendo…')).toBeNull();
+  });
+
+  it.each([
+    ['Otra receta', '/ai/title', '¡Quiero otra receta!'],
+    ['Receta común', '/ai/common-recipe', '¡Quiero un plato común!'],
+  ])('"%s" asks again for the last meal', async (button, path, line) => {
+    server.script('POST', path, { body: { title: 'Lentejas guisadas' } });
+    const history = openChat({}, [titleEntry('Sopa de verduras')]);
+    act(() => history.setLastMeal('cena'));
+    fireEvent.press(await screen.findByRole('button', { name: button }));
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(await screen.findByText('Lentejas guisadas')).toBeOnTheScreen();
+    expect(server.requestsTo('POST', path)[0].json()).toEqual({ category: 'cena' });
+  });
+});
+
+describe('photos', () => {
+  it('sends a photo on opening: the photo, the typing indicator, then the analysis', async () => {
+    const photo = memoryFiles.put('/cache/ImagePicker/foto 1.jpg', 'bytes-de-la-foto');
+    server.script('POST', '/ai/analyze-image', { body: { analysis: 'Veo tomates y queso.' } });
+    server.script('POST', '/ai/title', { body: { title: 'Ensalada caprese' } });
+    const history = openChat({ initialImage: photo, clearHistory: true, initialPrompt: 'cena' });
+    const sent = await screen.findByLabelText('Foto enviada');
+    expect(sent.props.source).toEqual({ uri: 'file:///cache/ImagePicker/foto 1.jpg' });
+    expect(await screen.findByText('Veo tomates y queso.')).toBeOnTheScreen();
+    const [upload] = server.requestsTo('POST', '/ai/analyze-image');
+    expect(upload.parts.map((part) => [part.name, part.filename, part.contentType])).toEqual([
+      ['file', 'foto 1.jpg', 'image/jpeg'],
+    ]);
+    expect(upload.parts[0].data.toString()).toBe('bytes-de-la-foto');
+    // A photo does not start a meal: "Otra receta" falls back to breakfast.
+    expect(history.lastMeal).toBeNull();
+    expect(actionButtons()).toEqual(['Otra receta']);
+    fireEvent.press(screen.getByRole('button', { name: 'Otra receta' }));
+    expect(await screen.findByText('Ensalada caprese')).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/ai/title')[0].json()).toEqual({ category: 'desayuno' });
+  });
+
+  it('shows the photo and the typing indicator while the analysis runs', async () => {
+    const held = await startHoldingServer();
+    UserService.instance.baseUrl = held.url;
+    try {
+      const photo = memoryFiles.put('/cache/foto.jpg');
+      openChat({ initialImage: photo });
+      const upload = await held.next('/ai/analyze-image');
+      expect(screen.getByLabelText('Foto enviada')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Escribiendo…')).toBeOnTheScreen();
+      expect(screen.queryByText('Historial vacío')).toBeNull();
+      upload.answer(200, { analysis: 'Una zanahoria.' });
+      expect(await screen.findByText('Una zanahoria.')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Escribiendo…')).toBeNull();
+    } finally {
+      await held.close();
+    }
+  });
+
+  it('a refused photo adds the error and the conversation goes on', async () => {
+    const photo = memoryFiles.put('/cache/foto.jpg');
+    server.script('POST', '/ai/analyze-image', {
+      status: 503,
+      body: { msg: 'No hay modelo de visión' },
+    });
+    openChat({ initialImage: photo });
+    expect(
+      await screen.findByText(
+        'Error al analizar imagen: Exception: Error HTTP 503: {"msg":"No hay modelo de visión"}',
+      ),
+    ).toBeOnTheScreen();
+    expect(actionButtons()).toEqual(['Otra receta']);
+  });
+
+  it('the camera icon opens the sheet; a picked photo is sent, a cancelled one is not', async () => {
+    const photo = memoryFiles.put('/cache/galeria.jpg');
+    server.script('POST', '/ai/analyze-image', { body: { analysis: 'Hay avena.' } });
+    openChat();
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar foto' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Tomar foto' }));
+    await settle();
+    expect(memoryImagePicker.requests).toEqual(['camera']);
+    expect(server.requests).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Tomar foto' })).toBeNull();
+
+    memoryImagePicker.nextPicks.push(photo);
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar foto' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Elegir de galería' }));
+    expect(await screen.findByText('Hay avena.')).toBeOnTheScreen();
+    expect(memoryImagePicker.requests).toEqual(['camera', 'gallery']);
+  });
+});
+
+describe('how entries are drawn', () => {
+  it.each([
+    [null, 'Bot', 'B'],
+    ['', 'Bot', 'B'],
+    ['sazoncito', 'sazoncito', 'S'],
+  ])(
+    'the assistant named %p is shown as "%s" with the letter %s',
+    async (botName, shown, letter) => {
+      UserService.instance.profile = new UserProfile({ botName });
+      openChat({}, [{ text: 'Hola', isUser: false }]);
+      await settle();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.getByText(letter)).toBeOnTheScreen();
+    },
+  );
+
+  it('names the user by the entry, "Tú" when the entry has no name, with the picture', async () => {
+    UserService.instance.profile = new UserProfile({ imagePath: '/fotos/yo.jpg' });
+    openChat({}, [
+      { text: 'Primera', isUser: true, name: 'Ana María' },
+      { text: 'Segunda', isUser: true, name: '' },
+    ]);
+    await settle();
+    expect(screen.getByText('Ana María')).toBeOnTheScreen();
+    expect(screen.getByText('Tú')).toBeOnTheScreen();
+    const pictures = screen.getAllByLabelText('Foto de perfil');
+    expect(pictures.map((picture) => picture.props.source)).toEqual([
+      { uri: 'file:///fotos/yo.jpg' },
+      { uri: 'file:///fotos/yo.jpg' },
+    ]);
+  });
+
+  it('redraws at once when the assistant is renamed', async () => {
+    openChat({}, [{ text: 'Hola', isUser: false }]);
+    await settle();
+    expect(screen.getByText('chef')).toBeOnTheScreen();
+    act(() => {
+      UserService.instance.profile = new UserProfile({ botName: 'Pimienta' });
+      UserService.instance.notifyListeners();
+    });
+    expect(screen.getByText('Pimienta')).toBeOnTheScreen();
+  });
+
+  it('a user line added by the user is named with the profile name at that moment', async () => {
+    server.script('POST', '/ai/title', { body: { title: 'Batido verde' } });
+    UserService.instance.profile = new UserProfile({});
+    const history = openChat({ clearHistory: true, initialPrompt: 'batido' });
+    await screen.findByText('Batido verde');
+    expect(history.messages[0]).toEqual({
+      text: 'Quiero una receta para el batido',
+      isUser: true,
+      name: 'Tú',
+    });
+  });
+});
+
+describe('"Ir al final"', () => {
+  function metrics(offset: number) {
+    return {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 360, height: 1500 },
+        layoutMeasurement: { width: 360, height: 500 },
+        contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+        zoomScale: 1,
+      },
+      timeStamp: Date.now(),
+    };
+  }
+
+  const entries = Array.from({ length: 12 }, (_, i): ChatMessage => ({
+    text: `Mensaje ${i + 1}`,
+    isUser: i % 2 === 0,
+    name: 'Ana María',
+  }));
+
+  it.each([
+    [0xffffeb3b, '#000000'],
+    [0xff1a237e, '#FFFFFF'],
+  ])('shows past 200 pixels from the end and scrolls there (colour %s)', async (color, arrow) => {
+    UserService.instance.profile = new UserProfile({ color });
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    openChat({}, entries);
+    await settle();
+    const list = screen.getByTestId('chat-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } } });
+    fireEvent(list, 'contentSizeChange', 360, 1500);
+
+    fireEvent.scroll(list, metrics(960));
+    expect(screen.queryByLabelText('Ir al final')).toBeNull();
+    fireEvent.scroll(list, metrics(700));
+    const jump = screen.getByLabelText('Ir al final');
+    const icon = within(jump).getByText(/./, { includeHiddenElements: true });
+    expect(StyleSheet.flatten(icon.props.style).color).toBe(arrow);
+
+    scrollTo.mockClear();
+    fireEvent.press(jump);
+    await waitFor(() =>
+      expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 1000 })),
+    );
+    expect(screen.queryByLabelText('Ir al final')).toBeNull();
+  });
+});
+
+describe('leaving the chat', () => {
+  function goBack() {
+    fireEvent.press(screen.getByRole('button', { name: 'menu' }));
+  }
+
+  it('a title still on its way when the chat closes shows when it opens again', async () => {
+    const held = await startHoldingServer();
+    UserService.instance.baseUrl = held.url;
+    try {
+      const registry = makeRegistry();
+      const history = registry.get(HistoryService);
+      renderInApp(<Text>Inicio</Text>, registry);
+      act(() =>
+        navigatorKey.navigate('Chat', {
+          clearHistory: true,
+          initialPrompt: 'cena',
+          customUserMessage: null,
+          initialImage: null,
+        }),
+      );
+      const request = await held.next('/ai/title');
+      expect(screen.getByLabelText('Escribiendo…')).toBeOnTheScreen();
+      goBack();
+      await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('Main'));
+      expect(screen.queryByText('Chat')).toBeNull();
+      await act(async () => {
+        request.answer(200, { title: 'Crema de calabaza' });
+        await waitFor(() => expect(history.lastTitle).toBe('Crema de calabaza'));
+      });
+      act(() =>
+        navigatorKey.navigate('Chat', {
+          clearHistory: false,
+          initialPrompt: null,
+          customUserMessage: null,
+          initialImage: null,
+        }),
+      );
+      expect(await screen.findByText('Crema de calabaza')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Escribiendo…')).toBeNull();
+      expect(actionButtons()).toEqual(['Mostrar receta', 'Receta común', 'Otra receta']);
+    } finally {
+      await held.close();
+    }
+  });
+
+  it('a save that ends after the chat closed still marks the recipe saved', async () => {
+    const held = await startHoldingServer();
+    UserService.instance.baseUrl = held.url;
+    try {
+      const registry = makeRegistry();
+      const history = registry.get(HistoryService);
+      history.addMessage({
+        text: 'Receta',
+        isUser: false,
+        isTitle: false,
+        canSave: true,
+        titleRef: 'Crema',
+      });
+      history.setLastInstructions('Receta');
+      renderInApp(<Text>Inicio</Text>, registry);
+      const reopen = () =>
+        act(() =>
+          navigatorKey.navigate('Chat', {
+            clearHistory: false,
+            initialPrompt: null,
+            customUserMessage: null,
+            initialImage: null,
+          }),
+        );
+      reopen();
+      fireEvent.press(await screen.findByRole('button', { name: 'Guardar receta' }));
+      const save = await held.next('/favorites');
+      goBack();
+      await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('Main'));
+      expect(screen.queryByText('Chat')).toBeNull();
+      save.answer(201, { id: '1' });
+      const reload = await held.next('/user-data');
+      reload.answer(200, { perfil: {}, favoritos: [{ id: '1', titulo: 'Crema' }] });
+      await act(async () => {
+        await waitFor(() => expect(history.isRecipeSaved('Crema')).toBe(true));
+      });
+      reopen();
+      expect(await screen.findByRole('button', { name: 'Guardado ✓' })).toBeDisabled();
+    } finally {
+      await held.close();
+    }
+  });
+});

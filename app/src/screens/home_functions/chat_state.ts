@@ -1,0 +1,250 @@
+import { errorText } from '../../services/errors';
+import { AIService } from '../../services/ai_service';
+import type { ChatMessage, HistoryService } from '../../services/history';
+import type { UserService } from '../../services/user_provider';
+import { showSnackbar } from '../../ui/snackbar';
+import { ChatScroll } from './chat_scroll';
+import { articleFor, COMMON_RECIPE_FLAG, FALLBACK_MEAL } from './meals';
+import { nutritionText } from './nutrition_text';
+
+export interface ChatParams {
+  clearHistory: boolean;
+  initialPrompt: string | null;
+  customUserMessage: string | null;
+  initialImage: string | null;
+}
+
+/** Where the chat's requests show their progress: the screen's own view state. */
+export interface ChatView {
+  setLoading(loading: boolean): void;
+  setShowJumpButton(show: boolean): void;
+  setSavingTitles(titles: ReadonlySet<string>): void;
+}
+
+/**
+ * The requests of one chat screen. The conversation itself lives in `HistoryService`, so a
+ * request still running when the screen closes lands there all the same; the screen's view
+ * state is no longer touched once `close()` has run.
+ */
+export class ChatState {
+  private readonly _savingTitles = new Set<string>();
+  readonly _scrollController: ChatScroll;
+  private closed = false;
+  private opened = false;
+
+  constructor(
+    private readonly history: HistoryService,
+    private readonly users: UserService,
+    private readonly view: ChatView,
+  ) {
+    this._scrollController = new ChatScroll((show) => {
+      if (!this.closed) this.view.setShowJumpButton(show);
+    });
+  }
+
+  /** The screen is gone: its state is left as it is and its list is let go. */
+  close(): void {
+    this.closed = true;
+    this._scrollController.dispose();
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** The user's display name, taken anew for every user line. */
+  get displayName(): string {
+    return this.users.profile?.name ?? 'Tú';
+  }
+
+  /** Runs once, after the screen's first frame. */
+  open({ clearHistory, initialPrompt, customUserMessage, initialImage }: ChatParams): void {
+    if (this.opened || this.closed) return;
+    this.opened = true;
+    if (this.history.messages.length > 0) {
+      this._scrollToBottom(true);
+    }
+    if (initialImage) {
+      void this._handlePickedImage(initialImage);
+      return;
+    }
+    if (clearHistory) {
+      this.history.clear();
+    }
+    if (!initialPrompt && !customUserMessage) {
+      return;
+    }
+    const meal = initialPrompt ?? this.history.lastMeal ?? FALLBACK_MEAL;
+    this.history.setLastMeal(meal);
+    void this._sendPrompt(meal, { customUserMessage });
+  }
+
+  async _sendPrompt(
+    requestedMeal: string,
+    {
+      customUserMessage = null,
+      internalFlag = null,
+      uiMessage = null,
+    }: {
+      customUserMessage?: string | null;
+      internalFlag?: string | null;
+      uiMessage?: string | null;
+    },
+  ): Promise<void> {
+    const meal = requestedMeal.trim() === '' ? FALLBACK_MEAL : requestedMeal;
+    this.history.setLastMeal(meal);
+    const freeRequest = customUserMessage !== null && customUserMessage !== '';
+    this.addUserLine(
+      uiMessage ??
+        (freeRequest ? customUserMessage : `Quiero una receta para ${articleFor(meal)} ${meal}`),
+    );
+    this.setLoading(true);
+    this._scrollToBottom();
+    try {
+      const reply = freeRequest
+        ? await AIService.sendCustomPrompt(customUserMessage)
+        : await AIService.requestTitle(meal, internalFlag ?? undefined);
+      const title = reply.trim();
+      this.history.setLastTitle(title);
+      this.history.addMessage({ text: title, isUser: false, isTitle: true, title });
+    } catch (error) {
+      this.history.addMessage({
+        text: `Error al generar título: ${errorText(error)}`,
+        isUser: false,
+      });
+    }
+    this.setLoading(false);
+    this._scrollToBottom();
+  }
+
+  async _handlePickedImage(path: string): Promise<void> {
+    this.setLoading(true);
+    this.history.addMessage({ imagePath: path, isUser: true, name: this.displayName, text: '' });
+    this._scrollToBottom();
+    try {
+      const analysis = await AIService.analyzeImageFromServer(path);
+      this.history.addMessage({ text: analysis, isUser: false });
+    } catch (error) {
+      this.history.addMessage({
+        text: `Error al analizar imagen: ${errorText(error)}`,
+        isUser: false,
+      });
+    }
+    this.setLoading(false);
+    this._scrollToBottom();
+  }
+
+  _scrollToBottom(force = false): void {
+    this._scrollController.scrollToBottom(force);
+  }
+
+  /** "Mostrar receta", under a title entry. */
+  askFullRecipe(entry: ChatMessage): void {
+    this.addUserLine('Muestrame la receta completa');
+    this._scrollToBottom();
+    void this._showFullRecipe(entry);
+  }
+
+  /** "Valor nutricional", under a full-recipe entry. */
+  askNutrition(entry: ChatMessage): void {
+    this.addUserLine('¿Cuál es su contenido nutricional?');
+    this._scrollToBottom();
+    void this._showNutrition(entry);
+  }
+
+  /** "Otra receta": a new title for the same meal. */
+  askAnotherRecipe(): void {
+    void this._sendPrompt(this.history.lastMeal ?? FALLBACK_MEAL, {
+      uiMessage: '¡Quiero otra receta!',
+    });
+  }
+
+  /** "Receta común": a common dish for the same meal. */
+  askCommonRecipe(): void {
+    void this._sendPrompt(this.history.lastMeal ?? FALLBACK_MEAL, {
+      internalFlag: COMMON_RECIPE_FLAG,
+      uiMessage: '¡Quiero un plato común!',
+    });
+  }
+
+  async _showFullRecipe(entry: ChatMessage): Promise<void> {
+    this.setLoading(true);
+    const title = entry.text ?? entry.title ?? this.history.lastTitle ?? '';
+    this.history.setRecipeSaved(title, false);
+    const ingredients = { ...(entry.ingredients ?? {}) };
+    try {
+      const recipe = await AIService.requestRecipe(title, ingredients);
+      this.history.setLastInstructions(recipe);
+      this.history.setLastTitle(title);
+      this.history.addMessage({
+        text: recipe,
+        isUser: false,
+        isTitle: false,
+        canSave: true,
+        ingredients,
+        titleRef: title,
+        title,
+      });
+    } catch (error) {
+      this.history.addMessage({
+        text: `Error al generar la receta: ${errorText(error)}`,
+        isUser: false,
+      });
+    }
+    this._scrollToBottom(true);
+    this.setLoading(false);
+  }
+
+  async _showNutrition(entry: ChatMessage): Promise<void> {
+    this.setLoading(true);
+    const title = entry.titleRef ?? entry.title ?? entry.text ?? this.history.lastTitle ?? '';
+    const ingredients = { ...(entry.ingredients ?? {}) };
+    try {
+      const result = await AIService.requestNutrition({
+        ingredients: Object.keys(ingredients).length > 0 ? ingredients : undefined,
+        recipeText: entry.text,
+      });
+      this.history.addMessage({
+        text: nutritionText(result),
+        isUser: false,
+        isNutrition: true,
+        canSave: true,
+        titleRef: title,
+      });
+    } catch (error) {
+      this.history.addMessage({
+        text: `Error al obtener información nutricional: ${errorText(error)}`,
+        isUser: false,
+      });
+    }
+    this.setLoading(false);
+    this._scrollToBottom();
+  }
+
+  async _saveRecipe(title: string): Promise<void> {
+    if (title === '' || this._savingTitles.has(title)) return;
+    this._savingTitles.add(title);
+    this.history.setRecipeSaved(title, false);
+    this.view.setSavingTitles(new Set(this._savingTitles));
+    const saved = await this.users.saveFavorite(title, this.history.lastInstructions ?? '');
+    // The saved state belongs to the conversation, so it is kept even when the screen has
+    // closed meanwhile: reopening the chat must not offer to save the same recipe again.
+    if (saved) {
+      this.history.setRecipeSaved(title, true);
+    }
+    if (this.closed) return;
+    this._savingTitles.delete(title);
+    this.view.setSavingTitles(new Set(this._savingTitles));
+    if (!saved) {
+      showSnackbar('No se pudo guardar la receta');
+    }
+  }
+
+  private addUserLine(text: string): void {
+    this.history.addMessage({ text, isUser: true, name: this.displayName });
+  }
+
+  private setLoading(loading: boolean): void {
+    if (!this.closed) this.view.setLoading(loading);
+  }
+}

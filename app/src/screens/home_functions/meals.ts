@@ -1,0 +1,29 @@
+/** The meal used wherever a meal is needed and none is known. */
+export const FALLBACK_MEAL = 'desayuno';
+
+/** Turns a title request into a request for a common dish of the meal; not a meal key. */
+export const COMMON_RECIPE_FLAG = 'receta_comun';
+
+/** The three meals of the day, in the order the home page lists them. */
+export const MEALS = ['desayuno', 'almuerzo', 'cena'] as const;
+
+/** The category labels of the home page, in their order, with their meal keys. */
+export const CATEGORY_KEYS: ReadonlyMap<string, string> = new Map([
+  ['brunch', 'brunch'],
+  ['batidos', 'batido'],
+  ['infusiones', 'infusion'],
+  ['refrigerios', 'refrigerio'],
+  ['snacks', 'snack'],
+]);
+
+export const CATEGORIES = ['Brunch', 'Batidos', 'Infusiones', 'Refrigerios', 'Snacks'] as const;
+
+/** The article that goes before a meal key in the chat's opening line. */
+export function articleFor(meal: string): 'el' | 'la' {
+  return meal === 'cena' || meal === 'infusion' ? 'la' : 'el';
+}
+
+/** A meal key as a button label: its first letter upper-cased. */
+export function mealLabel(meal: string): string {
+  return meal.charAt(0).toUpperCase() + meal.slice(1);
+}

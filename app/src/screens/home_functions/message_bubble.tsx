@@ -1,0 +1,33 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+/** One line of the conversation in a rounded box: the user's on the right, the assistant's left. */
+export const MessageBubble = memo(function MessageBubble({
+  text,
+  isUser,
+}: {
+  text: string;
+  isUser: boolean;
+}) {
+  return (
+    <View style={[styles.bubble, isUser ? styles.user : styles.assistant]}>
+      <Text style={styles.text} selectable>
+        {text}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bubble: {
+    maxWidth: '85%',
+    marginVertical: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 14,
+  },
+  user: { alignSelf: 'flex-end', backgroundColor: '#D6ECFF' },
+  assistant: { alignSelf: 'flex-start', backgroundColor: '#EEEEEE' },
+  text: { color: '#1B1B1B', fontSize: 15, lineHeight: 21 },
+});
