@@ -56,7 +56,7 @@ export function LoginView({ navigation }: Props) {
         }
         return;
       }
-      showSnackbar(result.msg ?? 'Error al iniciar sesión');
+      showSnackbar(result.msg || 'Error al iniciar sesión');
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

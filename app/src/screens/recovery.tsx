@@ -43,7 +43,7 @@ export function RecoveryView({ navigation }: Props) {
     setBusy(true);
     try {
       const result = await userService.forgotPassword(address);
-      showSnackbar(result.msg ?? 'Listo');
+      showSnackbar(result.msg || 'Listo');
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

@@ -73,7 +73,7 @@ export function RegisterView({ navigation }: Props) {
     try {
       const result = await userService.register(name.trim(), email.trim(), password.trim());
       // The message bar belongs to the app, so it stays visible over the new login screen.
-      showSnackbar(result.msg ?? '');
+      showSnackbar(result.msg);
       if (result.ok === true && mounted.current) backToLogin();
     } finally {
       running.current = false;

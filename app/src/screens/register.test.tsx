@@ -1,0 +1,164 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigatorKey } from '../navigation';
+import { UserService } from '../services/user_provider';
+import { renderApp, startScriptedServer, type ScriptedServer } from '../test_support';
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  UserService.instance.baseUrl = server.url;
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function routeNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** The app as it starts signed out, with the registration opened from the login screen. */
+async function openRegistration() {
+  renderApp(null);
+  fireEvent.press(screen.getByRole('button', { name: '¿No tienes cuenta? Regístrate' }));
+  await screen.findByText('Crear cuenta');
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+function fillIn(name: string, email: string, password: string, confirmation = password) {
+  type('Nombre completo', name);
+  type('Correo electrónico', email);
+  type('Contraseña', password);
+  type('Confirmar contraseña', confirmation);
+}
+
+function submit() {
+  fireEvent.press(screen.getByRole('button', { name: 'Registrarse' }));
+}
+
+describe('RegisterView', () => {
+  it('checks each field while it is typed', async () => {
+    await openRegistration();
+    type('Nombre completo', 'José');
+    expect(screen.getByText('Solo letras y espacios, máximo 50')).toBeOnTheScreen();
+    type('Nombre completo', 'Jose');
+    expect(screen.queryByText('Solo letras y espacios, máximo 50')).toBeNull();
+    type('Correo electrónico', 'ana@example');
+    expect(screen.getByText('Correo inválido')).toBeOnTheScreen();
+    type('Correo electrónico', '');
+    expect(screen.getByText('El correo es obligatorio')).toBeOnTheScreen();
+    type('Contraseña', 'secreto');
+    expect(
+      screen.getByText('Mínimo 8 caracteres: alguna mayúscula, número y símbolo'),
+    ).toBeOnTheScreen();
+    type('Nombre completo', '   ');
+    expect(screen.queryByText('El nombre es obligatorio')).toBeNull();
+    expect(screen.queryByText('Solo letras y espacios, máximo 50')).toBeNull();
+  });
+
+  it('rechecks the confirmation when the password changes after it', async () => {
+    await openRegistration();
+    type('Confirmar contraseña', 'Secreto1!');
+    type('Contraseña', 'Secreto1');
+    expect(screen.getByText('Las contraseñas no coinciden')).toBeOnTheScreen();
+    type('Contraseña', 'Secreto1!');
+    expect(screen.queryByText('Las contraseñas no coinciden')).toBeNull();
+  });
+
+  it('shows every error on submission and sends nothing', async () => {
+    await openRegistration();
+    fillIn('   ', '  ', '   ', 'x');
+    submit();
+    for (const message of [
+      'El nombre es obligatorio',
+      'El correo es obligatorio',
+      'La contraseña es obligatoria',
+      'Las contraseñas no coinciden',
+    ]) {
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+    }
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('compares the trimmed confirmation with the password as typed', async () => {
+    await openRegistration();
+    fillIn('Ana Ruiz', 'ana@example.com', 'Secreto1! ');
+    expect(screen.queryByText('Las contraseñas no coinciden')).toBeNull();
+    submit();
+    expect(await screen.findByText('Las contraseñas no coinciden')).toBeOnTheScreen();
+    expect(
+      screen.queryByText('Mínimo 8 caracteres: alguna mayúscula, número y símbolo'),
+    ).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('registers with trimmed values, then opens a new login screen over the old one', async () => {
+    server.script('POST', '/register', { status: 201, body: { msg: 'ok' } });
+    await openRegistration();
+    fillIn('  Ana Ruiz ', ' ana@example.com ', 'Secreto1!');
+    submit();
+    expect(await screen.findByText('Registro exitoso. Revisa tu correo.')).toBeOnTheScreen();
+    await waitFor(() => expect(routeNames()).toEqual(['/login', '/login']));
+    expect(screen.getByText('Iniciar sesión')).toBeOnTheScreen();
+    expect(screen.queryByText('Crear cuenta')).toBeNull();
+    expect(server.requestsTo('POST', '/register').map((r) => r.json())).toEqual([
+      { name: 'Ana Ruiz', email: 'ana@example.com', password: 'Secreto1!' },
+    ]);
+  });
+
+  it.each([
+    [409, 'Correo ya registrado'],
+    [200, 'Error del servidor: 200'],
+    [500, 'Error del servidor: 500'],
+  ])('a registration answered %i shows %p and keeps the form', async (status, message) => {
+    server.script('POST', '/register', { status, body: { msg: 'no' } });
+    await openRegistration();
+    fillIn('Ana Ruiz', 'ana@example.com', 'Secreto1!');
+    submit();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Registrarse' })).toBeEnabled());
+    expect(routeNames()).toEqual(['/login', 'Register']);
+    expect(screen.getByLabelText('Nombre completo').props.value).toBe('Ana Ruiz');
+    expect(screen.getByLabelText('Confirmar contraseña').props.value).toBe('Secreto1!');
+  });
+
+  it('sends one request however often the busy button is tapped', async () => {
+    server.script('POST', '/register', { status: 409 });
+    await openRegistration();
+    fillIn('Ana Ruiz', 'ana@example.com', 'Secreto1!');
+    submit();
+    expect(screen.getByRole('button', { name: 'Registrarse' })).toBeDisabled();
+    submit();
+    submit();
+    await screen.findByText('Correo ya registrado');
+    expect(server.requestsTo('POST', '/register')).toHaveLength(1);
+  });
+
+  it('its sign-in link replaces it with a new login screen', async () => {
+    await openRegistration();
+    fireEvent.press(screen.getByRole('button', { name: '¿Ya tienes cuenta? Inicia sesión' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login', '/login']));
+    expect(screen.getByText('Iniciar sesión')).toBeOnTheScreen();
+  });
+
+  it('a sign-in after registering leaves no login screen beneath the main page', async () => {
+    server.script('POST', '/register', { status: 201 });
+    server.script('POST', '/login', {
+      body: { user: { status: 'activo' }, access_token: 'a', refresh_token: 'r' },
+    });
+    server.script('GET', '/user-data', { body: { perfil: { name: 'Ana Ruiz' } } });
+    await openRegistration();
+    fillIn('Ana Ruiz', 'ana@example.com', 'Secreto1!');
+    submit();
+    await waitFor(() => expect(routeNames()).toEqual(['/login', '/login']));
+    fireEvent.changeText(screen.getByLabelText('Correo electrónico'), 'ana@example.com');
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), 'Secreto1!');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Main']));
+  });
+});
