@@ -61,10 +61,20 @@ export interface EmailTokensTable {
   used_at: number | null;
 }
 
+/** Recipe titles the assistant showed a person lately, per category; the newest few are kept. */
+export interface AiRecentTitlesTable {
+  id: Generated<number>;
+  user_id: number;
+  meal: string;
+  title: string;
+  shown_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   profiles: ProfilesTable;
   favorites: FavoritesTable;
   refresh_tokens: RefreshTokensTable;
   email_tokens: EmailTokensTable;
+  ai_recent_titles: AiRecentTitlesTable;
 }

@@ -1,6 +1,222 @@
-import type { FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { withDeadline } from '../ai/deadline.js';
+import { sniffImage, toJpeg } from '../ai/image.js';
+import { createProvider } from '../ai/index.js';
+import { isMealKey, MEAL_KEYS, type MealKey } from '../ai/meals.js';
+import type { AskContext } from '../ai/provider.js';
+import { recentTitles, rememberTitle } from '../ai/recent_titles.js';
+import { fold } from '../ai/text.js';
+import { findProfile } from '../db/profiles.js';
+import { httpError } from '../errors.js';
+import { ErrorReplies, text } from '../schemas.js';
 
-/** The assistant's routes; the protected group registers this plugin after its auth hook. */
-export default async function aiRoutes(app: FastifyInstance): Promise<void> {
-  app.log.debug('assistant routes registered');
+/** Photos larger than this are refused with 413. */
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+/** Per person: generous enough for a long cooking session or a browser test run. */
+const AI_RATE = { max: 600, timeWindowMs: 60 * 60 * 1000 };
+
+export const VISION_NEEDED =
+  'El análisis de fotos necesita un modelo de visión. Para activarlo, el servidor debe usar AI_PROVIDER=openai y AI_VISION_MODEL con un modelo que vea imágenes.';
+
+const PHOTO_TOO_LARGE = 'La foto es demasiado grande: el máximo es 10 MB.';
+const NOT_A_PHOTO = 'El archivo no es una foto válida: envía una imagen JPEG, PNG, WebP o HEIC.';
+
+const UNKNOWN_CATEGORY = `Categoría desconocida. Usa una de estas: ${MEAL_KEYS.join(', ')}.`;
+
+const CategoryBody = Type.Object({
+  category: text(40, UNKNOWN_CATEGORY),
+});
+
+const Ingredients = Type.Record(Type.String({ maxLength: 200 }), Type.String({ maxLength: 200 }), {
+  maxProperties: 100,
+  errorMessage: 'Los ingredientes deben ser un objeto de textos.',
+});
+
+/** "Infusión", " CENA " and "cena" all name a meal key. */
+function mealOf(category: string): MealKey {
+  const key = fold(category).trim();
+  if (!isMealKey(key)) throw httpError(400, UNKNOWN_CATEGORY);
+  return key;
 }
+
+function multipartError(error: unknown): Error {
+  const code = (error as { code?: string }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return httpError(413, PHOTO_TOO_LARGE);
+  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+    return httpError(400, 'Envía una sola foto en el campo "file".');
+  }
+  return httpError(400, 'No se pudo leer la foto enviada. Inténtalo de nuevo.');
+}
+
+/** The assistant's six routes; the protected group registers this plugin after its auth hook. */
+const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Multipart bodies are taken only here, and never written to disk.
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 20 },
+  });
+
+  const provider = createProvider(app.settings);
+  const timeoutS = app.settings.aiTimeoutS;
+  const config = {
+    rateLimit: {
+      max: AI_RATE.max,
+      timeWindow: AI_RATE.timeWindowMs,
+      keyGenerator: (request: FastifyRequest) => `ai:${request.userId}`,
+    },
+  };
+
+  async function ask<T>(
+    request: FastifyRequest,
+    meal: MealKey | undefined,
+    run: (context: AskContext) => Promise<T>,
+  ): Promise<T> {
+    const [profile, recent] = await Promise.all([
+      findProfile(app.db, request.userId),
+      meal ? recentTitles(app.db, request.userId, meal) : Promise.resolve([]),
+    ]);
+    return withDeadline(timeoutS, (signal) => run({ profile, recent, signal }));
+  }
+
+  async function titleRoute(request: FastifyRequest, category: string, common: boolean) {
+    const meal = mealOf(category);
+    const title = (
+      await ask(request, meal, (context) => provider.title(meal, common, context))
+    ).trim();
+    await rememberTitle(app.db, request.userId, meal, title, Date.now());
+    return { title };
+  }
+
+  const TitleReply = Type.Object({ title: Type.String() });
+
+  app.post(
+    '/ai/title',
+    { config, schema: { body: CategoryBody, response: { 200: TitleReply, ...ErrorReplies } } },
+    async (request) => titleRoute(request, request.body.category, false),
+  );
+
+  app.post(
+    '/ai/common-recipe',
+    { config, schema: { body: CategoryBody, response: { 200: TitleReply, ...ErrorReplies } } },
+    async (request) => titleRoute(request, request.body.category, true),
+  );
+
+  app.post(
+    '/ai/custom-prompt',
+    {
+      config,
+      schema: {
+        body: Type.Object({
+          prompt: text(1000, 'La petición admite como máximo 1000 caracteres.'),
+        }),
+        response: { 200: Type.Object({ response: Type.String() }), ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      const prompt = request.body.prompt.trim();
+      if (prompt === '') {
+        throw httpError(400, 'Escribe qué ingredientes tienes o qué te gustaría cocinar.');
+      }
+      const response = await ask(request, undefined, (context) =>
+        provider.titleFor(prompt, context),
+      );
+      return { response: response.trim() };
+    },
+  );
+
+  app.post(
+    '/ai/recipe',
+    {
+      config,
+      schema: {
+        body: Type.Object({
+          title: text(300, 'El título de la receta admite como máximo 300 caracteres.'),
+          ingredients: Type.Optional(Ingredients),
+        }),
+        response: { 200: Type.Object({ recipe: Type.String() }), ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      const title = request.body.title.trim();
+      if (title === '') throw httpError(400, 'Falta el título de la receta.');
+      const ingredients = request.body.ingredients ?? {};
+      const recipe = await ask(request, undefined, (context) =>
+        provider.recipe(title, ingredients, context),
+      );
+      return { recipe };
+    },
+  );
+
+  app.post(
+    '/ai/nutrition',
+    {
+      config,
+      schema: {
+        body: Type.Object({
+          title: Type.Optional(
+            text(300, 'El título de la receta admite como máximo 300 caracteres.'),
+          ),
+          ingredients: Type.Optional(Ingredients),
+          recipeText: Type.Optional(
+            text(20_000, 'La receta admite como máximo 20 000 caracteres.'),
+          ),
+        }),
+        response: { 200: Type.Object({ nutrition: Type.String() }), ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      const { title, ingredients, recipeText } = request.body;
+      const given = {
+        ...(title?.trim() ? { title: title.trim() } : {}),
+        ...(ingredients && Object.keys(ingredients).length > 0 ? { ingredients } : {}),
+        ...(recipeText?.trim() ? { recipeText } : {}),
+      };
+      if (Object.keys(given).length === 0) {
+        throw httpError(
+          400,
+          'Envía la receta, su título o sus ingredientes para calcular su valor nutricional.',
+        );
+      }
+      const nutrition = await ask(request, undefined, (context) =>
+        provider.nutrition(given, context),
+      );
+      return { nutrition };
+    },
+  );
+
+  app.post(
+    '/ai/analyze-image',
+    {
+      config,
+      schema: { response: { 200: Type.Object({ analysis: Type.String() }), ...ErrorReplies } },
+    },
+    async (request) => {
+      if (!request.isMultipart()) {
+        throw httpError(415, 'Envía la foto como formulario multipart, en el campo "file".');
+      }
+      let bytes: Buffer;
+      try {
+        const part = await request.file();
+        if (!part || part.fieldname !== 'file') {
+          throw httpError(400, 'Falta la foto: envíala en el campo "file".');
+        }
+        bytes = await part.toBuffer();
+      } catch (error) {
+        if (error instanceof Error && error.name === 'HttpError') throw error;
+        throw multipartError(error);
+      }
+      const kind = sniffImage(bytes);
+      if (!kind) throw httpError(415, NOT_A_PHOTO);
+      if (!provider.canSee) throw httpError(503, VISION_NEEDED);
+      const jpeg = await toJpeg(bytes, kind);
+      const analysis = await ask(request, undefined, (context) =>
+        provider.analyzeImage(jpeg, context),
+      );
+      return { analysis };
+    },
+  );
+};
+
+export default aiRoutes;

@@ -1,0 +1,71 @@
+import { type Food, foodNames } from '../foods/index.js';
+import { computeNutrition } from '../nutrition/compute.js';
+import { parseIngredientLine } from '../nutrition/parse.js';
+import type { Recipe } from '../recipes/types.js';
+import { terms } from '../text.js';
+
+/** A recipe of the book with what choosing among recipes needs, worked out once. */
+export interface BookEntry {
+  recipe: Recipe;
+  /** Title terms joined by spaces: how titles are compared. */
+  key: string;
+  titleTerms: string[];
+  kcalPerServing: number;
+  foods: Food[];
+  /** The stemmed names the recipe's ingredients go by: its lines and its foods' names. */
+  names: string[][];
+}
+
+export function titleKey(title: string): string {
+  return terms(title).join(' ');
+}
+
+export function indexBook(recipes: Recipe[]): BookEntry[] {
+  return recipes.map((recipe) => {
+    const foods: Food[] = [];
+    const names: string[][] = [];
+    for (const line of recipe.ingredients) {
+      names.push(terms(line));
+      const parsed = parseIngredientLine(line);
+      if ('food' in parsed && !foods.includes(parsed.food)) {
+        foods.push(parsed.food);
+        names.push(...foodNames(parsed.food));
+      }
+    }
+    return {
+      recipe,
+      key: titleKey(recipe.title),
+      titleTerms: terms(recipe.title),
+      kcalPerServing: computeNutrition(recipe.ingredients, recipe.servings).perServing.kcal,
+      foods,
+      names,
+    };
+  });
+}
+
+function contains(haystack: string[], needle: string[]): boolean {
+  if (needle.length === 0 || needle.length > haystack.length) return false;
+  for (let at = 0; at + needle.length <= haystack.length; at++) {
+    if (needle.every((t, i) => haystack[at + i] === t)) return true;
+  }
+  return false;
+}
+
+/**
+ * How well a recipe uses a food named in a request: 2 when it has that very food, 1 when one of
+ * its ingredients goes by a name that includes the words typed or the food's own name ("pollo"
+ * in "pechuga de pollo", "pimiento" in "pimiento rojo"), 0 otherwise. Synonyms are left out of
+ * the second test: "judías" names beans, but "judías verdes" are not beans.
+ */
+export function uses(entry: BookEntry, food: Food, typed: string[]): number {
+  if (entry.foods.includes(food)) return 2;
+  const wanted = [typed, terms(food.name)];
+  return entry.names.some((name) => wanted.some((w) => contains(name, w))) ? 1 : 0;
+}
+
+/** Share of the title's words (at least one) that a text's terms contain. */
+export function titleOverlap(entry: BookEntry, text: string[]): number {
+  if (entry.titleTerms.length === 0) return 0;
+  const words = new Set(text);
+  return entry.titleTerms.filter((t) => words.has(t)).length / entry.titleTerms.length;
+}

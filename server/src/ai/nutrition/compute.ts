@@ -1,0 +1,99 @@
+import type { Food, NutrientsPer100g } from '../foods/index.js';
+import { extractIngredientLines, readServings } from '../recipe_text.js';
+import { parseIngredientLine } from './parse.js';
+
+export type Nutrients = NutrientsPer100g;
+
+export interface CountedLine {
+  line: string;
+  food: Food;
+  grams: number;
+}
+
+export interface UncountedLine {
+  line: string;
+  reason: string;
+}
+
+export interface NutritionResult {
+  /** Servings the totals are divided by; 1 when the recipe does not say. */
+  servings: number;
+  servingsKnown: boolean;
+  total: Nutrients;
+  perServing: Nutrients;
+  counted: CountedLine[];
+  uncounted: UncountedLine[];
+}
+
+const KEYS = ['kcal', 'protein', 'carbs', 'fat', 'fiber', 'sodiumMg'] as const;
+
+function zero(): Nutrients {
+  return { kcal: 0, protein: 0, carbs: 0, fat: 0, fiber: 0, sodiumMg: 0 };
+}
+
+/**
+ * Totals and per-serving values of a recipe: a whole recipe text (its "Ingredientes:" list and
+ * servings are read from it) or its ingredient lines. `servings` overrides what the text says.
+ */
+export function computeNutrition(recipe: string | string[], servings?: number): NutritionResult {
+  const lines = typeof recipe === 'string' ? extractIngredientLines(recipe) : recipe;
+  const stated = servings ?? (typeof recipe === 'string' ? readServings(recipe) : undefined);
+  const divisor = stated !== undefined && stated >= 1 ? stated : 1;
+  const total = zero();
+  const counted: CountedLine[] = [];
+  const uncounted: UncountedLine[] = [];
+  for (const line of lines) {
+    const parsed = parseIngredientLine(line);
+    if ('unparsed' in parsed) {
+      uncounted.push({ line: parsed.unparsed, reason: parsed.reason });
+      continue;
+    }
+    counted.push({ line, food: parsed.food, grams: parsed.grams });
+    for (const key of KEYS) total[key] += (parsed.food.per100g[key] * parsed.grams) / 100;
+  }
+  const perServing = zero();
+  for (const key of KEYS) perServing[key] = total[key] / divisor;
+  return {
+    servings: divisor,
+    servingsKnown: stated !== undefined,
+    total,
+    perServing,
+    counted,
+    uncounted,
+  };
+}
+
+function grams(value: number): string {
+  const rounded = value >= 10 ? Math.round(value) : Math.round(value * 10) / 10;
+  return String(rounded).replace('.', ',');
+}
+
+/** The calculator's answer as a short Spanish text. */
+export function formatNutrition(result: NutritionResult, title?: string): string {
+  const { counted, uncounted, perServing: p } = result;
+  const out: string[] = [];
+  if (counted.length === 0) {
+    out.push(
+      'No pude calcular el valor nutricional: no reconocí ningún ingrediente con su cantidad en la receta.',
+    );
+  } else {
+    const of = title ? ` de «${title}»` : '';
+    out.push(
+      result.servingsKnown
+        ? `Valor nutricional aproximado por porción${of} (la receta rinde ${result.servings} ${result.servings === 1 ? 'porción' : 'porciones'}):`
+        : `Valor nutricional aproximado de la receta completa${of} (no indica porciones):`,
+      `- Calorías: ${Math.round(p.kcal)} kcal`,
+      `- Proteínas: ${grams(p.protein)} g`,
+      `- Carbohidratos: ${grams(p.carbs)} g`,
+      `- Grasas: ${grams(p.fat)} g`,
+      `- Fibra: ${grams(p.fiber)} g`,
+      `- Sodio: ${Math.round(p.sodiumMg)} mg`,
+      `Calculado con nuestra tabla de alimentos a partir de ${counted.length} de ${counted.length + uncounted.length} ingredientes.`,
+    );
+  }
+  if (uncounted.length > 0) {
+    const list = uncounted.map((u) => `${u.line} (${u.reason})`).join('; ');
+    out.push(`No se contaron: ${list}.`);
+  }
+  return out.join('\n');
+}

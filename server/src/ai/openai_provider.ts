@@ -1,0 +1,376 @@
+import OpenAI, {
+  APIConnectionError,
+  APIConnectionTimeoutError,
+  APIError,
+  APIUserAbortError,
+} from 'openai';
+import type {
+  ChatCompletionCreateParamsNonStreaming,
+  ChatCompletionMessageParam,
+} from 'openai/resources/chat/completions';
+import { httpError, HttpError } from '../errors.js';
+import { TIMEOUT_MSG } from './deadline.js';
+import type { MealKey } from './meals.js';
+import { computeNutrition, formatNutrition } from './nutrition/compute.js';
+import {
+  type AskContext,
+  type AssistantProfile,
+  type AssistantProvider,
+  goalOf,
+  ingredientMapLines,
+  type NutritionRequest,
+} from './provider.js';
+import { fold } from './text.js';
+
+export interface OpenAIOptions {
+  baseURL?: string;
+  apiKey?: string;
+  model: string;
+  /** The model that reads photos; without one, photos are not analysed. */
+  visionModel?: string;
+  timeoutS: number;
+}
+
+const MEAL_LABELS: Record<MealKey, string> = {
+  desayuno: 'el desayuno',
+  almuerzo: 'el almuerzo',
+  cena: 'la cena',
+  brunch: 'un brunch',
+  batido: 'un batido',
+  infusion: 'una infusión',
+  refrigerio: 'un refrigerio',
+  snack: 'un snack',
+};
+
+const GOAL_ADVICE = {
+  lose: 'Su objetivo es bajar de peso: prefiere platos ligeros, con verduras y proteína magra, y porciones moderadas.',
+  gain: 'Su objetivo es subir de peso: prefiere platos nutritivos y con más energía.',
+  keep: '',
+};
+
+const RECIPE_LAYOUT = [
+  'Usa exactamente este formato, en texto plano y sin Markdown:',
+  '<título de la receta>',
+  'Porciones: <número>',
+  'Tiempo: <número> minutos',
+  '',
+  'Ingredientes:',
+  '- <cantidad> <medida> de <ingrediente>',
+  '',
+  'Preparación:',
+  '1. <paso>',
+  '2. <paso>',
+  '',
+  'Escribe un ingrediente por línea, cada uno con su cantidad en gramos, mililitros o medidas caseras (taza, cucharada, cucharadita, unidades); para la sal o las especias sin medida escribe «al gusto».',
+].join('\n');
+
+const TITLE_FORMAT = {
+  type: 'json_schema',
+  json_schema: {
+    name: 'titulo_de_receta',
+    strict: true,
+    schema: {
+      type: 'object',
+      properties: { title: { type: 'string' } },
+      required: ['title'],
+      additionalProperties: false,
+    },
+  },
+} as const;
+
+const MALFORMED = 'El servicio de IA respondió algo que no se puede leer. Inténtalo de nuevo.';
+
+function describeProfile(profile: AssistantProfile | null): string {
+  if (!profile) return '';
+  const facts: string[] = [];
+  if (profile.age) facts.push(`${profile.age} años`);
+  if (profile.weight) facts.push(`${profile.weight} kg`);
+  if (profile.height) facts.push(`${profile.height} cm de estatura`);
+  if (profile.sex) facts.push(`sexo: ${profile.sex}`);
+  if (profile.activity) facts.push(`actividad física: ${profile.activity}`);
+  if (profile.goal) facts.push(`objetivo: ${profile.goal}`);
+  const parts = [];
+  if (facts.length > 0) parts.push(`Perfil de salud de la persona: ${facts.join('; ')}.`);
+  const advice = GOAL_ADVICE[goalOf(profile)];
+  if (advice) parts.push(advice);
+  return parts.join(' ');
+}
+
+function systemPrompt(profile: AssistantProfile | null): string {
+  const name = profile?.bot_name?.trim();
+  return [
+    `Eres ${name ? `${name}, ` : ''}el asistente de cocina y nutrición de Sazón para personas hispanohablantes.`,
+    'Respondes siempre en español, con recetas caseras e ingredientes fáciles de conseguir.',
+    describeProfile(profile),
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
+const CHATTER =
+  /^(claro|por supuesto|aqu[ií]|te propongo|te sugiero|sugiero|propongo|una buena opci[oó]n|qu[eé] tal|perfecto|con gusto|vale)\b/i;
+const QUOTED = /[«"“']([^«»"“”']{3,120})[»"”']/;
+
+/** Only the title of a model's answer: no JSON wrapper, quotes, labels or chatter. */
+export function cleanTitle(raw: string): string | undefined {
+  let text = raw.trim().replace(/^```(?:json)?\s*|\s*```$/g, '');
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (
+      parsed &&
+      typeof parsed === 'object' &&
+      'title' in parsed &&
+      typeof parsed.title === 'string'
+    ) {
+      text = parsed.title;
+    } else if (typeof parsed === 'string') {
+      text = parsed;
+    }
+  } catch {
+    // Not JSON: read it as plain text.
+  }
+  const lines = text
+    .split(/\r?\n/)
+    .map((line) => line.replace(/[*_#`]/g, '').trim())
+    .filter(Boolean);
+  let line = lines.find((l) => !CHATTER.test(l) && !/:$/.test(l)) ?? lines[0] ?? '';
+  const quoted = QUOTED.exec(line)?.[1];
+  if (quoted && CHATTER.test(lines[0] ?? '')) line = quoted;
+  else if (quoted && quoted.length >= line.length - 4) line = quoted;
+  line = line
+    .replace(/^(?:t[ií]tulo|receta|nombre|plato)\s*:\s*/i, '')
+    .replace(/^[-•\d.)\s]+/, '')
+    .replace(/^[«"“'‘]+|[»"”'’]+$/g, '')
+    .replace(/[.!]+$/, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (CHATTER.test(line) && line.includes(':')) line = line.slice(line.indexOf(':') + 1).trim();
+  return line.length > 0 && line.length <= 120 ? line : undefined;
+}
+
+/** A model's recipe in the shared layout: Markdown marks dropped, headings named as ours. */
+export function normalizeRecipe(raw: string): string {
+  return raw
+    .replace(/^```\w*\s*|\s*```$/g, '')
+    .split(/\r?\n/)
+    .map((line) => {
+      const bare = line.replace(/\*\*|__/g, '').replace(/^#+\s*/, '');
+      const heading = fold(bare)
+        .replace(/[:\s]+$/, '')
+        .trim();
+      if (heading === 'ingredientes') return 'Ingredientes:';
+      if (
+        /^(preparacion|pasos|instrucciones|elaboracion|procedimiento|modo de preparacion)$/.test(
+          heading,
+        )
+      ) {
+        return 'Preparación:';
+      }
+      return bare.replace(/^\s*[*•]\s+/, '- ');
+    })
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
+/** A failure of the service as the Spanish error the app shows. */
+function translate(error: unknown, model: string): Error {
+  if (error instanceof HttpError) return error;
+  if (error instanceof APIConnectionTimeoutError || error instanceof APIUserAbortError) {
+    return httpError(504, TIMEOUT_MSG);
+  }
+  if (error instanceof APIConnectionError) {
+    return httpError(502, 'No se pudo conectar con el servicio de IA. Inténtalo más tarde.');
+  }
+  if (error instanceof APIError) {
+    const status = error.status ?? 0;
+    if (status === 401 || status === 403) {
+      return httpError(502, 'El servicio de IA rechazó la clave de acceso del servidor.');
+    }
+    if (status === 404) return httpError(502, `El servicio de IA no tiene el modelo «${model}».`);
+    if (status === 429) {
+      return httpError(503, 'El servicio de IA está saturado. Inténtalo de nuevo en un momento.');
+    }
+    return httpError(502, 'El servicio de IA falló al responder. Inténtalo de nuevo.');
+  }
+  return httpError(502, MALFORMED);
+}
+
+/** Any OpenAI-compatible chat service: OpenAI, Ollama, vLLM, llama.cpp server… */
+export class OpenAIProvider implements AssistantProvider {
+  readonly canSee: boolean;
+  private readonly client: OpenAI;
+
+  constructor(private readonly options: OpenAIOptions) {
+    this.canSee = Boolean(options.visionModel);
+    this.client = new OpenAI({
+      baseURL: options.baseURL,
+      // Local servers need no key, but the client insists on one.
+      apiKey: options.apiKey ?? 'sin-clave',
+      timeout: options.timeoutS * 1000,
+      // A retry would not fit in the app's waiting time.
+      maxRetries: 0,
+    });
+  }
+
+  private async request(
+    params: Omit<ChatCompletionCreateParamsNonStreaming, 'model'> & { model?: string },
+    signal: AbortSignal,
+  ): Promise<string> {
+    const model = params.model ?? this.options.model;
+    const completion = await this.client.chat.completions.create({ ...params, model }, { signal });
+    const content: unknown = completion?.choices?.[0]?.message?.content;
+    if (typeof content !== 'string' || content.trim() === '') throw httpError(502, MALFORMED);
+    return content.trim();
+  }
+
+  private async complete(
+    params: Omit<ChatCompletionCreateParamsNonStreaming, 'model'> & { model?: string },
+    signal: AbortSignal,
+  ): Promise<string> {
+    try {
+      return await this.request(params, signal);
+    } catch (error) {
+      throw translate(error, params.model ?? this.options.model);
+    }
+  }
+
+  private async askTitle(task: string, context: AskContext): Promise<string> {
+    const messages: ChatCompletionMessageParam[] = [
+      { role: 'system', content: systemPrompt(context.profile) },
+      {
+        role: 'user',
+        content: `${task} Responde solo con el título de la receta, sin comillas ni explicaciones, como JSON {"title": "..."}.`,
+      },
+    ];
+    let raw: string;
+    try {
+      raw = await this.request(
+        { messages, response_format: TITLE_FORMAT, temperature: 0.9 },
+        context.signal,
+      );
+    } catch (error) {
+      // Some servers refuse structured output; the strict reading below still applies.
+      const refused = error instanceof APIError && (error.status === 400 || error.status === 422);
+      if (!refused) throw translate(error, this.options.model);
+      raw = await this.complete({ messages, temperature: 0.9 }, context.signal);
+    }
+    const title = cleanTitle(raw);
+    if (!title) throw httpError(502, MALFORMED);
+    return title;
+  }
+
+  async title(meal: MealKey, common: boolean, context: AskContext): Promise<string> {
+    const label = MEAL_LABELS[meal];
+    const task = [
+      common
+        ? `Propón un plato común y muy conocido de la cocina hispana para ${label}.`
+        : `Propón una receta para ${label}.`,
+      context.recent.length > 0
+        ? `No repitas ninguno de estos títulos: ${context.recent.map((t) => `«${t}»`).join(', ')}.`
+        : '',
+    ]
+      .filter(Boolean)
+      .join(' ');
+    return this.askTitle(task, context);
+  }
+
+  async titleFor(prompt: string, context: AskContext): Promise<string> {
+    return this.askTitle(
+      `La persona pide: «${prompt}». Propón una receta que use lo que nombra (los ingredientes que tiene o el plato que quiere).`,
+      context,
+    );
+  }
+
+  async recipe(
+    title: string,
+    ingredients: Record<string, string>,
+    context: AskContext,
+  ): Promise<string> {
+    const lines = ingredientMapLines(ingredients);
+    const has =
+      lines.length > 0 ? ` La persona tiene estos ingredientes: ${lines.join(', ')}.` : '';
+    const text = await this.complete(
+      {
+        messages: [
+          { role: 'system', content: systemPrompt(context.profile) },
+          {
+            role: 'user',
+            content: `Escribe la receta completa de «${title}».${has}\n\n${RECIPE_LAYOUT}`,
+          },
+        ],
+        temperature: 0.7,
+      },
+      context.signal,
+    );
+    return normalizeRecipe(text);
+  }
+
+  /** The model's estimate, checked against the food table where the recipe's lines can be read. */
+  async nutrition(request: NutritionRequest, context: AskContext): Promise<string> {
+    const lines = ingredientMapLines(request.ingredients);
+    const recipe =
+      request.recipeText?.trim() ||
+      lines.map((l) => `- ${l}`).join('\n') ||
+      request.title?.trim() ||
+      '';
+    const calculated = request.recipeText?.trim()
+      ? computeNutrition(request.recipeText)
+      : computeNutrition(lines);
+    let estimate: string;
+    try {
+      estimate = await this.complete(
+        {
+          messages: [
+            { role: 'system', content: systemPrompt(context.profile) },
+            {
+              role: 'user',
+              content: `Calcula el valor nutricional aproximado por porción de esta receta: calorías (kcal), proteínas, carbohidratos, grasas, fibra (g) y sodio (mg). Responde en pocas líneas, en texto plano, una línea por nutriente con «- ».\n\n${recipe}`,
+            },
+          ],
+          temperature: 0.2,
+        },
+        context.signal,
+      );
+    } catch (error) {
+      // When the model cannot answer, the food table's count still can.
+      if (calculated.counted.length > 0 && !context.signal.aborted)
+        return formatNutrition(calculated);
+      throw error;
+    }
+    if (calculated.counted.length === 0) return estimate;
+    const p = calculated.perServing;
+    const per = calculated.servingsKnown ? 'por porción' : 'para la receta completa';
+    return [
+      estimate,
+      '',
+      `Comprobación con nuestra tabla de alimentos (${calculated.counted.length} de ${calculated.counted.length + calculated.uncounted.length} ingredientes contados): ${Math.round(p.kcal)} kcal, ${Math.round(p.protein)} g de proteínas, ${Math.round(p.carbs)} g de carbohidratos y ${Math.round(p.fat)} g de grasas ${per}.`,
+    ].join('\n');
+  }
+
+  async analyzeImage(jpeg: Buffer, context: AskContext): Promise<string> {
+    return this.complete(
+      {
+        model: this.options.visionModel,
+        messages: [
+          { role: 'system', content: systemPrompt(context.profile) },
+          {
+            role: 'user',
+            content: [
+              {
+                type: 'text',
+                text: 'Mira la foto. Primero enumera los ingredientes que ves, uno por línea con «- ». Después sugiere de uno a tres platos que se puedan cocinar con ellos, con una frase cada uno. Si no ves alimentos, dilo con amabilidad.',
+              },
+              {
+                type: 'image_url',
+                image_url: { url: `data:image/jpeg;base64,${jpeg.toString('base64')}` },
+              },
+            ],
+          },
+        ],
+        temperature: 0.4,
+      },
+      context.signal,
+    );
+  }
+}
