@@ -1,9 +1,254 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
+import type { RootStackParamList } from '../navigation';
+import { useListen, useService } from '../registry';
+import { HistoryService } from '../services/history';
+import { UserService } from '../services/user_provider';
+import { argbToColor, contrastColor } from '../ui/colors';
+import { CATEGORIES, CATEGORY_KEYS, MEALS, mealLabel } from './home_functions/meals';
+import { PhotoSheet } from './home_functions/photo_sheet';
+
+const CUSTOM_PROMPT_LIMIT = 150;
+const CUSTOM_PROMPT_HINT = 'Escribe tus ingredientes...';
+
+/** The meal of the current local hour. */
+function _getMealType(): (typeof MEALS)[number] {
+  const hour = new Date().getHours();
+  if (hour >= 5 && hour <= 11) return 'desayuno';
+  if (hour >= 12 && hour <= 18) return 'almuerzo';
+  return 'cena';
+}
+
+/** The greeting of the current local hour. */
+function _getGreeting(): string {
+  const hour = new Date().getHours();
+  if (hour >= 5 && hour <= 11) return 'Buenos días';
+  if (hour >= 12 && hour <= 18) return 'Buenas tardes';
+  return 'Buenas noches';
+}
+
+function _greetingWithName(name: string): string {
+  const greeting = _getGreeting();
+  return name === '' ? greeting : `${greeting}, ${name.split(' ')[0]}.`;
+}
+
+function _mealKeyFromDisplay(label: string): string | undefined {
+  return CATEGORY_KEYS.get(label.toLowerCase());
+}
+
+/** The first page of the shell: where a conversation with the assistant starts. */
 export function HomeView() {
+  const users = useListen(UserService);
+  const history = useService(HistoryService);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [_selectedCategory, setSelectedCategory] = useState<string | null>(null);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [customText, setCustomText] = useState('');
+
+  const profile = users.profile;
+  const name = profile?.name ?? '';
+  const argb = profile?.color ?? null;
+  const assistantColor = argb === null ? undefined : argbToColor(argb);
+  const onAssistantColor = argb === null ? undefined : contrastColor(argb);
+  const outlineColor = assistantColor ?? '#000000';
+
+  const meal = _getMealType();
+  const otherMeals = MEALS.filter((other) => other !== meal);
+
+  const _openChat = (
+    clearHistory: boolean,
+    {
+      initialPrompt = null,
+      customUserMessage = null,
+      initialImage = null,
+    }: {
+      initialPrompt?: string | null;
+      customUserMessage?: string | null;
+      initialImage?: string | null;
+    } = {},
+  ) => {
+    navigation.push('Chat', { clearHistory, initialPrompt, customUserMessage, initialImage });
+  };
+
+  const startMealChat = (key: string) => {
+    history.clear();
+    history.setLastMeal(key);
+    _openChat(true, { initialPrompt: key });
+  };
+
+  const onCategory = (label: string) => {
+    setSelectedCategory(label);
+    const key = _mealKeyFromDisplay(label);
+    if (key !== undefined) {
+      startMealChat(key);
+    }
+  };
+
+  const _handleCustomPrompt = () => {
+    setCustomText('');
+    setDialogVisible(true);
+  };
+
+  const sendCustomPrompt = () => {
+    const text = customText.trim();
+    if (text === '') return;
+    setDialogVisible(false);
+    _openChat(false, { customUserMessage: text });
+  };
+
+  const _handlePickedImage = (photo: string) => {
+    _openChat(false, { initialImage: photo });
+  };
+
+  const filled = (selected: boolean) =>
+    selected
+      ? { mode: 'contained' as const, buttonColor: assistantColor, textColor: onAssistantColor }
+      : {
+          mode: 'outlined' as const,
+          buttonColor: '#FFFFFF',
+          textColor: outlineColor,
+          style: [styles.choice, { borderColor: outlineColor }],
+        };
+
   return (
-    <View>
-      <Text>HomeView</Text>
+    <View style={styles.page}>
+      <Image
+        source={require('../../assets/images/icono.png')}
+        resizeMode="cover"
+        style={styles.background}
+        accessible={false}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text variant="headlineMedium" style={styles.greeting}>
+          {_greetingWithName(name)}
+        </Text>
+        <Text variant="titleMedium" style={styles.question}>
+          ¿Qué quieres preparar hoy?
+        </Text>
+        <View style={styles.mainRow}>
+          <Button
+            mode="contained"
+            buttonColor={assistantColor}
+            textColor={onAssistantColor}
+            contentStyle={styles.touchTarget}
+            onPress={() => startMealChat(meal)}
+          >
+            {mealLabel(meal)}
+          </Button>
+          <Button
+            mode="contained"
+            icon="note-edit-outline"
+            buttonColor={assistantColor}
+            textColor="#FFFFFF"
+            contentStyle={styles.touchTarget}
+            onPress={_handleCustomPrompt}
+          >
+            Personalizado
+          </Button>
+        </View>
+        <View style={styles.choices}>
+          {CATEGORIES.map((label) => (
+            <Button
+              key={label}
+              {...filled(label === _selectedCategory)}
+              contentStyle={styles.touchTarget}
+              onPress={() => onCategory(label)}
+            >
+              {label}
+            </Button>
+          ))}
+          {otherMeals.map((other) => (
+            <Button
+              key={other}
+              {...filled(false)}
+              contentStyle={styles.touchTarget}
+              onPress={() => startMealChat(other)}
+            >
+              {mealLabel(other)}
+            </Button>
+          ))}
+        </View>
+      </ScrollView>
+      <View style={styles.bottomBar}>
+        <Button
+          mode="contained"
+          buttonColor="#E0E0E0"
+          textColor="#000000"
+          style={styles.flatButton}
+          contentStyle={styles.touchTarget}
+          onPress={() => _openChat(false)}
+        >
+          chat
+        </Button>
+        <IconButton
+          icon="camera"
+          size={32}
+          iconColor={assistantColor}
+          accessibilityLabel="Enviar foto"
+          onPress={() => setSheetVisible(true)}
+        />
+      </View>
+      <PhotoSheet
+        visible={sheetVisible}
+        onDismiss={() => setSheetVisible(false)}
+        onPicked={_handlePickedImage}
+      />
+      <Portal>
+        <Dialog visible={dialogVisible} onDismiss={() => setDialogVisible(false)}>
+          <Dialog.Title>Receta personalizada</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              mode="outlined"
+              placeholder={CUSTOM_PROMPT_HINT}
+              accessibilityLabel={CUSTOM_PROMPT_HINT}
+              value={customText}
+              onChangeText={setCustomText}
+              multiline
+              numberOfLines={3}
+              maxLength={CUSTOM_PROMPT_LIMIT}
+              style={styles.customField}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setDialogVisible(false)}>Cancelar</Button>
+            <Button onPress={sendCustomPrompt}>Enviar</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.1 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+  },
+  greeting: { fontWeight: 'bold', textAlign: 'center' },
+  question: { textAlign: 'center' },
+  mainRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  choice: { borderWidth: 1 },
+  touchTarget: { minHeight: 48 },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  flatButton: { borderRadius: 8 },
+  customField: { minHeight: 96 },
+});

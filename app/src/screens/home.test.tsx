@@ -1,0 +1,285 @@
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { navigatorKey } from '../navigation';
+import { HistoryService } from '../services/history';
+import { UserProfile, UserService } from '../services/user_provider';
+import {
+  makeRegistry,
+  memoryFiles,
+  memoryImagePicker,
+  memoryTokenStore,
+  renderInApp,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../test_support';
+import { HomeView } from './home';
+
+let server: ScriptedServer;
+
+beforeAll(() => {
+  // The test environment leaves `File` unset, and FormData needs it to name the photo's part.
+  if (typeof globalThis.File !== 'function') {
+    Object.defineProperty(globalThis, 'File', {
+      value: jest.requireActual('node:buffer').File,
+      writable: true,
+      configurable: true,
+    });
+  }
+});
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  UserService.instance.baseUrl = server.url;
+  memoryTokenStore.data.set('access_token', 'acceso-1');
+  UserService.instance.profile = new UserProfile({ name: 'Ana María López', color: 0xff1a237e });
+  server.script('POST', '/ai/title', { body: { title: 'Pollo al limón' } });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
+
+// Only the clock is controlled: the page's requests and frames run on real timers.
+function setClock(hour: number, minute: number) {
+  jest.useFakeTimers({
+    now: new Date(2025, 4, 12, hour, minute),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+function openHome() {
+  const registry = makeRegistry();
+  const history = registry.get(HistoryService);
+  renderInApp(<HomeView />, registry);
+  return history;
+}
+
+const CHOICES = ['Brunch', 'Batidos', 'Infusiones', 'Refrigerios', 'Snacks'];
+
+function buttonLabels(): string[] {
+  return screen.getAllByRole('button').map((button) =>
+    within(button)
+      .queryAllByText(/\w/)
+      .map((text) => text.props.children)
+      .join(''),
+  );
+}
+
+function labelColor(name: string): string | undefined {
+  const button = screen.getByRole('button', { name });
+  return StyleSheet.flatten(within(button).getByText(name).props.style).color;
+}
+
+function currentChat() {
+  const route = navigatorKey.getCurrentRoute();
+  return route?.name === 'Chat' ? route.params : undefined;
+}
+
+function backToHome() {
+  fireEvent.press(screen.getByRole('button', { name: 'menu' }));
+}
+
+describe('the greeting and the meal of the hour', () => {
+  it.each([
+    [4, 59, 'Buenas noches', 'Cena', ['Desayuno', 'Almuerzo']],
+    [5, 0, 'Buenos días', 'Desayuno', ['Almuerzo', 'Cena']],
+    [11, 59, 'Buenos días', 'Desayuno', ['Almuerzo', 'Cena']],
+    [12, 0, 'Buenas tardes', 'Almuerzo', ['Desayuno', 'Cena']],
+    [18, 59, 'Buenas tardes', 'Almuerzo', ['Desayuno', 'Cena']],
+    [19, 0, 'Buenas noches', 'Cena', ['Desayuno', 'Almuerzo']],
+  ])('at %i:%i: "%s", the meal %s, then the others', (hour, minute, greeting, meal, others) => {
+    setClock(hour, minute);
+    openHome();
+    expect(screen.getByText(`${greeting}, Ana.`)).toBeOnTheScreen();
+    expect(screen.getByText('¿Qué quieres preparar hoy?')).toBeOnTheScreen();
+    expect(buttonLabels()).toEqual([
+      meal,
+      'Personalizado',
+      ...CHOICES,
+      ...others,
+      'chat',
+      '', // the camera icon, named below
+    ]);
+    expect(screen.getByRole('button', { name: 'Enviar foto' })).toBeOnTheScreen();
+  });
+
+  it('greets without a name when the profile has none', () => {
+    setClock(9, 0);
+    UserService.instance.profile = new UserProfile({});
+    openHome();
+    expect(screen.getByText('Buenos días')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [0xffffeb3b, '#000000'],
+    [0xff1a237e, '#FFFFFF'],
+  ])('the meal button on the assistant colour %s has a %s label', (color, label) => {
+    setClock(13, 0);
+    UserService.instance.profile = new UserProfile({ color });
+    openHome();
+    expect(labelColor('Almuerzo')).toBe(label);
+    expect(labelColor('Personalizado')).toBe('#FFFFFF');
+  });
+});
+
+describe('starting a chat', () => {
+  it('the meal button empties the conversation and asks a title for the meal', async () => {
+    setClock(13, 0);
+    const history = openHome();
+    act(() => history.addMessage({ text: 'Antigua', isUser: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'Almuerzo' }));
+    expect(currentChat()).toEqual({
+      clearHistory: true,
+      initialPrompt: 'almuerzo',
+      customUserMessage: null,
+      initialImage: null,
+    });
+    expect(await screen.findByText('Pollo al limón')).toBeOnTheScreen();
+    expect(screen.queryByText('Antigua')).toBeNull();
+    expect(server.requestsTo('POST', '/ai/title')[0].json()).toEqual({ category: 'almuerzo' });
+    expect(history.lastMeal).toBe('almuerzo');
+  });
+
+  it('a category opens the chat for its key and stays highlighted after returning', async () => {
+    setClock(9, 0);
+    openHome();
+    const accent = 'rgba(26, 35, 126, 1)';
+    expect(labelColor('Batidos')).toBe(accent);
+    fireEvent.press(screen.getByRole('button', { name: 'Batidos' }));
+    expect(currentChat()?.initialPrompt).toBe('batido');
+    expect(await screen.findByText('Quiero una receta para el batido')).toBeOnTheScreen();
+    backToHome();
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('Main'));
+    expect(labelColor('Batidos')).toBe('#FFFFFF');
+    expect(labelColor('Snacks')).toBe(accent);
+  });
+
+  it.each([
+    ['Infusiones', 'infusion'],
+    ['Refrigerios', 'refrigerio'],
+    ['Snacks', 'snack'],
+    ['Brunch', 'brunch'],
+    ['Cena', 'cena'],
+    ['Desayuno', 'desayuno'],
+  ])('"%s" at lunch time opens the chat for "%s"', async (label, key) => {
+    setClock(15, 30);
+    const history = openHome();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(currentChat()).toEqual({
+      clearHistory: true,
+      initialPrompt: key,
+      customUserMessage: null,
+      initialImage: null,
+    });
+    expect(history.lastMeal).toBe(key);
+    expect(await screen.findByText('Pollo al limón')).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/ai/title')[0].json()).toEqual({ category: key });
+  });
+
+  it('"chat" shows the running conversation and sends nothing', async () => {
+    const history = openHome();
+    act(() => history.addMessage({ text: 'Sigue aquí', isUser: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'chat' }));
+    expect(currentChat()).toEqual({
+      clearHistory: false,
+      initialPrompt: null,
+      customUserMessage: null,
+      initialImage: null,
+    });
+    expect(await screen.findByText('Sigue aquí')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a photo from the gallery opens the chat with it and keeps the conversation', async () => {
+    server.script('POST', '/ai/analyze-image', { body: { analysis: 'Veo espinacas.' } });
+    const photo = memoryFiles.put('/cache/espinacas.jpg');
+    const history = openHome();
+    act(() => history.addMessage({ text: 'Conversación previa', isUser: false }));
+    memoryImagePicker.nextPicks.push(photo);
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar foto' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Elegir de galería' }));
+    expect(await screen.findByText('Veo espinacas.')).toBeOnTheScreen();
+    expect(currentChat()?.initialImage).toBe(photo);
+    expect(screen.getByText('Conversación previa')).toBeOnTheScreen();
+    expect(memoryImagePicker.requests).toEqual(['gallery']);
+  });
+
+  it('a cancelled camera opens nothing', async () => {
+    openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar foto' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Tomar foto' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(memoryImagePicker.requests).toEqual(['camera']);
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Main');
+    expect(screen.queryByRole('button', { name: 'Tomar foto' })).toBeNull();
+  });
+});
+
+describe('"Personalizado"', () => {
+  const FIELD = 'Escribe tus ingredientes...';
+
+  it('sends the trimmed text as a free request and keeps the conversation', async () => {
+    server.script('POST', '/ai/custom-prompt', { body: { response: 'Arroz con verduras' } });
+    const history = openHome();
+    act(() => history.addMessage({ text: 'De antes', isUser: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
+    expect(screen.getByText('Receta personalizada')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(FIELD), '  arroz y zanahoria \n');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(currentChat()).toEqual({
+      clearHistory: false,
+      initialPrompt: null,
+      customUserMessage: 'arroz y zanahoria',
+      initialImage: null,
+    });
+    expect(await screen.findByText('Arroz con verduras')).toBeOnTheScreen();
+    expect(screen.getByText('De antes')).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/ai/custom-prompt')[0].json()).toEqual({
+      prompt: 'arroz y zanahoria',
+    });
+  });
+
+  it('"Enviar" with only blanks keeps the dialog open; "Cancelar" opens nothing', async () => {
+    openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
+    fireEvent.changeText(screen.getByLabelText(FIELD), '   \t ');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(screen.getByText('Receta personalizada')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByText('Receta personalizada')).toBeNull(), {
+      timeout: 5000,
+    });
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  it('takes at most 150 characters, with no counter, and starts empty each time', async () => {
+    const user = userEvent.setup();
+    openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
+    fireEvent.changeText(screen.getByLabelText(FIELD), 'a'.repeat(148));
+    await user.type(screen.getByLabelText(FIELD), 'bcd');
+    expect(screen.getByLabelText(FIELD).props.value).toBe(`${'a'.repeat(148)}bc`);
+    expect(screen.queryByText(/150/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
+    expect(screen.getByLabelText(FIELD).props.value).toBe('');
+  });
+});
