@@ -15,7 +15,7 @@ import { SettingsView } from './screens/settings';
 import { StatisticsView } from './screens/statistics';
 import { TokenManager } from './services/tokens';
 import { UserService } from './services/user_provider';
-import { argbToColor, contrastColor } from './ui/colors';
+import { argbToColor, BLACK, contrastColor } from './ui/colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
 
@@ -112,7 +112,7 @@ export function MainPage({ navigation }: Props) {
 
   const color = profile.color ?? null;
   const barColor = color === null ? undefined : argbToColor(color);
-  const textColor = color === null ? 'black' : _textContrastFor(color);
+  const textColor = color === null ? BLACK : _textContrastFor(color);
 
   return (
     <View style={styles.screen}>

@@ -71,7 +71,6 @@ export function ShellDrawer({
             styles.sheet,
             { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom },
           ]}
-          accessibilityViewIsModal
         >
           <ScrollView>
             <View
@@ -82,7 +81,9 @@ export function ShellDrawer({
               ]}
             >
               <ProfilePicture path={imagePath} size={70} />
-              <Text style={[styles.name, { color: textColor }]}>{_displayName(name)}</Text>
+              <Text style={[styles.name, { color: textColor }]} testID="drawer-name">
+                {_displayName(name)}
+              </Text>
             </View>
             {PAGE_TITLES.map((title, index) => (
               <Drawer.Item

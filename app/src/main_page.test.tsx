@@ -1,0 +1,240 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
+
+import { SOCIAL_URL, WEB_URL } from './config';
+import { navigatorKey } from './navigation';
+import { FavoritesView } from './screens/favorites';
+import { HomeView } from './screens/home';
+import { SettingsView } from './screens/settings';
+import { UserProfile, UserService } from './services/user_provider';
+import {
+  memoryPreferences,
+  memoryTokenStore,
+  memoryUrlLauncher,
+  renderApp,
+  startScriptedServer,
+  type ScriptedServer,
+} from './test_support';
+import { BLACK, WHITE } from './ui/colors';
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  UserService.instance.baseUrl = server.url;
+  memoryTokenStore.data.set('access_token', 'acceso-1');
+  memoryTokenStore.data.set('refresh_token', 'renovar-1');
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function routeNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** The shell at start-up with a cached profile. */
+async function showShell(fields: ConstructorParameters<typeof UserProfile>[0] = {}) {
+  UserService.instance.profile = new UserProfile({ name: 'Ana María López', ...fields });
+  renderApp('acceso-1');
+  await screen.findByRole('button', { name: 'Abrir menú' });
+}
+
+async function openDrawer() {
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+  await screen.findByRole('button', { name: 'Cerrar sesión' });
+}
+
+function flatStyle(element: { props: { style?: StyleProp<ViewStyle> } }): ViewStyle {
+  return StyleSheet.flatten(element.props.style) ?? {};
+}
+
+/** The colour the title bar is filled with, found from the title upwards. */
+function barColor(title: string): unknown {
+  let node = screen.getByText(title).parent;
+  while (node) {
+    const fill = flatStyle(node).backgroundColor;
+    if (fill !== undefined) return fill;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+describe('MainPage', () => {
+  it('starts on "Inicio" with the five pages created together', async () => {
+    await showShell();
+    expect(screen.getByText('Inicio')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getAllByType(HomeView)).toHaveLength(1);
+    expect(screen.UNSAFE_getAllByType(FavoritesView)).toHaveLength(1);
+    expect(screen.UNSAFE_getAllByType(SettingsView)).toHaveLength(1);
+  });
+
+  it('switches pages from the drawer without recreating any of them', async () => {
+    await showShell();
+    const favorites = screen.UNSAFE_getByType(FavoritesView);
+    for (const title of ['Perfil', 'Estadísticas', 'Favoritos', 'Ajustes', 'Inicio', 'Favoritos']) {
+      await openDrawer();
+      fireEvent.press(screen.getByRole('button', { name: title }));
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: 'Cerrar sesión' })).toBeNull(),
+      );
+      expect(screen.getByText(title)).toBeOnTheScreen();
+    }
+    expect(screen.UNSAFE_getByType(FavoritesView)).toBe(favorites);
+  });
+
+  it.each([
+    ['Ana María López', 'Ana'],
+    ['Ana', 'Ana'],
+    ['', 'Usuario'],
+    [null, 'Usuario'],
+    [' Ana', ''],
+  ])('the drawer header names %p as %p', async (name, shown) => {
+    await showShell({ name });
+    await openDrawer();
+    expect(screen.getByTestId('drawer-name')).toHaveTextContent(shown, { exact: true });
+  });
+
+  it.each([
+    ['no colour', null, MD3LightTheme.colors.surface, BLACK],
+    ['opaque white', 0xffffffff, 'rgba(255, 255, 255, 1)', BLACK],
+    ['opaque black', 0xff000000, 'rgba(0, 0, 0, 1)', WHITE],
+    ['grey 188', 0xffbcbcbc, 'rgba(188, 188, 188, 1)', BLACK],
+    ['grey 187', 0xffbbbbbb, 'rgba(187, 187, 187, 1)', WHITE],
+  ])('with %s (%p) the bar is %p and its title and icon %p', async (_case, color, fill, text) => {
+    await showShell({ color });
+    expect(barColor('Inicio')).toBe(fill);
+    expect(screen.getByText('Inicio')).toHaveStyle({ color: text });
+    const menuIcon = within(screen.getByRole('button', { name: 'Abrir menú' })).getByText(/./, {
+      includeHiddenElements: true,
+    });
+    expect(menuIcon).toHaveStyle({ color: text });
+  });
+
+  it('fills the drawer header with the assistant colour, and not without one', async () => {
+    await showShell({ color: 0xff112233 });
+    await openDrawer();
+    expect(screen.getByTestId('drawer-name')).toHaveStyle({ color: WHITE });
+    expect(barColor('Ana')).toBe('rgba(17, 34, 51, 1)');
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar menú' }));
+    act(() => {
+      UserService.instance.profile!.color = null;
+      UserService.instance.notifyListeners();
+    });
+    await openDrawer();
+    expect(screen.getByTestId('drawer-name')).toHaveStyle({ color: BLACK });
+    expect(barColor('Ana')).not.toBe('rgba(17, 34, 51, 1)');
+  });
+
+  it('recolours at once when the settings page reports a save', async () => {
+    await showShell({ color: 0xff000000 });
+    expect(screen.getByText('Inicio')).toHaveStyle({ color: WHITE });
+    UserService.instance.profile!.color = 0xffffffff;
+    act(() => screen.UNSAFE_getByType(SettingsView).props.onSaved());
+    expect(screen.getByText('Inicio')).toHaveStyle({ color: BLACK });
+    expect(barColor('Inicio')).toBe('rgba(255, 255, 255, 1)');
+  });
+
+  it('keeps "Recursos" closed at first and opens its links only when they can be opened', async () => {
+    await showShell();
+    await openDrawer();
+    expect(screen.queryByRole('button', { name: 'Facebook' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Recursos' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Facebook' }));
+    await waitFor(() => expect(memoryUrlLauncher.opened).toEqual([SOCIAL_URL]));
+
+    memoryUrlLauncher.canOpenAnswer = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Telmar Web' }));
+    await waitFor(() => expect(memoryUrlLauncher.asked).toEqual([SOCIAL_URL, WEB_URL]));
+    expect(memoryUrlLauncher.opened).toEqual([SOCIAL_URL]);
+  });
+
+  it('signs out to a lone login screen, keeping only the picture path', async () => {
+    memoryPreferences.data.set('profile_image_path', '/fotos/ana.jpg');
+    memoryPreferences.data.set('cached_full_user', '{}');
+    await showShell();
+    await openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    expect(await screen.findByText('Iniciar sesión')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['/login']);
+    expect(memoryTokenStore.data.size).toBe(0);
+    expect([...memoryPreferences.data.keys()]).toEqual(['profile_image_path']);
+    expect(UserService.instance.profile?.imagePath).toBe('/fotos/ana.jpg');
+  });
+
+  it('puts the stored picture into the profile when it is created', async () => {
+    memoryPreferences.data.set('profile_image_path', '/fotos/ana.jpg');
+    await showShell();
+    await waitFor(() => expect(UserService.instance.profile?.imagePath).toBe('/fotos/ana.jpg'));
+    await openDrawer();
+    expect(screen.getByLabelText('Foto de perfil').props.source).toEqual({
+      uri: 'file:///fotos/ana.jpg',
+    });
+  });
+
+  it.each([
+    ['true', ['Tutorial']],
+    ['false', ['Main']],
+    [undefined, ['Main']],
+  ])('with require_tutorial %p the shell leads to %p', async (flag, routes) => {
+    if (flag !== undefined) memoryPreferences.data.set('require_tutorial', flag);
+    await showShell();
+    await waitFor(() => expect(routeNames()).toEqual(routes));
+    if (flag === 'true') {
+      expect(navigatorKey.getCurrentRoute()?.params).toEqual({ userName: 'Ana María López' });
+    }
+  });
+
+  describe('without any profile', () => {
+    it('waits, then draws itself from the user data it fetches', async () => {
+      server.script('GET', '/user-data', { body: { perfil: { name: 'Luis Pérez' } } });
+      renderApp('acceso-1');
+      expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Abrir menú' })).toBeNull();
+      expect(screen.UNSAFE_queryAllByType(HomeView)).toHaveLength(0);
+      await screen.findByRole('button', { name: 'Abrir menú' });
+      expect(screen.UNSAFE_getAllByType(HomeView)).toHaveLength(1);
+      await openDrawer();
+      expect(screen.getByTestId('drawer-name')).toHaveTextContent('Luis', { exact: true });
+    });
+
+    it('with a stored picture path it draws at once and asks the server nothing', async () => {
+      memoryPreferences.data.set('profile_image_path', '/fotos/ana.jpg');
+      renderApp('acceso-1');
+      await screen.findByRole('button', { name: 'Abrir menú' });
+      await openDrawer();
+      expect(screen.getByTestId('drawer-name')).toHaveTextContent('Usuario', { exact: true });
+      expect(server.requests).toHaveLength(0);
+    });
+
+    it('offers a retry and a way back to sign-in when the data cannot be loaded', async () => {
+      server.script('GET', '/user-data', { status: 401 }, { body: { perfil: { name: 'Luis' } } });
+      server.script('POST', '/refresh', { status: 401 });
+      renderApp('acceso-1');
+      expect(await screen.findByText('No se pudieron cargar tus datos.')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Volver a iniciar sesión' }));
+      expect(await screen.findByText('Iniciar sesión')).toBeOnTheScreen();
+      expect(routeNames()).toEqual(['/login']);
+      expect(memoryTokenStore.data.size).toBe(0);
+    });
+
+    it('loads the data on retry once the server answers', async () => {
+      server.script('GET', '/user-data', { status: 500 }, { body: { perfil: { name: 'Luis' } } });
+      renderApp('acceso-1');
+      await screen.findByText('No se pudieron cargar tus datos.');
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(await screen.findByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
+      expect(server.requestsTo('GET', '/user-data')).toHaveLength(2);
+    });
+
+    it('returns to sign-in when no session is left to load the data with', async () => {
+      memoryTokenStore.data.clear();
+      renderApp('');
+      expect(await screen.findByText('Iniciar sesión')).toBeOnTheScreen();
+      expect(routeNames()).toEqual(['/login']);
+      expect(server.requests).toHaveLength(0);
+    });
+  });
+});
