@@ -1,9 +1,358 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
-export function ProfileView() {
+import { imagePicker } from '../platform/image_picker';
+import { useListen } from '../registry';
+import { UserService, type UserProfile } from '../services/user_provider';
+import { ProfilePicture } from '../ui/profile_picture';
+import { showSnackbar } from '../ui/snackbar';
+import { ACTIVITY_LABELS, ActivitySlider } from './activity_slider';
+import { ModalDialog } from './modal_dialog';
+import { useMounted } from './use_mounted';
+
+type GoalKey = 'bajar' | 'mantener' | 'subir';
+
+const SEX_OPTIONS = [
+  { value: 'masculino', label: 'Masculino' },
+  { value: 'femenino', label: 'Femenino' },
+] as const;
+
+const GOAL_OPTIONS: readonly { value: GoalKey; label: string; stored: string }[] = [
+  { value: 'bajar', label: 'Bajar de peso', stored: 'bajar de peso' },
+  { value: 'mantener', label: 'Mantener peso', stored: 'mantener peso' },
+  { value: 'subir', label: 'Subir de peso', stored: 'subir de peso' },
+];
+
+const ACTIVITY_STORED = ['baja', 'moderada', 'alta'] as const;
+
+/** What the form holds: the four texts and the three choices. */
+export interface ProfileForm {
+  name: string;
+  age: string;
+  weight: string;
+  height: string;
+  sex: string;
+  activityIndex: number;
+  goalKey: string;
+}
+
+const EMPTY_FORM: ProfileForm = {
+  name: '',
+  age: '',
+  weight: '',
+  height: '',
+  sex: 'masculino',
+  activityIndex: 1,
+  goalKey: 'mantener',
+};
+
+// Weight and height are shown without their fraction: a stored 70.9 reads 70.
+function wholeText(value: number | null): string {
+  return value === null ? '' : String(Math.trunc(value));
+}
+
+/** The form as filled from a profile (exact, case-sensitive vocabulary matches). */
+export function formFromProfile(profile: UserProfile | null): ProfileForm {
+  if (!profile) return EMPTY_FORM;
+  const activityIndex = ACTIVITY_STORED.indexOf(
+    profile.activity as (typeof ACTIVITY_STORED)[number],
+  );
+  const goal = GOAL_OPTIONS.find((option) => option.stored === profile.goal);
+  return {
+    name: profile.name ?? '',
+    age: profile.age === null ? '' : String(profile.age),
+    weight: wholeText(profile.weight),
+    height: wholeText(profile.height),
+    sex: profile.sex ?? 'masculino',
+    activityIndex: activityIndex < 0 ? 1 : activityIndex,
+    goalKey: goal?.value ?? 'mantener',
+  };
+}
+
+// An optional sign and decimal digits, nothing else: "70.5" and "70,5" are not whole numbers.
+function wholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
+}
+
+function within(value: number | null, min: number, max: number): value is number {
+  return value !== null && value >= min && value <= max;
+}
+
+export type ProfileCheck =
+  { ok: false; message: string } | { ok: true; changes: Record<string, string | number> };
+
+/**
+ * Checks the form in order (the first failure is the one reported) and builds the change set:
+ * only the values that differ from the stored profile, in a fixed order. The name is shown but
+ * not edited on this page, so it is never part of the change set.
+ */
+export function checkProfileForm(form: ProfileForm, profile: UserProfile | null): ProfileCheck {
+  const age = wholeNumber(form.age);
+  const weight = wholeNumber(form.weight);
+  const height = wholeNumber(form.height);
+  if (!within(age, 10, 100)) return { ok: false, message: 'Por favor ingresa una edad valida.' };
+  if (!within(weight, 20, 200)) return { ok: false, message: 'Por favor ingresa un peso válido.' };
+  if (!within(height, 80, 240))
+    return { ok: false, message: 'Por favor ingresa una altura valida' };
+  const activity = ACTIVITY_STORED[form.activityIndex];
+  if (!Number.isInteger(form.activityIndex) || activity === undefined) {
+    return { ok: false, message: 'Actividad inválida.' };
+  }
+  const goal = GOAL_OPTIONS.find((option) => option.value === form.goalKey);
+  if (!goal) return { ok: false, message: 'Objetivo inválido.' };
+
+  const changes: Record<string, string | number> = {};
+  if (age !== profile?.age) changes.age = age;
+  if (weight !== profile?.weight) changes.weight = weight;
+  if (height !== profile?.height) changes.height = height;
+  const sex = form.sex.toLowerCase();
+  if (sex !== profile?.sex) changes.sex = sex;
+  if (activity !== profile?.activity) changes.activity = activity;
+  if (goal.stored !== profile?.goal) changes.goal = goal.stored;
+  return { ok: true, changes };
+}
+
+// A drop-down list as a dialog of choices: it keeps focus while open and the back action or a
+// tap outside closes it without a choice.
+function Dropdown({
+  label,
+  options,
+  value,
+  onSelect,
+}: {
+  label: string;
+  options: readonly { value: string; label: string }[];
+  value: string;
+  onSelect: (value: string) => void;
+}) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const current = options.find((option) => option.value === value)?.label ?? value;
   return (
-    <View>
-      <Text>ProfileView</Text>
+    <View style={styles.dropdownRow}>
+      <Text variant="bodyLarge">{label}</Text>
+      <Button
+        mode="outlined"
+        icon="menu-down"
+        contentStyle={styles.dropdownButton}
+        accessibilityLabel={`${label}${current}`}
+        onPress={() => setOpen(true)}
+      >
+        {current}
+      </Button>
+      <ModalDialog
+        visible={open}
+        title={label.replace(/:\s*$/, '')}
+        onDismiss={() => setOpen(false)}
+        actions={
+          <Button onPress={() => setOpen(false)} contentStyle={styles.dropdownButton}>
+            Cancelar
+          </Button>
+        }
+      >
+        {options.map((option) => {
+          const selected = option.value === value;
+          return (
+            <Pressable
+              key={option.value}
+              accessibilityRole="button"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected }}
+              onPress={() => {
+                setOpen(false);
+                onSelect(option.value);
+              }}
+              style={styles.option}
+            >
+              <Icon
+                source={selected ? 'radiobox-marked' : 'radiobox-blank'}
+                size={24}
+                color={theme.colors.primary}
+              />
+              <Text variant="bodyLarge">{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ModalDialog>
     </View>
   );
 }
+
+/** The health-profile editor and the profile picture. */
+export function ProfileView() {
+  const userService = useListen(UserService);
+  const mounted = useMounted();
+  const [form, setForm] = useState<ProfileForm>(() => formFromProfile(userService.profile));
+  const [changed, setChanged] = useState(false);
+
+  // Any edit or choice sets the flag; nothing is compared with the stored values here.
+  const edit = (patch: Partial<ProfileForm>) => {
+    setForm((previous) => ({ ...previous, ...patch }));
+    setChanged(true);
+  };
+
+  const reset = () => {
+    setForm(formFromProfile(userService.profile));
+    setChanged(false);
+  };
+
+  const save = async () => {
+    if (!changed) return;
+    const check = checkProfileForm(form, userService.profile);
+    if (!check.ok) {
+      showSnackbar(check.message);
+      return;
+    }
+    const saved = await userService.updateProfile(check.changes);
+    if (!mounted.current) return;
+    showSnackbar(saved ? 'Perfil actualizado' : 'Error al actualizar');
+    if (saved) setChanged(false);
+  };
+
+  const changePicture = async () => {
+    const path = await imagePicker.pickImage('gallery');
+    if (path === null) return;
+    await userService.updateProfileImage(path);
+    if (mounted.current) showSnackbar('Foto de perfil actualizada');
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar safeAreaInsets={{ top: 0 }}>
+        <View style={styles.appbarIcon} importantForAccessibility="no-hide-descendants">
+          <Icon source="pencil" size={24} />
+        </View>
+        <Appbar.Content title="Edita tu perfil" />
+      </Appbar>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Toca para cambiar"
+          onPress={() => void changePicture()}
+          style={styles.picture}
+        >
+          <ProfilePicture path={userService.profile?.imagePath} size={PICTURE_SIZE} />
+          <View style={styles.caption}>
+            <Text style={styles.captionText}>Toca para cambiar</Text>
+          </View>
+        </Pressable>
+
+        <TextInput
+          mode="outlined"
+          label="Nombre"
+          accessibilityLabel="Nombre"
+          value={form.name}
+          editable={false}
+        />
+        <HelperText type="info">El nombre de tu cuenta no se cambia desde esta página.</HelperText>
+        <TextInput
+          mode="outlined"
+          label="Edad"
+          accessibilityLabel="Edad"
+          keyboardType="numeric"
+          value={form.age}
+          onChangeText={(age) => edit({ age })}
+        />
+        <TextInput
+          mode="outlined"
+          label="Peso (kg)"
+          accessibilityLabel="Peso (kg)"
+          keyboardType="numeric"
+          value={form.weight}
+          onChangeText={(weight) => edit({ weight })}
+        />
+        <TextInput
+          mode="outlined"
+          label="Altura (cm)"
+          accessibilityLabel="Altura (cm)"
+          keyboardType="numeric"
+          value={form.height}
+          onChangeText={(height) => edit({ height })}
+        />
+
+        <Dropdown
+          label="Sexo: "
+          options={SEX_OPTIONS}
+          value={form.sex}
+          onSelect={(sex) => edit({ sex })}
+        />
+
+        <View>
+          <View style={styles.activityHeading}>
+            <Text variant="titleMedium">Nivel de actividad</Text>
+            <Text variant="titleMedium" style={styles.activityValue}>
+              {ACTIVITY_LABELS[form.activityIndex] ?? ''}
+            </Text>
+          </View>
+          <ActivitySlider
+            value={form.activityIndex}
+            onChange={(activityIndex) => edit({ activityIndex })}
+          />
+        </View>
+
+        <Dropdown
+          label="Objetivo: "
+          options={GOAL_OPTIONS}
+          value={form.goalKey}
+          onSelect={(goalKey) => edit({ goalKey })}
+        />
+
+        <View style={styles.buttons}>
+          <Button
+            mode="contained"
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            disabled={!changed}
+            onPress={() => void save()}
+          >
+            Guardar
+          </Button>
+          <Button
+            mode="outlined"
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            disabled={!changed}
+            onPress={reset}
+          >
+            Resetear
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const PICTURE_SIZE = 128;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appbarIcon: { paddingHorizontal: 16 },
+  column: { padding: 16, gap: 12 },
+  picture: {
+    alignSelf: 'center',
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    overflow: 'hidden',
+  },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    alignItems: 'center',
+  },
+  captionText: { color: '#FFFFFF', fontSize: 12 },
+  dropdownRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dropdownButton: { minHeight: 48 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48 },
+  activityHeading: { flexDirection: 'row', justifyContent: 'space-between' },
+  activityValue: { fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: { flex: 1 },
+  buttonContent: { minHeight: 48 },
+});

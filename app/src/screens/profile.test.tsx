@@ -1,0 +1,385 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal, View } from 'react-native';
+
+import { UserProfile, UserService, type UserProfileFields } from '../services/user_provider';
+import {
+  memoryImagePicker,
+  memoryPreferences,
+  memoryTokenStore,
+  renderInApp,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../test_support';
+import { checkProfileForm, formFromProfile, ProfileView, type ProfileForm } from './profile';
+import { StatisticsView } from './statistics';
+
+const STORED: Partial<UserProfileFields> = {
+  name: 'Ana López',
+  age: 30,
+  weight: 70,
+  height: 175,
+  sex: 'masculino',
+  activity: 'moderada',
+  goal: 'mantener peso',
+};
+
+const VALID_FORM: ProfileForm = {
+  name: 'Ana López',
+  age: '30',
+  weight: '70',
+  height: '175',
+  sex: 'masculino',
+  activityIndex: 1,
+  goalKey: 'mantener',
+};
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  UserService.instance.baseUrl = server.url;
+  memoryTokenStore.data.set('access_token', 'acceso-1');
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function showProfile(fields: Partial<UserProfileFields> | null = STORED) {
+  UserService.instance.profile = fields === null ? null : new UserProfile(fields);
+  renderInApp(<ProfileView />);
+}
+
+const saveButton = () => screen.getByRole('button', { name: 'Guardar' });
+const resetButton = () => screen.getByRole('button', { name: 'Resetear' });
+const field = (label: string) => screen.getByLabelText(label);
+
+async function chooseFrom(dropdown: string, item: string) {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${dropdown}`) }));
+  fireEvent.press(await screen.findByRole('button', { name: item }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull());
+}
+
+async function saveAndWaitFor(message: string) {
+  fireEvent.press(saveButton());
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+}
+
+describe('ProfileView form', () => {
+  it('fills the form from the profile, with both buttons off until the first edit', async () => {
+    await showProfile({
+      ...STORED,
+      weight: 70.9,
+      height: 175.5,
+      sex: 'femenino',
+      goal: 'subir de peso',
+    });
+    expect(await screen.findByText('Edita tu perfil')).toBeOnTheScreen();
+    expect(field('Nombre')).toHaveDisplayValue('Ana López');
+    expect(field('Edad')).toHaveDisplayValue('30');
+    expect(field('Peso (kg)')).toHaveDisplayValue('70');
+    expect(field('Altura (cm)')).toHaveDisplayValue('175');
+    expect(screen.getByRole('button', { name: 'Sexo: Femenino' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Objetivo: Subir de peso' })).toBeOnTheScreen();
+    expect(screen.getByText('Moderada')).toBeOnTheScreen();
+    expect(saveButton()).toBeDisabled();
+    expect(resetButton()).toBeDisabled();
+
+    fireEvent.changeText(field('Edad'), '301');
+    expect(saveButton()).toBeEnabled();
+    // deleting the keystroke again does not compare with the stored value
+    fireEvent.changeText(field('Edad'), '30');
+    expect(saveButton()).toBeEnabled();
+    expect(resetButton()).toBeEnabled();
+  });
+
+  it.each<[string, Partial<UserProfileFields>, Partial<ProfileForm>]>([
+    [
+      'capitalised activity and goal',
+      { activity: 'Alta', goal: 'Bajar de peso' },
+      {
+        activityIndex: 1,
+        goalKey: 'mantener',
+      },
+    ],
+    [
+      'the lower-case vocabulary',
+      { activity: 'alta', goal: 'bajar de peso' },
+      {
+        activityIndex: 2,
+        goalKey: 'bajar',
+      },
+    ],
+    ['"baja"', { activity: 'baja' }, { activityIndex: 0 }],
+    [
+      'no sex, activity or goal',
+      { sex: null, activity: null, goal: null },
+      {
+        sex: 'masculino',
+        activityIndex: 1,
+        goalKey: 'mantener',
+      },
+    ],
+    ['no numbers', { age: null, weight: null, height: null }, { age: '', weight: '', height: '' }],
+  ])('fills the choices from %s by exact comparison', (_case, stored, expected) => {
+    const form = formFromProfile(new UserProfile({ ...STORED, ...stored }));
+    expect(form).toEqual({ ...VALID_FORM, ...expected });
+  });
+
+  it('starts from the defaults without a profile', () => {
+    expect(formFromProfile(null)).toEqual({
+      name: '',
+      age: '',
+      weight: '',
+      height: '',
+      sex: 'masculino',
+      activityIndex: 1,
+      goalKey: 'mantener',
+    });
+  });
+
+  it('closes a list without a choice on "Cancelar", changing nothing', async () => {
+    await showProfile();
+    fireEvent.press(await screen.findByRole('button', { name: 'Sexo: Masculino' }));
+    expect(await screen.findByRole('button', { name: 'Femenino' })).not.toBeSelected();
+    const list = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+    expect(within(list!).getByRole('button', { name: 'Masculino' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Femenino' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Sexo: Masculino' })).toBeOnTheScreen();
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it('shows the account name without letting it be edited here', async () => {
+    await showProfile();
+    expect(await screen.findByLabelText('Nombre')).toHaveProp('editable', false);
+  });
+});
+
+describe('ProfileView checks', () => {
+  const AGE = 'Por favor ingresa una edad valida.';
+  const WEIGHT = 'Por favor ingresa un peso válido.';
+  const HEIGHT = 'Por favor ingresa una altura valida';
+
+  it.each<[Partial<ProfileForm>, string | null]>([
+    [{ age: '9' }, AGE],
+    [{ age: '101' }, AGE],
+    [{ age: 'abc' }, AGE],
+    [{ age: '' }, AGE],
+    [{ age: '10' }, null],
+    [{ age: '100' }, null],
+    [{ age: ' 45 ' }, null],
+    [{ weight: '70.5' }, WEIGHT],
+    [{ weight: '70,5' }, WEIGHT],
+    [{ weight: '19' }, WEIGHT],
+    [{ weight: '201' }, WEIGHT],
+    [{ weight: '20' }, null],
+    [{ height: '79' }, HEIGHT],
+    [{ height: '241' }, HEIGHT],
+    [{ height: '240' }, null],
+    [{ height: '80' }, null],
+    [{ age: '5', weight: '5', height: '5' }, AGE],
+    [{ weight: 'x', height: 'x' }, WEIGHT],
+    [{ activityIndex: 3 }, 'Actividad inválida.'],
+    [{ activityIndex: 0.5 }, 'Actividad inválida.'],
+    [{ goalKey: 'perder' }, 'Objetivo inválido.'],
+  ])('checks %o with the message %s', (patch, message) => {
+    const check = checkProfileForm({ ...VALID_FORM, ...patch }, new UserProfile(STORED));
+    expect(check.ok ? null : check.message).toBe(message);
+  });
+
+  it('shows the first failing check and sends nothing, keeping the form and the flag', async () => {
+    await showProfile();
+    fireEvent.changeText(await screen.findByLabelText('Edad'), '9');
+    fireEvent.changeText(field('Peso (kg)'), '70.5');
+    await saveAndWaitFor(AGE);
+    expect(screen.queryByText(WEIGHT)).toBeNull();
+    expect(server.requests).toHaveLength(0);
+    expect(field('Edad')).toHaveDisplayValue('9');
+    expect(saveButton()).toBeEnabled();
+  });
+});
+
+describe('ProfileView change set', () => {
+  it.each<[string, Partial<UserProfileFields> | null, Partial<ProfileForm>, object]>([
+    ['only the goal', STORED, { goalKey: 'bajar' }, { goal: 'bajar de peso' }],
+    [
+      'a weight stored with a fraction',
+      { ...STORED, weight: 70.5 },
+      { age: '31' },
+      {
+        age: 31,
+        weight: 70,
+      },
+    ],
+    [
+      'a weight of 70.0 and a height of 175.0',
+      { ...STORED, weight: 70.0, height: 175.0 },
+      {
+        sex: 'femenino',
+      },
+      { sex: 'femenino' },
+    ],
+    [
+      'capitalised stored texts',
+      { ...STORED, activity: 'Moderada', goal: 'Mantener peso' },
+      {},
+      {
+        activity: 'moderada',
+        goal: 'mantener peso',
+      },
+    ],
+    [
+      'no stored profile',
+      null,
+      {},
+      {
+        age: 30,
+        weight: 70,
+        height: 175,
+        sex: 'masculino',
+        activity: 'moderada',
+        goal: 'mantener peso',
+      },
+    ],
+  ])('holds only what differs, in order, with %s', (_case, stored, patch, expected) => {
+    const check = checkProfileForm(
+      { ...VALID_FORM, ...patch },
+      stored === null ? null : new UserProfile(stored),
+    );
+    expect(check).toEqual({ ok: true, changes: expected });
+    if (check.ok) expect(Object.keys(check.changes)).toEqual(Object.keys(expected));
+  });
+
+  it('sends only the changed goal and clears the flag on success', async () => {
+    server.script('PUT', '/tutorial', { status: 200, body: { msg: 'ok' } });
+    await showProfile();
+    await screen.findByText('Edita tu perfil');
+    await chooseFrom('Objetivo: ', 'Bajar de peso');
+    expect(screen.getByRole('button', { name: 'Objetivo: Bajar de peso' })).toBeOnTheScreen();
+    await saveAndWaitFor('Perfil actualizado');
+
+    const [request] = server.requestsTo('PUT', '/tutorial');
+    expect(request.body).toBe('{"goal":"bajar de peso"}');
+    expect(request.headers.authorization).toBe('Bearer acceso-1');
+    expect(UserService.instance.profile?.goal).toBe('bajar de peso');
+    expect(saveButton()).toBeDisabled();
+    expect(resetButton()).toBeDisabled();
+  });
+
+  it('sends every control in the order of the form', async () => {
+    server.script('PUT', '/tutorial', { status: 200, body: {} });
+    await showProfile();
+    fireEvent.changeText(await screen.findByLabelText('Edad'), ' 41 ');
+    fireEvent.changeText(field('Peso (kg)'), '82');
+    fireEvent.changeText(field('Altura (cm)'), '180');
+    await chooseFrom('Sexo: ', 'Femenino');
+    fireEvent(screen.getByLabelText('Nivel de actividad'), 'valueChange', 2);
+    expect(screen.getByText('Alta')).toBeOnTheScreen();
+    await chooseFrom('Objetivo: ', 'Subir de peso');
+    await saveAndWaitFor('Perfil actualizado');
+
+    expect(server.requestsTo('PUT', '/tutorial')[0].body).toBe(
+      '{"age":41,"weight":82,"height":180,"sex":"femenino","activity":"alta","goal":"subir de peso"}',
+    );
+    // the fields keep what was typed
+    expect(field('Edad')).toHaveDisplayValue(' 41 ');
+    expect(UserService.instance.profile).toMatchObject({
+      age: 41,
+      weight: 82,
+      height: 180,
+      activity: 'alta',
+      activityLevel: 2,
+    });
+  });
+
+  it('reports a refused save and lets the person try again', async () => {
+    server.script('PUT', '/tutorial', { status: 500, body: { msg: 'fallo' } }, { status: 200 });
+    await showProfile();
+    fireEvent.changeText(await screen.findByLabelText('Edad'), '31');
+    await saveAndWaitFor('Error al actualizar');
+    expect(saveButton()).toBeEnabled();
+    expect(UserService.instance.profile?.age).toBe(30);
+
+    await saveAndWaitFor('Perfil actualizado');
+    expect(server.requestsTo('PUT', '/tutorial')).toHaveLength(2);
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it('refills the form from the profile on "Resetear"', async () => {
+    server.script('PUT', '/tutorial', { status: 200, body: {} });
+    await showProfile({ ...STORED, weight: 70.5 });
+    fireEvent.changeText(await screen.findByLabelText('Peso (kg)'), '99');
+    await chooseFrom('Sexo: ', 'Femenino');
+    fireEvent.press(resetButton());
+
+    expect(field('Peso (kg)')).toHaveDisplayValue('70');
+    expect(screen.getByRole('button', { name: 'Sexo: Masculino' })).toBeOnTheScreen();
+    expect(saveButton()).toBeDisabled();
+
+    fireEvent.changeText(field('Altura (cm)'), '176');
+    await saveAndWaitFor('Perfil actualizado');
+    expect(server.requestsTo('PUT', '/tutorial')[0].body).toBe('{"weight":70,"height":176}');
+  });
+
+  it('is not refilled when the service announces a reloaded profile', async () => {
+    await showProfile();
+    fireEvent.changeText(await screen.findByLabelText('Edad'), '44');
+    act(() => {
+      UserService.instance.profile = new UserProfile({ ...STORED, age: 50, weight: 90 });
+      UserService.instance.notifyListeners();
+    });
+    expect(field('Edad')).toHaveDisplayValue('44');
+    expect(field('Peso (kg)')).toHaveDisplayValue('70');
+    fireEvent.press(resetButton());
+    expect(field('Peso (kg)')).toHaveDisplayValue('90');
+  });
+
+  it('shows the new figures on the plan page after a save', async () => {
+    server.script('PUT', '/tutorial', { status: 200, body: {} });
+    UserService.instance.profile = new UserProfile(STORED);
+    renderInApp(
+      <View style={{ flex: 1 }}>
+        <ProfileView />
+        <StatisticsView />
+      </View>,
+    );
+    expect(await screen.findByText('2226.0 kcal')).toBeOnTheScreen();
+    fireEvent.changeText(field('Peso (kg)'), '100');
+    fireEvent.changeText(field('Altura (cm)'), '200');
+    await saveAndWaitFor('Perfil actualizado');
+    // 1000 + 1250 − 150 + 5 = 2105; × 1.35 = 2841.75
+    expect(screen.getByText('2842.0 kcal')).toBeOnTheScreen();
+    expect(screen.getByText('25.0')).toBeOnTheScreen();
+    expect(screen.getByText('Sobrepeso')).toBeOnTheScreen();
+    expect(screen.getByText('3.5 L')).toBeOnTheScreen();
+  });
+});
+
+describe('ProfileView picture', () => {
+  it('applies a picture from the gallery at once, outside the form', async () => {
+    await showProfile();
+    memoryImagePicker.nextPicks.push('/fotos/yo.jpg');
+    fireEvent.press(await screen.findByRole('button', { name: 'Toca para cambiar' }));
+
+    expect(await screen.findByText('Foto de perfil actualizada')).toBeOnTheScreen();
+    expect(memoryImagePicker.requests).toEqual(['gallery']);
+    expect(UserService.instance.profile?.imagePath).toBe('/fotos/yo.jpg');
+    expect(await memoryPreferences.getString('profile_image_path')).toBe('/fotos/yo.jpg');
+    await waitFor(() =>
+      expect(screen.getByLabelText('Foto de perfil')).toHaveProp('source', {
+        uri: 'file:///fotos/yo.jpg',
+      }),
+    );
+    expect(saveButton()).toBeDisabled();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('does nothing when the picker is cancelled', async () => {
+    await showProfile({ ...STORED, imagePath: '/fotos/antes.jpg' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Toca para cambiar' }));
+    await waitFor(() => expect(memoryImagePicker.requests).toEqual(['gallery']));
+    expect(screen.queryByText('Foto de perfil actualizada')).toBeNull();
+    expect(UserService.instance.profile?.imagePath).toBe('/fotos/antes.jpg');
+  });
+});
