@@ -56,8 +56,10 @@ const stages = {
   server: async () => {
     const result = await run('npm', ['test', '-w', 'server']);
     const passed = lastCount(result.output, 'pass');
-    const failed = lastCount(result.output, 'fail');
-    if (passed === null || failed === null) return { passed: 0, failed: 1 };
+    const failures = lastCount(result.output, 'fail');
+    const cancelled = lastCount(result.output, 'cancelled') ?? 0;
+    if (passed === null || failures === null) return { passed: 0, failed: 1 };
+    const failed = failures + cancelled;
     return { passed, failed: failed + (result.code !== 0 && failed === 0 ? 1 : 0) };
   },
   app: async () => {
