@@ -108,7 +108,13 @@ function systemPrompt(profile: AssistantProfile | null): string {
 }
 
 const CHATTER =
-  /^(claro|por supuesto|aqu[ií]|te propongo|te sugiero|sugiero|propongo|una buena opci[oó]n|qu[eé] tal|perfecto|con gusto|vale)\b/i;
+  /^[^a-z]*(claro|por supuesto|aqui|te propongo|te sugiero|sugiero|propongo|una buena opcion|que tal|perfecto|con gusto|vale)\b/;
+
+/** Lines such as "¡Claro! Te propongo:" that wrap a title instead of being one. */
+function isChatter(line: string): boolean {
+  return CHATTER.test(fold(line));
+}
+
 const QUOTED = /[«"“']([^«»"“”']{3,120})[»"”']/;
 
 /** Only the title of a model's answer: no JSON wrapper, quotes, labels or chatter. */
@@ -133,9 +139,9 @@ export function cleanTitle(raw: string): string | undefined {
     .split(/\r?\n/)
     .map((line) => line.replace(/[*_#`]/g, '').trim())
     .filter(Boolean);
-  let line = lines.find((l) => !CHATTER.test(l) && !/:$/.test(l)) ?? lines[0] ?? '';
+  let line = lines.find((l) => !isChatter(l) && !/:$/.test(l)) ?? lines[0] ?? '';
   const quoted = QUOTED.exec(line)?.[1];
-  if (quoted && CHATTER.test(lines[0] ?? '')) line = quoted;
+  if (quoted && isChatter(lines[0] ?? '')) line = quoted;
   else if (quoted && quoted.length >= line.length - 4) line = quoted;
   line = line
     .replace(/^(?:t[ií]tulo|receta|nombre|plato)\s*:\s*/i, '')
@@ -144,7 +150,7 @@ export function cleanTitle(raw: string): string | undefined {
     .replace(/[.!]+$/, '')
     .replace(/\s+/g, ' ')
     .trim();
-  if (CHATTER.test(line) && line.includes(':')) line = line.slice(line.indexOf(':') + 1).trim();
+  if (isChatter(line) && line.includes(':')) line = line.slice(line.indexOf(':') + 1).trim();
   return line.length > 0 && line.length <= 120 ? line : undefined;
 }
 

@@ -1,4 +1,4 @@
-import { type Food, foodNames } from '../foods/index.js';
+import type { Food } from '../foods/index.js';
 import { computeNutrition } from '../nutrition/compute.js';
 import { parseIngredientLine } from '../nutrition/parse.js';
 import type { Recipe } from '../recipes/types.js';
@@ -12,7 +12,7 @@ export interface BookEntry {
   titleTerms: string[];
   kcalPerServing: number;
   foods: Food[];
-  /** The stemmed names the recipe's ingredients go by: its lines and its foods' names. */
+  /** The stemmed names the recipe's ingredients go by: its lines and its foods' own names. */
   names: string[][];
 }
 
@@ -29,7 +29,7 @@ export function indexBook(recipes: Recipe[]): BookEntry[] {
       const parsed = parseIngredientLine(line);
       if ('food' in parsed && !foods.includes(parsed.food)) {
         foods.push(parsed.food);
-        names.push(...foodNames(parsed.food));
+        names.push(terms(parsed.food.name));
       }
     }
     return {

@@ -93,8 +93,3 @@ export function matchFoods(text: string[]): FoodMatch[] {
 export function findFood(text: string): Food | undefined {
   return matchFood(terms(text))?.food;
 }
-
-/** Every stemmed name of a food, for comparing foods by what they are called. */
-export function foodNames(food: Food): string[][] {
-  return [food.name, ...food.synonyms].map(terms);
-}

@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { BuiltinProvider } from '../../src/ai/builtin/provider.js';
+import { MAIN_MEALS, MEAL_KEYS } from '../../src/ai/meals.js';
+import { computeNutrition } from '../../src/ai/nutrition/compute.js';
+import type { AskContext, AssistantProfile } from '../../src/ai/provider.js';
+import { formatRecipe } from '../../src/ai/recipe_text.js';
+import { RECIPES } from '../../src/ai/recipes/index.js';
+import type { Recipe } from '../../src/ai/recipes/types.js';
+import { fold } from '../../src/ai/text.js';
+
+/** A repeatable random source, so the goal test is exact rather than likely. */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function context(profile: AssistantProfile | null = null, recent: string[] = []): AskContext {
+  return { profile, recent, signal: new AbortController().signal };
+}
+
+function recipeOf(title: string): Recipe {
+  const recipe = RECIPES.find((r) => r.title === title);
+  assert.ok(recipe, `"${title}" is not a recipe of the book`);
+  return recipe;
+}
+
+function mentions(recipe: Recipe, word: RegExp): boolean {
+  return recipe.ingredients.some((line) => word.test(fold(line)));
+}
+
+describe('built-in titles', () => {
+  const provider = new BuiltinProvider();
+
+  test('every meal key answers a title of its own recipes; common dishes for the three meals', async () => {
+    for (const meal of MEAL_KEYS) {
+      assert.equal(recipeOf(await provider.title(meal, false, context())).meal, meal);
+    }
+    for (const meal of MAIN_MEALS) {
+      const recipe = recipeOf(await provider.title(meal, true, context()));
+      assert.equal(recipe.meal, meal);
+      assert.equal(recipe.common, true);
+    }
+  });
+
+  test('the same title never comes twice in a row, and recent ones are set aside', async () => {
+    for (const meal of MEAL_KEYS) {
+      const recent: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        const title = await provider.title(meal, i % 3 === 0, context(null, recent));
+        assert.notEqual(title, recent[0], `${meal}: "${title}" twice in a row`);
+        recent.unshift(title);
+        recent.splice(6);
+      }
+    }
+    const shown = RECIPES.filter((r) => r.meal === 'cena')
+      .slice(0, 5)
+      .map((r) => r.title);
+    for (let i = 0; i < 20; i++) {
+      assert.ok(!shown.includes(await provider.title('cena', false, context(null, shown))));
+    }
+  });
+
+  test('"bajar de peso" leans to lighter dishes and "subir de peso" to richer ones', async () => {
+    const kcal = new Map(
+      RECIPES.map((r) => [r.title, computeNutrition(r.ingredients, r.servings).perServing.kcal]),
+    );
+    async function mean(goal: string | null): Promise<number> {
+      const leaning = new BuiltinProvider({ random: seeded(7) });
+      let sum = 0;
+      for (let i = 0; i < 400; i++) {
+        sum += kcal.get(await leaning.title('almuerzo', false, context({ goal })))!;
+      }
+      return sum / 400;
+    }
+    const lose = await mean('Bajar de peso');
+    const keep = await mean(null);
+    const gain = await mean('subir de peso');
+    assert.ok(lose < keep - 30, `lose ${lose} vs keep ${keep}`);
+    assert.ok(gain > keep + 30, `gain ${gain} vs keep ${keep}`);
+    assert.ok((await mean('bajar de peso')) === lose, 'both vocabularies of the goal');
+  });
+});
+
+describe('built-in free requests', () => {
+  const provider = new BuiltinProvider();
+
+  const requests: [prompt: string, wanted: RegExp[]][] = [
+    ['tengo pollo, arroz y pimiento', [/pollo/, /arroz/, /pimiento/]],
+    ['Tengo jitomates, cebollas y HUEVOS', [/tomate/, /cebolla/, /huevo/]],
+    ['tengo palta y pan', [/aguacate/, /pan/]],
+    ['atunes', [/atun/]],
+  ];
+  for (const [prompt, wanted] of requests) {
+    test(`"${prompt}" picks a recipe using all of it`, async () => {
+      const recipe = recipeOf(await provider.titleFor(prompt, context()));
+      for (const word of wanted) assert.ok(mentions(recipe, word), `${recipe.title} lacks ${word}`);
+    });
+  }
+
+  test('"sin" leaves a food out, and a meal word keeps to that meal', async () => {
+    for (let i = 0; i < 10; i++) {
+      const recipe = recipeOf(
+        await provider.titleFor('algo sin huevo para el desayuno', context()),
+      );
+      assert.equal(recipe.meal, 'desayuno');
+      assert.ok(!mentions(recipe, /huevo|yema|clara/), recipe.title);
+    }
+  });
+
+  const honest: [prompt: string, answer: RegExp][] = [
+    ['hola, ¿qué tal?', /^No encontré en mi recetario una receta para lo que pediste/],
+    ['tengo caviar y trufas', /^No encontré en mi recetario/],
+    ['tengo cordero', /^No tengo en mi recetario una receta con cordero\./],
+  ];
+  for (const [prompt, answer] of honest) {
+    test(`"${prompt}" is answered honestly`, async () => {
+      assert.ok(!RECIPES.some((r) => mentions(r, /cordero/)), 'the book gained lamb');
+      assert.match(await provider.titleFor(prompt, context()), answer);
+    });
+  }
+});
+
+describe('built-in recipes and nutrition', () => {
+  const provider = new BuiltinProvider();
+  const sample = recipeOf('Huevos rancheros');
+
+  test('a title of the book, however it is typed, answers the recipe in the shared layout', async () => {
+    const text = await provider.recipe('  HUEVOS RANCHEROS ', {}, context());
+    const lines = text.split('\n');
+    assert.equal(lines[0], sample.title);
+    assert.equal(lines[1], `Porciones: ${sample.servings}`);
+    assert.equal(lines[2], `Tiempo: ${sample.minutes} minutos`);
+    assert.ok(lines.includes('Ingredientes:'));
+    for (const line of sample.ingredients) assert.ok(lines.includes(`- ${line}`));
+    assert.ok(lines.includes(`1. ${sample.steps[0]}`));
+    assert.ok(lines.includes(`${sample.steps.length}. ${sample.steps.at(-1)}`));
+  });
+
+  test('a title not in the book gets the closest recipe by words, or an honest sentence', async () => {
+    const close = await provider.recipe('Huevos rancheros con frijoles', {}, context());
+    assert.match(
+      close,
+      /^No tengo «Huevos rancheros con frijoles» en mi recetario; esta es la receta más parecida:/,
+    );
+    assert.ok(close.includes(formatRecipe(sample)));
+    assert.match(
+      await provider.recipe('Pizza hawaiana', {}, context()),
+      /^No tengo una receta de «Pizza hawaiana» en mi recetario\./,
+    );
+    const byIngredients = await provider.recipe(
+      'Lo de mi abuela',
+      { 'atún en agua': '1 lata' },
+      context(),
+    );
+    assert.ok(mentions(recipeOf(byIngredients.split('\n\n')[1]!.split('\n')[0]!), /atun/));
+    const sentence = await provider.titleFor('hola', context());
+    assert.match(
+      await provider.recipe(sentence, {}, context()),
+      /^Todavía no hay una receta elegida/,
+    );
+  });
+
+  test('every recipe, written out and read back, gives the calculator the same values', () => {
+    for (const recipe of RECIPES) {
+      const direct = computeNutrition(recipe.ingredients, recipe.servings);
+      const read = computeNutrition(formatRecipe(recipe));
+      assert.equal(read.servings, recipe.servings, recipe.title);
+      assert.equal(read.counted.length, direct.counted.length, recipe.title);
+      assert.ok(Math.abs(read.perServing.kcal - direct.perServing.kcal) < 1e-6, recipe.title);
+    }
+  });
+
+  test('nutrition from the recipe text, from the title alone or from an ingredient map', async () => {
+    const perServing = Math.round(
+      computeNutrition(sample.ingredients, sample.servings).perServing.kcal,
+    );
+    const fromText = await provider.nutrition({ recipeText: formatRecipe(sample) });
+    assert.match(fromText, new RegExp(`Calorías: ${perServing} kcal`));
+    const fromTitle = await provider.nutrition({ title: sample.title });
+    assert.match(fromTitle, new RegExp(`«${sample.title}»`));
+    assert.match(fromTitle, new RegExp(`Calorías: ${perServing} kcal`));
+    const fromMap = await provider.nutrition({ ingredients: { 'pechuga de pollo': '200 g' } });
+    assert.match(fromMap, /Calorías: 240 kcal/);
+    assert.match(
+      await provider.nutrition({ title: 'Pizza hawaiana' }),
+      /^No encontré la receta «Pizza hawaiana»/,
+    );
+  });
+});

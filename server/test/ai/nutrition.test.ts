@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { findFood } from '../../src/ai/foods/index.js';
+import { computeNutrition, formatNutrition } from '../../src/ai/nutrition/compute.js';
+import { parseIngredientLine } from '../../src/ai/nutrition/parse.js';
+import { extractIngredientLines, readServings } from '../../src/ai/recipe_text.js';
+
+function food(name: string) {
+  const found = findFood(name);
+  assert.ok(found, `no food for ${name}`);
+  return found;
+}
+
+/** Expected totals from hand-worked grams and the table's values per 100 g. */
+function expectedKcal(portions: [string, number][]): number {
+  return portions.reduce((sum, [name, grams]) => sum + (food(name).per100g.kcal * grams) / 100, 0);
+}
+
+describe('parseIngredientLine', () => {
+  const counted: [line: string, food: string, grams: number][] = [
+    ['200 g de pechuga de pollo', 'pechuga de pollo', 200],
+    ['1/2 taza de avena', 'avena', 40.5],
+    ['1 ½ cucharadas de aceite de oliva', 'aceite de oliva', 20.3],
+    ['1½ tazas de leche', 'leche', 366],
+    ['2 huevos grandes', 'huevo', 125],
+    ['una pizca de sal', 'sal', 0.4],
+    ['1 diente de ajo', 'ajo', 4],
+    ['3 dientes de ajo picados', 'ajo', 12],
+    ['1 taza de arroz', 'arroz', 185],
+    ['1 cucharada de aceite', 'aceite vegetal', 13.6],
+    ['Medio kilo de carne molida', 'carne molida', 500],
+    ['2-3 tomates', 'tomate', 300],
+    ['2 o 3 tomates', 'tomate', 300],
+    ['1 lata (400 g) de tomate triturado', 'salsa de tomate', 400],
+    ['3 jitomates', 'tomate', 360],
+    ['1 palta', 'aguacate', 150],
+    ['1 taza de frijoles', 'frijol cocido', 177],
+    ['200 g de porotos negros', 'frijol negro cocido', 200],
+    ['1,5 l de agua', 'agua', 1500],
+    ['un par de zanahorias', 'zanahoria', 140],
+    ['media taza de leche', 'leche', 122],
+    ['1 taza y media de harina', 'harina de trigo', 187.5],
+    ['2 cucharaditas de azúcar', 'azúcar', 8.4],
+    ['¼ de taza de aceite de oliva', 'aceite de oliva', 54.6],
+    ['- 100 g de queso fresco', 'queso fresco', 100],
+    ['* 250 ml de leche descremada', 'leche descremada', 257.5],
+    ['Pechuga de pollo: 300 g', 'pechuga de pollo', 300],
+    ['1 cebolla pequeña', 'cebolla', 112.5],
+    ['2 rebanadas de pan integral', 'pan integral', 56],
+    ['1 lata de atún', 'atún en lata', 120],
+    ['el jugo de un limón', 'jugo de limón', 30],
+    ['3 rebanadas de pechuga de pavo', 'jamón de pavo', 45],
+    ['2 tazas de caldo de pollo', 'caldo', 480],
+  ];
+  for (const [line, name, grams] of counted) {
+    test(`"${line}" counts ${grams} g of ${name}`, () => {
+      const parsed = parseIngredientLine(line);
+      assert.ok('food' in parsed, `not counted: ${JSON.stringify(parsed)}`);
+      assert.equal(parsed.food.name, name);
+      assert.equal(parsed.grams, grams);
+    });
+  }
+
+  const refused: [line: string, reason: RegExp][] = [
+    ['sal al gusto', /al gusto/],
+    ['sal y pimienta al gusto', /al gusto/],
+    ['pimienta', /sin cantidad/],
+    ['2 cucharadas de polvo de unicornio', /desconocido/],
+    ['1 taza de ajo picado', /sin peso conocido para «taza» de ajo/],
+    ['4 hojas de ajo', /sin peso conocido para «hojas» de ajo/],
+    ['un chorrito de aceite de oliva', /imprecisa/],
+    ['', /desconocido/],
+  ];
+  for (const [line, reason] of refused) {
+    test(`"${line}" is not guessed`, () => {
+      const parsed = parseIngredientLine(line);
+      assert.ok('unparsed' in parsed, `counted: ${JSON.stringify(parsed)}`);
+      assert.match(parsed.reason, reason);
+    });
+  }
+});
+
+describe('computeNutrition', () => {
+  test('sums ingredient lines and divides by the servings given', () => {
+    const result = computeNutrition(
+      [
+        '80 g de avena',
+        '250 ml de leche',
+        '1 plátano',
+        '1 cucharada de miel',
+        'una pizca de canela',
+      ],
+      2,
+    );
+    const total = expectedKcal([
+      ['avena', 80],
+      ['leche', 257.5],
+      ['plátano', 120],
+      ['miel', 21],
+      ['canela', 0.3],
+    ]);
+    assert.equal(result.counted.length, 5);
+    assert.deepEqual(result.uncounted, []);
+    assert.ok(Math.abs(result.total.kcal - total) < 0.01);
+    assert.ok(Math.abs(result.perServing.kcal - total / 2) < 0.01);
+    const protein = (13.2 * 80 + 3.2 * 257.5 + 1.1 * 120 + 0.3 * 21 + 4.0 * 0.3) / 100;
+    assert.ok(Math.abs(result.total.protein - protein) < 0.01);
+    assert.equal(result.servings, 2);
+    assert.equal(result.servingsKnown, true);
+  });
+
+  test("reads a model's Markdown recipe: its list, servings, and the lines it cannot count", () => {
+    const text = [
+      '**Ensalada de garbanzos**',
+      '',
+      'Rinde: 3 porciones',
+      '',
+      '## Ingredientes',
+      '* 1 lata (400 g) de garbanzos cocidos',
+      '* 2 tomates medianos',
+      '* ½ cebolla morada',
+      '* 2 cdas de aceite de oliva',
+      '* Sal y pimienta al gusto',
+      '',
+      '## Preparación',
+      '1. Escurre los garbanzos y pica 2 tomates.',
+      '2. Mezcla todo con 1 cucharada de aceite.',
+    ].join('\n');
+    const result = computeNutrition(text);
+    const total = expectedKcal([
+      ['garbanzos cocidos', 400],
+      ['tomate', 240],
+      ['cebolla morada', 75],
+      ['aceite de oliva', 27],
+    ]);
+    assert.equal(result.servings, 3);
+    assert.equal(result.counted.length, 4);
+    assert.deepEqual(result.uncounted, [
+      { line: 'Sal y pimienta al gusto', reason: 'cantidad al gusto' },
+    ]);
+    assert.ok(Math.abs(result.perServing.kcal - total / 3) < 0.01);
+
+    const shown = formatNutrition(result);
+    assert.match(shown, /por porción \(la receta rinde 3 porciones\)/);
+    assert.match(shown, new RegExp(`Calorías: ${Math.round(total / 3)} kcal`));
+    assert.match(shown, /4 de 5 ingredientes/);
+    assert.match(shown, /No se contaron: Sal y pimienta al gusto \(cantidad al gusto\)\./);
+  });
+
+  test('without stated servings the whole recipe is reported as such', () => {
+    const result = computeNutrition('Ingredientes:\n- 2 huevos\n- 1 cucharadita de aceite');
+    assert.equal(result.servingsKnown, false);
+    assert.equal(result.servings, 1);
+    assert.match(formatNutrition(result), /receta completa \(no indica porciones\)/);
+  });
+
+  test('a text with nothing to count says so instead of answering zeros', () => {
+    const shown = formatNutrition(computeNutrition('Ingredientes:\n- sal al gusto'));
+    assert.match(shown, /No pude calcular el valor nutricional/);
+    assert.doesNotMatch(shown, /Calorías/);
+    assert.match(shown, /sal al gusto \(cantidad al gusto\)/);
+  });
+});
+
+describe('recipe layout', () => {
+  test('ingredient lines stop at the steps and skip part headings', () => {
+    const lines = extractIngredientLines(
+      [
+        'Tacos',
+        'Ingredientes:',
+        'Para la carne:',
+        '- 500 g de carne de res',
+        '',
+        'Para servir:',
+        '- 8 tortillas de maíz',
+        'Preparación:',
+        '1. Asa la carne.',
+      ].join('\n'),
+    );
+    assert.deepEqual(lines, ['500 g de carne de res', '8 tortillas de maíz']);
+  });
+
+  test('without a heading, the bullets before the steps are the ingredients', () => {
+    assert.deepEqual(extractIngredientLines('- 2 huevos\n- 1 tomate\nPasos:\n- bate los huevos'), [
+      '2 huevos',
+      '1 tomate',
+    ]);
+  });
+
+  const servings: [text: string, expected: number | undefined][] = [
+    ['Porciones: 4', 4],
+    ['Para 6 personas', 6],
+    ['Rinde 2 porciones', 2],
+    ['Raciones: dos', 2],
+    ['Tiempo: 30 minutos', undefined],
+  ];
+  for (const [text, expected] of servings) {
+    test(`servings of "${text}"`, () => assert.equal(readServings(text), expected));
+  }
+});

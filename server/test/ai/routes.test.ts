@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { RECENT_KEPT } from '../../src/ai/recent_titles.js';
+import { RECIPES } from '../../src/ai/recipes/index.js';
+import { signedInUser } from '../helpers/accounts.js';
+import { testDatabases } from '../helpers/app.js';
+import { type AiApp, heicHeader, picture, postJson, postPhoto, startAiApp } from './helpers.js';
+
+const ROUTES: [path: string, body: unknown][] = [
+  ['/ai/title', { category: 'cena' }],
+  ['/ai/common-recipe', { category: 'cena' }],
+  ['/ai/custom-prompt', { prompt: 'tengo pollo' }],
+  ['/ai/recipe', { title: 'Arroz con pollo', ingredients: {} }],
+  ['/ai/nutrition', { title: 'Arroz con pollo' }],
+  ['/ai/analyze-image', {}],
+];
+
+describe('assistant routes with the built-in recipe book', () => {
+  let app: AiApp;
+  before(async () => {
+    app = await startAiApp();
+  });
+  after(async () => app.close());
+
+  test('every route needs a valid access token', async () => {
+    for (const [path, body] of ROUTES) {
+      const tokens: Record<string, string>[] = [{}, { authorization: 'Bearer no-es-un-token' }];
+      for (const auth of tokens) {
+        const answer = await postJson(app, path, body, auth);
+        assert.equal(answer.status, 401, path);
+        assert.equal(typeof answer.body.msg, 'string');
+      }
+    }
+  });
+
+  test('the whole chat flow: title, full recipe, nutrition', async () => {
+    const title = await postJson(app, '/ai/title', { category: 'almuerzo' });
+    assert.equal(title.status, 200);
+    const recipe = RECIPES.find((r) => r.title === title.body.title);
+    assert.ok(recipe && recipe.meal === 'almuerzo', String(title.body.title));
+
+    const full = await postJson(app, '/ai/recipe', { title: title.body.title, ingredients: {} });
+    assert.equal(full.status, 200);
+    const text = String(full.body.recipe);
+    assert.ok(text.startsWith(`${recipe.title}\nPorciones: ${recipe.servings}\n`), text);
+
+    const nutrition = await postJson(app, '/ai/nutrition', { recipeText: text });
+    assert.equal(nutrition.status, 200);
+    assert.match(String(nutrition.body.nutrition), /^Valor nutricional aproximado por porción/);
+    assert.match(String(nutrition.body.nutrition), /Calorías: \d+ kcal/);
+  });
+
+  test('a common dish and a free request answer titles', async () => {
+    const common = await postJson(app, '/ai/common-recipe', { category: 'desayuno' });
+    assert.equal(common.status, 200);
+    assert.ok(RECIPES.some((r) => r.title === common.body.title && r.common));
+    const free = await postJson(app, '/ai/custom-prompt', {
+      prompt: 'tengo pollo, arroz y pimiento',
+    });
+    assert.equal(free.status, 200);
+    assert.ok(RECIPES.some((r) => r.title === free.body.response));
+  });
+
+  const refused: [path: string, body: unknown, msg: RegExp][] = [
+    ['/ai/title', { category: 'merienda' }, /^Categoría desconocida/],
+    ['/ai/title', { category: 12 }, /Categoría desconocida/],
+    ['/ai/title', {}, /Falta el campo "category"/],
+    ['/ai/common-recipe', { category: 'postre' }, /^Categoría desconocida/],
+    ['/ai/custom-prompt', { prompt: '   ' }, /^Escribe qué ingredientes tienes/],
+    ['/ai/custom-prompt', { prompt: 'a'.repeat(1001) }, /como máximo 1000/],
+    ['/ai/recipe', { title: '' }, /^Falta el título/],
+    ['/ai/recipe', { title: 'Sopa', ingredients: { sal: 5 } }, /ingredients/],
+    ['/ai/recipe', { title: 'Sopa', ingredients: 'sal' }, /ingredientes deben ser/],
+    ['/ai/nutrition', {}, /^Envía la receta/],
+    ['/ai/nutrition', { recipeText: '  ', ingredients: {} }, /^Envía la receta/],
+  ];
+  for (const [path, body, msg] of refused) {
+    test(`${path} ${JSON.stringify(body).slice(0, 40)} is a 400 with a Spanish message`, async () => {
+      const answer = await postJson(app, path, body);
+      assert.equal(answer.status, 400);
+      assert.match(String(answer.body.msg), msg);
+    });
+  }
+
+  test('meal keys are read without regard to accents, case or spaces', async () => {
+    const answer = await postJson(app, '/ai/title', { category: ' Infusión ' });
+    assert.equal(answer.status, 200);
+    assert.equal(RECIPES.find((r) => r.title === answer.body.title)?.meal, 'infusion');
+  });
+
+  test('photos: the kind is read from the bytes, and the built-in assistant says it cannot see', async () => {
+    const photos = [
+      await picture('jpeg'),
+      await picture('png'),
+      await picture('webp'),
+      heicHeader(),
+    ];
+    for (const bytes of photos) {
+      const answer = await postPhoto(app, bytes);
+      assert.equal(answer.status, 503);
+      assert.match(
+        String(answer.body.msg),
+        /modelo de visión.*AI_PROVIDER=openai.*AI_VISION_MODEL/,
+      );
+    }
+  });
+
+  test('photos: anything else is refused before the provider is asked', async () => {
+    const text = await postPhoto(app, Buffer.from('no soy una foto, solo texto'));
+    assert.equal(text.status, 415);
+    assert.match(String(text.body.msg), /JPEG, PNG, WebP o HEIC/);
+
+    const json = await postJson(app, '/ai/analyze-image', { file: 'x' });
+    assert.equal(json.status, 415);
+
+    const wrongField = await postPhoto(app, await picture('jpeg'), { field: 'imagen' });
+    assert.equal(wrongField.status, 400);
+    assert.match(String(wrongField.body.msg), /campo "file"/);
+
+    const huge = Buffer.alloc(10 * 1024 * 1024 + 1, 0);
+    (await picture('jpeg')).copy(huge);
+    const tooLarge = await postPhoto(app, huge);
+    assert.equal(tooLarge.status, 413);
+    assert.match(String(tooLarge.body.msg), /máximo es 10 MB/);
+
+    const exactly = Buffer.alloc(10 * 1024 * 1024, 0);
+    (await picture('jpeg')).copy(exactly);
+    assert.equal((await postPhoto(app, exactly)).status, 503);
+  });
+});
+
+for (const database of testDatabases()) {
+  describe(`shown titles are remembered in the database (${database.name})`, () => {
+    let app: AiApp;
+    before(async () => {
+      app = await startAiApp({}, database);
+    });
+    after(async () => app.close());
+
+    test('no title twice in a row for a person and category; only the newest few are kept', async () => {
+      let previous: unknown;
+      for (let i = 0; i < 12; i++) {
+        const answer = await postJson(app, '/ai/title', { category: 'snack' });
+        assert.equal(answer.status, 200);
+        assert.notEqual(answer.body.title, previous);
+        previous = answer.body.title;
+      }
+      const rows = await app.app.db
+        .selectFrom('ai_recent_titles')
+        .select(['meal', 'title'])
+        .where('user_id', '=', app.user.id)
+        .execute();
+      assert.equal(rows.length, RECENT_KEPT);
+      assert.ok(rows.every((row) => row.meal === 'snack'));
+    });
+  });
+}
+
+describe('per-person limit on the assistant', () => {
+  let app: AiApp;
+  before(async () => {
+    app = await startAiApp();
+  });
+  after(async () => app.close());
+
+  test('a person who goes past the limit gets 429 while others go on', async () => {
+    const ask = (authorization: string) =>
+      app.app.inject({
+        method: 'POST',
+        url: '/ai/nutrition',
+        headers: { authorization },
+        payload: { title: 'Arroz con pollo' },
+      });
+    let status = 200;
+    let calls = 0;
+    while (status === 200 && calls < 2000) {
+      status = (await ask(app.user.auth.authorization)).statusCode;
+      calls += 1;
+    }
+    assert.equal(status, 429);
+    assert.ok(calls > 300, `limited after ${calls} calls`);
+    const limited = await ask(app.user.auth.authorization);
+    assert.match(limited.json().msg, /Demasiadas solicitudes/);
+    const other = await signedInUser(app.app, app.dataDir);
+    assert.equal((await ask(other.auth.authorization)).statusCode, 200);
+  });
+});
