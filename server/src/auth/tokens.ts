@@ -123,14 +123,14 @@ export class TokenService {
       rotated_at: null,
       revoked_at: null,
     });
-    const nowS = Math.floor(now / 1000);
+    // Token times are whole seconds; rounding the expiry up keeps the full lifetime.
     const accessToken = await new SignJWT({ ver: sessionVersion })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(userId))
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
-      .setIssuedAt(nowS)
-      .setExpirationTime(nowS + this.accessTtlS)
+      .setIssuedAt(Math.floor(now / 1000))
+      .setExpirationTime(Math.ceil((now + this.accessTtlS * 1000) / 1000))
       .setJti(crypto.randomUUID())
       .sign(this.secret);
     return {

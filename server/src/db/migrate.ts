@@ -1,7 +1,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import {
+  Migrator,
+  PostgresAdapter,
+  sql,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+} from 'kysely';
 import type { Database } from './schema.js';
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
@@ -23,10 +30,21 @@ class FolderMigrationProvider implements MigrationProvider {
   }
 }
 
+/**
+ * On PostgreSQL the migrator looks for its own tables in every schema; it is pointed at the
+ * schema in use, so a database shared with other schemas migrates on its own.
+ */
+async function currentSchema(db: Kysely<Database>): Promise<string | undefined> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0]?.schema;
+}
+
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: new FolderMigrationProvider(MIGRATIONS_DIR),
+    migrationTableSchema: await currentSchema(db),
     // Migrations come from more than one part of the server, so their dates may interleave.
     allowUnorderedMigrations: true,
   });

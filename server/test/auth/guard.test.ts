@@ -29,7 +29,7 @@ for (const database of testDatabases()) {
     const secret = 'a-test-secret-that-is-long-enough-0123456789';
     let t: TestApp;
     before(async () => {
-      t = await startTestApp(database, { JWT_SECRET: secret, ACCESS_TOKEN_TTL_S: '1' });
+      t = await startTestApp(database, { JWT_SECRET: secret });
     });
     after(() => t.close());
 
@@ -77,12 +77,19 @@ for (const database of testDatabases()) {
     });
 
     it('refuses a token once its lifetime is over', async () => {
-      const user = await signedInUser(t.app, t.dataDir);
-      assert.equal((await call('GET', '/user-data', user.auth.authorization)).statusCode, 200);
-      await new Promise((resolve) => setTimeout(resolve, 2100));
-      const response = await call('GET', '/user-data', user.auth.authorization);
-      assert.equal(response.statusCode, 401);
-      assert.deepEqual(response.json(), { msg: 'La sesión expiró. Inicia sesión de nuevo.' });
+      const short = await startTestApp(database, { ACCESS_TOKEN_TTL_S: '1' });
+      try {
+        const user = await signedInUser(short.app, short.dataDir);
+        const userData = () =>
+          short.app.inject({ method: 'GET', url: '/user-data', headers: user.auth });
+        assert.equal((await userData()).statusCode, 200);
+        await new Promise((resolve) => setTimeout(resolve, 2100));
+        const response = await userData();
+        assert.equal(response.statusCode, 401);
+        assert.deepEqual(response.json(), { msg: 'La sesión expiró. Inicia sesión de nuevo.' });
+      } finally {
+        await short.close();
+      }
     });
   });
 }

@@ -51,8 +51,16 @@ export function testDatabases(): TestDatabase[] {
   return url ? [sqlite, postgres(url)] : [sqlite];
 }
 
+const made: string[] = [];
+process.on('exit', () => {
+  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A temporary folder, removed when the test file's process ends. */
 export function tempDir(prefix = 'sazon-test-'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  made.push(dir);
+  return dir;
 }
 
 export interface TestApp {

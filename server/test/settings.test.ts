@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { SettingsError, loadSettings, repoRoot } from '../src/settings.js';
+
+describe('settings', () => {
+  it('starts with no settings at all: SQLite in the repo data folder, port 8080, the builtin assistant', () => {
+    const settings = loadSettings({});
+    assert.equal(repoRoot, path.resolve(import.meta.dirname, '../..'));
+    assert.equal(settings.dataDir, path.join(repoRoot, 'data'));
+    assert.deepEqual(settings.database, {
+      kind: 'sqlite',
+      file: path.join(repoRoot, 'data', 'sazon.db'),
+    });
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.publicUrl, 'http://127.0.0.1:8080');
+    assert.equal(settings.accessTokenTtlS, 900);
+    assert.equal(settings.aiProvider, 'builtin');
+    assert.equal(settings.aiTimeoutS, 25);
+    assert.equal(settings.webDist, path.join(repoRoot, 'app', 'dist'));
+    assert.equal(settings.skipWebBuild, false);
+    assert.equal(settings.jwtSecret, undefined);
+    assert.equal(settings.smtpUrl, undefined);
+    assert.ok(
+      settings.rateLimits.loginFailuresPerAccount.max *
+        (3600 / settings.rateLimits.loginFailuresPerAccount.windowS) <=
+        100,
+    );
+  });
+
+  it('reads every setting it is given', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/tmp/sazon-data',
+      DATABASE_URL: 'postgres://u:p@db:5432/sazon',
+      PUBLIC_URL: 'https://sazon.example/',
+      JWT_SECRET: 'x'.repeat(32),
+      ACCESS_TOKEN_TTL_S: '2',
+      SMTP_URL: 'smtps://u:p@mail.example:465',
+      MAIL_FROM: 'Sazón <hola@sazon.example>',
+      AI_PROVIDER: 'openai',
+      OPENAI_BASE_URL: 'http://127.0.0.1:11434/v1',
+      OPENAI_API_KEY: 'k',
+      AI_MODEL: 'm',
+      AI_VISION_MODEL: 'v',
+      AI_TIMEOUT_S: '12.5',
+      WEB_DIST: '/srv/web',
+      SKIP_WEB_BUILD: '1',
+      TRUST_PROXY: 'true',
+      RATE_LIMIT_IP_FACTOR: '2',
+    });
+    assert.equal(settings.port, 9000);
+    assert.equal(settings.host, '0.0.0.0');
+    assert.equal(settings.dataDir, '/tmp/sazon-data');
+    assert.deepEqual(settings.database, { kind: 'postgres', url: 'postgres://u:p@db:5432/sazon' });
+    assert.equal(settings.publicUrl, 'https://sazon.example');
+    assert.equal(settings.accessTokenTtlS, 2);
+    assert.equal(settings.aiProvider, 'openai');
+    assert.equal(settings.openaiBaseUrl, 'http://127.0.0.1:11434/v1');
+    assert.equal(settings.aiTimeoutS, 12.5);
+    assert.equal(settings.webDist, '/srv/web');
+    assert.equal(settings.skipWebBuild, true);
+    assert.equal(settings.trustProxy, true);
+    assert.equal(settings.rateLimits.loginPerIp.max, 60);
+    assert.equal(
+      settings.rateLimits.loginFailuresPerAccount.max,
+      10,
+      'per-account limits do not scale',
+    );
+  });
+
+  it('follows the port in the default public address and puts SQLite where DATA_DIR says', () => {
+    const settings = loadSettings({ PORT: '8123', DATA_DIR: 'rel/data' });
+    assert.equal(settings.publicUrl, 'http://127.0.0.1:8123');
+    assert.deepEqual(settings.database, {
+      kind: 'sqlite',
+      file: path.resolve('rel/data/sazon.db'),
+    });
+    assert.deepEqual(loadSettings({ DATABASE_URL: 'sqlite:///var/x.db' }).database, {
+      kind: 'sqlite',
+      file: '/var/x.db',
+    });
+  });
+
+  const refused: Array<[Record<string, string>, RegExp]> = [
+    [{ PORT: 'ochenta' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ ACCESS_TOKEN_TTL_S: '0' }, /ACCESS_TOKEN_TTL_S/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'no es url' }, /PUBLIC_URL/],
+    [{ JWT_SECRET: 'corto' }, /JWT_SECRET/],
+    [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
+    [{ AI_PROVIDER: 'otro' }, /AI_PROVIDER/],
+    [{ AI_TIMEOUT_S: '-1' }, /AI_TIMEOUT_S/],
+    [{ TLS_CERT: '/c.pem' }, /TLS_CERT and TLS_KEY/],
+    [{ SKIP_WEB_BUILD: 'quizas' }, /SKIP_WEB_BUILD/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ RATE_LIMIT_IP_FACTOR: '0' }, /RATE_LIMIT_IP_FACTOR/],
+  ];
+  for (const [env, message] of refused) {
+    it(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(
+        () => loadSettings(env),
+        (error: unknown) => {
+          assert.ok(error instanceof SettingsError);
+          assert.match(error.message, message);
+          return true;
+        },
+      );
+    });
+  }
+});

@@ -1,0 +1,199 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startTestApp, tempDir, type TestApp } from './helpers/app.js';
+import { STAMP_FILE, WebBuild, isWebBuildStale, sourceHash } from '../src/web_build.js';
+
+function write(root: string, relative: string, content: string): void {
+  fs.mkdirSync(path.dirname(path.join(root, relative)), { recursive: true });
+  fs.writeFileSync(path.join(root, relative), content);
+}
+
+const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
+const BUNDLE = '_expo/static/js/web/entry-4f0c2a9b8d7e6f5a4b3c2d1e0f9a8b7c.js';
+const ICON = 'assets/images/icono.0123456789abcdef0123456789abcdef.png';
+
+describe('the web app at /', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp();
+    write(t.settings.webDist, 'index.html', INDEX);
+    write(t.settings.webDist, BUNDLE, 'console.log(1)');
+    write(t.settings.webDist, ICON, 'png');
+    write(t.settings.webDist, 'favicon.ico', 'ico');
+    write(t.settings.webDist, STAMP_FILE, 'hash');
+  });
+  after(() => t.close());
+
+  const get = (url: string, accept = 'text/html,application/xhtml+xml') =>
+    t.app.inject({ method: 'GET', url, headers: { accept } });
+
+  it('serves index.html at / with security headers and no long cache', async () => {
+    const response = await get('/');
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.body, INDEX);
+    assert.equal(response.headers['cache-control'], 'no-cache');
+    assert.equal(response.headers['x-content-type-options'], 'nosniff');
+    const csp = response.headers['content-security-policy'] as string;
+    assert.match(csp, /default-src 'self'/);
+    assert.doesNotMatch(csp, /upgrade-insecure-requests/, 'plain HTTP must keep working');
+  });
+
+  it('caches hashed files for a year and other files not at all', async () => {
+    for (const file of [BUNDLE, ICON]) {
+      const response = await get(`/${file}`, '*/*');
+      assert.equal(response.statusCode, 200, file);
+      assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+    }
+    assert.equal((await get('/favicon.ico', '*/*')).headers['cache-control'], 'no-cache');
+  });
+
+  it('answers deep links with index.html, but API-style requests with a JSON 404', async () => {
+    const deep = await get('/perfil/editar');
+    assert.equal(deep.statusCode, 200);
+    assert.equal(deep.body, INDEX);
+    const api = await get('/perfil/editar', 'application/json');
+    assert.equal(api.statusCode, 404);
+    assert.deepEqual(api.json(), { msg: 'Recurso no encontrado.' });
+    const post = await t.app.inject({
+      method: 'POST',
+      url: '/perfil',
+      headers: { accept: 'text/html' },
+    });
+    assert.equal(post.statusCode, 404);
+  });
+
+  it('keeps the build stamp and anything outside the export out of reach', async () => {
+    fs.writeFileSync(path.join(t.dataDir, 'secret.txt'), 'secreto');
+    for (const url of [
+      `/${STAMP_FILE}`,
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+    ]) {
+      const response = await get(url, '*/*');
+      assert.ok(
+        response.statusCode >= 400 && response.statusCode < 500,
+        `${url}: ${response.statusCode}`,
+      );
+      assert.doesNotMatch(response.body, /secreto|hash/);
+    }
+  });
+
+  it('still answers the API routes themselves', async () => {
+    assert.deepEqual((await get('/health', '*/*')).json(), { status: 'ok' });
+  });
+});
+
+describe('the web app before it is built', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp();
+  });
+  after(() => t.close());
+
+  it('answers a browser with a Spanish page asking to come back, and the API as usual', async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+    assert.equal(page.statusCode, 503);
+    assert.match(page.body, /Sazón se está preparando/);
+    assert.equal(page.headers['retry-after'], '30');
+    assert.equal((await t.app.inject({ method: 'GET', url: '/health' })).statusCode, 200);
+  });
+});
+
+describe('building the web export', () => {
+  function appProject(): string {
+    const appDir = tempDir('sazon-app-');
+    write(appDir, 'package.json', '{"name":"app"}');
+    write(appDir, 'app.json', '{}');
+    write(appDir, 'src/main.tsx', 'export {}');
+    write(appDir, 'assets/images/icono.png', 'png');
+    write(appDir, 'node_modules/x/index.js', 'ignored');
+    return appDir;
+  }
+
+  /** A stand-in for the export command: writes an index.html into the output folder. */
+  const fakeExport = (html: string) => [
+    process.execPath,
+    '-e',
+    `const fs=require('fs');fs.mkdirSync(process.argv[1],{recursive:true});fs.writeFileSync(process.argv[1]+'/index.html',${JSON.stringify(html)})`,
+    '{out}',
+  ];
+
+  function setup(command: string[]) {
+    const appDir = appProject();
+    const work = tempDir('sazon-work-');
+    const distDir = path.join(appDir, 'dist');
+    const lines: string[] = [];
+    const build = new WebBuild({
+      appDir,
+      distDir,
+      workDir: work,
+      command,
+      log: (line) => lines.push(line),
+    });
+    return { appDir, distDir, lines, build };
+  }
+
+  it('builds when the export is missing, swaps it in whole and stamps it', async () => {
+    const { appDir, distDir, lines, build } = setup(fakeExport('v1'));
+    assert.equal(isWebBuildStale(appDir, distDir), true);
+    assert.equal(await build.run(), true);
+    assert.equal(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'), 'v1');
+    assert.equal(fs.readFileSync(path.join(distDir, STAMP_FILE), 'utf8'), sourceHash(appDir));
+    assert.equal(isWebBuildStale(appDir, distDir), false);
+    assert.ok(lines.includes('Building the web app… (first start only)'));
+  });
+
+  it('does not build again while the sources are unchanged, and does when one changes', async () => {
+    const { appDir, distDir, lines, build } = setup(fakeExport('v1'));
+    await build.run();
+    lines.length = 0;
+    write(appDir, 'node_modules/x/index.js', 'changed but ignored');
+    assert.equal(await build.run(), true);
+    assert.deepEqual(lines, []);
+    write(appDir, 'src/main.tsx', 'export const changed = 1;');
+    assert.equal(isWebBuildStale(appDir, distDir), true);
+    const rebuilt = new WebBuild({
+      appDir,
+      distDir,
+      workDir: tempDir(),
+      command: fakeExport('v2'),
+      log: () => {},
+    });
+    assert.equal(await rebuilt.run(), true);
+    assert.equal(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'), 'v2');
+  });
+
+  it('keeps the previous export and reports it when the build fails', async () => {
+    const { appDir, distDir, lines, build } = setup(fakeExport('v1'));
+    await build.run();
+    write(appDir, 'app.json', '{"changed":true}');
+    const failing = new WebBuild({
+      appDir,
+      distDir,
+      workDir: tempDir(),
+      command: [process.execPath, '-e', 'process.exit(3)'],
+      log: (line) => lines.push(line),
+    });
+    assert.equal(await failing.run(), false);
+    assert.equal(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'), 'v1');
+    assert.match(lines.at(-1)!, /could not be built .*serving the API only/);
+  });
+
+  it('skips quietly when there is no app, and survives a command that does not exist', async () => {
+    const lines: string[] = [];
+    const missing = new WebBuild({
+      appDir: path.join(tempDir(), 'nothing'),
+      distDir: path.join(tempDir(), 'dist'),
+      workDir: tempDir(),
+      command: fakeExport('x'),
+      log: (line) => lines.push(line),
+    });
+    assert.equal(await missing.run(), false);
+    assert.match(lines[0]!, /No app found/);
+    const { build } = setup(['/no/such/program']);
+    assert.equal(await build.run(), false);
+  });
+});
