@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Appbar, Button, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -49,11 +49,8 @@ export function ChatView({ navigation, route }: Props) {
   const history = useListen(HistoryService);
   const users = useListen(UserService);
   const [_isLoading, setLoading] = useState(false);
-  const [_showJumpButton, setShowJumpButton] = useState(false);
   const [_savingTitles, setSavingTitles] = useState<ReadonlySet<string>>(() => new Set());
-  const [state] = useState(
-    () => new ChatState(history, users, { setLoading, setShowJumpButton, setSavingTitles }),
-  );
+  const [state] = useState(() => new ChatState(history, users, { setLoading, setSavingTitles }));
   const scroll = state._scrollController;
   const attachList = useCallback(
     (list: FlatList<ListItem> | null) => scroll.attach(list),
@@ -122,20 +119,7 @@ export function ChatView({ navigation, route }: Props) {
             <Text style={styles.emptyText}>Historial vacío</Text>
           </View>
         )}
-        {_showJumpButton ? (
-          <View style={styles.jump}>
-            <Tooltip title="Ir al final">
-              <FAB
-                size="small"
-                icon="arrow-down"
-                accessibilityLabel="Ir al final"
-                color={arrowColor}
-                style={assistantColor ? { backgroundColor: assistantColor } : undefined}
-                onPress={() => state._scrollToBottom(true)}
-              />
-            </Tooltip>
-          </View>
-        ) : null}
+        <JumpButton state={state} color={assistantColor} arrowColor={arrowColor} />
       </View>
       <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
         <Button
@@ -161,6 +145,38 @@ export function ChatView({ navigation, route }: Props) {
         onDismiss={() => setSheetVisible(false)}
         onPicked={(path) => void state._handlePickedImage(path)}
       />
+    </View>
+  );
+}
+
+/**
+ * "Ir al final", shown while the end of the list is more than 200 pixels away. It keeps its
+ * own state so that showing it does not redraw the list.
+ */
+function JumpButton({
+  state,
+  color,
+  arrowColor,
+}: {
+  state: ChatState;
+  color: string | undefined;
+  arrowColor: string | undefined;
+}) {
+  const [_showJumpButton, setShowJumpButton] = useState(state._scrollController.showJumpButton);
+  useEffect(() => state.listenJumpButton(setShowJumpButton), [state]);
+  if (!_showJumpButton) return null;
+  return (
+    <View style={styles.jump}>
+      <Tooltip title="Ir al final">
+        <FAB
+          size="small"
+          icon="arrow-down"
+          accessibilityLabel="Ir al final"
+          color={arrowColor}
+          style={color ? { backgroundColor: color } : undefined}
+          onPress={() => state._scrollToBottom(true)}
+        />
+      </Tooltip>
     </View>
   );
 }
@@ -246,10 +262,10 @@ function _wrapWithHeader(
     <ProfilePicture path={userPicture} size={AVATAR_SIZE} />
   ) : (
     <View style={styles.botAvatar}>
-      <Text style={styles.botLetter}>{shownName.charAt(0).toUpperCase()}</Text>
+      <PlainText style={styles.botLetter}>{shownName.charAt(0).toUpperCase()}</PlainText>
     </View>
   );
-  const name = <Text style={styles.author}>{shownName}</Text>;
+  const name = <PlainText style={styles.author}>{shownName}</PlainText>;
   const imagePath = entry.imagePath;
   return (
     <>

@@ -56,6 +56,10 @@ export class ChatScroll {
     return this.list !== null;
   }
 
+  get showJumpButton(): boolean {
+    return this.showJump;
+  }
+
   private get maxOffset(): number {
     return Math.max(0, this.contentHeight - this.viewportHeight);
   }

@@ -17,7 +17,6 @@ export interface ChatParams {
 /** Where the chat's requests show their progress: the screen's own view state. */
 export interface ChatView {
   setLoading(loading: boolean): void;
-  setShowJumpButton(show: boolean): void;
   setSavingTitles(titles: ReadonlySet<string>): void;
 }
 
@@ -29,6 +28,7 @@ export interface ChatView {
 export class ChatState {
   private readonly _savingTitles = new Set<string>();
   readonly _scrollController: ChatScroll;
+  private readonly jumpListeners = new Set<(show: boolean) => void>();
   private closed = false;
   private opened = false;
 
@@ -38,8 +38,14 @@ export class ChatState {
     private readonly view: ChatView,
   ) {
     this._scrollController = new ChatScroll((show) => {
-      if (!this.closed) this.view.setShowJumpButton(show);
+      if (!this.closed) this.jumpListeners.forEach((listener) => listener(show));
     });
+  }
+
+  /** Whether "Ir al final" shows, for the one button that listens; answers the unsubscribe. */
+  listenJumpButton(listener: (show: boolean) => void): () => void {
+    this.jumpListeners.add(listener);
+    return () => this.jumpListeners.delete(listener);
   }
 
   /** The screen is gone: its state is left as it is and its list is let go. */

@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 /** One line of the conversation in a rounded box: the user's on the right, the assistant's left. */
 export const MessageBubble = memo(function MessageBubble({
