@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import ColorPicker from 'reanimated-color-picker';
 
 import { UserProfile, UserService } from '../services/user_provider';
 import {
   memoryTokenStore,
+  renderApp,
   renderInApp,
   startScriptedServer,
   type ScriptedServer,
@@ -207,4 +209,29 @@ describe('SettingsView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Verde, seleccionado' }));
     expect(saveButton()).toBeEnabled();
   });
+
+  it('recolours the title bar of the shell as soon as a colour is saved', async () => {
+    server.script('PUT', '/settings/bot', { status: 200, body: {} });
+    UserService.instance.profile = new UserProfile({ name: 'Ana', botName: 'Chef', color: GREEN });
+    renderApp('acceso-1');
+    fireEvent.press(await screen.findByRole('button', { name: 'Abrir menú' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ajustes' }));
+    await waitFor(() => expect(titleBarFill('Ajustes')).toBe(argbToColor(GREEN)));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Rojo' }));
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('Configuración guardada')).toBeOnTheScreen();
+    expect(titleBarFill('Ajustes')).toBe(argbToColor(0xfff44336));
+  });
 });
+
+/** The fill of the shell's title bar, found from its title upwards. */
+function titleBarFill(title: string): unknown {
+  let node = screen.getAllByText(title)[0].parent;
+  while (node) {
+    const fill = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (fill !== undefined) return fill;
+    node = node.parent;
+  }
+  return undefined;
+}
