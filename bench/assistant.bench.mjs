@@ -1,0 +1,286 @@
+// Latency of the built-in assistant: titles, full recipes and nutrition, per call in process and
+// through HTTP, and the intake of a 5 MiB JPEG photo; reported beside a bare Fastify server that
+// answers a tiny JSON route through the same load generator. Everything listens on 127.0.0.1
+// only. The load generator is this file started again in its own process (`--load`).
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(import.meta.dirname, '..');
+const PHOTO_BYTES = 5 * 1024 * 1024;
+const HTTP_CALLS = 2000;
+const PHOTO_CALLS = 60;
+const CONCURRENCY = 8;
+/** Enough people that no one reaches the per-person limit of the assistant routes. */
+const PEOPLE = 40;
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function summary(latencies, wallMs) {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  return {
+    calls: sorted.length,
+    p50Ms: Math.round(percentile(sorted, 50) * 1000) / 1000,
+    p99Ms: Math.round(percentile(sorted, 99) * 1000) / 1000,
+    ...(wallMs ? { perSecond: Math.round((sorted.length / wallMs) * 1000) } : {}),
+  };
+}
+
+// ---------------------------------------------------------------- load generator process
+
+/** Sends `calls` requests, `concurrency` at a time, rotating the people's tokens. */
+async function generate(job) {
+  const photo = job.photoFile ? await readFile(job.photoFile) : undefined;
+  const latencies = [];
+  const statuses = {};
+  let next = 0;
+  async function one(i) {
+    const headers = {
+      ...(job.tokens ? { authorization: `Bearer ${job.tokens[i % job.tokens.length]}` } : {}),
+    };
+    let body;
+    if (photo) {
+      body = new FormData();
+      body.append('file', new Blob([photo], { type: 'image/jpeg' }), 'foto.jpg');
+    } else if (job.body !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(job.body);
+    }
+    const started = performance.now();
+    const response = await fetch(job.url, { method: job.method, headers, body });
+    await response.arrayBuffer();
+    latencies.push(performance.now() - started);
+    statuses[response.status] = (statuses[response.status] ?? 0) + 1;
+  }
+  async function worker() {
+    while (next < job.calls) await one(next++);
+  }
+  const started = performance.now();
+  await Promise.all(Array.from({ length: job.concurrency }, worker));
+  process.stdout.write(
+    JSON.stringify({ ...summary(latencies, performance.now() - started), statuses }),
+  );
+}
+
+/** Runs one load in a separate process and reads its summary. */
+function load(job) {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--load'], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done(JSON.parse(out)) : fail(new Error(`load generator exited with ${code}`)),
+    );
+    child.stdin.end(JSON.stringify(job));
+  });
+}
+
+// ---------------------------------------------------------------- the measuring process
+
+async function timeInProcess(calls, run) {
+  for (let i = 0; i < Math.min(200, calls); i++) await run(i);
+  const latencies = [];
+  for (let i = 0; i < calls; i++) {
+    const started = performance.now();
+    await run(i);
+    latencies.push(performance.now() - started);
+  }
+  return summary(latencies);
+}
+
+/** A noisy photo, which JPEG cannot squeeze, padded to exactly 5 MiB after its end marker. */
+async function bigPhoto(sharp) {
+  const width = 2600;
+  const height = 2000;
+  const pixels = randomBytes(width * height * 3);
+  for (const quality of [95, 92, 90, 85, 80]) {
+    const jpeg = await sharp(pixels, { raw: { width, height, channels: 3 } })
+      .jpeg({ quality })
+      .toBuffer();
+    if (jpeg.length <= PHOTO_BYTES) {
+      const photo = Buffer.alloc(PHOTO_BYTES);
+      jpeg.copy(photo);
+      return photo;
+    }
+  }
+  throw new Error('could not make a photo under 5 MiB');
+}
+
+async function main() {
+  const { tsImport } = await import('tsx/esm/api');
+  const ts = (path) => tsImport(join(root, 'server', path), import.meta.url);
+  const [{ BuiltinProvider }, { RECIPES }, { formatRecipe }, { sniffImage, toJpeg }] =
+    await Promise.all([
+      ts('src/ai/builtin/provider.ts'),
+      ts('src/ai/recipes/index.ts'),
+      ts('src/ai/recipe_text.ts'),
+      ts('src/ai/image.ts'),
+    ]);
+  const [{ buildApp }, { loadSettings }, { insertUser }] = await Promise.all([
+    ts('src/app.ts'),
+    ts('src/settings.ts'),
+    ts('src/db/users.ts'),
+  ]);
+  const { default: Fastify } = await import(join(root, 'node_modules/fastify/fastify.js'));
+  const { default: sharp } = await import(join(root, 'node_modules/sharp/lib/index.js'));
+
+  const work = await mkdtemp(join(tmpdir(), 'sazon-assistant-bench-'));
+  const stops = [];
+  try {
+    const photo = await bigPhoto(sharp);
+    const photoFile = join(work, 'foto.jpg');
+    await writeFile(photoFile, photo);
+
+    const provider = new BuiltinProvider();
+    const meals = [
+      'desayuno',
+      'almuerzo',
+      'cena',
+      'brunch',
+      'batido',
+      'infusion',
+      'refrigerio',
+      'snack',
+    ];
+    const context = {
+      profile: { goal: 'Bajar de peso' },
+      recent: [],
+      signal: new AbortController().signal,
+    };
+    const texts = RECIPES.map(formatRecipe);
+    console.log('In process…');
+    const inProcess = {
+      title: await timeInProcess(20_000, (i) =>
+        provider.title(meals[i % meals.length], i % 3 === 0, context),
+      ),
+      recipe: await timeInProcess(20_000, (i) =>
+        provider.recipe(RECIPES[i % RECIPES.length].title, {}, context),
+      ),
+      nutrition: await timeInProcess(5_000, (i) =>
+        provider.nutrition({ recipeText: texts[i % texts.length] }),
+      ),
+      photo: await timeInProcess(10, async () => {
+        if (!sniffImage(photo)) throw new Error('the bench photo is not a JPEG');
+        await toJpeg(photo, 'jpeg');
+      }),
+    };
+
+    console.log('Through HTTP…');
+    const settings = loadSettings({
+      DATA_DIR: work,
+      SKIP_WEB_BUILD: '1',
+      WEB_DIST: join(work, 'dist'),
+      // The photo answers are 503 by design; warnings about them would flood the report.
+      LOG_LEVEL: 'error',
+      AI_PROVIDER: 'builtin',
+    });
+    const app = await buildApp(settings);
+    stops.push(() => app.close());
+    const tokens = [];
+    for (let i = 0; i < PEOPLE; i++) {
+      const id = await insertUser(app.db, {
+        name: 'Banco Pruebas',
+        email: `banco${i}.${randomBytes(3).toString('hex')}@ejemplo.com`,
+        passwordHash: 'sin-uso',
+        now: Date.now(),
+      });
+      tokens.push((await app.tokens.startSession(id, 0)).access_token);
+    }
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+
+    const bare = Fastify({ logger: false });
+    bare.post('/bare', async () => ({ title: 'Tortilla de patatas' }));
+    const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
+    stops.push(() => bare.close());
+
+    const post = (path, body, extra = {}) => ({
+      url: url + path,
+      method: 'POST',
+      body,
+      tokens,
+      calls: HTTP_CALLS,
+      concurrency: CONCURRENCY,
+      ...extra,
+    });
+    const jobs = {
+      bare: {
+        url: `${bareUrl}/bare`,
+        method: 'POST',
+        body: { category: 'cena' },
+        calls: HTTP_CALLS,
+        concurrency: CONCURRENCY,
+      },
+      title: post('/ai/title', { category: 'almuerzo' }),
+      recipe: post('/ai/recipe', { title: RECIPES[0].title, ingredients: {} }),
+      nutrition: post('/ai/nutrition', { recipeText: texts[0] }),
+      photo: post('/ai/analyze-image', undefined, {
+        photoFile,
+        calls: PHOTO_CALLS,
+        concurrency: 2,
+      }),
+    };
+    const http = {};
+    for (const [name, job] of Object.entries(jobs)) {
+      await load({ ...job, calls: Math.min(100, job.calls) });
+      http[name] = await load(job);
+    }
+
+    const report = { concurrency: CONCURRENCY, photoBytes: PHOTO_BYTES, inProcess, http };
+    const folder = join(root, 'bench', 'results');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'assistant.json'), `${JSON.stringify(report, null, 2)}\n`);
+
+    const cell = (s) => (s ? `${s.p50Ms.toFixed(2)} / ${s.p99Ms.toFixed(2)} ms` : '—');
+    const row = (label, a, b, c) =>
+      `${label.padEnd(30)}${a.padStart(22)}${b.padStart(22)}${c.padStart(10)}`;
+    console.log('\nBuilt-in assistant, p50 / p99 per call');
+    console.log(row('', 'in process', `HTTP (${CONCURRENCY} at a time)`, 'calls/s'));
+    console.log(
+      row('bare Fastify route (baseline)', '—', cell(http.bare), String(http.bare.perSecond)),
+    );
+    for (const name of ['title', 'recipe', 'nutrition']) {
+      console.log(
+        row(`/ai/${name}`, cell(inProcess[name]), cell(http[name]), String(http[name].perSecond)),
+      );
+    }
+    console.log(
+      row(
+        'photo 5 MiB JPEG',
+        cell(inProcess.photo),
+        cell(http.photo),
+        String(http.photo.perSecond),
+      ),
+    );
+    console.log(
+      'In process the photo is read and re-encoded to 1024 px JPEG; through HTTP the built-in\n' +
+        'assistant takes the upload, checks its bytes and answers 503 (it cannot see).',
+    );
+    for (const [name, result] of Object.entries(http)) {
+      const expected = name === 'photo' ? '503' : '200';
+      const other = Object.keys(result.statuses).filter((status) => status !== expected);
+      if (other.length > 0)
+        console.log(`Note: ${name} answered ${JSON.stringify(result.statuses)}.`);
+    }
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === '--load') {
+  let input = '';
+  for await (const chunk of process.stdin) input += chunk;
+  await generate(JSON.parse(input));
+} else {
+  await main();
+}
