@@ -15,6 +15,12 @@ import { ErrorReplies, text } from '../schemas.js';
 /** Photos larger than this are refused with 413. */
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
+/**
+ * The app gives up on a title after 30 s and on the other answers after 40 s; a longer
+ * AI_TIMEOUT_S would let the server work on answers nobody waits for any more.
+ */
+const APP_WAIT_S = { title: 28, other: 38 };
+
 /** Per person: generous enough for a long cooking session or a browser test run. */
 const AI_RATE = { max: 600, timeWindowMs: 60 * 60 * 1000 };
 
@@ -59,7 +65,7 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   const provider = createProvider(app.settings);
-  const timeoutS = app.settings.aiTimeoutS;
+  const { aiTimeoutS } = app.settings;
   const config = {
     rateLimit: {
       max: AI_RATE.max,
@@ -73,11 +79,12 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
     meal: MealKey | undefined,
     run: (context: AskContext) => Promise<T>,
   ): Promise<T> {
+    const waitS = Math.min(aiTimeoutS, meal ? APP_WAIT_S.title : APP_WAIT_S.other);
     const [profile, recent] = await Promise.all([
       findProfile(app.db, request.userId),
       meal ? recentTitles(app.db, request.userId, meal) : Promise.resolve([]),
     ]);
-    return withDeadline(timeoutS, (signal) => run({ profile, recent, signal }));
+    return withDeadline(waitS, (signal) => run({ profile, recent, signal }));
   }
 
   async function titleRoute(request: FastifyRequest, category: string, common: boolean) {
