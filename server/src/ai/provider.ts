@@ -60,7 +60,8 @@ export function ingredientMapLines(ingredients: Record<string, string> | undefin
       const value = amount.trim();
       if (!value) return key;
       if (!key || /^\d+$/.test(key)) return value;
-      return /^[\d½¼¾⅓⅔.,/\s]+(?:[a-záéíóúñ]+\.?)?$/i.test(value)
+      if (/^[\d½¼¾⅓⅔.,/\s]+$/.test(value)) return `${value} ${key}`;
+      return /^[\d½¼¾⅓⅔.,/\s]+[a-záéíóúñ]+\.?$/i.test(value)
         ? `${value} de ${key}`
         : `${key} ${value}`;
     })

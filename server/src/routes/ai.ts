@@ -9,7 +9,7 @@ import type { AskContext } from '../ai/provider.js';
 import { recentTitles, rememberTitle } from '../ai/recent_titles.js';
 import { fold } from '../ai/text.js';
 import { findProfile } from '../db/profiles.js';
-import { httpError } from '../errors.js';
+import { HttpError, httpError } from '../errors.js';
 import { ErrorReplies, text } from '../schemas.js';
 
 /** Photos larger than this are refused with 413. */
@@ -211,7 +211,7 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         bytes = await part.toBuffer();
       } catch (error) {
-        if (error instanceof Error && error.name === 'HttpError') throw error;
+        if (error instanceof HttpError) throw error;
         throw multipartError(error);
       }
       const kind = sniffImage(bytes);

@@ -3,7 +3,11 @@ import { describe, test } from 'node:test';
 import { BuiltinProvider } from '../../src/ai/builtin/provider.js';
 import { MAIN_MEALS, MEAL_KEYS } from '../../src/ai/meals.js';
 import { computeNutrition } from '../../src/ai/nutrition/compute.js';
-import type { AskContext, AssistantProfile } from '../../src/ai/provider.js';
+import {
+  type AskContext,
+  type AssistantProfile,
+  ingredientMapLines,
+} from '../../src/ai/provider.js';
 import { formatRecipe } from '../../src/ai/recipe_text.js';
 import { RECIPES } from '../../src/ai/recipes/index.js';
 import type { Recipe } from '../../src/ai/recipes/types.js';
@@ -192,4 +196,17 @@ describe('built-in recipes and nutrition', () => {
       /^No encontré la receta «Pizza hawaiana»/,
     );
   });
+});
+
+test('an ingredient map reads as ingredient lines', () => {
+  assert.deepEqual(
+    ingredientMapLines({
+      huevos: '2',
+      'pechuga de pollo': '200 g',
+      arroz: '1 taza',
+      sal: 'al gusto',
+      cebolla: '',
+    }),
+    ['2 huevos', '200 g de pechuga de pollo', '1 taza de arroz', 'sal al gusto', 'cebolla'],
+  );
 });
