@@ -5,12 +5,16 @@ import { Button, Card, Text, useTheme } from 'react-native-paper';
 import { useListen } from '../registry';
 import { UserService, type FavoriteRecipe } from '../services/user_provider';
 import { showSnackbar } from '../ui/snackbar';
+import { buttonIcon } from './decorative_icon';
 import { ModalDialog } from './modal_dialog';
 import { useMounted } from './use_mounted';
 
 // Printed in the header only: nothing is refused or cut at this number.
 const FAVORITES_CAPACITY = 15;
-const DELETE_RED = '#D32F2F';
+// Material's error red: readable on the cards and on the dialog's tinted surface.
+const DELETE_RED = '#B3261E';
+const EYE_ICON = buttonIcon('eye');
+const BIN_ICON = buttonIcon('delete');
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -56,12 +60,12 @@ const FavoriteCard = memo(function FavoriteCard({
         </Text>
       </Card.Content>
       <Card.Actions style={styles.actions}>
-        <Button mode="text" icon="eye" onPress={() => onShow(recipe)} style={styles.button}>
+        <Button mode="text" icon={EYE_ICON} onPress={() => onShow(recipe)} style={styles.button}>
           Mostrar receta
         </Button>
         <Button
           mode="text"
-          icon="delete"
+          icon={BIN_ICON}
           textColor={DELETE_RED}
           onPress={() => onDelete(recipe)}
           style={styles.button}

@@ -22,7 +22,13 @@ export function ModalDialog({
 }) {
   const theme = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      aria-label={title}
+    >
       <View style={styles.centre}>
         <Pressable
           testID="dialog-backdrop"
@@ -35,7 +41,6 @@ export function ModalDialog({
         <Surface
           style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
           elevation={3}
-          accessibilityLabel={title}
         >
           <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
             {title}

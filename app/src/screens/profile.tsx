@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { imagePicker } from '../platform/image_picker';
 import { useListen } from '../registry';
@@ -8,6 +8,7 @@ import { UserService, type UserProfile } from '../services/user_provider';
 import { ProfilePicture } from '../ui/profile_picture';
 import { showSnackbar } from '../ui/snackbar';
 import { ACTIVITY_LABELS, ActivitySlider } from './activity_slider';
+import { buttonIcon, DecorativeIcon } from './decorative_icon';
 import { ModalDialog } from './modal_dialog';
 import { useMounted } from './use_mounted';
 
@@ -25,6 +26,7 @@ const GOAL_OPTIONS: readonly { value: GoalKey; label: string; stored: string }[]
 ];
 
 const ACTIVITY_STORED = ['baja', 'moderada', 'alta'] as const;
+const MENU_DOWN_ICON = buttonIcon('menu-down');
 
 /** What the form holds: the four texts and the three choices. */
 export interface ProfileForm {
@@ -135,7 +137,7 @@ function Dropdown({
       <Text variant="bodyLarge">{label}</Text>
       <Button
         mode="outlined"
-        icon="menu-down"
+        icon={MENU_DOWN_ICON}
         contentStyle={styles.dropdownButton}
         accessibilityLabel={`${label}${current}`}
         onPress={() => setOpen(true)}
@@ -166,8 +168,8 @@ function Dropdown({
               }}
               style={styles.option}
             >
-              <Icon
-                source={selected ? 'radiobox-marked' : 'radiobox-blank'}
+              <DecorativeIcon
+                name={selected ? 'radiobox-marked' : 'radiobox-blank'}
                 size={24}
                 color={theme.colors.primary}
               />
@@ -182,6 +184,7 @@ function Dropdown({
 
 /** The health-profile editor and the profile picture. */
 export function ProfileView() {
+  const theme = useTheme();
   const userService = useListen(UserService);
   const mounted = useMounted();
   const [form, setForm] = useState<ProfileForm>(() => formFromProfile(userService.profile));
@@ -221,8 +224,8 @@ export function ProfileView() {
   return (
     <View style={styles.page}>
       <Appbar safeAreaInsets={{ top: 0 }}>
-        <View style={styles.appbarIcon} importantForAccessibility="no-hide-descendants">
-          <Icon source="pencil" size={24} />
+        <View style={styles.appbarIcon}>
+          <DecorativeIcon name="pencil" size={24} color={theme.colors.onSurface} />
         </View>
         <Appbar.Content title="Edita tu perfil" />
       </Appbar>

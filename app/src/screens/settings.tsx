@@ -114,7 +114,7 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
         autoCorrect={false}
         returnKeyType="done"
       />
-      <HelperText type="info" style={styles.counter} accessibilityLabel={`${name.length} de 50`}>
+      <HelperText type="info" style={styles.counter}>
         {`${name.length}/${BOT_NAME_MAX}`}
       </HelperText>
 

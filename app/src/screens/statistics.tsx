@@ -1,14 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import { useListen } from '../registry';
 import { UserService } from '../services/user_provider';
 import { BmiGauge } from './bmi_gauge';
+import { DecorativeIcon, type IconName } from './decorative_icon';
 import { computeHealthPlan } from './health_plan';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function StatCard({
   title,
@@ -27,12 +25,8 @@ function StatCard({
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content>
-        <View
-          style={styles.statRow}
-          accessible
-          accessibilityLabel={`${title}: ${value}, ${explanation}`}
-        >
-          <MaterialCommunityIcons name={icon} size={40} color={theme.colors.primary} />
+        <View style={styles.statRow}>
+          <DecorativeIcon name={icon} size={40} color={theme.colors.primary} />
           <View style={styles.statText}>
             <Text variant="titleMedium" style={styles.bold}>
               {title}
@@ -61,7 +55,7 @@ function ExerciseSection({
     <Card style={styles.card} mode="elevated">
       <Card.Content>
         <View style={styles.exerciseHeader}>
-          <MaterialCommunityIcons name="dumbbell" size={28} color={theme.colors.primary} />
+          <DecorativeIcon name="dumbbell" size={28} color={theme.colors.primary} />
           <Text variant="titleMedium" style={[styles.bold, styles.statText]}>
             Ejercicios recomendados
           </Text>
@@ -70,7 +64,7 @@ function ExerciseSection({
         <Divider style={styles.divider} />
         {exercises.map((exercise) => (
           <View key={exercise} style={styles.exerciseRow}>
-            <MaterialCommunityIcons name="check" size={18} color={theme.colors.primary} />
+            <DecorativeIcon name="check" size={18} color={theme.colors.primary} />
             <Text variant="bodyLarge" style={styles.exerciseText}>
               {exercise}
             </Text>

@@ -1,0 +1,28 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * An icon that only decorates: hidden from screen readers, so on the web it is not announced as
+ * an unnamed picture (the button or text beside it carries the meaning).
+ */
+export function DecorativeIcon({
+  name,
+  size,
+  color,
+}: {
+  name: IconName;
+  size: number;
+  color?: string;
+}) {
+  return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+}
+
+/** The same icon as a button's icon. */
+export function buttonIcon(name: IconName) {
+  function ButtonIcon({ size, color }: { size: number; color: string }) {
+    return <DecorativeIcon name={name} size={size} color={color} />;
+  }
+  return ButtonIcon;
+}
