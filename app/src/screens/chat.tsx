@@ -13,6 +13,7 @@ import { argbToColor, contrastColor } from '../ui/colors';
 import { ProfilePicture } from '../ui/profile_picture';
 import { TypingIndicator } from './home_functions/animations';
 import { ChatState } from './home_functions/chat_state';
+import { decorativeIcon } from './home_functions/icons';
 import { MessageBubble } from './home_functions/message_bubble';
 import { PhotoSheet } from './home_functions/photo_sheet';
 
@@ -26,6 +27,9 @@ const ACTION_COLORS = {
   save: '#1E88E5',
   disabled: '#9E9E9E',
 } as const;
+
+const ARROW_ICON = decorativeIcon('arrow-down');
+const CAMERA_ICON = decorativeIcon('camera');
 
 const TYPING = 'typing' as const;
 type ListItem = ChatMessage | typeof TYPING;
@@ -133,7 +137,7 @@ export function ChatView({ navigation, route }: Props) {
           menu
         </Button>
         <IconButton
-          icon="camera"
+          icon={CAMERA_ICON}
           size={32}
           iconColor={assistantColor}
           accessibilityLabel="Enviar foto"
@@ -170,7 +174,7 @@ function JumpButton({
       <Tooltip title="Ir al final">
         <FAB
           size="small"
-          icon="arrow-down"
+          icon={ARROW_ICON}
           accessibilityLabel="Ir al final"
           color={arrowColor}
           style={color ? { backgroundColor: color } : undefined}
@@ -278,6 +282,7 @@ function _wrapWithHeader(
           source={{ uri: files.imageUri(imagePath) }}
           resizeMode="cover"
           style={[styles.photo, isUser ? styles.alignEnd : styles.alignStart]}
+          role="img"
           accessibilityLabel="Foto enviada"
         />
       ) : (

@@ -9,8 +9,12 @@ import { useListen, useService } from '../registry';
 import { HistoryService } from '../services/history';
 import { UserService } from '../services/user_provider';
 import { argbToColor, contrastColor } from '../ui/colors';
+import { decorativeIcon } from './home_functions/icons';
 import { CATEGORIES, CATEGORY_KEYS, MEALS, mealLabel } from './home_functions/meals';
 import { PhotoSheet } from './home_functions/photo_sheet';
+
+const NOTE_ICON = decorativeIcon('note-edit-outline');
+const CAMERA_ICON = decorativeIcon('camera');
 
 const CUSTOM_PROMPT_LIMIT = 150;
 const CUSTOM_PROMPT_HINT = 'Escribe tus ingredientes...';
@@ -142,7 +146,7 @@ export function HomeView() {
           </Button>
           <Button
             mode="contained"
-            icon="note-edit-outline"
+            icon={NOTE_ICON}
             buttonColor={assistantColor}
             textColor="#FFFFFF"
             contentStyle={styles.touchTarget}
@@ -186,7 +190,7 @@ export function HomeView() {
           chat
         </Button>
         <IconButton
-          icon="camera"
+          icon={CAMERA_ICON}
           size={32}
           iconColor={assistantColor}
           accessibilityLabel="Enviar foto"

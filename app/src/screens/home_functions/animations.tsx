@@ -45,9 +45,9 @@ export function TypingIndicator() {
     <View
       style={styles.row}
       accessible
+      role="status"
       accessibilityLabel="Escribiendo…"
       accessibilityLiveRegion="polite"
-      aria-live="polite"
     >
       {[0, 1, 2].map((k) => (
         <Dot key={k} controller={_controller} index={k} />

@@ -4,13 +4,24 @@ import { List } from 'react-native-paper';
 import { imagePicker } from '../../platform/image_picker';
 import type { ImageSource } from '../../platform/types';
 import { showSnackbar } from '../../ui/snackbar';
+import { decorativeIcon } from './icons';
 
-const ROWS: { source: ImageSource; label: string; icon: string; failure: string }[] = [
-  { source: 'camera', label: 'Tomar foto', icon: 'camera', failure: 'No se pudo abrir la cámara' },
+const ROWS: {
+  source: ImageSource;
+  label: string;
+  icon: ReturnType<typeof decorativeIcon>;
+  failure: string;
+}[] = [
+  {
+    source: 'camera',
+    label: 'Tomar foto',
+    icon: decorativeIcon('camera'),
+    failure: 'No se pudo abrir la cámara',
+  },
   {
     source: 'gallery',
     label: 'Elegir de galería',
-    icon: 'image',
+    icon: decorativeIcon('image'),
     failure: 'No se pudo abrir la galería',
   },
 ];
@@ -43,7 +54,13 @@ export function PhotoSheet({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      aria-label="Enviar foto"
+    >
       <View style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}
