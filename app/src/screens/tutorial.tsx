@@ -2,7 +2,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Menu, RadioButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, List, RadioButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
 import { preferences } from '../platform/preferences';
@@ -196,7 +196,10 @@ function NumberField({
   );
 }
 
-/** A full-width list button: shows the hint until an item is chosen, then the item. */
+/**
+ * A full-width list button: shows the hint until an item is chosen, then the item. Its items
+ * open right under it, inside the scrolling column, so no overlay has to be measured.
+ */
 function DropDown({
   hint,
   items,
@@ -208,35 +211,39 @@ function DropDown({
   value: string | null;
   onChange: (item: string) => void;
 }) {
+  const theme = useTheme();
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Button
-          mode="outlined"
-          icon="menu-down"
-          onPress={() => setOpen(true)}
-          style={styles.wide}
-          contentStyle={[styles.tall, styles.dropDown]}
+    <View>
+      <Button
+        mode="outlined"
+        icon={open ? 'menu-up' : 'menu-down'}
+        onPress={() => setOpen((shown) => !shown)}
+        style={styles.wide}
+        contentStyle={[styles.tall, styles.dropDown]}
+      >
+        {value ?? hint}
+      </Button>
+      {open ? (
+        <View
+          role="menu"
+          style={[styles.options, { backgroundColor: theme.colors.elevation.level2 }]}
         >
-          {value ?? hint}
-        </Button>
-      }
-    >
-      {items.map((item) => (
-        <Menu.Item
-          key={item}
-          title={item}
-          onPress={() => {
-            setOpen(false);
-            onChange(item);
-          }}
-        />
-      ))}
-    </Menu>
+          {items.map((item) => (
+            <List.Item
+              key={item}
+              title={item}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                setOpen(false);
+                onChange(item);
+              }}
+              style={styles.tall}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -247,4 +254,5 @@ const styles = StyleSheet.create({
   wide: { alignSelf: 'stretch' },
   tall: { minHeight: 48 },
   dropDown: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  options: { borderRadius: 12, marginTop: 4, paddingVertical: 4, elevation: 2 },
 });
