@@ -1,7 +1,8 @@
 // Latency of the built-in assistant: titles, full recipes and nutrition, per call in process and
-// through HTTP, and the intake of a 5 MiB JPEG photo; reported beside a bare Fastify server that
-// answers a tiny JSON route through the same load generator. Everything listens on 127.0.0.1
-// only. The load generator is this file started again in its own process (`--load`).
+// through HTTP, and the intake of a 5 MiB JPEG photo; reported beside a bare node:http server,
+// in its own process, that answers the same bytes as /ai/title (the limit of this machine), as
+// the server benchmark does. Everything listens on 127.0.0.1 only. The load generator is this
+// file started again in its own process (`--load`).
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -12,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(import.meta.dirname, '..');
 const PHOTO_BYTES = 5 * 1024 * 1024;
-const HTTP_CALLS = 2000;
+const HTTP_CALLS = 5000;
 const PHOTO_CALLS = 60;
 const CONCURRENCY = 8;
 /** Enough people that no one reaches the per-person limit of the assistant routes. */
@@ -23,49 +24,72 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-function summary(latencies, wallMs) {
+function summary(latencies) {
   const sorted = [...latencies].sort((a, b) => a - b);
   return {
     calls: sorted.length,
     p50Ms: Math.round(percentile(sorted, 50) * 1000) / 1000,
     p99Ms: Math.round(percentile(sorted, 99) * 1000) / 1000,
-    ...(wallMs ? { perSecond: Math.round((sorted.length / wallMs) * 1000) } : {}),
   };
 }
 
 // ---------------------------------------------------------------- load generator process
 
-/** Sends `calls` requests, `concurrency` at a time, rotating the people's tokens. */
+/** A multipart body with one part "file", as the app uploads a photo. */
+function multipartBody(photo) {
+  const boundary = `----sazon${randomBytes(8).toString('hex')}`;
+  const head =
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="foto.jpg"\r\n` +
+    'Content-Type: image/jpeg\r\n\r\n';
+  return {
+    type: `multipart/form-data; boundary=${boundary}`,
+    body: Buffer.concat([Buffer.from(head), photo, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+  };
+}
+
+/** Sends `calls` requests over `concurrency` connections, rotating the people's tokens. */
 async function generate(job) {
-  const photo = job.photoFile ? await readFile(job.photoFile) : undefined;
-  const latencies = [];
-  const statuses = {};
-  let next = 0;
-  async function one(i) {
-    const headers = {
-      ...(job.tokens ? { authorization: `Bearer ${job.tokens[i % job.tokens.length]}` } : {}),
-    };
-    let body;
-    if (photo) {
-      body = new FormData();
-      body.append('file', new Blob([photo], { type: 'image/jpeg' }), 'foto.jpg');
-    } else if (job.body !== undefined) {
-      headers['content-type'] = 'application/json';
-      body = JSON.stringify(job.body);
-    }
-    const started = performance.now();
-    const response = await fetch(job.url, { method: job.method, headers, body });
-    await response.arrayBuffer();
-    latencies.push(performance.now() - started);
-    statuses[response.status] = (statuses[response.status] ?? 0) + 1;
+  const { default: autocannon } = await import('autocannon');
+  const headers = {};
+  let body;
+  if (job.photoFile) {
+    const form = multipartBody(await readFile(job.photoFile));
+    headers['content-type'] = form.type;
+    body = form.body;
+  } else if (job.body !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(job.body);
   }
-  async function worker() {
-    while (next < job.calls) await one(next++);
-  }
-  const started = performance.now();
-  await Promise.all(Array.from({ length: job.concurrency }, worker));
+  let turn = 0;
+  const result = await autocannon({
+    url: job.url,
+    method: job.method,
+    headers,
+    body,
+    connections: job.concurrency,
+    amount: job.calls,
+    requests: [
+      {
+        setupRequest: (request) => {
+          if (!job.tokens) return request;
+          const token = job.tokens[turn++ % job.tokens.length];
+          return { ...request, headers: { ...request.headers, authorization: `Bearer ${token}` } };
+        },
+      },
+    ],
+  });
+  const statuses = Object.fromEntries(
+    Object.entries(result.statusCodeStats ?? {}).map(([status, { count }]) => [status, count]),
+  );
   process.stdout.write(
-    JSON.stringify({ ...summary(latencies, performance.now() - started), statuses }),
+    JSON.stringify({
+      calls: result.requests.total,
+      p50Ms: result.latency.p50,
+      p99Ms: result.latency.p99,
+      perSecond: Math.round(result.requests.total / result.duration),
+      errors: result.errors + result.timeouts,
+      statuses,
+    }),
   );
 }
 
@@ -86,6 +110,33 @@ function load(job) {
 }
 
 // ---------------------------------------------------------------- the measuring process
+
+/** Answers every request with the same JSON body, and prints its port once it listens. */
+const BARE_SERVER = `
+import { createServer } from 'node:http';
+const body = process.env.BARE_BODY;
+const server = createServer((request, response) => {
+  request.resume();
+  request.on('end', () => {
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    response.end(body);
+  });
+});
+server.listen(0, '127.0.0.1', () => console.log(server.address().port));
+`;
+
+function startBare(body) {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', BARE_SERVER], {
+      env: { ...process.env, BARE_BODY: body },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    child.on('error', fail);
+    child.stdout.once('data', (port) =>
+      done({ url: `http://127.0.0.1:${String(port).trim()}`, stop: () => child.kill('SIGTERM') }),
+    );
+  });
+}
 
 async function timeInProcess(calls, run) {
   for (let i = 0; i < Math.min(200, calls); i++) await run(i);
@@ -131,7 +182,6 @@ async function main() {
     ts('src/settings.ts'),
     ts('src/db/users.ts'),
   ]);
-  const { default: Fastify } = await import(join(root, 'node_modules/fastify/fastify.js'));
   const { default: sharp } = await import(join(root, 'node_modules/sharp/lib/index.js'));
 
   const work = await mkdtemp(join(tmpdir(), 'sazon-assistant-bench-'));
@@ -198,10 +248,13 @@ async function main() {
     }
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
 
-    const bare = Fastify({ logger: false });
-    bare.post('/bare', async () => ({ title: 'Tortilla de patatas' }));
-    const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
-    stops.push(() => bare.close());
+    const sample = await fetch(`${url}/ai/title`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens[0]}` },
+      body: JSON.stringify({ category: 'almuerzo' }),
+    });
+    const bare = await startBare(await sample.text());
+    stops.push(bare.stop);
 
     const post = (path, body, extra = {}) => ({
       url: url + path,
@@ -214,7 +267,7 @@ async function main() {
     });
     const jobs = {
       bare: {
-        url: `${bareUrl}/bare`,
+        url: bare.url,
         method: 'POST',
         body: { category: 'cena' },
         calls: HTTP_CALLS,
@@ -244,9 +297,9 @@ async function main() {
     const row = (label, a, b, c) =>
       `${label.padEnd(30)}${a.padStart(22)}${b.padStart(22)}${c.padStart(10)}`;
     console.log('\nBuilt-in assistant, p50 / p99 per call');
-    console.log(row('', 'in process', `HTTP (${CONCURRENCY} at a time)`, 'calls/s'));
+    console.log(row('', 'in process', `HTTP (${CONCURRENCY} connections)`, 'calls/s'));
     console.log(
-      row('bare Fastify route (baseline)', '—', cell(http.bare), String(http.bare.perSecond)),
+      row('bare node:http (baseline)', '—', cell(http.bare), String(http.bare.perSecond)),
     );
     for (const name of ['title', 'recipe', 'nutrition']) {
       console.log(
