@@ -106,6 +106,7 @@ describe('RegisterView', () => {
     await waitFor(() => expect(routeNames()).toEqual(['/login', '/login']));
     expect(screen.getByText('Iniciar sesión')).toBeOnTheScreen();
     expect(screen.queryByText('Crear cuenta')).toBeNull();
+    expect(screen.getByText('Registro exitoso. Revisa tu correo.')).toBeOnTheScreen();
     expect(server.requestsTo('POST', '/register').map((r) => r.json())).toEqual([
       { name: 'Ana Ruiz', email: 'ana@example.com', password: 'Secreto1!' },
     ]);
