@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { API_URL } from './config';
@@ -20,6 +20,7 @@ import { HistoryService } from './services/history';
 import { TokenManager } from './services/tokens';
 import { UserService } from './services/user_provider';
 import { SnackbarHost } from './ui/snackbar';
+import { appTheme } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -48,7 +49,7 @@ export function AppShell<R extends RouteName>({
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={MD3LightTheme}>
+        <PaperProvider theme={appTheme}>
           <RegistryProvider registry={registry}>
             <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => APP_TITLE }}>
               <Stack.Navigator
