@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
@@ -27,6 +26,7 @@ import healthRoutes from './routes/health.js';
 import settingsRoutes from './routes/settings.js';
 import tutorialRoutes from './routes/tutorial.js';
 import userDataRoutes from './routes/user_data.js';
+import { securityHeaders } from './security_headers.js';
 import type { Settings } from './settings.js';
 import { serveWebApp } from './web.js';
 
@@ -152,8 +152,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     }),
   );
   app.decorateRequest('userId', 0);
+  app.decorateRequest('userDataVersion', 0);
 
-  await app.register(helmet, {
+  const headers = securityHeaders({
     contentSecurityPolicy: {
       directives: {
         // Over plain HTTP (local use, or TLS ended by a proxy) this would break the web app.
@@ -161,6 +162,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       },
     },
     referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   await app.register(rateLimit, {
     global: false,

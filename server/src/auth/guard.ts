@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findSessionVersion } from '../db/users.js';
+import { findSession } from '../db/users.js';
 import { httpError } from '../errors.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user, set by the guard on every protected route. */
     userId: number;
+    /** The version of that user's data when the request came in (see bumpDataVersion). */
+    userDataVersion: number;
   }
 }
 
@@ -17,11 +19,12 @@ async function authenticate(this: FastifyInstance, request: FastifyRequest): Pro
   if (!token) throw httpError(401, 'Falta el token de acceso.');
   const claims = await this.tokens.verifyAccess(token);
   // A password reset raises the account's session version, which ends older access tokens too.
-  const current = claims ? await findSessionVersion(this.db, claims.userId) : undefined;
-  if (!claims || current !== claims.sessionVersion) {
+  const session = claims ? await findSession(this.db, claims.userId) : undefined;
+  if (!claims || session?.session_version !== claims.sessionVersion) {
     throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
   }
   request.userId = claims.userId;
+  request.userDataVersion = session.data_version;
 }
 
 /** Puts every route of the scope behind a valid access token. */

@@ -1,6 +1,6 @@
-import crypto from 'node:crypto';
+import crypto, { type webcrypto } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { SignJWT, jwtVerify } from 'jose';
+import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
 import {
   deleteExpiredOfUser,
   findRefreshToken,
@@ -17,6 +17,7 @@ export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 export const ROTATION_GRACE_MS = 30 * 1000;
 
 const ISSUER = 'sazon';
+const VERIFIED_CACHE_SIZE = 10_000;
 const AUDIENCE = 'sazon-app';
 
 export interface TokenPair {
@@ -41,28 +42,53 @@ export function randomToken(): string {
 
 /** Access tokens (HS256 JWT) and rotating refresh tokens with reuse detection. */
 export class TokenService {
+  /** Imported once: importing the raw secret on every request costs more than the check itself. */
+  private readonly key: Promise<webcrypto.CryptoKey>;
+  private readonly verified = new Map<string, { claims: AccessClaims; exp: number }>();
+
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly secret: Uint8Array,
+    secret: Uint8Array,
     private readonly accessTtlS: number,
-  ) {}
+  ) {
+    this.key = crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]);
+  }
 
+  /**
+   * Checks an access token's signature and claims. A token's signature never changes, so one
+   * that passed is remembered until it expires; the session version is still checked by the
+   * caller on every request.
+   */
   async verifyAccess(token: string): Promise<AccessClaims | null> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (Math.floor(Date.now() / 1000) < known.exp) return known.claims;
+      this.verified.delete(token);
+      return null;
+    }
+    let payload: JWTPayload;
     try {
-      const { payload } = await jwtVerify(token, this.secret, {
+      ({ payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
         issuer: ISSUER,
         audience: AUDIENCE,
-      });
-      const userId = Number(payload.sub);
-      const sessionVersion = payload.ver;
-      if (!Number.isSafeInteger(userId) || userId <= 0 || typeof sessionVersion !== 'number') {
-        return null;
-      }
-      return { userId, sessionVersion };
+        requiredClaims: ['exp', 'sub'],
+      }));
     } catch {
       return null;
     }
+    const userId = Number(payload.sub);
+    const sessionVersion = payload.ver;
+    if (!Number.isSafeInteger(userId) || userId <= 0 || typeof sessionVersion !== 'number') {
+      return null;
+    }
+    const claims = { userId, sessionVersion };
+    if (this.verified.size >= VERIFIED_CACHE_SIZE) this.verified.clear();
+    this.verified.set(token, { claims, exp: payload.exp! });
+    return claims;
   }
 
   /** A new session: a fresh pair in a new family. */
@@ -132,7 +158,7 @@ export class TokenService {
       .setIssuedAt(Math.floor(now / 1000))
       .setExpirationTime(Math.ceil((now + this.accessTtlS * 1000) / 1000))
       .setJti(crypto.randomUUID())
-      .sign(this.secret);
+      .sign(await this.key);
     return {
       access_token: accessToken,
       refresh_token: refreshToken,

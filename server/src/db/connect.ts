@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../settings.js';
 import type { Database } from './schema.js';
@@ -16,6 +16,34 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * better-sqlite3 compiles a statement on every prepare; the server runs a few dozen distinct
+ * queries, so each is compiled once and kept.
+ */
+class StatementCache implements SqliteDatabase {
+  private readonly statements = new Map<string, SQLite.Statement>();
+
+  constructor(private readonly database: SQLite.Database) {}
+
+  get inTransaction(): boolean {
+    return this.database.inTransaction;
+  }
+
+  prepare(query: string): SQLite.Statement {
+    let statement = this.statements.get(query);
+    if (!statement) {
+      if (this.statements.size >= 500) this.statements.clear();
+      statement = this.database.prepare(query);
+      this.statements.set(query, statement);
+    }
+    return statement;
+  }
+
+  close(): void {
+    this.database.close();
+  }
+}
+
 /** Opens the database the settings name; nothing else in the server knows which kind it is. */
 export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
   if (settings.kind === 'postgres') {
@@ -29,5 +57,7 @@ export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: new StatementCache(database) }),
+  });
 }

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, FavoritesTable } from './schema.js';
+import { bumpDataVersion } from './users.js';
 
 export type FavoriteRow = Selectable<FavoritesTable>;
 
@@ -30,6 +31,7 @@ export async function findSameFavorite(
   return row?.id;
 }
 
+/** Saves a recipe; run it in a transaction with the version bump it makes. */
 export async function addFavorite(
   db: Kysely<Database>,
   favorite: { userId: number; title: string; instructions: string; now: number },
@@ -44,6 +46,7 @@ export async function addFavorite(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await bumpDataVersion(db, favorite.userId);
   return row.id;
 }
 
@@ -58,5 +61,7 @@ export async function deleteFavorite(
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  if (result.numDeletedRows === 0n) return false;
+  await bumpDataVersion(db, userId);
+  return true;
 }

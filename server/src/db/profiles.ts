@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, ProfilesTable } from './schema.js';
+import { bumpDataVersion } from './users.js';
 
 /** The profile as the rest of the server reads it; every field may be unset. */
 export interface ProfileRow {
@@ -50,7 +51,7 @@ export async function createProfile(
   await db.insertInto('profiles').values({ user_id: userId, updated_at: now }).execute();
 }
 
-/** Writes the given fields and leaves the others as they were. */
+/** Writes the given fields and leaves the others as they were; run it in a transaction. */
 export async function saveProfile(
   db: Kysely<Database>,
   userId: number,
@@ -63,4 +64,5 @@ export async function saveProfile(
     .values({ user_id: userId, ...values })
     .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
     .execute();
+  await bumpDataVersion(db, userId);
 }

@@ -15,6 +15,8 @@ export interface UsersTable {
   status: AccountStatus;
   /** Raised to end every session of the account; access tokens carry the value they were issued with. */
   session_version: number;
+  /** Raised by every change of the profile, the name or the favourites. */
+  data_version: Generated<number>;
   created_at: number;
 }
 

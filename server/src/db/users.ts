@@ -14,17 +14,28 @@ export async function findUserById(db: Kysely<Database>, id: number): Promise<Us
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** What the guard checks on every protected request. */
-export async function findSessionVersion(
+/** What the guard reads on every protected request. */
+export async function findSession(
   db: Kysely<Database>,
   id: number,
-): Promise<number | undefined> {
-  const row = await db
+): Promise<{ session_version: number; data_version: number } | undefined> {
+  return db
     .selectFrom('users')
-    .select('session_version')
+    .select(['session_version', 'data_version'])
     .where('id', '=', id)
     .executeTakeFirst();
-  return row?.session_version;
+}
+
+/**
+ * Marks the user's data as changed. Called after the change itself, in the same transaction,
+ * so a reader never sees the new version with the old data.
+ */
+export async function bumpDataVersion(db: Kysely<Database>, id: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ data_version: eb('data_version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function insertUser(
@@ -68,6 +79,7 @@ export async function advanceStatus(
 
 export async function updateName(db: Kysely<Database>, id: number, name: string): Promise<void> {
   await db.updateTable('users').set({ name }).where('id', '=', id).execute();
+  await bumpDataVersion(db, id);
 }
 
 /** Sets a new password and ends every session of the account. */

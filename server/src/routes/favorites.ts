@@ -26,7 +26,9 @@ const favoritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Saving the same recipe twice (a double tap) keeps one copy.
       const existing = await findSameFavorite(app.db, userId, title, instructions);
       if (existing !== undefined) return reply.status(200).send({ id: String(existing) });
-      const id = await addFavorite(app.db, { userId, title, instructions, now: Date.now() });
+      const id = await app.db
+        .transaction()
+        .execute((trx) => addFavorite(trx, { userId, title, instructions, now: Date.now() }));
       return reply.status(201).send({ id: String(id) });
     },
   );
@@ -41,7 +43,11 @@ const favoritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { id } = request.params;
-      const deleted = ID.test(id) && (await deleteFavorite(app.db, request.userId, Number(id)));
+      const deleted =
+        ID.test(id) &&
+        (await app.db
+          .transaction()
+          .execute((trx) => deleteFavorite(trx, request.userId, Number(id))));
       if (!deleted) throw httpError(404, 'Receta no encontrada');
       return { msg: 'Receta eliminada' };
     },

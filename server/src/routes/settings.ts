@@ -27,7 +27,9 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const color = colorText === undefined ? undefined : parseColor(colorText);
       if (color === null) throw httpError(400, 'El color debe tener la forma 0xAARRGGBB.');
       const changes = color === undefined ? { bot_name: botName } : { bot_name: botName, color };
-      await saveProfile(app.db, request.userId, changes, Date.now());
+      await app.db
+        .transaction()
+        .execute((trx) => saveProfile(trx, request.userId, changes, Date.now()));
       return { msg: 'Configuración guardada' };
     },
   );

@@ -27,26 +27,63 @@ const UserDataReply = Type.Object({
   ),
 });
 
+const CACHED_USERS = 2000;
+
+/**
+ * Answers already written, per user, with the data version they were built from. The guard
+ * reads the current version on every request, so a change made through any server process is
+ * never answered from an older entry.
+ */
+class AnswerCache {
+  private readonly entries = new Map<number, { version: number; body: string }>();
+
+  get(userId: number, version: number): string | undefined {
+    const entry = this.entries.get(userId);
+    return entry?.version === version ? entry.body : undefined;
+  }
+
+  set(userId: number, version: number, body: string): void {
+    this.entries.delete(userId);
+    if (this.entries.size >= CACHED_USERS) {
+      this.entries.delete(this.entries.keys().next().value!);
+    }
+    this.entries.set(userId, { version, body });
+  }
+}
+
 /** Everything the app shows of the signed-in user: the profile and the saved recipes. */
 const userDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const cache = new AnswerCache();
+
   app.get(
     '/user-data',
-    { schema: { response: { 200: UserDataReply, ...ErrorReplies } } },
-    async (request) => {
-      const [profile, favorites] = await Promise.all([
-        findProfile(app.db, request.userId),
-        listFavorites(app.db, request.userId),
-      ]);
-      if (!profile) throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
-      return {
-        perfil: { ...profile, color: formatColor(profile.color ?? DEFAULT_COLOR) },
-        favoritos: favorites.map((favorite) => ({
-          id: String(favorite.id),
-          titulo: favorite.title,
-          instrucciones: favorite.instructions,
-          fecha: new Date(favorite.created_at).toISOString(),
-        })),
-      };
+    {
+      schema: {
+        // The answer is written once per data version, then sent as the text it became.
+        response: { 200: Type.Unsafe<string>(UserDataReply), ...ErrorReplies },
+      },
+    },
+    async (request, reply) => {
+      const { userId, userDataVersion: version } = request;
+      let body = cache.get(userId, version);
+      if (body === undefined) {
+        const [profile, favorites] = await Promise.all([
+          findProfile(app.db, userId),
+          listFavorites(app.db, userId),
+        ]);
+        if (!profile) throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
+        body = reply.compileSerializationSchema(UserDataReply)({
+          perfil: { ...profile, color: formatColor(profile.color ?? DEFAULT_COLOR) },
+          favoritos: favorites.map((favorite) => ({
+            id: String(favorite.id),
+            titulo: favorite.title,
+            instrucciones: favorite.instructions,
+            fecha: new Date(favorite.created_at).toISOString(),
+          })),
+        });
+        cache.set(userId, version, body);
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 };
