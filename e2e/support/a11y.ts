@@ -3,7 +3,10 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-/** Runs axe-core on the page as it is now; fails on any serious or critical violation. */
+/**
+ * Runs axe-core on the page as it is now; any serious or critical violation fails the test,
+ * softly, so a journey goes on and reports the violations of every screen it passes.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations
@@ -12,14 +15,17 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       rule: violation.id,
       impact: violation.impact,
       help: violation.help,
-      targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+      nodes: violation.nodes.slice(0, 5).map((node) => ({
+        html: node.html.slice(0, 160),
+        why: node.failureSummary?.split('\n').slice(1, 2).join(' ').trim().slice(0, 200),
+      })),
     }));
-  expect(blocking, `accessibility violations on ${screen}`).toEqual([]);
+  expect.soft(blocking, `accessibility violations on ${screen}`).toEqual([]);
 }
 
 /**
  * Presses Tab through the page and checks that each of the given controls receives the
- * keyboard focus at some point: a control only a pointer can reach fails.
+ * keyboard focus at some point: a control only a pointer can reach fails (softly, as above).
  */
 export async function expectKeyboardReachable(
   page: Page,
@@ -62,5 +68,5 @@ export async function expectKeyboardReachable(
       element.removeAttribute('data-keyboard-check');
     }
   });
-  expect(missed, `${screen}: controls the keyboard cannot reach`).toEqual([]);
+  expect.soft(missed, `${screen}: controls the keyboard cannot reach`).toEqual([]);
 }

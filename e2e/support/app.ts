@@ -1,0 +1,48 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The meal the home page proposes at the browser's current hour, as its button reads. */
+export async function mealOfTheHour(page: Page): Promise<'Desayuno' | 'Almuerzo' | 'Cena'> {
+  const hour = await page.evaluate(() => new Date().getHours());
+  if (hour >= 5 && hour <= 11) return 'Desayuno';
+  if (hour >= 12 && hour <= 18) return 'Almuerzo';
+  return 'Cena';
+}
+
+/** Opens one of the shell's pages through the drawer. */
+export async function openPage(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('button', { name: title, exact: true }).click();
+}
+
+/**
+ * The text of the chat entry drawn right above the given action button: the entry the
+ * button acts on (the buttons are drawn under the last entry only).
+ */
+export async function entryAbove(page: Page, button: string): Promise<string> {
+  await expect(page.getByRole('button', { name: button, exact: true })).toBeVisible();
+  const lines = (await page.locator('body').innerText())
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  const at = lines.lastIndexOf(button);
+  expect(at, `the button ${button} in the chat`).toBeGreaterThan(0);
+  return lines[at - 1];
+}
+
+/** Today's date as the favourites page may print it: local or UTC, "YYYY-MM-DD". */
+export function todayTexts(timeZone: string): string[] {
+  const now = new Date();
+  const local = new Intl.DateTimeFormat('en-CA', { timeZone }).format(now);
+  return [...new Set([local, now.toISOString().slice(0, 10)])];
+}
+
+/** The colour the shell's title bar is painted in: the first filled box around its menu button. */
+export async function titleBarColor(page: Page): Promise<string> {
+  return page.getByRole('button', { name: 'Abrir menú' }).evaluate((button) => {
+    for (let box = button.parentElement; box; box = box.parentElement) {
+      const colour = getComputedStyle(box).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return 'none';
+  });
+}

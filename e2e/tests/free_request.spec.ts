@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+
+import { createActiveAccount, signIn } from '../support/accounts';
+import { expectKeyboardReachable } from '../support/a11y';
+import { entryAbove } from '../support/app';
+import { mainServer } from '../support/servers';
+
+test('a free request from "Personalizado", then "Otra receta" and "Receta común"', async ({
+  page,
+}) => {
+  const account = await createActiveAccount(mainServer, undefined, 'Marta');
+  await signIn(page, account);
+
+  await test.step('the dialog keeps an empty request from being sent', async () => {
+    await page.getByRole('button', { name: 'Personalizado' }).click();
+    await expect(page.getByText('Receta personalizada')).toBeVisible();
+    const field = page.getByRole('textbox', { name: 'Escribe tus ingredientes...' });
+    const send = page.getByRole('button', { name: 'Enviar', exact: true });
+    await field.fill('   ');
+    await send.click();
+    await expect(page.getByText('Receta personalizada')).toBeVisible();
+    await expectKeyboardReachable(page, 'the free-request dialog', [
+      field,
+      page.getByRole('button', { name: 'Cancelar' }),
+      send,
+    ]);
+    await field.fill('  pollo, arroz y pimiento  ');
+    await send.click();
+    await expect(page.getByText('Receta personalizada')).toHaveCount(0);
+  });
+
+  const titles: string[] = [];
+  await test.step('the request is shown as typed and answered with a title', async () => {
+    await expect(page.getByText('pollo, arroz y pimiento', { exact: true })).toBeVisible();
+    titles.push(await entryAbove(page, 'Mostrar receta'));
+    expect(titles[0]).not.toMatch(/^Error/);
+  });
+
+  await test.step('"Otra receta" asks again for the same meal', async () => {
+    await page.getByRole('button', { name: 'Otra receta' }).click();
+    await expect(page.getByText('¡Quiero otra receta!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mostrar receta' })).toBeVisible();
+    titles.push(await entryAbove(page, 'Mostrar receta'));
+  });
+
+  await test.step('"Receta común" asks for a common dish', async () => {
+    await page.getByRole('button', { name: 'Receta común' }).click();
+    await expect(page.getByText('¡Quiero un plato común!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mostrar receta' })).toBeVisible();
+    titles.push(await entryAbove(page, 'Mostrar receta'));
+  });
+
+  for (const title of titles) expect(title).not.toMatch(/^Error/);
+  // Every exchange stays in the conversation, oldest first.
+  await expect(page.getByText(/^(¡Quiero otra receta!|¡Quiero un plato común!)$/)).toHaveCount(2);
+});

@@ -1,0 +1,149 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { newAccount } from '../support/accounts';
+import { expectKeyboardReachable } from '../support/a11y';
+import { latestMailLink } from '../support/outbox';
+import { mainServer } from '../support/servers';
+
+async function fillLogin(page: Page, email: string, password: string) {
+  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(email);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+test('a new account: register, confirm by mail, answer the questionnaire, stay signed in', async ({
+  page,
+}) => {
+  const account = newAccount('Lucia');
+
+  await page.goto('/');
+  await page.getByRole('button', { name: '¿No tienes cuenta? Regístrate' }).click();
+  await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
+  const name = page.getByRole('textbox', { name: 'Nombre completo' });
+  const email = page.getByRole('textbox', { name: 'Correo electrónico' });
+  const password = page.getByRole('textbox', { name: 'Contraseña', exact: true });
+  const confirmation = page.getByRole('textbox', { name: 'Confirmar contraseña', exact: true });
+  const submit = page.getByRole('button', { name: 'Registrarse' });
+
+  await test.step('field errors come first, and nothing is sent', async () => {
+    await submit.click();
+    await expect(page.getByText('El nombre es obligatorio')).toBeVisible();
+    await expect(page.getByText('El correo es obligatorio')).toBeVisible();
+    await expect(page.getByText('La contraseña es obligatoria')).toBeVisible();
+    await name.fill('Lucía Fernández');
+    await expect(page.getByText('Solo letras y espacios, máximo 50')).toBeVisible();
+    await email.fill('lucia@ejemplo');
+    await expect(page.getByText('Correo inválido')).toBeVisible();
+    await password.fill('corta');
+    await expect(
+      page.getByText('Mínimo 8 caracteres: alguna mayúscula, número y símbolo'),
+    ).toBeVisible();
+    await confirmation.fill('otra');
+    await expect(page.getByText('Las contraseñas no coinciden')).toBeVisible();
+    await expectKeyboardReachable(page, 'the registration screen', [
+      name,
+      email,
+      password,
+      confirmation,
+      submit,
+      page.getByRole('button', { name: '¿Ya tienes cuenta? Inicia sesión' }),
+    ]);
+  });
+
+  await test.step('a valid form registers and leads back to signing in', async () => {
+    await name.fill(account.name);
+    await email.fill(account.email);
+    await password.fill(account.password);
+    await confirmation.fill(account.password);
+    for (const error of ['Solo letras', 'Correo inválido', 'Mínimo 8', 'no coinciden']) {
+      await expect(page.getByText(error)).toHaveCount(0);
+    }
+    await submit.click();
+    await expect(page.getByText('Registro exitoso. Revisa tu correo.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  });
+
+  await test.step('before the mail is confirmed, signing in is refused', async () => {
+    await fillLogin(page, account.email, account.password);
+    await expect(page.getByText('Correo no confirmado')).toBeVisible();
+  });
+
+  await test.step('the link of the mail confirms the address', async () => {
+    const link = await latestMailLink(mainServer, account.email, '/confirm-email');
+    const answer = await page.goto(link);
+    expect(answer?.status()).toBe(200);
+  });
+
+  await test.step('a confirmed account signs in to the questionnaire', async () => {
+    await page.goto('/');
+    await fillLogin(page, account.email, account.password);
+    await expect(page.getByText('Bienvenido Lucia', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Por favor ingresa tus datos' })).toBeVisible();
+  });
+
+  const age = page.getByRole('textbox', { name: 'Edad' });
+  await test.step('a bad age is refused on the second step', async () => {
+    await age.fill('9');
+    await page.getByRole('textbox', { name: 'Peso (kg)' }).fill('62');
+    await page.getByRole('textbox', { name: 'Altura (cm)' }).fill('165');
+    await expectKeyboardReachable(page, 'the questionnaire, step 1', [
+      age,
+      page.getByRole('textbox', { name: 'Peso (kg)' }),
+      page.getByRole('textbox', { name: 'Altura (cm)' }),
+      page.getByRole('button', { name: 'Continuar' }),
+    ]);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    const finish = page.getByRole('button', { name: 'Finalizar' });
+    await expect(finish).toBeDisabled();
+    await page.getByRole('radio', { name: 'Femenino' }).click();
+    await page.getByRole('button', { name: 'Selecciona tu nivel' }).click();
+    await page.getByRole('menuitem', { name: 'Moderada' }).click();
+    await page.getByRole('button', { name: 'Selecciona tu objetivo' }).click();
+    await page.getByRole('menuitem', { name: 'Bajar de peso' }).click();
+    await expect(finish).toBeEnabled();
+    await expectKeyboardReachable(page, 'the questionnaire, step 2', [
+      page.getByRole('radio', { name: 'Masculino' }),
+      page.getByRole('radio', { name: 'Femenino' }),
+      page.getByRole('button', { name: 'Moderada' }),
+      page.getByRole('button', { name: 'Bajar de peso' }),
+      finish,
+      page.getByRole('button', { name: 'Volver' }),
+    ]);
+    await finish.click();
+    await expect(page.getByText('La edad debe estar entre 10 y 100 años.')).toBeVisible();
+  });
+
+  await test.step('with a good age the questionnaire leads home', async () => {
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(age).toHaveValue('9');
+    await age.fill('34');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    // The choices of the second step are kept while the first is shown.
+    await expect(page.getByRole('button', { name: 'Moderada' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Bajar de peso' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Finalizar' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Finalizar' }).click();
+    await expect(page.getByText('¿Qué quieres preparar hoy?')).toBeVisible();
+    await expect(page.getByText(/^Buen(os días|as tardes|as noches), Lucia\.$/)).toBeVisible();
+  });
+
+  await test.step('a reload keeps the session', async () => {
+    await page.reload();
+    await expect(page.getByText('¿Qué quieres preparar hoy?')).toBeVisible();
+    await expect(page.getByText('Bienvenido Lucia', { exact: true })).toHaveCount(0);
+  });
+
+  await test.step('signing out leads to the login screen, also after a reload', async () => {
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  });
+
+  await test.step('signing in again goes straight home', async () => {
+    await fillLogin(page, account.email, account.password);
+    await expect(page.getByText('¿Qué quieres preparar hoy?')).toBeVisible();
+    await expect(page.getByText('Bienvenido Lucia', { exact: true })).toHaveCount(0);
+  });
+});

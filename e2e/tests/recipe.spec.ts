@@ -1,0 +1,106 @@
+import { expect, test } from '@playwright/test';
+
+import { createActiveAccount, signIn } from '../support/accounts';
+import { expectKeyboardReachable } from '../support/a11y';
+import { entryAbove, mealOfTheHour, openPage, todayTexts } from '../support/app';
+import { mainServer } from '../support/servers';
+
+const ARTICLES: Record<string, string> = { Desayuno: 'el', Almuerzo: 'el', Cena: 'la' };
+
+test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted', async ({
+  page,
+}) => {
+  const account = await createActiveAccount(mainServer);
+  await signIn(page, account);
+
+  const meal = await mealOfTheHour(page);
+  const mealButton = page.getByRole('button', { name: meal, exact: true });
+  await expectKeyboardReachable(page, 'the home page', [
+    page.getByRole('button', { name: 'Abrir menú' }),
+    mealButton,
+    page.getByRole('button', { name: 'Personalizado' }),
+    ...['Brunch', 'Batidos', 'Infusiones', 'Refrigerios', 'Snacks'].map((label) =>
+      page.getByRole('button', { name: label, exact: true }),
+    ),
+    page.getByRole('button', { name: 'chat', exact: true }),
+  ]);
+
+  let title = '';
+  await test.step('the meal button asks for a title', async () => {
+    await mealButton.click();
+    await expect(
+      page.getByText(`Quiero una receta para ${ARTICLES[meal]} ${meal.toLowerCase()}`),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Receta común' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Otra receta' })).toBeVisible();
+    title = await entryAbove(page, 'Mostrar receta');
+    expect(title).not.toMatch(/^Error/);
+  });
+
+  await test.step('"Mostrar receta" brings the full recipe', async () => {
+    await page.getByRole('button', { name: 'Mostrar receta' }).click();
+    await expect(page.getByText('Muestrame la receta completa')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Valor nutricional' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Guardar receta' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mostrar receta' })).toHaveCount(0);
+    await expect(page.getByText(/^Error al generar la receta/)).toHaveCount(0);
+  });
+
+  await test.step('"Valor nutricional" brings the nutrition', async () => {
+    await page.getByRole('button', { name: 'Valor nutricional' }).click();
+    await expect(page.getByText('¿Cuál es su contenido nutricional?')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Receta común' })).toBeVisible();
+    await expect(page.getByText(/kcal/i).last()).toBeVisible();
+    await expect(page.getByText(/^Error al obtener información nutricional/)).toHaveCount(0);
+  });
+
+  await test.step('"Guardar receta" saves it once', async () => {
+    await page.getByRole('button', { name: 'Guardar receta' }).click();
+    const saved = page.getByRole('button', { name: 'Guardado ✓' });
+    await expect(saved).toBeVisible();
+    await expect(saved).toBeDisabled();
+    await expectKeyboardReachable(page, 'the chat', [
+      page.getByRole('button', { name: 'Otra receta' }),
+      page.getByRole('button', { name: 'Receta común' }),
+      page.getByRole('button', { name: 'menu', exact: true }),
+    ]);
+  });
+
+  await test.step('"Favoritos" lists it with today\'s date', async () => {
+    await page.getByRole('button', { name: 'menu', exact: true }).click();
+    await openPage(page, 'Favoritos');
+    await expect(page.getByText('Tienes 1/15 recetas guardadas')).toBeVisible();
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+    const added = await page.getByText(/^Agregado el: /).innerText();
+    expect(
+      todayTexts('Europe/Madrid').some((day) => added.includes(day)),
+      added,
+    ).toBe(true);
+  });
+
+  await test.step('the recipe opens in a dialog', async () => {
+    await page.getByRole('button', { name: 'Mostrar receta' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText(title, { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  await test.step('it is deleted after confirming', async () => {
+    await page.getByRole('button', { name: 'Eliminar' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Eliminar receta favorita')).toBeVisible();
+    await expect(
+      dialog.getByText('¿Estás seguro de que deseas eliminar esta receta de tus favoritos?'),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Eliminar' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
+    await expect(page.getByText('Receta eliminada de favoritos')).toBeVisible();
+    await expect(page.getByText('Aún no has agregado ninguna receta como favorito')).toBeVisible();
+    await expect(page.getByText(title, { exact: true })).toHaveCount(0);
+  });
+});

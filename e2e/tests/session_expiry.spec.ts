@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+
+import { createActiveAccount, signIn } from '../support/accounts';
+import { mealOfTheHour } from '../support/app';
+import { latestMailLink, mailFiles } from '../support/outbox';
+import { SHORT_ACCESS_TOKEN_TTL_S, shortSessionServer } from '../support/servers';
+
+test.use({ baseURL: shortSessionServer.url });
+
+/** Waits until every access token handed out so far has expired. */
+async function outliveAccessToken(page: import('@playwright/test').Page) {
+  await page.waitForTimeout((SHORT_ACCESS_TOKEN_TTL_S + 1.5) * 1000);
+}
+
+test('session expiry: renewed silently while the session lives, back to sign-in once revoked', async ({
+  page,
+  context,
+}) => {
+  const account = await createActiveAccount(shortSessionServer, undefined, 'Tomas');
+  await signIn(page, account);
+  await page.getByRole('button', { name: await mealOfTheHour(page), exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Mostrar receta' })).toBeVisible();
+
+  await test.step('with only the access token expired, the app renews it and goes on', async () => {
+    await outliveAccessToken(page);
+    await page.getByRole('button', { name: 'Otra receta' }).click();
+    await expect(page.getByText('¡Quiero otra receta!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mostrar receta' })).toBeVisible();
+    await expect(page.getByText(/^Error al generar título/)).toHaveCount(0);
+  });
+
+  await test.step('a password reset revokes every session of the account', async () => {
+    const earlier = await mailFiles(shortSessionServer, account.email);
+    const asked = await page.request.post('/forgot-password', { data: { email: account.email } });
+    expect(asked.status()).toBe(200);
+    const link = await latestMailLink(
+      shortSessionServer,
+      account.email,
+      '/reset-password',
+      earlier,
+    );
+    const resetPage = await context.newPage();
+    await resetPage.goto(link);
+    const fields = resetPage.locator('input[type="password"]');
+    const count = await fields.count();
+    expect(count).toBeGreaterThan(0);
+    for (let index = 0; index < count; index++) await fields.nth(index).fill('Nueva2025!x');
+    await resetPage.getByRole('button').click();
+    await expect(resetPage.getByText(/contraseña/i).first()).toBeVisible();
+    await resetPage.close();
+  });
+
+  await test.step('the next chat request, once the access token expires, lands on sign-in', async () => {
+    await outliveAccessToken(page);
+    await page.getByRole('button', { name: 'Receta común' }).click();
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  });
+});
