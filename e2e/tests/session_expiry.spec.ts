@@ -41,12 +41,10 @@ test('session expiry: renewed silently while the session lives, back to sign-in 
     );
     const resetPage = await context.newPage();
     await resetPage.goto(link);
-    const fields = resetPage.locator('input[type="password"]');
-    const count = await fields.count();
-    expect(count).toBeGreaterThan(0);
-    for (let index = 0; index < count; index++) await fields.nth(index).fill('Nueva2025!x');
-    await resetPage.getByRole('button').click();
-    await expect(resetPage.getByText(/contraseña/i).first()).toBeVisible();
+    await resetPage.getByLabel('Contraseña nueva').fill('Nueva2025!x');
+    await resetPage.getByLabel('Confirmar contraseña').fill('Nueva2025!x');
+    await resetPage.getByRole('button', { name: 'Cambiar contraseña' }).click();
+    await expect(resetPage.getByRole('heading', { name: 'Contraseña actualizada' })).toBeVisible();
     await resetPage.close();
   });
 
@@ -54,5 +52,6 @@ test('session expiry: renewed silently while the session lives, back to sign-in 
     await outliveAccessToken(page);
     await page.getByRole('button', { name: 'Receta común' }).click();
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    await signIn(page, { ...account, password: 'Nueva2025!x' });
   });
 });
