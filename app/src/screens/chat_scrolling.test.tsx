@@ -101,8 +101,7 @@ it('scrolls a conversation of 40 entries drawing only what is near the screen', 
       medianMs: sorted[Math.floor(sorted.length / 2)].toFixed(2),
       p95Ms: sorted[Math.floor(sorted.length * 0.95)].toFixed(2),
       maxMs: sorted[sorted.length - 1].toFixed(2),
-      framesOverBudget: over,
-      sustainedFps: Math.min(60, 1000 / Math.max(sorted[Math.floor(sorted.length / 2)], 1e-3)),
+      framesWithin60FpsBudget: frames.length - over,
     };
     process.stdout.write(`chat scrolling profile: ${JSON.stringify(report)}\n`);
   }
