@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
 
 import { SOCIAL_URL, WEB_URL } from './config';
 import { navigatorKey } from './navigation';
@@ -17,6 +16,7 @@ import {
   type ScriptedServer,
 } from './test_support';
 import { BLACK, WHITE } from './ui/colors';
+import { appTheme } from './ui/theme';
 
 let server: ScriptedServer;
 
@@ -98,7 +98,7 @@ describe('MainPage', () => {
   });
 
   it.each([
-    ['no colour', null, MD3LightTheme.colors.surface, BLACK],
+    ['no colour', null, appTheme.colors.surface, BLACK],
     ['opaque white', 0xffffffff, 'rgba(255, 255, 255, 1)', BLACK],
     ['opaque black', 0xff000000, 'rgba(0, 0, 0, 1)', WHITE],
     ['grey 188', 0xffbcbcbc, 'rgba(188, 188, 188, 1)', BLACK],

@@ -7,6 +7,7 @@ import type { RootStackParamList } from './navigation';
 import { preferences } from './platform/preferences';
 import { useListen } from './registry';
 import { useMounted } from './screens/account_form';
+import { buttonIcon } from './screens/decorative_icon';
 import { PAGE_TITLES, ShellDrawer } from './screens/drawer';
 import { FavoritesView } from './screens/favorites';
 import { HomeView } from './screens/home';
@@ -25,6 +26,8 @@ export function _textContrastFor(color: number): string {
 }
 
 type ProfileWait = 'loading' | 'failed';
+
+const MENU_ICON = buttonIcon('menu');
 
 export function MainPage({ navigation }: Props) {
   const userService = useListen(UserService);
@@ -118,7 +121,7 @@ export function MainPage({ navigation }: Props) {
     <View style={styles.screen}>
       <Appbar.Header style={barColor === undefined ? undefined : { backgroundColor: barColor }}>
         <Appbar.Action
-          icon="menu"
+          icon={MENU_ICON}
           iconColor={textColor}
           accessibilityLabel="Abrir menú"
           onPress={() => setDrawerOpen(true)}

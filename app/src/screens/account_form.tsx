@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
-import { Button, HelperText } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+
+import { buttonIcon, type IconName } from './decorative_icon';
 
 /** True from the first effect until the screen is unmounted; read after every await. */
 export function useMounted(): RefObject<boolean> {
@@ -68,6 +70,30 @@ export function BusyButton({
     >
       {busy ? '' : label}
     </Button>
+  );
+}
+
+// One icon component per name, so that a redraw does not mount the icon anew.
+const fieldIcons = new Map<IconName, ReturnType<typeof buttonIcon>>();
+
+/**
+ * The icon at the start of a field. It only decorates, so it is neither announced nor reached
+ * by the keyboard: the field's label carries the meaning.
+ */
+export function fieldIcon(name: IconName) {
+  let icon = fieldIcons.get(name);
+  if (icon === undefined) {
+    icon = buttonIcon(name);
+    fieldIcons.set(name, icon);
+  }
+  return (
+    <TextInput.Icon
+      icon={icon}
+      aria-hidden
+      focusable={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
   );
 }
 

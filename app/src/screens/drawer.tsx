@@ -6,10 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SOCIAL_URL, WEB_URL } from '../config';
 import { urlLauncher } from '../platform/url_launcher';
 import { ProfilePicture } from '../ui/profile_picture';
+import { buttonIcon, DecorativeIcon } from './decorative_icon';
 
 /** The shell's pages, in the order of the drawer and of the body. */
 export const PAGE_TITLES = ['Inicio', 'Perfil', 'Estadísticas', 'Favoritos', 'Ajustes'] as const;
-const PAGE_ICONS = ['home', 'account', 'chart-bar', 'star', 'cog'] as const;
+const PAGE_ICONS = (['home', 'account', 'chart-bar', 'star', 'cog'] as const).map(buttonIcon);
+const GLOBE_ICON = buttonIcon('earth');
+const FACEBOOK_ICON = buttonIcon('facebook');
+const WEB_ICON = buttonIcon('web');
+const SIGN_OUT_ICON = buttonIcon('logout');
 
 const FACEBOOK_BLUE = '#1877F2';
 const WEB_GREEN = '#2E7D32';
@@ -64,6 +69,7 @@ export function ShellDrawer({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      aria-label="Menú"
     >
       <View style={styles.row}>
         <View
@@ -100,7 +106,14 @@ export function ShellDrawer({
             ))}
             <List.Accordion
               title="Recursos"
-              left={(props) => <List.Icon {...props} icon="earth" />}
+              left={(props) => <List.Icon {...props} icon={GLOBE_ICON} />}
+              right={({ isExpanded }) => (
+                <DecorativeIcon
+                  name={isExpanded ? 'chevron-up' : 'chevron-down'}
+                  size={24}
+                  color={theme.colors.onSurfaceVariant}
+                />
+              )}
               expanded={resourcesOpen}
               onPress={() => setResourcesOpen((shown) => !shown)}
               style={styles.item}
@@ -108,14 +121,16 @@ export function ShellDrawer({
               <List.Item
                 title="Facebook"
                 accessibilityRole="button"
-                left={(props) => <List.Icon {...props} icon="facebook" color={FACEBOOK_BLUE} />}
+                left={(props) => (
+                  <List.Icon {...props} icon={FACEBOOK_ICON} color={FACEBOOK_BLUE} />
+                )}
                 onPress={() => openLink(SOCIAL_URL)}
                 style={styles.item}
               />
               <List.Item
                 title="Telmar Web"
                 accessibilityRole="button"
-                left={(props) => <List.Icon {...props} icon="web" color={WEB_GREEN} />}
+                left={(props) => <List.Icon {...props} icon={WEB_ICON} color={WEB_GREEN} />}
                 onPress={() => openLink(WEB_URL)}
                 style={styles.item}
               />
@@ -125,7 +140,7 @@ export function ShellDrawer({
               title="Cerrar sesión"
               accessibilityRole="button"
               titleStyle={{ color: SIGN_OUT_RED }}
-              left={(props) => <List.Icon {...props} icon="logout" color={SIGN_OUT_RED} />}
+              left={(props) => <List.Icon {...props} icon={SIGN_OUT_ICON} color={SIGN_OUT_RED} />}
               onPress={onSignOut}
               style={styles.item}
             />

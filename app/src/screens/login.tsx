@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
@@ -9,7 +8,8 @@ import { useService } from '../registry';
 import { preferences } from '../platform/preferences';
 import { UserService } from '../services/user_provider';
 import { showSnackbar } from '../ui/snackbar';
-import { BusyButton, FormColumn, formStyles, useMounted } from './account_form';
+import { BusyButton, fieldIcon, FormColumn, formStyles, useMounted } from './account_form';
+import { DecorativeIcon } from './decorative_icon';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
 
@@ -66,7 +66,7 @@ export function LoginView({ navigation }: Props) {
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.background }}>
       <FormColumn>
-        <MaterialCommunityIcons name="lock" size={96} color={theme.colors.primary} />
+        <DecorativeIcon name="lock" size={96} color={theme.colors.primary} />
         <Text variant="headlineMedium" style={formStyles.heading} role="heading">
           Iniciar sesión
         </Text>
@@ -76,7 +76,7 @@ export function LoginView({ navigation }: Props) {
           accessibilityLabel="Correo electrónico"
           value={email}
           onChangeText={setEmail}
-          left={<TextInput.Icon icon="email" />}
+          left={fieldIcon('email')}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
@@ -91,7 +91,7 @@ export function LoginView({ navigation }: Props) {
           accessibilityLabel="Contraseña"
           value={password}
           onChangeText={setPassword}
-          left={<TextInput.Icon icon="lock" />}
+          left={fieldIcon('lock')}
           secureTextEntry
           autoCapitalize="none"
           autoComplete="current-password"

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,9 +8,19 @@ import { useService } from '../registry';
 import { UserService } from '../services/user_provider';
 import { showSnackbar } from '../ui/snackbar';
 import { _validateEmail, type FieldCheck } from './account_checks';
-import { BusyButton, FieldError, FormColumn, formStyles, useMounted } from './account_form';
+import {
+  BusyButton,
+  FieldError,
+  fieldIcon,
+  FormColumn,
+  formStyles,
+  useMounted,
+} from './account_form';
+import { buttonIcon, DecorativeIcon } from './decorative_icon';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Recovery'>;
+
+const BACK_ICON = buttonIcon('arrow-left');
 
 export function RecoveryView({ navigation }: Props) {
   const userService = useService(UserService);
@@ -53,15 +62,18 @@ export function RecoveryView({ navigation }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Volver" />
+        <Appbar.Action icon={BACK_ICON} onPress={goBack} accessibilityLabel="Volver" />
         <Appbar.Content title="Recuperar contraseña" />
       </Appbar.Header>
       <FormColumn>
-        <MaterialCommunityIcons name="lock-reset" size={96} color={theme.colors.primary} />
+        <DecorativeIcon name="lock-reset" size={96} color={theme.colors.primary} />
         <Text variant="headlineSmall" style={formStyles.heading} role="heading">
           Restablecer contraseña
         </Text>
-        <Text variant="bodyLarge" style={[styles.explanation, { color: theme.colors.outline }]}>
+        <Text
+          variant="bodyLarge"
+          style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}
+        >
           Ingresa tu correo y te enviaremos un enlace para recuperar tu contraseña.
         </Text>
         <TextInput
@@ -71,7 +83,7 @@ export function RecoveryView({ navigation }: Props) {
           value={email}
           onChangeText={onEmailChange}
           error={emailError !== null}
-          left={<TextInput.Icon icon="email" />}
+          left={fieldIcon('email')}
           keyboardType="email-address"
           inputMode="email"
           autoCapitalize="none"

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
@@ -15,7 +14,15 @@ import {
   _validatePassword,
   type FieldCheck,
 } from './account_checks';
-import { BusyButton, FieldError, FormColumn, formStyles, useMounted } from './account_form';
+import {
+  BusyButton,
+  FieldError,
+  fieldIcon,
+  FormColumn,
+  formStyles,
+  useMounted,
+} from './account_form';
+import { DecorativeIcon } from './decorative_icon';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 
@@ -84,7 +91,7 @@ export function RegisterView({ navigation }: Props) {
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.background }}>
       <FormColumn>
-        <MaterialCommunityIcons name="account-plus" size={96} color={theme.colors.primary} />
+        <DecorativeIcon name="account-plus" size={96} color={theme.colors.primary} />
         <Text variant="headlineMedium" style={formStyles.heading} role="heading">
           Crear cuenta
         </Text>
@@ -95,7 +102,7 @@ export function RegisterView({ navigation }: Props) {
           value={name}
           onChangeText={onNameChange}
           error={nameError !== null}
-          left={<TextInput.Icon icon="account" />}
+          left={fieldIcon('account')}
           autoComplete="name"
           textContentType="name"
           style={formStyles.field}
@@ -108,7 +115,7 @@ export function RegisterView({ navigation }: Props) {
           value={email}
           onChangeText={onEmailChange}
           error={emailError !== null}
-          left={<TextInput.Icon icon="email" />}
+          left={fieldIcon('email')}
           keyboardType="email-address"
           inputMode="email"
           autoCapitalize="none"
@@ -124,7 +131,7 @@ export function RegisterView({ navigation }: Props) {
           value={password}
           onChangeText={onPasswordChange}
           error={passwordError !== null}
-          left={<TextInput.Icon icon="lock" />}
+          left={fieldIcon('lock')}
           secureTextEntry
           autoCapitalize="none"
           autoComplete="new-password"
@@ -139,7 +146,7 @@ export function RegisterView({ navigation }: Props) {
           value={confirmation}
           onChangeText={onConfirmationChange}
           error={confirmationError !== null}
-          left={<TextInput.Icon icon="lock" />}
+          left={fieldIcon('lock')}
           secureTextEntry
           autoCapitalize="none"
           autoComplete="new-password"

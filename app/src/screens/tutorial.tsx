@@ -1,8 +1,8 @@
 import type { NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, List, RadioButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Button, List, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
 import { preferences } from '../platform/preferences';
@@ -10,12 +10,17 @@ import { useService } from '../registry';
 import { UserService } from '../services/user_provider';
 import { showSnackbar } from '../ui/snackbar';
 import { BusyButton, FormColumn, formStyles, useMounted } from './account_form';
+import { buttonIcon, DecorativeIcon } from './decorative_icon';
 import { useRefuseSystemBack } from './refuse_back';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tutorial'>;
 
 const ACTIVITY_LEVELS = ['Baja', 'Moderada', 'Alta'];
 const GOALS = ['Bajar de peso', 'Mantener peso', 'Subir de peso'];
+
+const BACK_ICON = buttonIcon('arrow-left');
+const OPEN_ICON = buttonIcon('menu-down');
+const CLOSE_ICON = buttonIcon('menu-up');
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
 
@@ -133,10 +138,18 @@ export function TutorialView({ navigation, route }: Props) {
           <Text variant="titleMedium" style={styles.heading} role="heading">
             Selecciona tu sexo:
           </Text>
-          <RadioButton.Group value={sex ?? ''} onValueChange={setSex}>
-            <RadioButton.Item label="Masculino" value="masculino" position="leading" />
-            <RadioButton.Item label="Femenino" value="femenino" position="leading" />
-          </RadioButton.Group>
+          <View role="radiogroup" aria-label="Selecciona tu sexo:">
+            <RadioChoice
+              label="Masculino"
+              selected={sex === 'masculino'}
+              onSelect={() => setSex('masculino')}
+            />
+            <RadioChoice
+              label="Femenino"
+              selected={sex === 'femenino'}
+              onSelect={() => setSex('femenino')}
+            />
+          </View>
           <Text variant="titleMedium" style={styles.heading} role="heading">
             Nivel de actividad física:
           </Text>
@@ -159,7 +172,7 @@ export function TutorialView({ navigation, route }: Props) {
             />
             <Button
               mode="outlined"
-              icon="arrow-left"
+              icon={BACK_ICON}
               onPress={() => setStep(1)}
               style={styles.wide}
               contentStyle={styles.tall}
@@ -196,6 +209,36 @@ function NumberField({
   );
 }
 
+/** One radio choice: the whole row is the control, named by its label. */
+function RadioChoice({
+  label,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={label}
+      onPress={onSelect}
+      style={styles.radio}
+    >
+      <DecorativeIcon
+        name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+        size={24}
+        color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
+      />
+      <Text variant="bodyLarge">{label}</Text>
+    </Pressable>
+  );
+}
+
 /**
  * A full-width list button: shows the hint until an item is chosen, then the item. Its items
  * open right under it, inside the scrolling column, so no overlay has to be measured.
@@ -217,7 +260,7 @@ function DropDown({
     <View>
       <Button
         mode="outlined"
-        icon={open ? 'menu-up' : 'menu-down'}
+        icon={open ? CLOSE_ICON : OPEN_ICON}
         onPress={() => setOpen((shown) => !shown)}
         style={styles.wide}
         contentStyle={[styles.tall, styles.dropDown]}
@@ -254,5 +297,12 @@ const styles = StyleSheet.create({
   wide: { alignSelf: 'stretch' },
   tall: { minHeight: 48 },
   dropDown: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  radio: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 48,
+    paddingHorizontal: 8,
+  },
   options: { borderRadius: 12, marginTop: 4, paddingVertical: 4, elevation: 2 },
 });
