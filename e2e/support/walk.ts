@@ -1,0 +1,147 @@
+import { join } from 'node:path';
+
+import { expect, request as playwrightRequest, type Page } from '@playwright/test';
+
+import { createActiveAccount, newAccount, signIn } from './accounts';
+import { mealOfTheHour, openPage } from './app';
+import { latestMailLink } from './outbox';
+import type { TestServer } from './servers';
+
+/** Called on every screen once it shows; `name` is short, lower case and file-name safe. */
+export type OnScreen = (name: string) => Promise<void>;
+
+/**
+ * Walks through every screen of the app, and the two pages that mail links open, calling
+ * `onScreen` on each: the accessibility check and the screenshots share this one route.
+ */
+export async function walkEveryScreen(
+  page: Page,
+  server: TestServer,
+  onScreen: OnScreen,
+): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  await onScreen('login');
+
+  await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+  await expect(page.getByRole('heading', { name: 'Restablecer contraseña' })).toBeVisible();
+  await onScreen('recovery');
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('button', { name: '¿No tienes cuenta? Regístrate' }).click();
+  await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
+  await page.getByRole('button', { name: 'Registrarse' }).click();
+  await expect(page.getByText('El nombre es obligatorio')).toBeVisible();
+  await onScreen('register');
+
+  // A confirmed account that has not answered the questionnaire yet.
+  const fresh = newAccount('Carmen');
+  const api = await playwrightRequest.newContext({ baseURL: server.url });
+  try {
+    expect((await api.post('/register', { data: fresh })).status()).toBe(201);
+    await walkSignedIn(page, server, fresh.email, fresh.password, onScreen);
+    const account = await createActiveAccount(server, undefined, 'Carmen');
+    await page.evaluate(() => localStorage.clear());
+    await signIn(page, account);
+    await walkShell(page, onScreen);
+    await api.post('/forgot-password', { data: { email: account.email } });
+    await page.goto(await latestMailLink(server, account.email, '/reset-password'));
+    await onScreen('reset-password');
+  } finally {
+    await api.dispose();
+  }
+}
+
+/** The confirmation link, then the questionnaire of an account signing in for the first time. */
+async function walkSignedIn(
+  page: Page,
+  server: TestServer,
+  email: string,
+  password: string,
+  onScreen: OnScreen,
+): Promise<void> {
+  await page.goto(await latestMailLink(server, email, '/confirm-email'));
+  await onScreen('confirm-email');
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(email);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByRole('heading', { name: 'Por favor ingresa tus datos' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Edad' }).fill('34');
+  await page.getByRole('textbox', { name: 'Peso (kg)' }).fill('62');
+  await page.getByRole('textbox', { name: 'Altura (cm)' }).fill('165');
+  await onScreen('tutorial-step-1');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByRole('radio', { name: 'Femenino' }).click();
+  await onScreen('tutorial-step-2');
+}
+
+/** Every page of the signed-in shell, its dialogs and the chat. */
+async function walkShell(page: Page, onScreen: OnScreen): Promise<void> {
+  await onScreen('home');
+
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+  await onScreen('drawer');
+  await page.getByRole('button', { name: 'Inicio', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Personalizado' }).click();
+  await page
+    .getByRole('textbox', { name: 'Escribe tus ingredientes...' })
+    .fill('pollo, arroz y pimiento');
+  await onScreen('free-request');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByText('Receta personalizada')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Enviar foto' }).click();
+  await expect(page.getByRole('button', { name: 'Elegir de galería' })).toBeVisible();
+  await onScreen('photo-sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Elegir de galería' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: await mealOfTheHour(page), exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Mostrar receta' })).toBeVisible();
+  await onScreen('chat-title');
+  await page.getByRole('button', { name: 'Mostrar receta' }).click();
+  await expect(page.getByRole('button', { name: 'Valor nutricional' })).toBeVisible();
+  await onScreen('chat-recipe');
+  await page.getByRole('button', { name: 'Valor nutricional' }).click();
+  await expect(page.getByRole('button', { name: 'Receta común' })).toBeVisible();
+  await page.getByRole('button', { name: 'Guardar receta' }).click();
+  await expect(page.getByRole('button', { name: 'Guardado ✓' })).toBeVisible();
+  await onScreen('chat-nutrition');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Enviar foto' }).click();
+  await page.getByRole('button', { name: 'Elegir de galería' }).click();
+  await (await chooser).setFiles(join(__dirname, '..', 'fixtures', 'ingredientes.jpg'));
+  await expect(page.getByText(/^Error al analizar imagen: /)).toBeVisible();
+  await onScreen('chat-photo');
+  await page.getByRole('button', { name: 'menu', exact: true }).click();
+
+  await openPage(page, 'Perfil');
+  await expect(page.getByText('Edita tu perfil')).toBeVisible();
+  await onScreen('profile');
+  await openPage(page, 'Estadísticas');
+  await expect(page.getByText('Tu plan personal')).toBeVisible();
+  await onScreen('statistics');
+  await openPage(page, 'Favoritos');
+  await expect(page.getByText('Tienes 1/15 recetas guardadas')).toBeVisible();
+  await onScreen('favorites');
+  await page.getByRole('button', { name: 'Mostrar receta' }).click();
+  await expect(page.getByRole('button', { name: 'Cerrar' })).toBeVisible();
+  await onScreen('favorite-recipe');
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await page.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(page.getByText('Eliminar receta favorita')).toBeVisible();
+  await onScreen('favorite-delete');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByText('Eliminar receta favorita')).toHaveCount(0);
+
+  await openPage(page, 'Ajustes');
+  await expect(page.getByText('Colores predeterminados')).toBeVisible();
+  await onScreen('settings');
+  await page.getByRole('button', { name: 'Toca para elegir cualquier color' }).click();
+  await expect(page.getByText('Selecciona un color')).toBeVisible();
+  await onScreen('colour-picker');
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+}
