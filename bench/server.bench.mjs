@@ -2,7 +2,9 @@
 // POST /login, each next to a bare node:http server in its own process that answers the
 // same bytes (the limit of this machine). autocannon runs here, in a third process.
 // Prints req/s, p50, p99, the ratio to the bare server and the server's peak memory.
-// BENCH_DURATION_S (10) sets the length of each run, BENCH_CONNECTIONS (50) the load.
+// The two servers take turns, BENCH_ROUNDS (3) times each, so a busy machine weighs on both
+// alike; each figure is the round with the median rate. BENCH_DURATION_S (5) sets the length
+// of each run, BENCH_CONNECTIONS (50) the load.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -12,7 +14,8 @@ import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 
 const root = resolve(import.meta.dirname, '..');
-const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
+const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const FAVOURITES = 20;
 const PASSWORD = 'Secreta1!';
@@ -157,18 +160,40 @@ function load(url, options) {
   });
 }
 
-async function measure(label, base, path, options) {
-  await load(base + path, { ...options, duration: 2 });
+async function run(label, base, path, options) {
   const result = await load(base + path, options);
-  const bad = result.non2xx + result.errors + result.timeouts;
   return {
     label,
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    bad,
-    total: result.requests.total,
+    bad: result.non2xx + result.errors + result.timeouts,
   };
+}
+
+function median(runs) {
+  const sorted = [...runs].sort((a, b) => a.rps - b.rps);
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  return { ...middle, bad: runs.reduce((sum, one) => sum + one.bad, 0) };
+}
+
+/** Both servers in turns on the same path; answers the median round of each. */
+async function compare(path, options, base, bareBase) {
+  const label = `Sazón ${options.method ?? 'GET'} ${path}`;
+  await load(base + path, { ...options, duration: 2 });
+  await load(bareBase + path, { ...options, duration: 2 });
+  const ours = [];
+  const bare = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    ours.push(await run(label, base, path, options));
+    bare.push(await run(`bare node:http ${path}`, bareBase, path, options));
+  }
+  const oursMedian = median(ours);
+  const bareMedian = median(bare);
+  return [
+    { ...oursMedian, ratio: oursMedian.rps / bareMedian.rps },
+    { ...bareMedian, ratio: 1 },
+  ];
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'sazon-bench-'));
@@ -204,20 +229,16 @@ try {
     headers: { 'content-type': 'application/json' },
     body: loginBody,
   };
-  const rows = [];
-  for (const [path, options] of [
-    ['/user-data', userData],
-    ['/login', login],
-  ]) {
-    const ours = await measure(`Sazón ${options.method ?? 'GET'} ${path}`, base, path, options);
-    const limit = await measure(`bare node:http ${path}`, bareBase, path, options);
-    rows.push({ ...ours, ratio: ours.rps / limit.rps }, { ...limit, ratio: 1 });
-  }
+  const rows = [
+    ...(await compare('/user-data', userData, base, bareBase)),
+    ...(await compare('/login', login, base, bareBase)),
+  ];
   const peak = peakMemoryMiB(server.child.pid);
 
   const bytes = Buffer.from(answers['GET /user-data'].body, 'base64').length;
   console.log(
-    `Loopback, ${CONNECTIONS} connections, ${DURATION_S} s per run after a 2 s warm-up; ` +
+    `Loopback, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s per server ` +
+      `after a 2 s warm-up; ` +
       `SQLite; /user-data answer ${bytes} bytes with ${FAVOURITES} favourites; ` +
       `server log level ${process.env.BENCH_LOG_LEVEL ?? 'warn'}.`,
   );
