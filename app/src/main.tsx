@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { API_URL } from './config';
+import { PaperIcon } from './ui/decorative_icon';
 import { MainPage } from './main_page';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { RegistryProvider, ServiceRegistry } from './registry';
@@ -49,7 +50,7 @@ export function AppShell<R extends RouteName>({
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={{ icon: PaperIcon }}>
           <RegistryProvider registry={registry}>
             <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => APP_TITLE }}>
               <Stack.Navigator

@@ -7,7 +7,7 @@ import type { RootStackParamList } from './navigation';
 import { preferences } from './platform/preferences';
 import { useListen } from './registry';
 import { useMounted } from './screens/account_form';
-import { buttonIcon } from './screens/decorative_icon';
+import { buttonIcon } from './ui/decorative_icon';
 import { PAGE_TITLES, ShellDrawer } from './screens/drawer';
 import { FavoritesView } from './screens/favorites';
 import { HomeView } from './screens/home';

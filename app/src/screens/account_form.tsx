@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { buttonIcon, type IconName } from './decorative_icon';
+import { buttonIcon, type IconName } from '../ui/decorative_icon';
 
 /** True from the first effect until the screen is unmounted; read after every await. */
 export function useMounted(): RefObject<boolean> {

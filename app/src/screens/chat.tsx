@@ -13,7 +13,7 @@ import { argbToColor, contrastColor } from '../ui/colors';
 import { ProfilePicture } from '../ui/profile_picture';
 import { TypingIndicator } from './home_functions/animations';
 import { ChatState } from './home_functions/chat_state';
-import { decorativeIcon } from './home_functions/icons';
+import { buttonIcon } from '../ui/decorative_icon';
 import { MessageBubble } from './home_functions/message_bubble';
 import { PhotoSheet } from './home_functions/photo_sheet';
 
@@ -28,8 +28,8 @@ const ACTION_COLORS = {
   disabled: '#9E9E9E',
 } as const;
 
-const ARROW_ICON = decorativeIcon('arrow-down');
-const CAMERA_ICON = decorativeIcon('camera');
+const ARROW_ICON = buttonIcon('arrow-down');
+const CAMERA_ICON = buttonIcon('camera');
 
 const TYPING = 'typing' as const;
 type ListItem = ChatMessage | typeof TYPING;

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SOCIAL_URL, WEB_URL } from '../config';
 import { urlLauncher } from '../platform/url_launcher';
 import { ProfilePicture } from '../ui/profile_picture';
-import { buttonIcon, DecorativeIcon } from './decorative_icon';
+import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
 
 /** The shell's pages, in the order of the drawer and of the body. */
 export const PAGE_TITLES = ['Inicio', 'Perfil', 'Estadísticas', 'Favoritos', 'Ajustes'] as const;

@@ -5,7 +5,7 @@ import { Button, Card, Text, useTheme } from 'react-native-paper';
 import { useListen } from '../registry';
 import { UserService, type FavoriteRecipe } from '../services/user_provider';
 import { showSnackbar } from '../ui/snackbar';
-import { buttonIcon } from './decorative_icon';
+import { buttonIcon } from '../ui/decorative_icon';
 import { ModalDialog } from './modal_dialog';
 import { useMounted } from './use_mounted';
 

@@ -9,12 +9,12 @@ import { useListen, useService } from '../registry';
 import { HistoryService } from '../services/history';
 import { UserService } from '../services/user_provider';
 import { argbToColor, contrastColor } from '../ui/colors';
-import { decorativeIcon } from './home_functions/icons';
+import { buttonIcon } from '../ui/decorative_icon';
 import { CATEGORIES, CATEGORY_KEYS, MEALS, mealLabel } from './home_functions/meals';
 import { PhotoSheet } from './home_functions/photo_sheet';
 
-const NOTE_ICON = decorativeIcon('note-edit-outline');
-const CAMERA_ICON = decorativeIcon('camera');
+const NOTE_ICON = buttonIcon('note-edit-outline');
+const CAMERA_ICON = buttonIcon('camera');
 
 const CUSTOM_PROMPT_LIMIT = 150;
 const CUSTOM_PROMPT_HINT = 'Escribe tus ingredientes...';

@@ -9,7 +9,7 @@ import { preferences } from '../platform/preferences';
 import { UserService } from '../services/user_provider';
 import { showSnackbar } from '../ui/snackbar';
 import { BusyButton, fieldIcon, FormColumn, formStyles, useMounted } from './account_form';
-import { DecorativeIcon } from './decorative_icon';
+import { DecorativeIcon } from '../ui/decorative_icon';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
 

@@ -8,7 +8,7 @@ import { UserService, type UserProfile } from '../services/user_provider';
 import { ProfilePicture } from '../ui/profile_picture';
 import { showSnackbar } from '../ui/snackbar';
 import { ACTIVITY_LABELS, ActivitySlider } from './activity_slider';
-import { buttonIcon, DecorativeIcon } from './decorative_icon';
+import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
 import { ModalDialog } from './modal_dialog';
 import { useMounted } from './use_mounted';
 

@@ -16,7 +16,7 @@ import {
   formStyles,
   useMounted,
 } from './account_form';
-import { buttonIcon, DecorativeIcon } from './decorative_icon';
+import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Recovery'>;
 

@@ -22,7 +22,7 @@ import {
   formStyles,
   useMounted,
 } from './account_form';
-import { DecorativeIcon } from './decorative_icon';
+import { DecorativeIcon } from '../ui/decorative_icon';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 

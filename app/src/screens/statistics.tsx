@@ -5,7 +5,7 @@ import { Appbar, Card, Divider, Text, useTheme } from 'react-native-paper';
 import { useListen } from '../registry';
 import { UserService } from '../services/user_provider';
 import { BmiGauge } from './bmi_gauge';
-import { DecorativeIcon, type IconName } from './decorative_icon';
+import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { computeHealthPlan } from './health_plan';
 
 function StatCard({

@@ -10,7 +10,7 @@ import { useService } from '../registry';
 import { UserService } from '../services/user_provider';
 import { showSnackbar } from '../ui/snackbar';
 import { BusyButton, FormColumn, formStyles, useMounted } from './account_form';
-import { buttonIcon, DecorativeIcon } from './decorative_icon';
+import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
 import { useRefuseSystemBack } from './refuse_back';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tutorial'>;

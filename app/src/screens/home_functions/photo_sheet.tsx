@@ -4,24 +4,24 @@ import { List } from 'react-native-paper';
 import { imagePicker } from '../../platform/image_picker';
 import type { ImageSource } from '../../platform/types';
 import { showSnackbar } from '../../ui/snackbar';
-import { decorativeIcon } from './icons';
+import { buttonIcon } from '../../ui/decorative_icon';
 
 const ROWS: {
   source: ImageSource;
   label: string;
-  icon: ReturnType<typeof decorativeIcon>;
+  icon: ReturnType<typeof buttonIcon>;
   failure: string;
 }[] = [
   {
     source: 'camera',
     label: 'Tomar foto',
-    icon: decorativeIcon('camera'),
+    icon: buttonIcon('camera'),
     failure: 'No se pudo abrir la cámara',
   },
   {
     source: 'gallery',
     label: 'Elegir de galería',
-    icon: decorativeIcon('image'),
+    icon: buttonIcon('image'),
     failure: 'No se pudo abrir la galería',
   },
 ];

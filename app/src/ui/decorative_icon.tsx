@@ -21,8 +21,16 @@ export function DecorativeIcon({
 
 /** The same icon as a button's icon. */
 export function buttonIcon(name: IconName) {
-  function ButtonIcon({ size, color }: { size: number; color: string }) {
+  function ButtonIcon({ size, color }: { size: number; color?: string }) {
     return <DecorativeIcon name={name} size={size} color={color} />;
   }
   return ButtonIcon;
+}
+
+/**
+ * Every icon the UI kit draws by itself (app-bar actions, drawer entries) sits inside a control
+ * that carries the name, so it is hidden from screen readers too.
+ */
+export function PaperIcon({ name, size, color }: { name: string; size: number; color?: string }) {
+  return <DecorativeIcon name={name as IconName} size={size} color={color} />;
 }
