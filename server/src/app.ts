@@ -67,11 +67,17 @@ function serverOptions(settings: Settings): FastifyServerOptions {
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.status(400).send({ msg: 'La dirección de la petición no es válida.' });
     },
-    clientErrorHandler: (error, socket) => {
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
       if (!socket.writable) return;
-      const body = JSON.stringify({ msg: 'La petición no es válida.' });
+      const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+      const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      const body = JSON.stringify({
+        msg: tooLarge
+          ? 'Las cabeceras de la petición son demasiado grandes.'
+          : 'La petición no es válida.',
+      });
       socket.end(
-        'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n' +
+        `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     },

@@ -152,21 +152,32 @@ describe('bad input', () => {
     assert.equal(response.status, 401);
   });
 
-  it('answers a malformed HTTP request with a Spanish 400', async () => {
+  async function raw(request: string): Promise<{ status: number; msg: string }> {
     const { port } = new URL(base);
-    const raw = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(Number(port), '127.0.0.1', () => {
-        socket.write('GET /health HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n');
-      });
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(request));
       let data = '';
       socket.on('data', (chunk) => (data += chunk));
       socket.on('end', () => resolve(data));
       socket.on('error', reject);
     });
-    assert.match(raw, /^HTTP\/1.1 400/);
-    assert.equal(
-      JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4)).msg,
-      'La petición no es válida.',
+    return {
+      status: Number(answer.split(' ')[1]),
+      msg: JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)).msg,
+    };
+  }
+
+  it('answers malformed HTTP with a Spanish 400, and huge headers with 431', async () => {
+    assert.deepEqual(await raw('GET /health HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'), {
+      status: 400,
+      msg: 'La petición no es válida.',
+    });
+    assert.deepEqual(
+      await raw(`GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`),
+      {
+        status: 431,
+        msg: 'Las cabeceras de la petición son demasiado grandes.',
+      },
     );
   });
 });
