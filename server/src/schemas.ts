@@ -1,4 +1,4 @@
-import { Type, type TSchema, type TUnsafe } from '@sinclair/typebox';
+import { Type, type TString, type TUnsafe } from '@sinclair/typebox';
 
 /** Every error and most confirmations: {"msg": "<Spanish sentence>"}. */
 export const MsgReply = Type.Object({ msg: Type.String() });
@@ -22,6 +22,6 @@ export function oneOf<const T extends readonly string[]>(
 }
 
 /** A text field with a bound on its size and the sentence shown when it is not a fitting text. */
-export function text(maxLength: number, errorMessage: string): TSchema & { static: string } {
+export function text(maxLength: number, errorMessage: string): TString {
   return Type.String({ maxLength, errorMessage });
 }

@@ -76,11 +76,11 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const changes: ProfileChanges = {};
-      for (const key of PROFILE_KEYS) {
-        if (request.body[key] !== undefined) Object.assign(changes, { [key]: request.body[key] });
-      }
-      const name = request.body.name?.trim();
+      const { name: rawName, ...fields } = request.body;
+      const changes: ProfileChanges = Object.fromEntries(
+        PROFILE_KEYS.filter((key) => fields[key] !== undefined).map((key) => [key, fields[key]]),
+      );
+      const name = rawName?.trim();
       if (name !== undefined) {
         const invalid = nameError(name);
         if (invalid) throw httpError(400, invalid);
