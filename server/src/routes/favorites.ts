@@ -36,6 +36,14 @@ const favoritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/favorites/:id',
     {
+      // A deletion has no body; a client that still names a JSON content type is not refused.
+      onRequest: (request, _reply, done) => {
+        const { headers } = request;
+        if (!headers['transfer-encoding'] && !Number(headers['content-length'] ?? 0)) {
+          delete headers['content-type'];
+        }
+        done();
+      },
       schema: {
         params: Type.Object({ id: Type.String() }),
         response: { 200: MsgReply, ...ErrorReplies },

@@ -112,7 +112,11 @@ for (const database of testDatabases()) {
         'nobody sees another user’s recipes',
       );
 
-      const own = await remove(ana, anas);
+      const own = await t.app.inject({
+        method: 'DELETE',
+        url: `/favorites/${anas}`,
+        headers: { ...ana.auth, 'content-type': 'application/json; charset=utf-8' },
+      });
       assert.equal(own.statusCode, 200);
       assert.deepEqual(await list(ana), []);
       assert.equal((await remove(ana, anas)).statusCode, 404, 'a second delete finds nothing');
