@@ -41,21 +41,25 @@ export async function expectKeyboardReachable(
     }, mark);
     marks.push(mark);
   }
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const reached = new Set<string>();
-  const limit = controls.length * 4 + 20;
-  for (let press = 0; press < limit && reached.size < marks.length; press++) {
-    await page.keyboard.press('Tab');
-    const focused = await page.evaluate(() => {
-      let element = document.activeElement;
-      while (element && element !== document.body) {
+  // Every element the focus lands on is noted in the page, so Tab can be pressed in bursts.
+  await page.evaluate(() => {
+    const reached = new Set<string>();
+    (window as unknown as { __reached: Set<string> }).__reached = reached;
+    document.addEventListener('focusin', (event) => {
+      for (let element = event.target as Element | null; element; element = element.parentElement) {
         const mark = element.getAttribute('data-keyboard-check');
-        if (mark) return mark;
-        element = element.parentElement;
+        if (mark) reached.add(mark);
       }
-      return null;
     });
-    if (focused) reached.add(focused);
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+  const reachedMarks = () =>
+    page.evaluate(() => [...(window as unknown as { __reached: Set<string> }).__reached]);
+  const limit = controls.length * 3 + 20;
+  let reached = new Set<string>();
+  for (let press = 0; press < limit && reached.size < marks.length; press += 10) {
+    for (let burst = 0; burst < 10; burst++) await page.keyboard.press('Tab');
+    reached = new Set(await reachedMarks());
   }
   const missed = await Promise.all(
     marks
@@ -69,4 +73,33 @@ export async function expectKeyboardReachable(
     }
   });
   expect.soft(missed, `${screen}: controls the keyboard cannot reach`).toEqual([]);
+}
+
+const CONTROL_ROLES = [
+  'button',
+  'checkbox',
+  'combobox',
+  'link',
+  'menuitem',
+  'radio',
+  'slider',
+  'switch',
+  'tab',
+  'textbox',
+] as const;
+
+/**
+ * Every enabled control on show can be reached with Tab. While a dialog is open only its own
+ * controls count: the page behind it is meant to be out of the keyboard's reach.
+ */
+export async function expectEveryControlReachable(page: Page, screen: string): Promise<void> {
+  const dialogs = page.getByRole('dialog');
+  const scope = (await dialogs.count()) > 0 ? dialogs.last() : page.locator('body');
+  const controls: Locator[] = [];
+  for (const role of CONTROL_ROLES) {
+    for (const control of await scope.getByRole(role).all()) {
+      if ((await control.isVisible()) && (await control.isEnabled())) controls.push(control);
+    }
+  }
+  if (controls.length > 0) await expectKeyboardReachable(page, screen, controls);
 }

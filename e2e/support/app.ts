@@ -8,10 +8,11 @@ export async function mealOfTheHour(page: Page): Promise<'Desayuno' | 'Almuerzo'
   return 'Cena';
 }
 
-/** Opens one of the shell's pages through the drawer. */
+/** Opens one of the shell's pages through the drawer, and waits until the drawer has gone. */
 export async function openPage(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.getByRole('button', { name: title, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toHaveCount(0);
 }
 
 /**

@@ -81,7 +81,8 @@ async function walkShell(page: Page, onScreen: OnScreen): Promise<void> {
   await onScreen('home');
 
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+  // A dialog counts as shown once it is announced as one (after its entrance).
+  await expect(page.getByRole('dialog', { name: 'Menú' })).toBeVisible();
   await onScreen('drawer');
   await page.getByRole('button', { name: 'Inicio', exact: true }).click();
 
@@ -94,7 +95,7 @@ async function walkShell(page: Page, onScreen: OnScreen): Promise<void> {
   await expect(page.getByText('Receta personalizada')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Enviar foto' }).click();
-  await expect(page.getByRole('button', { name: 'Elegir de galería' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Enviar foto' })).toBeVisible();
   await onScreen('photo-sheet');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Elegir de galería' })).toHaveCount(0);
@@ -128,11 +129,11 @@ async function walkShell(page: Page, onScreen: OnScreen): Promise<void> {
   await expect(page.getByText('Tienes 1/15 recetas guardadas')).toBeVisible();
   await onScreen('favorites');
   await page.getByRole('button', { name: 'Mostrar receta' }).click();
-  await expect(page.getByRole('button', { name: 'Cerrar' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeVisible();
   await onScreen('favorite-recipe');
   await page.getByRole('button', { name: 'Cerrar' }).click();
   await page.getByRole('button', { name: 'Eliminar' }).click();
-  await expect(page.getByText('Eliminar receta favorita')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Eliminar receta favorita' })).toBeVisible();
   await onScreen('favorite-delete');
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText('Eliminar receta favorita')).toHaveCount(0);
@@ -141,7 +142,7 @@ async function walkShell(page: Page, onScreen: OnScreen): Promise<void> {
   await expect(page.getByText('Colores predeterminados')).toBeVisible();
   await onScreen('settings');
   await page.getByRole('button', { name: 'Toca para elegir cualquier color' }).click();
-  await expect(page.getByText('Selecciona un color')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Selecciona un color' })).toBeVisible();
   await onScreen('colour-picker');
   await page.getByRole('button', { name: 'Cerrar' }).click();
 }

@@ -7,7 +7,7 @@ test('a first visit shows the login screen, reachable by keyboard', async ({ pag
   await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
   await expectKeyboardReachable(page, 'the login screen', [
     page.getByRole('textbox', { name: 'Correo electrónico' }),
-    page.getByLabel('Contraseña', { exact: true }),
+    page.getByRole('textbox', { name: 'Contraseña', exact: true }),
     page.getByRole('button', { name: 'Ingresar' }),
     page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }),
     page.getByRole('button', { name: '¿No tienes cuenta? Regístrate' }),
