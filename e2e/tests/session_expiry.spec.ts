@@ -23,7 +23,9 @@ test('session expiry: renewed silently while the session lives, back to sign-in 
 
   await test.step('with only the access token expired, the app renews it and goes on', async () => {
     await outliveAccessToken(page);
+    const renewal = page.waitForResponse((response) => response.url().endsWith('/refresh'));
     await page.getByRole('button', { name: 'Otra receta' }).click();
+    expect((await renewal).status()).toBe(200);
     await expect(page.getByText('¡Quiero otra receta!')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mostrar receta' })).toBeVisible();
     await expect(page.getByText(/^Error al generar título/)).toHaveCount(0);
@@ -50,7 +52,9 @@ test('session expiry: renewed silently while the session lives, back to sign-in 
 
   await test.step('the next chat request, once the access token expires, lands on sign-in', async () => {
     await outliveAccessToken(page);
+    const renewal = page.waitForResponse((response) => response.url().endsWith('/refresh'));
     await page.getByRole('button', { name: 'Receta común' }).click();
+    expect((await renewal).status()).toBe(401);
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
     await signIn(page, { ...account, password: 'Nueva2025!x' });
   });
