@@ -150,9 +150,37 @@ describe('ProfileView form', () => {
     expect(saveButton()).toBeDisabled();
   });
 
-  it('shows the account name without letting it be edited here', async () => {
+  it('saves a changed name on its own, keeping it in the profile', async () => {
+    server.script('PUT', '/tutorial', { status: 200, body: {} });
     await showProfile();
-    expect(await screen.findByLabelText('Nombre')).toHaveProp('editable', false);
+    fireEvent.changeText(await screen.findByLabelText('Nombre'), ' Ana Ruiz ');
+    await saveAndWaitFor('Perfil actualizado');
+    expect(server.requestsTo('PUT', '/tutorial').map((r) => r.body)).toEqual([
+      '{"name":"Ana Ruiz"}',
+    ]);
+    expect(UserService.instance.profile?.name).toBe('Ana Ruiz');
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it('sends the health values first and the name after them', async () => {
+    server.script('PUT', '/tutorial', { status: 200, body: {} }, { status: 200, body: {} });
+    await showProfile();
+    fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Ana Ruiz');
+    fireEvent.changeText(field('Edad'), '31');
+    await saveAndWaitFor('Perfil actualizado');
+    expect(server.requestsTo('PUT', '/tutorial').map((r) => r.body)).toEqual([
+      '{"age":31}',
+      '{"name":"Ana Ruiz"}',
+    ]);
+  });
+
+  it('reports a refused name as a failed save', async () => {
+    server.script('PUT', '/tutorial', { status: 400, body: { msg: 'Nombre inválido' } });
+    await showProfile();
+    fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Ana Ruiz');
+    await saveAndWaitFor('Error al actualizar');
+    expect(UserService.instance.profile?.name).toBe('Ana López');
+    expect(saveButton()).toBeEnabled();
   });
 });
 
@@ -183,6 +211,11 @@ describe('ProfileView checks', () => {
     [{ activityIndex: 3 }, 'Actividad inválida.'],
     [{ activityIndex: 0.5 }, 'Actividad inválida.'],
     [{ goalKey: 'perder' }, 'Objetivo inválido.'],
+    [{ name: 'Ana 2' }, 'Solo letras y espacios, máximo 50'],
+    [{ name: '  ' }, 'El nombre es obligatorio'],
+    [{ name: ' Ana Ruiz ' }, null],
+    [{ name: ' Ana López ' }, null],
+    [{ name: 'Ana 2', age: '9' }, AGE],
   ])('checks %o with the message %s', (patch, message) => {
     const check = checkProfileForm({ ...VALID_FORM, ...patch }, new UserProfile(STORED));
     expect(check.ok ? null : check.message).toBe(message);
@@ -232,8 +265,9 @@ describe('ProfileView change set', () => {
     [
       'no stored profile',
       null,
-      {},
+      { name: 'Ana Lopez' },
       {
+        name: 'Ana Lopez',
         age: 30,
         weight: 70,
         height: 175,

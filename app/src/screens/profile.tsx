@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { imagePicker } from '../platform/image_picker';
 import { useListen } from '../registry';
 import { UserService, type UserProfile } from '../services/user_provider';
 import { ProfilePicture } from '../ui/profile_picture';
 import { showSnackbar } from '../ui/snackbar';
+import { _validateName } from './account_checks';
 import { ACTIVITY_LABELS, ActivitySlider } from './activity_slider';
 import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
 import { ModalDialog } from './modal_dialog';
@@ -87,8 +88,8 @@ export type ProfileCheck =
 
 /**
  * Checks the form in order (the first failure is the one reported) and builds the change set:
- * only the values that differ from the stored profile, in a fixed order. The name is shown but
- * not edited on this page, so it is never part of the change set.
+ * only the values that differ from the stored profile, in a fixed order. A changed name must
+ * follow the registration rule; it is checked after the health values.
  */
 export function checkProfileForm(form: ProfileForm, profile: UserProfile | null): ProfileCheck {
   const age = wholeNumber(form.age);
@@ -104,8 +105,13 @@ export function checkProfileForm(form: ProfileForm, profile: UserProfile | null)
   }
   const goal = GOAL_OPTIONS.find((option) => option.value === form.goalKey);
   if (!goal) return { ok: false, message: 'Objetivo inválido.' };
+  const name = form.name.trim();
+  const nameChanged = name !== (profile?.name ?? '');
+  const nameProblem = nameChanged ? _validateName(name) : null;
+  if (nameProblem) return { ok: false, message: nameProblem };
 
   const changes: Record<string, string | number> = {};
+  if (nameChanged) changes.name = name;
   if (age !== profile?.age) changes.age = age;
   if (weight !== profile?.weight) changes.weight = weight;
   if (height !== profile?.height) changes.height = height;
@@ -208,7 +214,11 @@ export function ProfileView() {
       showSnackbar(check.message);
       return;
     }
-    const saved = await userService.updateProfile(check.changes);
+    // The health values and the name travel separately: `updateProfile` forwards no name.
+    const { name, ...health } = check.changes;
+    const renameOnly = name !== undefined && Object.keys(health).length === 0;
+    let saved = renameOnly || (await userService.updateProfile(health));
+    if (saved && name !== undefined) saved = await userService.updateName(String(name));
     if (!mounted.current) return;
     showSnackbar(saved ? 'Perfil actualizado' : 'Error al actualizar');
     if (saved) setChanged(false);
@@ -247,9 +257,9 @@ export function ProfileView() {
           label="Nombre"
           accessibilityLabel="Nombre"
           value={form.name}
-          editable={false}
+          maxLength={50}
+          onChangeText={(name) => edit({ name })}
         />
-        <HelperText type="info">El nombre de tu cuenta no se cambia desde esta página.</HelperText>
         <TextInput
           mode="outlined"
           label="Edad"

@@ -444,6 +444,35 @@ export class UserService extends Notifier {
     }
   }
 
+  /**
+   * Renames the account. The profile page saves a changed name through this call, since
+   * `updateProfile` forwards only the health fields.
+   */
+  async updateName(name: string): Promise<boolean> {
+    try {
+      const outcome = await this._authorized(
+        'PUT',
+        Endpoints.tutorial,
+        (token) => jsonHeaders(token),
+        JSON.stringify({ name }),
+      );
+      if (outcome.kind === 'no-token') return false;
+      if (outcome.kind === 'expired') return await this._signOutToLogin();
+      const { status, body } = outcome.response;
+      if (status !== 200) {
+        debugLog(`updateName HTTP ${status}: ${body}`);
+        return false;
+      }
+      this.ensureProfile().name = name;
+      await this._saveFullCache();
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      debugLog(`updateName error: ${errorText(error)}`);
+      return false;
+    }
+  }
+
   /** Sends the questionnaire; answers true when the server accepted it. */
   async completarTutorial(answers: TutorialAnswers): Promise<boolean> {
     const { age, weight, height, sex, activity, goal } = answers;

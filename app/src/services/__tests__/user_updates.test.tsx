@@ -196,10 +196,32 @@ describe('updateBotSettings', () => {
   });
 });
 
+describe('updateName', () => {
+  it('sends only the name and, after a 200, keeps it in the profile and the cache', async () => {
+    service().profile = new UserProfile({ name: 'Ana', age: 30 });
+    server.script('PUT', '/tutorial', { status: 200, body: {} });
+    const listener = listen();
+    await expect(service().updateName('Ana Ruiz')).resolves.toBe(true);
+    expect(server.requestsTo('PUT', '/tutorial')[0].body).toBe('{"name":"Ana Ruiz"}');
+    expect(service().profile).toEqual(new UserProfile({ name: 'Ana Ruiz', age: 30 }));
+    expect(cachedProfile().name).toBe('Ana Ruiz');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('refused by the server answers false and keeps the old name', async () => {
+    service().profile = new UserProfile({ name: 'Ana' });
+    server.script('PUT', '/tutorial', { status: 400, body: { msg: 'Solo letras y espacios' } });
+    await expect(service().updateName('Ana 2')).resolves.toBe(false);
+    expect(service().profile?.name).toBe('Ana');
+    expect(memoryPreferences.data.has('cached_full_user')).toBe(false);
+  });
+});
+
 describe('a refused token whose renewal fails', () => {
   it.each([
     ['updateProfile', () => service().updateProfile({ age: 30 }), 'PUT', '/tutorial'],
     ['updateBotSettings', () => service().updateBotSettings('Chef', null), 'PUT', '/settings/bot'],
+    ['updateName', () => service().updateName('Ana Ruiz'), 'PUT', '/tutorial'],
     ['saveFavorite', () => service().saveFavorite('Sopa', 'Hervir'), 'POST', '/favorites'],
     ['deleteFavorite', () => service().deleteFavorite('f 1'), 'DELETE', '/favorites/f%201'],
   ])('in %s signs the user out and leaves only the login screen', async (_, call, method, path) => {
