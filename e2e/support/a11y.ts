@@ -44,17 +44,21 @@ export async function expectKeyboardReachable(
   // Every element the focus lands on is noted in the page, so Tab can be pressed in bursts.
   await page.evaluate(() => {
     const reached = new Set<string>();
-    (window as unknown as { __reached: Set<string> }).__reached = reached;
-    document.addEventListener('focusin', (event) => {
+    const note = (event: FocusEvent) => {
       for (let element = event.target as Element | null; element; element = element.parentElement) {
         const mark = element.getAttribute('data-keyboard-check');
         if (mark) reached.add(mark);
       }
-    });
+    };
+    document.addEventListener('focusin', note);
+    Object.assign(window, { __keyboardCheck: { reached, note } });
     (document.activeElement as HTMLElement | null)?.blur();
   });
   const reachedMarks = () =>
-    page.evaluate(() => [...(window as unknown as { __reached: Set<string> }).__reached]);
+    page.evaluate(() => [
+      ...(window as unknown as { __keyboardCheck: { reached: Set<string> } }).__keyboardCheck
+        .reached,
+    ]);
   const limit = controls.length * 3 + 20;
   let reached = new Set<string>();
   for (let press = 0; press < limit && reached.size < marks.length; press += 10) {
@@ -68,6 +72,9 @@ export async function expectKeyboardReachable(
       .map(({ control }) => control.evaluate((element) => element.outerHTML.slice(0, 160))),
   );
   await page.evaluate(() => {
+    const check = (window as unknown as { __keyboardCheck: { note: (e: FocusEvent) => void } })
+      .__keyboardCheck;
+    document.removeEventListener('focusin', check.note);
     for (const element of document.querySelectorAll('[data-keyboard-check]')) {
       element.removeAttribute('data-keyboard-check');
     }
