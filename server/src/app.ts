@@ -163,6 +163,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const headers = securityHeaders({
     contentSecurityPolicy: {
       directives: {
+        // The web app draws a picked photo from its object URL and reads it back to upload it.
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        connectSrc: ["'self'", 'blob:'],
         // Over plain HTTP (local use, or TLS ended by a proxy) this would break the web app.
         upgradeInsecureRequests: settings.tlsCert ? [] : null,
       },

@@ -37,6 +37,9 @@ describe('the web app at /', () => {
     assert.equal(response.headers['x-content-type-options'], 'nosniff');
     const csp = response.headers['content-security-policy'] as string;
     assert.match(csp, /default-src 'self'/);
+    // a picked photo is shown and uploaded from its object URL
+    assert.match(csp, /img-src 'self' data: blob:/);
+    assert.match(csp, /connect-src 'self' blob:/);
     assert.doesNotMatch(csp, /upgrade-insecure-requests/, 'plain HTTP must keep working');
   });
 

@@ -162,6 +162,7 @@ const styles = StyleSheet.create({
   sheet: { width: 304, maxWidth: '85%', elevation: 16 },
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   header: { alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
-  name: { fontSize: 18 },
+  // Bold 20 px counts as large text, which stays legible on every assistant colour.
+  name: { fontSize: 20, fontWeight: 'bold' },
   item: { minHeight: 48, justifyContent: 'center' },
 });

@@ -19,7 +19,7 @@ const STYLE = `
   input { box-sizing: border-box; width: 100%; padding: .7rem; margin-top: .3rem;
           font-size: 1rem; border: 1px solid #9e9e9e; border-radius: 8px; }
   button { margin-top: 1.5rem; width: 100%; padding: .8rem; font-size: 1rem; border: 0;
-           border-radius: 8px; background: #2196f3; color: #fff; cursor: pointer; }
+           border-radius: 8px; background: #1565c0; color: #fff; cursor: pointer; }
   .error { color: #b00020; margin: .3rem 0 0; }
   .hint { color: #555; font-size: .9rem; }
 `;
