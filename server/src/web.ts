@@ -23,6 +23,8 @@ export async function serveWebApp(app: FastifyInstance, distDir: string): Promis
     root: distDir,
     dotfiles: 'ignore',
     index: ['index.html'],
+    // the build leaves .br and .gz copies beside the bundle; a plain file is sent when missing
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, filePath) {
       const relative = path.relative(distDir, filePath).split(path.sep).join('/');

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 /** What the web export is built from; a change in any of them makes the export out of date. */
 const SOURCES = [
@@ -61,6 +62,31 @@ export interface WebBuildOptions {
   log: (line: string) => void;
 }
 
+const COMPRESSIBLE = /\.(js|html|css|json|svg|map|txt|ttf)$/i;
+
+/**
+ * Writes a Brotli and a gzip copy beside every text file of an export, so the app's large
+ * bundle travels compressed without the server compressing it on every request.
+ */
+export function precompress(dir: string): void {
+  for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const content = fs.readFileSync(file);
+    if (content.length < 1024) continue;
+    fs.writeFileSync(
+      `${file}.br`,
+      zlib.brotliCompressSync(content, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 10,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(content, { level: 9 }));
+  }
+}
+
 export const EXPO_EXPORT = ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', '{out}'];
 
 /**
@@ -95,6 +121,7 @@ export class WebBuild {
         log(`The web app could not be built (see ${logFile}); serving the API only.`);
         return false;
       }
+      precompress(out);
       fs.writeFileSync(path.join(out, STAMP_FILE), hash);
       this.swapIn(out);
       log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);

@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startTestApp, tempDir, type TestApp } from './helpers/app.js';
-import { STAMP_FILE, WebBuild, isWebBuildStale, sourceHash } from '../src/web_build.js';
+import zlib from 'node:zlib';
+import {
+  STAMP_FILE,
+  WebBuild,
+  isWebBuildStale,
+  precompress,
+  sourceHash,
+} from '../src/web_build.js';
 
 function write(root: string, relative: string, content: string): void {
   fs.mkdirSync(path.dirname(path.join(root, relative)), { recursive: true });
@@ -50,6 +57,37 @@ describe('the web app at /', () => {
       assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
     }
     assert.equal((await get('/favicon.ico', '*/*')).headers['cache-control'], 'no-cache');
+  });
+
+  it('sends the compressed copies of a large bundle to browsers that take them', async () => {
+    const large = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    const source = 'const receta = "arroz con pollo";\n'.repeat(2000);
+    write(t.settings.webDist, large, source);
+    precompress(t.settings.webDist);
+    assert.ok(
+      !fs.existsSync(path.join(t.settings.webDist, `${BUNDLE}.br`)),
+      'tiny files stay plain',
+    );
+
+    const request = (encoding?: string) =>
+      t.app.inject({
+        method: 'GET',
+        url: `/${large}`,
+        headers: encoding ? { 'accept-encoding': encoding } : {},
+      });
+    const brotli = await request('gzip, deflate, br');
+    assert.equal(brotli.headers['content-encoding'], 'br');
+    assert.equal(zlib.brotliDecompressSync(brotli.rawPayload).toString(), source);
+    assert.ok(brotli.rawPayload.length < source.length / 10);
+    assert.equal(brotli.headers['cache-control'], 'public, max-age=31536000, immutable');
+
+    const gzip = await request('gzip');
+    assert.equal(gzip.headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(gzip.rawPayload).toString(), source);
+
+    const plain = await request();
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, source);
   });
 
   it('answers deep links with index.html, but API-style requests with a JSON 404', async () => {
