@@ -27,6 +27,8 @@ export async function serveWebApp(app: FastifyInstance, distDir: string): Promis
     preCompressed: true,
     cacheControl: false,
     setHeaders(res, filePath) {
+      // the same address answers a compressed or a plain body, by what the browser accepts
+      res.setHeader('vary', 'accept-encoding');
       const relative = path.relative(distDir, filePath).split(path.sep).join('/');
       res.setHeader(
         'cache-control',

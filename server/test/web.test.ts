@@ -77,6 +77,7 @@ describe('the web app at /', () => {
       });
     const brotli = await request('gzip, deflate, br');
     assert.equal(brotli.headers['content-encoding'], 'br');
+    assert.equal(brotli.headers.vary, 'accept-encoding');
     assert.equal(zlib.brotliDecompressSync(brotli.rawPayload).toString(), source);
     assert.ok(brotli.rawPayload.length < source.length / 10);
     assert.equal(brotli.headers['cache-control'], 'public, max-age=31536000, immutable');
