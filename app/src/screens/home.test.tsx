@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { navigatorKey } from '../navigation';
 import { HistoryService } from '../services/history';
@@ -85,6 +85,13 @@ function buttonLabels(): string[] {
 function labelColor(name: string): string | undefined {
   const button = screen.getByRole('button', { name });
   return StyleSheet.flatten(within(button).getByText(name).props.style).color;
+}
+
+/** The platform modal shown now: the one that holds the focus and hears the back action. */
+function shownModal() {
+  const shown = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
+  expect(shown).toHaveLength(1);
+  return shown[0];
 }
 
 function currentChat() {
@@ -281,5 +288,48 @@ describe('"Personalizado"', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
     expect(screen.getByLabelText(FIELD).props.value).toBe('');
+  });
+});
+
+describe('the dialogs of the page', () => {
+  it.each([
+    ['Personalizado', 'Receta personalizada', ['Cancelar', 'Enviar']],
+    ['Enviar foto', 'Enviar foto', ['Tomar foto', 'Elegir de galería']],
+  ])(
+    '"%s" opens a modal dialog named "%s" that the back action closes',
+    async (opener, name, controls) => {
+      openHome();
+      expect(screen.UNSAFE_queryAllByType(Modal).filter((m) => m.props.visible)).toHaveLength(0);
+      fireEvent.press(screen.getByRole('button', { name: opener }));
+      const dialog = shownModal();
+      expect(dialog.props['aria-label']).toBe(name);
+      for (const control of controls) {
+        expect(within(dialog).getByRole('button', { name: control })).toBeOnTheScreen();
+      }
+      fireEvent(dialog, 'requestClose');
+      await waitFor(() => expect(screen.queryByRole('button', { name: controls[0] })).toBeNull());
+      expect(navigatorKey.getCurrentRoute()?.name).toBe('Main');
+      expect(memoryImagePicker.requests).toEqual([]);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it('the free-request dialog shows its title as a header and its field inside it', () => {
+    openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
+    const dialog = within(shownModal());
+    expect(dialog.getByRole('header', { name: 'Receta personalizada' })).toBeOnTheScreen();
+    expect(dialog.getByLabelText('Escribe tus ingredientes...')).toBeOnTheScreen();
+  });
+
+  it('a text typed before the back action is dropped, not sent', async () => {
+    openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
+    fireEvent.changeText(screen.getByLabelText('Escribe tus ingredientes...'), 'lentejas');
+    fireEvent(shownModal(), 'requestClose');
+    await waitFor(() => expect(screen.queryByText('Receta personalizada')).toBeNull());
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Main');
+    fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
+    expect(screen.getByLabelText('Escribe tus ingredientes...').props.value).toBe('');
   });
 });

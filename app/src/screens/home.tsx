@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
 import { useListen, useService } from '../registry';
@@ -12,6 +12,7 @@ import { argbToColor, contrastColor } from '../ui/colors';
 import { buttonIcon } from '../ui/decorative_icon';
 import { CATEGORIES, CATEGORY_KEYS, MEALS, mealLabel } from './home_functions/meals';
 import { PhotoSheet } from './home_functions/photo_sheet';
+import { ModalDialog } from './modal_dialog';
 
 const NOTE_ICON = buttonIcon('note-edit-outline');
 const CAMERA_ICON = buttonIcon('camera');
@@ -202,28 +203,33 @@ export function HomeView() {
         onDismiss={() => setSheetVisible(false)}
         onPicked={_handlePickedImage}
       />
-      <Portal>
-        <Dialog visible={dialogVisible} onDismiss={() => setDialogVisible(false)}>
-          <Dialog.Title>Receta personalizada</Dialog.Title>
-          <Dialog.Content>
-            <TextInput
-              mode="outlined"
-              placeholder={CUSTOM_PROMPT_HINT}
-              accessibilityLabel={CUSTOM_PROMPT_HINT}
-              value={customText}
-              onChangeText={setCustomText}
-              multiline
-              numberOfLines={3}
-              maxLength={CUSTOM_PROMPT_LIMIT}
-              style={styles.customField}
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialogVisible(false)}>Cancelar</Button>
-            <Button onPress={sendCustomPrompt}>Enviar</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ModalDialog
+        visible={dialogVisible}
+        title="Receta personalizada"
+        onDismiss={() => setDialogVisible(false)}
+        actions={
+          <>
+            <Button onPress={() => setDialogVisible(false)} style={styles.dialogButton}>
+              Cancelar
+            </Button>
+            <Button onPress={sendCustomPrompt} style={styles.dialogButton}>
+              Enviar
+            </Button>
+          </>
+        }
+      >
+        <TextInput
+          mode="outlined"
+          placeholder={CUSTOM_PROMPT_HINT}
+          accessibilityLabel={CUSTOM_PROMPT_HINT}
+          value={customText}
+          onChangeText={setCustomText}
+          multiline
+          numberOfLines={3}
+          maxLength={CUSTOM_PROMPT_LIMIT}
+          style={styles.customField}
+        />
+      </ModalDialog>
     </View>
   );
 }
@@ -255,4 +261,5 @@ const styles = StyleSheet.create({
   },
   flatButton: { borderRadius: 8 },
   customField: { minHeight: 96 },
+  dialogButton: { minHeight: 48, justifyContent: 'center' },
 });
