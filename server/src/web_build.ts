@@ -34,8 +34,13 @@ function hashInto(hash: crypto.Hash, root: string, relative: string): void {
   hash.update('\0');
 }
 
+// Raised whenever the build's own steps change (compressed copies, say), so exports made by
+// an older server are rebuilt even though the app's sources are the same.
+const BUILD_FORMAT = 2;
+
 export function sourceHash(appDir: string): string {
   const hash = crypto.createHash('sha256');
+  hash.update(`format ${BUILD_FORMAT}\0`);
   for (const source of SOURCES) hashInto(hash, appDir, source);
   return hash.digest('hex');
 }
