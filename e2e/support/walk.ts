@@ -87,6 +87,8 @@ async function walkShell(page: Page, onScreen: OnScreen): Promise<void> {
   await page.getByRole('button', { name: 'Inicio', exact: true }).click();
 
   await page.getByRole('button', { name: 'Personalizado' }).click();
+  // the web's modal becomes a named dialog once its fade-in ends
+  await expect(page.getByRole('dialog', { name: 'Receta personalizada' })).toBeVisible();
   await page
     .getByRole('textbox', { name: 'Escribe tus ingredientes...' })
     .fill('pollo, arroz y pimiento');
