@@ -3,7 +3,6 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +19,7 @@ import { TutorialView } from './screens/tutorial';
 import { HistoryService } from './services/history';
 import { TokenManager } from './services/tokens';
 import { UserService } from './services/user_provider';
+import { GestureRoot } from './ui/gesture_root';
 import { SnackbarHost } from './ui/snackbar';
 import { appTheme } from './ui/theme';
 
@@ -48,7 +48,7 @@ export function AppShell<R extends RouteName>({
   const componentOf = (name: RouteName, own: ComponentType<never>) =>
     (screens?.[name] ?? own) as ComponentType<object>;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={appTheme} settings={{ icon: PaperIcon }}>
           <RegistryProvider registry={registry}>
@@ -87,7 +87,7 @@ export function AppShell<R extends RouteName>({
           </RegistryProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -11,7 +11,7 @@ import { HistoryService, type ChatMessage } from '../services/history';
 import { UserService } from '../services/user_provider';
 import { argbToColor, contrastColor } from '../ui/colors';
 import { ProfilePicture } from '../ui/profile_picture';
-import { TypingIndicator } from './home_functions/animations';
+import { TypingIndicator } from './typing_indicator';
 import { ChatState } from './home_functions/chat_state';
 import { buttonIcon } from '../ui/decorative_icon';
 import { MessageBubble } from './home_functions/message_bubble';

@@ -6,7 +6,7 @@ import { useService } from '../registry';
 import { UserService } from '../services/user_provider';
 import { argbToColor } from '../ui/colors';
 import { showSnackbar } from '../ui/snackbar';
-import { ColorDialog } from './color_dialog';
+import { ColorDialog } from './color_picker_dialog';
 import { useMounted } from './use_mounted';
 
 export const BOT_NAME_MAX = 50;

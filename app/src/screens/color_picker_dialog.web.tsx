@@ -1,0 +1,18 @@
+import { useState, type ComponentProps } from 'react';
+
+import { deferred } from '../ui/deferred_load';
+import type { ColorDialog as Dialog } from './color_dialog';
+
+type Props = ComponentProps<typeof Dialog>;
+
+const LoadedDialog = deferred<Props>(
+  () => import('./animated_parts').then((module) => module.ColorDialog),
+  null,
+);
+
+/** The colour dialog, its picker and animation code fetched the first time it opens. */
+export function ColorDialog(props: Props) {
+  const [opened, setOpened] = useState(props.visible);
+  if (props.visible && !opened) setOpened(true);
+  return opened ? <LoadedDialog {...props} /> : null;
+}
