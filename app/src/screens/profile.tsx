@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { imagePicker } from '../platform/image_picker';
+import { profilePictureStore } from '../platform/profile_picture_store';
 import { useListen } from '../registry';
 import { UserService, type UserProfile } from '../services/user_provider';
 import { ProfilePicture } from '../ui/profile_picture';
@@ -227,7 +228,7 @@ export function ProfileView() {
   const changePicture = async () => {
     const path = await imagePicker.pickImage('gallery');
     if (path === null) return;
-    await userService.updateProfileImage(path);
+    await userService.updateProfileImage(await profilePictureStore.keep(path));
     if (mounted.current) showSnackbar('Foto de perfil actualizada');
   };
 
