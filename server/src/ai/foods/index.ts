@@ -10,7 +10,8 @@ import { PROTEINS } from './proteins.js';
 import type { Food } from './types.js';
 import { VEGETABLES } from './vegetables.js';
 
-export type { Food, NutrientsPer100g, Unit } from './types.js';
+export { ALLERGENS, DIET_FLAGS } from './types.js';
+export type { Allergen, DietFlag, Food, NutrientsPer100g, Unit } from './types.js';
 
 export const FOODS: Food[] = [
   ...VEGETABLES,

@@ -24,6 +24,44 @@ export interface NutrientsPer100g {
   sodiumMg: number;
 }
 
+/**
+ * The 14 allergens that food law requires to be declared (EU Regulation 1169/2011, Annex II).
+ * "gluten" is cereals with gluten (trigo, cebada, centeno, avena no certificada, espelta,
+ * kamut); "frutos_de_cascara" is tree nuts (almendra, avellana, nuez, anacardo, pecana, nuez de
+ * Brasil, pistacho, macadamia); "sulfitos" is added sulphites above 10 mg/kg (vino, vinagre de
+ * vino, fruta seca sulfitada).
+ */
+export const ALLERGENS = [
+  'gluten',
+  'crustaceos',
+  'huevo',
+  'pescado',
+  'cacahuete',
+  'soja',
+  'leche',
+  'frutos_de_cascara',
+  'apio',
+  'mostaza',
+  'sesamo',
+  'sulfitos',
+  'altramuces',
+  'moluscos',
+] as const;
+export type Allergen = (typeof ALLERGENS)[number];
+
+/** What a diet needs to know of a food beyond its allergens. */
+export const DIET_FLAGS = [
+  'carne',
+  'cerdo',
+  'pescado_marisco',
+  'lacteo',
+  'huevo',
+  'miel',
+  'alcohol',
+  'azucar_anadido',
+] as const;
+export type DietFlag = (typeof DIET_FLAGS)[number];
+
 export interface Food {
   /** Canonical Spanish name, lower case, singular: "pechuga de pollo". */
   name: string;
@@ -34,4 +72,8 @@ export interface Food {
   units?: Partial<Record<Unit, number>>;
   /** Grams per millilitre, for foods measured by volume (milk, oil). Defaults to 1. */
   density?: number;
+  /** Allergens the food contains, composite foods included (pan → gluten); [] when free of all 14. */
+  allergens?: readonly Allergen[];
+  /** Diet facts of the food (carne, cerdo, lácteo…); [] when none applies. */
+  diet?: readonly DietFlag[];
 }
