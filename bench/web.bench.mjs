@@ -14,6 +14,8 @@ import { createGzip, gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { mealLabel, mealOfHour } from '../app/src/meals.ts';
+
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '..');
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
@@ -230,9 +232,7 @@ async function fillChat(page, account) {
   await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(account.email);
   await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
-  const hour = await page.evaluate(() => new Date().getHours());
-  const meal =
-    hour >= 5 && hour <= 11 ? 'Desayuno' : hour >= 12 && hour <= 18 ? 'Almuerzo' : 'Cena';
+  const meal = mealLabel(mealOfHour(await page.evaluate(() => new Date().getHours())));
   await page.getByRole('button', { name: meal, exact: true }).click();
   const another = page.getByRole('button', { name: 'Otra receta' });
   // Each exchange adds the user's line and the assistant's title; the button under the old

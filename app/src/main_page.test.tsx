@@ -5,7 +5,7 @@ import { SOCIAL_URL, WEB_URL } from './config';
 import { navigatorKey } from './navigation';
 import { FavoritesView } from './screens/favorites';
 import { HomeView } from './screens/home';
-import { SettingsView } from './screens/settings';
+import { SettingsView } from './screens/bot_settings';
 import { UserProfile, UserService } from './services/user_provider';
 import {
   memoryPreferences,

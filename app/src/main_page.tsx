@@ -6,17 +6,18 @@ import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-
 import type { RootStackParamList } from './navigation';
 import { preferences } from './platform/preferences';
 import { useListen } from './registry';
-import { useMounted } from './screens/account_form';
+import { useMounted } from './screens/use_mounted';
 import { buttonIcon } from './ui/decorative_icon';
 import { PAGE_TITLES, ShellDrawer } from './screens/drawer';
 import { FavoritesView } from './screens/favorites';
 import { HomeView } from './screens/home';
 import { ProfileView } from './screens/profile';
-import { SettingsView } from './screens/settings';
+import { SettingsView } from './screens/bot_settings';
 import { StatisticsView } from './screens/statistics';
 import { TokenManager } from './services/tokens';
 import { UserService } from './services/user_provider';
-import { argbToColor, BLACK, contrastColor } from './ui/colors';
+import { argbToColor } from './argb';
+import { BLACK, contrastColor } from './ui/colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
 

@@ -1,11 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 
+import { mealLabel, mealOfHour } from '../../app/src/meals';
+
 /** The meal the home page proposes at the browser's current hour, as its button reads. */
-export async function mealOfTheHour(page: Page): Promise<'Desayuno' | 'Almuerzo' | 'Cena'> {
+export async function mealOfTheHour(page: Page): Promise<string> {
   const hour = await page.evaluate(() => new Date().getHours());
-  if (hour >= 5 && hour <= 11) return 'Desayuno';
-  if (hour >= 12 && hour <= 18) return 'Almuerzo';
-  return 'Cena';
+  return mealLabel(mealOfHour(hour));
 }
 
 /** Opens one of the shell's pages through the drawer, and waits until the drawer has gone. */

@@ -97,9 +97,9 @@ test('a new account: register, confirm by mail, answer the questionnaire, stay s
     await expect(finish).toBeDisabled();
     await page.getByRole('radio', { name: 'Femenino' }).click();
     await page.getByRole('button', { name: 'Selecciona tu nivel' }).click();
-    await page.getByRole('menuitem', { name: 'Moderada' }).click();
+    await page.getByRole('radio', { name: 'Moderada' }).click();
     await page.getByRole('button', { name: 'Selecciona tu objetivo' }).click();
-    await page.getByRole('menuitem', { name: 'Bajar de peso' }).click();
+    await page.getByRole('radio', { name: 'Bajar de peso' }).click();
     await expect(finish).toBeEnabled();
     await expectKeyboardReachable(page, 'the questionnaire, step 2', [
       page.getByRole('radio', { name: 'Masculino' }),

@@ -29,7 +29,7 @@ test('profile and plan: a new weight and goal recompute the plan', async ({ page
     await expect(weight).toHaveValue('70');
     await weight.fill('80');
     await page.getByRole('button', { name: 'Objetivo: Mantener peso' }).click();
-    await page.getByRole('button', { name: 'Bajar de peso' }).click();
+    await page.getByRole('radio', { name: 'Bajar de peso' }).click();
     await expect(page.getByRole('button', { name: 'Objetivo: Bajar de peso' })).toBeVisible();
     await expectKeyboardReachable(page, 'the profile page', [
       page.getByRole('textbox', { name: 'Nombre' }),

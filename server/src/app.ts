@@ -23,7 +23,7 @@ import resetPasswordPage from './pages/reset_password.js';
 import accountRoutes from './routes/account.js';
 import favoritesRoutes from './routes/favorites.js';
 import healthRoutes from './routes/health.js';
-import settingsRoutes from './routes/settings.js';
+import botSettingsRoutes from './routes/bot_settings.js';
 import tutorialRoutes from './routes/tutorial.js';
 import userDataRoutes from './routes/user_data.js';
 import { securityHeaders } from './security_headers.js';
@@ -194,7 +194,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     protect(protectedScope);
     await protectedScope.register(userDataRoutes);
     await protectedScope.register(tutorialRoutes);
-    await protectedScope.register(settingsRoutes);
+    await protectedScope.register(botSettingsRoutes);
     await protectedScope.register(favoritesRoutes);
     await protectedScope.register((await import('./routes/ai.js')).default);
   });

@@ -1,19 +1,87 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { buttonIcon, type IconName } from '../ui/decorative_icon';
+import { useMounted } from './use_mounted';
 
-/** True from the first effect until the screen is unmounted; read after every await. */
-export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
+/**
+ * The busy flag of an account screen's request. `run` refuses a second start while one runs
+ * (a second tap can arrive before the disabled button is drawn) and clears the flag at the
+ * end only while the screen is still shown; `mounted` is for the checks after each wait.
+ */
+export function useBusyGuard() {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const isRunning = useCallback(() => running.current, []);
+  const run = useCallback(
+    async (work: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await work();
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [mounted],
+  );
+  return { busy, mounted, isRunning, run };
+}
+
+type FieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: boolean;
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
+};
+
+/** The e-mail field of the account screens. */
+export function EmailField(props: FieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label="Correo electrónico"
+      accessibilityLabel="Correo electrónico"
+      left={fieldIcon('email')}
+      keyboardType="email-address"
+      inputMode="email"
+      autoCapitalize="none"
+      autoComplete="email"
+      textContentType="emailAddress"
+      style={formStyles.field}
+      {...props}
+    />
+  );
+}
+
+/**
+ * A password field of the account screens: the current password at sign-in, a new one at
+ * registration, so that password managers fill or offer the right one.
+ */
+export function PasswordField({
+  label = 'Contraseña',
+  purpose,
+  ...props
+}: FieldProps & { label?: string; purpose: 'current' | 'new' }) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      left={fieldIcon('lock')}
+      secureTextEntry
+      autoCapitalize="none"
+      autoComplete={purpose === 'current' ? 'current-password' : 'new-password'}
+      textContentType={purpose === 'current' ? 'password' : 'newPassword'}
+      style={formStyles.field}
+      {...props}
+    />
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { useTheme } from 'react-native-paper';
 
-export const ACTIVITY_LABELS = ['Baja', 'Moderada', 'Alta'] as const;
+import { ACTIVITY_LABELS } from './activity_levels';
 
 /** The three-stop activity slider; it reports the stop's number (0, 1 or 2). */
 export function ActivitySlider({

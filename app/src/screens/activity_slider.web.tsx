@@ -1,7 +1,7 @@
 import type { ChangeEvent } from 'react';
 import { useTheme } from 'react-native-paper';
 
-export const ACTIVITY_LABELS = ['Baja', 'Moderada', 'Alta'] as const;
+import { ACTIVITY_LABELS } from './activity_levels';
 
 // In a browser the slider is the page's own range input: arrow keys and screen readers work on
 // it without help.

@@ -1,18 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
-import { Appbar, Button, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Appbar, FAB, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
 import { files } from '../platform/files';
 import { useListen } from '../registry';
 import { HistoryService, type ChatMessage } from '../services/history';
 import { UserService } from '../services/user_provider';
-import { argbToColor, contrastColor } from '../ui/colors';
+import { argbToColor, rgbHexToArgb } from '../argb';
+import { contrastColor } from '../ui/colors';
+import { BottomBar } from '../ui/bottom_bar';
 import { ProfilePicture } from '../ui/profile_picture';
 import { TypingIndicator } from './typing_indicator';
-import { ChatState } from './home_functions/chat_state';
+import { ChatController } from './conversation/chat_controller';
 import { buttonIcon } from '../ui/decorative_icon';
 import { MessageBubble } from './home_functions/message_bubble';
 import { PhotoSheet } from './home_functions/photo_sheet';
@@ -29,7 +30,6 @@ const ACTION_COLORS = {
 } as const;
 
 const ARROW_ICON = buttonIcon('arrow-down');
-const CAMERA_ICON = buttonIcon('camera');
 
 const TYPING = 'typing' as const;
 type ListItem = ChatMessage | typeof TYPING;
@@ -54,7 +54,9 @@ export function ChatView({ navigation, route }: Props) {
   const users = useListen(UserService);
   const [_isLoading, setLoading] = useState(false);
   const [_savingTitles, setSavingTitles] = useState<ReadonlySet<string>>(() => new Set());
-  const [state] = useState(() => new ChatState(history, users, { setLoading, setSavingTitles }));
+  const [state] = useState(
+    () => new ChatController(history, users, { setLoading, setSavingTitles }),
+  );
   const scroll = state._scrollController;
   const attachList = useCallback(
     (list: FlatList<ListItem> | null) => scroll.attach(list),
@@ -125,25 +127,12 @@ export function ChatView({ navigation, route }: Props) {
         )}
         <JumpButton state={state} color={assistantColor} arrowColor={arrowColor} />
       </View>
-      <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
-        <Button
-          mode="contained"
-          buttonColor="#E0E0E0"
-          textColor="#000000"
-          style={styles.flatButton}
-          contentStyle={styles.touchTarget}
-          onPress={() => navigation.goBack()}
-        >
-          menu
-        </Button>
-        <IconButton
-          icon={CAMERA_ICON}
-          size={32}
-          iconColor={assistantColor}
-          accessibilityLabel="Enviar foto"
-          onPress={() => setSheetVisible(true)}
-        />
-      </SafeAreaView>
+      <BottomBar
+        label="menu"
+        onPress={() => navigation.goBack()}
+        onPhoto={() => setSheetVisible(true)}
+        cameraColor={assistantColor}
+      />
       <PhotoSheet
         visible={sheetVisible}
         onDismiss={() => setSheetVisible(false)}
@@ -162,7 +151,7 @@ function JumpButton({
   color,
   arrowColor,
 }: {
-  state: ChatState;
+  state: ChatController;
   color: string | undefined;
   arrowColor: string | undefined;
 }) {
@@ -203,7 +192,7 @@ const ChatEntry = memo(function ChatEntry({
   titleRef: string;
   botName: string;
   userPicture: string | null;
-  state: ChatState;
+  state: ChatController;
 }) {
   const isUser = entry.isUser === true;
   const isTitle = entry.isTitle === true;
@@ -316,8 +305,7 @@ function _actionButton(label: string, color: string, onPress?: () => void): Reac
 }
 
 function withOpacity(hex: string, opacity: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+  return argbToColor(rgbHexToArgb(hex) ?? 0, opacity);
 }
 
 const AVATAR_SIZE = 28;
@@ -329,17 +317,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: '#9E9E9E', fontStyle: 'italic', fontSize: 16 },
   jump: { position: 'absolute', right: 16, bottom: 16 },
-  bottomBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
-  },
-  flatButton: { borderRadius: 8 },
-  touchTarget: { minHeight: 48, minWidth: 88 },
   entry: { marginVertical: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   headerUser: { justifyContent: 'flex-end' },

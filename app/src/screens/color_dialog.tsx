@@ -2,19 +2,8 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import ColorPicker, { HueSlider, Panel1, type ColorFormatsObject } from 'reanimated-color-picker';
 
+import { argbToRgbHex, rgbHexToArgb } from '../argb';
 import { ModalDialog } from './modal_dialog';
-
-/** "#RRGGBB" of an ARGB colour; the picker has no opacity control, so alpha is left out. */
-export function argbToRgbHex(argb: number): string {
-  return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
-
-/** The opaque ARGB value of a colour the picker reports as "#RRGGBB" or "#RRGGBBAA". */
-export function pickedHexToArgb(hex: string): number | null {
-  const match = /^#([0-9a-f]{6})(?:[0-9a-f]{2})?$/i.exec(hex.trim());
-  if (!match) return null;
-  return (0xff000000 | parseInt(match[1], 16)) >>> 0;
-}
 
 /**
  * The free colour choice: a saturation/value panel with a hue slider. Every colour the user sets
@@ -32,7 +21,7 @@ export function ColorDialog({
   onClose: () => void;
 }) {
   const report = (colors: ColorFormatsObject) => {
-    const argb = pickedHexToArgb(colors.hex);
+    const argb = rgbHexToArgb(colors.hex);
     if (argb !== null) onColorChanged(argb);
   };
   return (
@@ -47,6 +36,7 @@ export function ColorDialog({
       }
     >
       <ColorPicker
+        // the picker has no opacity control, so it is given the colour without its alpha
         value={argbToRgbHex(color)}
         onChangeJS={report}
         colorAnnouncementFormat="hex"

@@ -2,38 +2,39 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
 import { useListen, useService } from '../registry';
 import { HistoryService } from '../services/history';
 import { UserService } from '../services/user_provider';
-import { argbToColor, contrastColor } from '../ui/colors';
+import { argbToColor } from '../argb';
+import { contrastColor } from '../ui/colors';
 import { buttonIcon } from '../ui/decorative_icon';
-import { CATEGORIES, CATEGORY_KEYS, MEALS, mealLabel } from './home_functions/meals';
+import { CATEGORIES, CATEGORY_KEYS, MEALS, mealLabel, mealOfHour, type DayMeal } from '../meals';
+import { BottomBar } from '../ui/bottom_bar';
 import { PhotoSheet } from './home_functions/photo_sheet';
 import { ModalDialog } from './modal_dialog';
 
 const NOTE_ICON = buttonIcon('note-edit-outline');
-const CAMERA_ICON = buttonIcon('camera');
 
 const CUSTOM_PROMPT_LIMIT = 150;
 const CUSTOM_PROMPT_HINT = 'Escribe tus ingredientes...';
 
 /** The meal of the current local hour. */
-function _getMealType(): (typeof MEALS)[number] {
-  const hour = new Date().getHours();
-  if (hour >= 5 && hour <= 11) return 'desayuno';
-  if (hour >= 12 && hour <= 18) return 'almuerzo';
-  return 'cena';
+function _getMealType(): DayMeal {
+  return mealOfHour(new Date().getHours());
 }
 
-/** The greeting of the current local hour. */
+const GREETINGS: Record<DayMeal, string> = {
+  desayuno: 'Buenos días',
+  almuerzo: 'Buenas tardes',
+  cena: 'Buenas noches',
+};
+
+/** The greeting of the current local hour: it changes when the meal of the hour does. */
 function _getGreeting(): string {
-  const hour = new Date().getHours();
-  if (hour >= 5 && hour <= 11) return 'Buenos días';
-  if (hour >= 12 && hour <= 18) return 'Buenas tardes';
-  return 'Buenas noches';
+  return GREETINGS[_getMealType()];
 }
 
 function _greetingWithName(name: string): string {
@@ -179,25 +180,12 @@ export function HomeView() {
           ))}
         </View>
       </ScrollView>
-      <View style={styles.bottomBar}>
-        <Button
-          mode="contained"
-          buttonColor="#E0E0E0"
-          textColor="#000000"
-          style={styles.flatButton}
-          contentStyle={styles.touchTarget}
-          onPress={() => _openChat(false)}
-        >
-          chat
-        </Button>
-        <IconButton
-          icon={CAMERA_ICON}
-          size={32}
-          iconColor={assistantColor}
-          accessibilityLabel="Enviar foto"
-          onPress={() => setSheetVisible(true)}
-        />
-      </View>
+      <BottomBar
+        label="chat"
+        onPress={() => _openChat(false)}
+        onPhoto={() => setSheetVisible(true)}
+        cameraColor={assistantColor}
+      />
       <PhotoSheet
         visible={sheetVisible}
         onDismiss={() => setSheetVisible(false)}
@@ -250,16 +238,6 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   choice: { borderWidth: 1 },
   touchTarget: { minHeight: 48 },
-  bottomBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
-  },
-  flatButton: { borderRadius: 8 },
   customField: { minHeight: 96 },
   dialogButton: { minHeight: 48, justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { useState } from 'react';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
@@ -8,7 +8,14 @@ import { useService } from '../registry';
 import { preferences } from '../platform/preferences';
 import { UserService } from '../services/user_provider';
 import { showSnackbar } from '../ui/snackbar';
-import { BusyButton, fieldIcon, FormColumn, formStyles, useMounted } from './account_form';
+import {
+  BusyButton,
+  EmailField,
+  FormColumn,
+  formStyles,
+  PasswordField,
+  useBusyGuard,
+} from './account_form';
 import { DecorativeIcon } from '../ui/decorative_icon';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
@@ -19,24 +26,19 @@ const STATUS_NEEDS_TUTORIAL = 'confirmado';
 export function LoginView({ navigation }: Props) {
   const userService = useService(UserService);
   const theme = useTheme();
-  const mounted = useMounted();
+  const { busy, mounted, isRunning, run } = useBusyGuard();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  // A second tap can arrive before the disabled button is drawn.
-  const running = useRef(false);
 
   const _login = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     const trimmedEmail = email.trim();
     const trimmedPassword = password.trim();
     if (trimmedEmail === '' || trimmedPassword === '') {
       showSnackbar('Completa email y contraseña');
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       const result = await userService.login(trimmedEmail, trimmedPassword);
       if (!mounted.current) return;
       if (result.ok === true) {
@@ -57,10 +59,7 @@ export function LoginView({ navigation }: Props) {
         return;
       }
       showSnackbar(result.msg || 'Error al iniciar sesión');
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -70,35 +69,13 @@ export function LoginView({ navigation }: Props) {
         <Text variant="headlineMedium" style={formStyles.heading} role="heading">
           Iniciar sesión
         </Text>
-        <TextInput
-          mode="outlined"
-          label="Correo electrónico"
-          accessibilityLabel="Correo electrónico"
-          value={email}
-          onChangeText={setEmail}
-          left={fieldIcon('email')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-          inputMode="email"
-          returnKeyType="next"
-          style={formStyles.field}
-        />
-        <TextInput
-          mode="outlined"
-          label="Contraseña"
-          accessibilityLabel="Contraseña"
+        <EmailField value={email} onChangeText={setEmail} returnKeyType="next" />
+        <PasswordField
+          purpose="current"
           value={password}
           onChangeText={setPassword}
-          left={fieldIcon('lock')}
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="current-password"
-          textContentType="password"
           returnKeyType="done"
           onSubmitEditing={_login}
-          style={formStyles.field}
         />
         <BusyButton label="Ingresar" busy={busy} onPress={_login} />
         <Button

@@ -56,7 +56,7 @@ const field = (label: string) => screen.getByLabelText(label);
 
 async function chooseFrom(dropdown: string, item: string) {
   fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${dropdown}`) }));
-  fireEvent.press(await screen.findByRole('button', { name: item }));
+  fireEvent.press(await screen.findByRole('radio', { name: item }));
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull());
 }
 
@@ -141,11 +141,11 @@ describe('ProfileView form', () => {
   it('closes a list without a choice on "Cancelar", changing nothing', async () => {
     await showProfile();
     fireEvent.press(await screen.findByRole('button', { name: 'Sexo: Masculino' }));
-    expect(await screen.findByRole('button', { name: 'Femenino' })).not.toBeSelected();
+    expect(await screen.findByRole('radio', { name: 'Femenino' })).not.toBeChecked();
     const list = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
-    expect(within(list!).getByRole('button', { name: 'Masculino' })).toBeSelected();
+    expect(within(list!).getByRole('radio', { name: 'Masculino' })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Femenino' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('radio', { name: 'Femenino' })).toBeNull());
     expect(screen.getByRole('button', { name: 'Sexo: Masculino' })).toBeOnTheScreen();
     expect(saveButton()).toBeDisabled();
   });

@@ -9,9 +9,10 @@ import { UserService, type UserProfile } from '../services/user_provider';
 import { ProfilePicture } from '../ui/profile_picture';
 import { showSnackbar } from '../ui/snackbar';
 import { _validateName } from './account_checks';
-import { ACTIVITY_LABELS, ActivitySlider } from './activity_slider';
-import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
-import { ModalDialog } from './modal_dialog';
+import { ACTIVITY_LABELS } from './activity_levels';
+import { ActivitySlider } from './activity_slider';
+import { DropDown } from './drop_down';
+import { DecorativeIcon } from '../ui/decorative_icon';
 import { useMounted } from './use_mounted';
 
 type GoalKey = 'bajar' | 'mantener' | 'subir';
@@ -28,7 +29,6 @@ const GOAL_OPTIONS: readonly { value: GoalKey; label: string; stored: string }[]
 ];
 
 const ACTIVITY_STORED = ['baja', 'moderada', 'alta'] as const;
-const MENU_DOWN_ICON = buttonIcon('menu-down');
 
 /** What the form holds: the four texts and the three choices. */
 export interface ProfileForm {
@@ -121,72 +121,6 @@ export function checkProfileForm(form: ProfileForm, profile: UserProfile | null)
   if (activity !== profile?.activity) changes.activity = activity;
   if (goal.stored !== profile?.goal) changes.goal = goal.stored;
   return { ok: true, changes };
-}
-
-// A drop-down list as a dialog of choices: it keeps focus while open and the back action or a
-// tap outside closes it without a choice.
-function Dropdown({
-  label,
-  options,
-  value,
-  onSelect,
-}: {
-  label: string;
-  options: readonly { value: string; label: string }[];
-  value: string;
-  onSelect: (value: string) => void;
-}) {
-  const theme = useTheme();
-  const [open, setOpen] = useState(false);
-  const current = options.find((option) => option.value === value)?.label ?? value;
-  return (
-    <View style={styles.dropdownRow}>
-      <Text variant="bodyLarge">{label}</Text>
-      <Button
-        mode="outlined"
-        icon={MENU_DOWN_ICON}
-        contentStyle={styles.dropdownButton}
-        accessibilityLabel={`${label}${current}`}
-        onPress={() => setOpen(true)}
-      >
-        {current}
-      </Button>
-      <ModalDialog
-        visible={open}
-        title={label.replace(/:\s*$/, '')}
-        onDismiss={() => setOpen(false)}
-        actions={
-          <Button onPress={() => setOpen(false)} contentStyle={styles.dropdownButton}>
-            Cancelar
-          </Button>
-        }
-      >
-        {options.map((option) => {
-          const selected = option.value === value;
-          return (
-            <Pressable
-              key={option.value}
-              accessibilityRole="button"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected }}
-              onPress={() => {
-                setOpen(false);
-                onSelect(option.value);
-              }}
-              style={styles.option}
-            >
-              <DecorativeIcon
-                name={selected ? 'radiobox-marked' : 'radiobox-blank'}
-                size={24}
-                color={theme.colors.primary}
-              />
-              <Text variant="bodyLarge">{option.label}</Text>
-            </Pressable>
-          );
-        })}
-      </ModalDialog>
-    </View>
-  );
 }
 
 /** The health-profile editor and the profile picture. */
@@ -286,9 +220,9 @@ export function ProfileView() {
           onChangeText={(height) => edit({ height })}
         />
 
-        <Dropdown
+        <DropDown
           label="Sexo: "
-          options={SEX_OPTIONS}
+          items={SEX_OPTIONS}
           value={form.sex}
           onSelect={(sex) => edit({ sex })}
         />
@@ -306,9 +240,9 @@ export function ProfileView() {
           />
         </View>
 
-        <Dropdown
+        <DropDown
           label="Objetivo: "
-          options={GOAL_OPTIONS}
+          items={GOAL_OPTIONS}
           value={form.goalKey}
           onSelect={(goalKey) => edit({ goalKey })}
         />
@@ -362,9 +296,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   captionText: { color: '#FFFFFF', fontSize: 11 },
-  dropdownRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  dropdownButton: { minHeight: 48 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48 },
   activityHeading: { flexDirection: 'row', justifyContent: 'space-between' },
   activityValue: { fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
 import { useService } from '../registry';
@@ -10,11 +10,11 @@ import { showSnackbar } from '../ui/snackbar';
 import { _validateEmail, type FieldCheck } from './account_checks';
 import {
   BusyButton,
+  EmailField,
   FieldError,
-  fieldIcon,
   FormColumn,
   formStyles,
-  useMounted,
+  useBusyGuard,
 } from './account_form';
 import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
 
@@ -25,11 +25,9 @@ const BACK_ICON = buttonIcon('arrow-left');
 export function RecoveryView({ navigation }: Props) {
   const userService = useService(UserService);
   const theme = useTheme();
-  const mounted = useMounted();
+  const { busy, isRunning, run } = useBusyGuard();
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState<FieldCheck>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
 
   const onEmailChange = (text: string) => {
     setEmail(text);
@@ -42,21 +40,16 @@ export function RecoveryView({ navigation }: Props) {
   };
 
   const _sendRecovery = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     const address = email.trim();
     const error = _validateEmail(address);
     setEmailError(error);
     if (error !== null) return;
 
-    running.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       const result = await userService.forgotPassword(address);
       showSnackbar(result.msg || 'Listo');
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -76,22 +69,12 @@ export function RecoveryView({ navigation }: Props) {
         >
           Ingresa tu correo y te enviaremos un enlace para recuperar tu contraseña.
         </Text>
-        <TextInput
-          mode="outlined"
-          label="Correo electrónico"
-          accessibilityLabel="Correo electrónico"
+        <EmailField
           value={email}
           onChangeText={onEmailChange}
           error={emailError !== null}
-          left={fieldIcon('email')}
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
           returnKeyType="send"
           onSubmitEditing={_sendRecovery}
-          style={formStyles.field}
         />
         <FieldError text={emailError} />
         <BusyButton label="Enviar enlace" busy={busy} onPress={_sendRecovery} />

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,11 +16,13 @@ import {
 } from './account_checks';
 import {
   BusyButton,
+  EmailField,
   FieldError,
   fieldIcon,
   FormColumn,
   formStyles,
-  useMounted,
+  PasswordField,
+  useBusyGuard,
 } from './account_form';
 import { DecorativeIcon } from '../ui/decorative_icon';
 
@@ -29,7 +31,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 export function RegisterView({ navigation }: Props) {
   const userService = useService(UserService);
   const theme = useTheme();
-  const mounted = useMounted();
+  const { busy, mounted, isRunning, run } = useBusyGuard();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -38,8 +40,6 @@ export function RegisterView({ navigation }: Props) {
   const [emailError, setEmailError] = useState<FieldCheck>(null);
   const [passwordError, setPasswordError] = useState<FieldCheck>(null);
   const [confirmationError, setConfirmationError] = useState<FieldCheck>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
 
   const onNameChange = (text: string) => {
     setName(text);
@@ -62,7 +62,7 @@ export function RegisterView({ navigation }: Props) {
   const backToLogin = () => navigation.replace('/login');
 
   const _register = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     const checks = [
       _validateName(name.trim()),
       _validateEmail(email.trim()),
@@ -75,17 +75,12 @@ export function RegisterView({ navigation }: Props) {
     setConfirmationError(checks[3]);
     if (checks.some((check) => check !== null)) return;
 
-    running.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       const result = await userService.register(name.trim(), email.trim(), password.trim());
       // The message bar belongs to the app, so it stays visible over the new login screen.
       showSnackbar(result.msg);
       if (result.ok === true && mounted.current) backToLogin();
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -108,50 +103,21 @@ export function RegisterView({ navigation }: Props) {
           style={formStyles.field}
         />
         <FieldError text={nameError} />
-        <TextInput
-          mode="outlined"
-          label="Correo electrónico"
-          accessibilityLabel="Correo electrónico"
-          value={email}
-          onChangeText={onEmailChange}
-          error={emailError !== null}
-          left={fieldIcon('email')}
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-          style={formStyles.field}
-        />
+        <EmailField value={email} onChangeText={onEmailChange} error={emailError !== null} />
         <FieldError text={emailError} />
-        <TextInput
-          mode="outlined"
-          label="Contraseña"
-          accessibilityLabel="Contraseña"
+        <PasswordField
+          purpose="new"
           value={password}
           onChangeText={onPasswordChange}
           error={passwordError !== null}
-          left={fieldIcon('lock')}
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
-          style={formStyles.field}
         />
         <FieldError text={passwordError} />
-        <TextInput
-          mode="outlined"
+        <PasswordField
+          purpose="new"
           label="Confirmar contraseña"
-          accessibilityLabel="Confirmar contraseña"
           value={confirmation}
           onChangeText={onConfirmationChange}
           error={confirmationError !== null}
-          left={fieldIcon('lock')}
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
-          style={formStyles.field}
         />
         <FieldError text={confirmationError} />
         <BusyButton label="Registrarse" busy={busy} onPress={_register} />

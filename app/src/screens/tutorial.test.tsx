@@ -45,7 +45,7 @@ function fillStepOne(age: string, weight: string, height: string) {
 
 async function choose(list: string, item: string) {
   fireEvent.press(screen.getByRole('button', { name: list }));
-  fireEvent.press(await screen.findByRole('menuitem', { name: item }));
+  fireEvent.press(await screen.findByRole('radio', { name: item }));
   await screen.findByRole('button', { name: item });
 }
 

@@ -1,26 +1,31 @@
 import type { NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
 import { preferences } from '../platform/preferences';
 import { useService } from '../registry';
 import { UserService } from '../services/user_provider';
 import { showSnackbar } from '../ui/snackbar';
-import { BusyButton, FormColumn, formStyles, useMounted } from './account_form';
-import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
+import { BusyButton, FormColumn, formStyles } from './account_form';
+import { useMounted } from './use_mounted';
+import { buttonIcon } from '../ui/decorative_icon';
+import { ACTIVITY_LABELS } from './activity_levels';
+import { DropDown, type DropDownItem } from './drop_down';
+import { RadioChoice } from './radio_choice';
 import { useRefuseSystemBack } from './refuse_back';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tutorial'>;
 
-const ACTIVITY_LEVELS = ['Baja', 'Moderada', 'Alta'];
-const GOALS = ['Bajar de peso', 'Mantener peso', 'Subir de peso'];
+// The questionnaire stores the items' texts as they read.
+const asItems = (labels: readonly string[]): DropDownItem[] =>
+  labels.map((label) => ({ value: label, label }));
+const ACTIVITY_LEVELS = asItems(ACTIVITY_LABELS);
+const GOALS = asItems(['Bajar de peso', 'Mantener peso', 'Subir de peso']);
 
 const BACK_ICON = buttonIcon('arrow-left');
-const OPEN_ICON = buttonIcon('menu-down');
-const CLOSE_ICON = buttonIcon('menu-up');
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
 
@@ -157,12 +162,12 @@ export function TutorialView({ navigation, route }: Props) {
             hint="Selecciona tu nivel"
             items={ACTIVITY_LEVELS}
             value={activity}
-            onChange={setActivity}
+            onSelect={setActivity}
           />
           <Text variant="titleMedium" style={styles.heading} role="heading">
             Tu objetivo es:
           </Text>
-          <DropDown hint="Selecciona tu objetivo" items={GOALS} value={goal} onChange={setGoal} />
+          <DropDown hint="Selecciona tu objetivo" items={GOALS} value={goal} onSelect={setGoal} />
           <View style={styles.actions}>
             <BusyButton
               label="Finalizar"
@@ -209,100 +214,10 @@ function NumberField({
   );
 }
 
-/** One radio choice: the whole row is the control, named by its label. */
-function RadioChoice({
-  label,
-  selected,
-  onSelect,
-}: {
-  label: string;
-  selected: boolean;
-  onSelect: () => void;
-}) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={label}
-      onPress={onSelect}
-      style={styles.radio}
-    >
-      <DecorativeIcon
-        name={selected ? 'radiobox-marked' : 'radiobox-blank'}
-        size={24}
-        color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
-      />
-      <Text variant="bodyLarge">{label}</Text>
-    </Pressable>
-  );
-}
-
-/**
- * A full-width list button: shows the hint until an item is chosen, then the item. Its items
- * open right under it, inside the scrolling column, so no overlay has to be measured.
- */
-function DropDown({
-  hint,
-  items,
-  value,
-  onChange,
-}: {
-  hint: string;
-  items: string[];
-  value: string | null;
-  onChange: (item: string) => void;
-}) {
-  const theme = useTheme();
-  const [open, setOpen] = useState(false);
-  return (
-    <View>
-      <Button
-        mode="outlined"
-        icon={open ? CLOSE_ICON : OPEN_ICON}
-        onPress={() => setOpen((shown) => !shown)}
-        style={styles.wide}
-        contentStyle={[styles.tall, styles.dropDown]}
-      >
-        {value ?? hint}
-      </Button>
-      {open ? (
-        <View
-          role="menu"
-          style={[styles.options, { backgroundColor: theme.colors.elevation.level2 }]}
-        >
-          {items.map((item) => (
-            <List.Item
-              key={item}
-              title={item}
-              accessibilityRole="menuitem"
-              onPress={() => {
-                setOpen(false);
-                onChange(item);
-              }}
-              style={styles.tall}
-            />
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   heading: { fontWeight: 'bold', marginTop: 16 },
   actions: { gap: 12, marginTop: 24 },
   wide: { alignSelf: 'stretch' },
   tall: { minHeight: 48 },
-  dropDown: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
-  radio: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    minHeight: 48,
-    paddingHorizontal: 8,
-  },
-  options: { borderRadius: 12, marginTop: 4, paddingVertical: 4, elevation: 2 },
 });

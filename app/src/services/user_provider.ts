@@ -1,3 +1,4 @@
+import { colorToText, parseColorText } from '../argb';
 import { resetToLogin } from '../navigation';
 import { preferences } from '../platform/preferences';
 import { bearerHeaders, type BackendResponse, Endpoints, jsonHeaders, send } from './backend';
@@ -48,28 +49,6 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 // The outcome of a request whose access token may have to be renewed once.
 type AuthorizedOutcome =
   { kind: 'no-token' } | { kind: 'expired' } | { kind: 'answered'; response: BackendResponse };
-
-/** The server's colour text ("0xFF2196F3", "#112233", …) as an ARGB integer. */
-export function parseColorText(text: string): number {
-  let digits = text.trim();
-  if (digits.startsWith('0x') || digits.startsWith('0X')) {
-    digits = digits.slice(2);
-  } else if (digits.startsWith('#')) {
-    digits = digits.slice(1);
-  }
-  if (digits.length === 6) {
-    digits = `FF${digits}`;
-  }
-  if (!/^[0-9a-fA-F]{1,13}$/.test(digits)) {
-    throw new Error(`"${digits}" no es un número hexadecimal`);
-  }
-  return Number.parseInt(digits, 16);
-}
-
-/** An ARGB colour as the server expects it: "0x" and eight upper-case hexadecimal digits. */
-export function colorToText(color: number): string {
-  return `0x${(color >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
-}
 
 // A real number from its text form; "70,5" and other non-numbers fail.
 function parseReal(text: string): number {

@@ -1,23 +1,8 @@
-/** The assistant colour (32-bit ARGB) and the text colour that reads on it. */
+/** The text colour that reads on the assistant colour. */
+import { channels } from '../argb';
 
 /** The opaque blue the assistant starts with. */
 export const DEFAULT_COLOR = 0xff2196f3;
-
-function channels(argb: number): { a: number; r: number; g: number; b: number } {
-  const value = argb >>> 0;
-  return {
-    a: (value >>> 24) & 0xff,
-    r: (value >>> 16) & 0xff,
-    g: (value >>> 8) & 0xff,
-    b: value & 0xff,
-  };
-}
-
-/** The colour as CSS text, byte by byte: "rgba(33, 150, 243, 1)". */
-export function argbToColor(argb: number): string {
-  const { a, r, g, b } = channels(argb);
-  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
-}
 
 function linear(channel: number): number {
   const c = channel / 255;

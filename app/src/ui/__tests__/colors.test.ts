@@ -1,4 +1,5 @@
-import { argbToColor, contrastColor, DEFAULT_COLOR, relativeLuminance } from '../colors';
+import { argbToColor } from '../../argb';
+import { contrastColor, DEFAULT_COLOR, relativeLuminance } from '../colors';
 
 describe('assistant colours', () => {
   it.each([

@@ -4,7 +4,7 @@ import type { ChatMessage, HistoryService } from '../../services/history';
 import type { UserService } from '../../services/user_provider';
 import { showSnackbar } from '../../ui/snackbar';
 import { ChatScroll } from './chat_scroll';
-import { articleFor, COMMON_RECIPE_FLAG, FALLBACK_MEAL } from './meals';
+import { articleFor, COMMON_RECIPE_FLAG, FALLBACK_MEAL } from '../../meals';
 import { nutritionText } from './nutrition_text';
 
 export interface ChatParams {
@@ -15,7 +15,7 @@ export interface ChatParams {
 }
 
 /** Where the chat's requests show their progress: the screen's own view state. */
-export interface ChatView {
+export interface ChatProgress {
   setLoading(loading: boolean): void;
   setSavingTitles(titles: ReadonlySet<string>): void;
 }
@@ -25,7 +25,7 @@ export interface ChatView {
  * request still running when the screen closes lands there all the same; the screen's view
  * state is no longer touched once `close()` has run.
  */
-export class ChatState {
+export class ChatController {
   private readonly _savingTitles = new Set<string>();
   readonly _scrollController: ChatScroll;
   private readonly jumpListeners = new Set<(show: boolean) => void>();
@@ -35,7 +35,7 @@ export class ChatState {
   constructor(
     private readonly history: HistoryService,
     private readonly users: UserService,
-    private readonly view: ChatView,
+    private readonly view: ChatProgress,
   ) {
     this._scrollController = new ChatScroll((show) => {
       if (!this.closed) this.jumpListeners.forEach((listener) => listener(show));

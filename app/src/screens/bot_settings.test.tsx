@@ -10,8 +10,8 @@ import {
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support';
-import { argbToColor } from '../ui/colors';
-import { cutBotName, SettingsView } from './settings';
+import { argbToColor } from '../argb';
+import { cutBotName, SettingsView } from './bot_settings';
 
 const NAME_FIELD = 'Nombre del bot (máx 50 caracteres)';
 const GREEN = 0xff4caf50;

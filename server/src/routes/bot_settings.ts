@@ -8,7 +8,7 @@ const NAME_MAX = 50;
 const NAME_ERROR = 'El nombre del asistente admite como máximo 50 caracteres.';
 
 /** The assistant's name and colour. */
-const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const botSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/settings/bot',
     {
@@ -35,4 +35,4 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 };
 
-export default settingsRoutes;
+export default botSettingsRoutes;

@@ -4,13 +4,13 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useService } from '../registry';
 import { UserService } from '../services/user_provider';
-import { argbToColor } from '../ui/colors';
+import { argbToColor } from '../argb';
+import { DEFAULT_COLOR } from '../ui/colors';
 import { showSnackbar } from '../ui/snackbar';
 import { ColorDialog } from './color_picker_dialog';
 import { useMounted } from './use_mounted';
 
 export const BOT_NAME_MAX = 50;
-const DEFAULT_BLUE = 0xff2196f3;
 
 /** The ten preset colours, as ARGB values, with the names screen readers give them. */
 export const PRESET_COLORS: readonly { argb: number; name: string }[] = [
@@ -45,7 +45,7 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
   const mounted = useMounted();
 
   const [name, setName] = useState(() => userService.profile?.botName ?? '');
-  const [color, setColor] = useState(() => userService.profile?.color ?? DEFAULT_BLUE);
+  const [color, setColor] = useState(() => userService.profile?.color ?? DEFAULT_COLOR);
   const differs = (nextName: string, nextColor: number) => {
     const stored = userService.profile;
     return nextName !== (stored?.botName ?? '') || nextColor !== (stored?.color ?? null);

@@ -1,0 +1,59 @@
+import { StyleSheet } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { buttonIcon } from './decorative_icon';
+
+const CAMERA_ICON = buttonIcon('camera');
+
+/**
+ * The bar under the home page and the chat: a flat button that moves between the two, and the
+ * camera that starts a conversation from a photo.
+ */
+export function BottomBar({
+  label,
+  onPress,
+  onPhoto,
+  cameraColor,
+}: {
+  label: string;
+  onPress: () => void;
+  onPhoto: () => void;
+  cameraColor: string | undefined;
+}) {
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.bar}>
+      <Button
+        mode="contained"
+        buttonColor="#E0E0E0"
+        textColor="#000000"
+        style={styles.flatButton}
+        contentStyle={styles.touchTarget}
+        onPress={onPress}
+      >
+        {label}
+      </Button>
+      <IconButton
+        icon={CAMERA_ICON}
+        size={32}
+        iconColor={cameraColor}
+        accessibilityLabel="Enviar foto"
+        onPress={onPhoto}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  flatButton: { borderRadius: 8 },
+  touchTarget: { minHeight: 48, minWidth: 88 },
+});
