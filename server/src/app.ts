@@ -24,6 +24,7 @@ import accountRoutes from './routes/account.js';
 import favoritesRoutes from './routes/favorites.js';
 import healthRoutes from './routes/health.js';
 import botSettingsRoutes from './routes/bot_settings.js';
+import restrictionsRoutes from './routes/restrictions.js';
 import tutorialRoutes from './routes/tutorial.js';
 import userDataRoutes from './routes/user_data.js';
 import { securityHeaders } from './security_headers.js';
@@ -195,6 +196,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await protectedScope.register(userDataRoutes);
     await protectedScope.register(tutorialRoutes);
     await protectedScope.register(botSettingsRoutes);
+    await protectedScope.register(restrictionsRoutes);
     await protectedScope.register(favoritesRoutes);
     await protectedScope.register((await import('./routes/ai.js')).default);
   });

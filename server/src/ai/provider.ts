@@ -1,3 +1,4 @@
+import type { Allergen, Constraints } from './constraints.js';
 import type { MealKey } from './meals.js';
 import { fold } from './text.js';
 
@@ -18,6 +19,15 @@ export interface AskContext {
   /** Titles this person was shown lately for the category, newest first. */
   recent: string[];
   signal: AbortSignal;
+  /**
+   * What every answer must rule out: the person's own restrictions and those of their latest
+   * free requests. A provider adds the constraints of the text it is asked about.
+   */
+  constraints: Constraints;
+  /** Allergens the person keeps on the profile, warned about in the allergen line. */
+  profileAllergens: Allergen[];
+  /** For a full recipe: the free request its title answered, when it answered one. */
+  freeRequest?: string;
 }
 
 export interface NutritionRequest {

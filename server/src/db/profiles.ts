@@ -1,6 +1,13 @@
 import type { Kysely } from 'kysely';
+import { ALLERGENS, type Allergen, DIETS, type Diet } from '../ai/constraints.js';
 import type { Database, ProfilesTable } from './schema.js';
 import { bumpDataVersion } from './users.js';
+
+/** The allergies and diets a person keeps, as keys in their fixed order. */
+export interface Restrictions {
+  alergenos: Allergen[];
+  dietas: Diet[];
+}
 
 /** The profile as the rest of the server reads it; every field may be unset. */
 export interface ProfileRow {
@@ -13,6 +20,7 @@ export interface ProfileRow {
   goal: string | null;
   bot_name: string | null;
   color: number | null;
+  restricciones: Restrictions;
 }
 
 export type ProfileChanges = Partial<
@@ -37,10 +45,51 @@ export async function findProfile(
       'profiles.goal',
       'profiles.bot_name',
       'profiles.color',
+      'profiles.alergenos',
+      'profiles.dietas',
     ])
     .where('users.id', '=', userId)
     .executeTakeFirst();
-  return row ?? null;
+  if (!row) return null;
+  const { alergenos, dietas, ...profile } = row;
+  return {
+    ...profile,
+    restricciones: {
+      alergenos: storedKeys(alergenos, ALLERGENS),
+      dietas: storedKeys(dietas, DIETS),
+    },
+  };
+}
+
+/** The known keys of a stored JSON array, in their fixed order; anything else reads as none. */
+function storedKeys<T extends string>(stored: string | null, known: readonly T[]): T[] {
+  if (!stored) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return known.filter((key) => parsed.includes(key));
+}
+
+/** Replaces the person's allergies and diets; run it in a transaction. */
+export async function saveRestrictions(
+  db: Kysely<Database>,
+  userId: number,
+  restrictions: { alergenos: readonly string[]; dietas: readonly string[] },
+  now: number,
+): Promise<void> {
+  await saveProfile(
+    db,
+    userId,
+    {
+      alergenos: JSON.stringify(ALLERGENS.filter((a) => restrictions.alergenos.includes(a))),
+      dietas: JSON.stringify(DIETS.filter((d) => restrictions.dietas.includes(d))),
+    },
+    now,
+  );
 }
 
 export async function createProfile(

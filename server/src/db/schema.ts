@@ -31,6 +31,10 @@ export interface ProfilesTable {
   bot_name: string | null;
   /** 32-bit ARGB. */
   color: number | null;
+  /** The allergen keys the person avoids, as a JSON array; null when never set. */
+  alergenos: string | null;
+  /** The diet keys the person keeps, as a JSON array; null when never set. */
+  dietas: string | null;
   updated_at: number;
 }
 
@@ -72,6 +76,15 @@ export interface AiRecentTitlesTable {
   shown_at: number;
 }
 
+/** The free requests the assistant answered lately, with the title it answered. */
+export interface AiFreeRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  prompt: string;
+  title: string;
+  asked_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   profiles: ProfilesTable;
@@ -79,4 +92,5 @@ export interface Database {
   refresh_tokens: RefreshTokensTable;
   email_tokens: EmailTokensTable;
   ai_recent_titles: AiRecentTitlesTable;
+  ai_free_requests: AiFreeRequestsTable;
 }

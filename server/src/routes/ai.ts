@@ -1,6 +1,21 @@
 import multipart from '@fastify/multipart';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { titleKey } from '../ai/builtin/book.js';
+import {
+  type Constraints,
+  exclusionsOf,
+  fromRestrictions,
+  mergeConstraints,
+  profileAllergens,
+  readConstraints,
+} from '../ai/constraints.js';
+import {
+  CARRY_OVER_MS,
+  type FreeRequest,
+  recentFreeRequests,
+  rememberFreeRequest,
+} from '../ai/constraints_memory.js';
 import { withDeadline } from '../ai/deadline.js';
 import { sniffImage, toJpeg } from '../ai/image.js';
 import { createProvider } from '../ai/index.js';
@@ -57,6 +72,13 @@ function multipartError(error: unknown): Error {
   return httpError(400, 'No se pudo leer la foto enviada. Inténtalo de nuevo.');
 }
 
+/** The person's own constraints and what their free requests of the last half hour ruled out. */
+function carriedOver(own: Constraints, freeRequests: FreeRequest[], now: number): Constraints {
+  return freeRequests
+    .filter((r) => now - r.asked_at <= CARRY_OVER_MS)
+    .reduce((c, r) => mergeConstraints(c, exclusionsOf(readConstraints(r.prompt))), own);
+}
+
 /** The assistant's six routes; the protected group registers this plugin after its auth hook. */
 const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Multipart bodies are taken only here, and never written to disk.
@@ -74,17 +96,37 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   };
 
+  /**
+   * Runs one answer with what the person asked for lately. `recipeTitle` names the title whose
+   * full recipe is asked, so the free request it answered still holds, however long ago.
+   */
   async function ask<T>(
     request: FastifyRequest,
     meal: MealKey | undefined,
     run: (context: AskContext) => Promise<T>,
+    recipeTitle?: string,
   ): Promise<T> {
     const waitS = Math.min(aiTimeoutS, meal ? APP_WAIT_S.title : APP_WAIT_S.other);
-    const [profile, recent] = await Promise.all([
+    const [profile, recent, freeRequests] = await Promise.all([
       findProfile(app.db, request.userId),
       meal ? recentTitles(app.db, request.userId, meal) : Promise.resolve([]),
+      recentFreeRequests(app.db, request.userId),
     ]);
-    return withDeadline(waitS, (signal) => run({ profile, recent, signal }));
+    const own = fromRestrictions(profile?.restricciones ?? { alergenos: [], dietas: [] });
+    const answered = recipeTitle
+      ? freeRequests.find((r) => titleKey(r.title) === titleKey(recipeTitle))
+      : undefined;
+    const constraints = carriedOver(own, freeRequests, Date.now());
+    return withDeadline(waitS, (signal) =>
+      run({
+        profile,
+        recent,
+        signal,
+        constraints,
+        profileAllergens: profileAllergens(own),
+        ...(answered ? { freeRequest: answered.prompt } : {}),
+      }),
+    );
   }
 
   async function titleRoute(request: FastifyRequest, category: string, common: boolean) {
@@ -126,10 +168,11 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (prompt === '') {
         throw httpError(400, 'Escribe qué ingredientes tienes o qué te gustaría cocinar.');
       }
-      const response = await ask(request, undefined, (context) =>
-        provider.titleFor(prompt, context),
-      );
-      return { response: response.trim() };
+      const response = (
+        await ask(request, undefined, (context) => provider.titleFor(prompt, context))
+      ).trim();
+      await rememberFreeRequest(app.db, request.userId, prompt, response, Date.now());
+      return { response };
     },
   );
 
@@ -149,8 +192,11 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const title = request.body.title.trim();
       if (title === '') throw httpError(400, 'Falta el título de la receta.');
       const ingredients = request.body.ingredients ?? {};
-      const recipe = await ask(request, undefined, (context) =>
-        provider.recipe(title, ingredients, context),
+      const recipe = await ask(
+        request,
+        undefined,
+        (context) => provider.recipe(title, ingredients, context),
+        title,
       );
       return { recipe };
     },

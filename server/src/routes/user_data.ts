@@ -17,6 +17,10 @@ const UserDataReply = Type.Object({
     bot_name: nullable('string'),
     color: Type.String(),
   }),
+  restricciones: Type.Object({
+    alergenos: Type.Array(Type.String()),
+    dietas: Type.Array(Type.String()),
+  }),
   favoritos: Type.Array(
     Type.Object({
       id: Type.String(),
@@ -51,7 +55,7 @@ class AnswerCache {
   }
 }
 
-/** Everything the app shows of the signed-in user: the profile and the saved recipes. */
+/** Everything the app shows of the signed-in user: the profile, restrictions and saved recipes. */
 const userDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cache = new AnswerCache();
 
@@ -73,7 +77,18 @@ const userDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ]);
         if (!profile) throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
         body = reply.compileSerializationSchema(UserDataReply)({
-          perfil: { ...profile, color: formatColor(profile.color ?? DEFAULT_COLOR) },
+          perfil: {
+            name: profile.name,
+            age: profile.age,
+            weight: profile.weight,
+            height: profile.height,
+            sex: profile.sex,
+            activity: profile.activity,
+            goal: profile.goal,
+            bot_name: profile.bot_name,
+            color: formatColor(profile.color ?? DEFAULT_COLOR),
+          },
+          restricciones: profile.restricciones,
           favoritos: favorites.map((favorite) => ({
             id: String(favorite.id),
             titulo: favorite.title,

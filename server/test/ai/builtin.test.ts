@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { BuiltinProvider } from '../../src/ai/builtin/provider.js';
+import { NO_CONSTRAINTS } from '../../src/ai/constraints.js';
 import { MAIN_MEALS, MEAL_KEYS } from '../../src/ai/meals.js';
 import { computeNutrition } from '../../src/ai/nutrition/compute.js';
 import {
@@ -25,7 +26,13 @@ function seeded(seed: number): () => number {
 }
 
 function context(profile: AssistantProfile | null = null, recent: string[] = []): AskContext {
-  return { profile, recent, signal: new AbortController().signal };
+  return {
+    profile,
+    recent,
+    signal: new AbortController().signal,
+    constraints: NO_CONSTRAINTS,
+    profileAllergens: [],
+  };
 }
 
 function recipeOf(title: string): Recipe {
@@ -184,15 +191,18 @@ describe('built-in recipes and nutrition', () => {
     const perServing = Math.round(
       computeNutrition(sample.ingredients, sample.servings).perServing.kcal,
     );
-    const fromText = await provider.nutrition({ recipeText: formatRecipe(sample) });
+    const fromText = await provider.nutrition({ recipeText: formatRecipe(sample) }, context());
     assert.match(fromText, new RegExp(`Calorías: ${perServing} kcal`));
-    const fromTitle = await provider.nutrition({ title: sample.title });
+    const fromTitle = await provider.nutrition({ title: sample.title }, context());
     assert.match(fromTitle, new RegExp(`«${sample.title}»`));
     assert.match(fromTitle, new RegExp(`Calorías: ${perServing} kcal`));
-    const fromMap = await provider.nutrition({ ingredients: { 'pechuga de pollo': '200 g' } });
+    const fromMap = await provider.nutrition(
+      { ingredients: { 'pechuga de pollo': '200 g' } },
+      context(),
+    );
     assert.match(fromMap, /Calorías: 240 kcal/);
     assert.match(
-      await provider.nutrition({ title: 'Pizza hawaiana' }),
+      await provider.nutrition({ title: 'Pizza hawaiana' }, context()),
       /^No encontré la receta «Pizza hawaiana»/,
     );
   });

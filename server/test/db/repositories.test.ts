@@ -65,6 +65,7 @@ for (const database of testDatabases()) {
         goal: null,
         bot_name: null,
         color: null,
+        restricciones: { alergenos: [], dietas: [] },
       });
       assert.equal(await findProfile(db, 987654), null);
     });

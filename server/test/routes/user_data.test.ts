@@ -21,6 +21,7 @@ for (const database of testDatabases()) {
 
     interface UserData {
       perfil: Record<string, unknown>;
+      restricciones: Record<string, unknown>;
       favoritos: Array<{ id: string }>;
     }
     const read = async (app: FastifyInstance, user: SignedInUser): Promise<UserData> => {
@@ -44,6 +45,7 @@ for (const database of testDatabases()) {
           bot_name: null,
           color: '0xFF2196F3',
         },
+        restricciones: { alergenos: [], dietas: [] },
         favoritos: [],
       });
     });
@@ -55,6 +57,12 @@ for (const database of testDatabases()) {
       await read(second, user);
       const changes: Array<[string, string, unknown, (data: UserData) => unknown]> = [
         ['PUT', '/settings/bot', { bot_name: 'Chef', color: '0x80FF0000' }, (d) => d.perfil],
+        [
+          'PUT',
+          '/settings/restrictions',
+          { alergenos: ['leche'], dietas: ['vegana'] },
+          (d) => d.restricciones,
+        ],
         ['PUT', '/tutorial', { age: 50 }, (d) => d.perfil],
         ['PUT', '/tutorial', { name: 'Ana Nueva' }, (d) => d.perfil],
         [

@@ -1,3 +1,10 @@
+import {
+  type Constraints,
+  excludesAnything,
+  type LineFacts,
+  lineViolations,
+  readIngredientLine,
+} from '../constraints.js';
 import type { Food } from '../foods/index.js';
 import { computeNutrition } from '../nutrition/compute.js';
 import { parseIngredientLine } from '../nutrition/parse.js';
@@ -14,6 +21,8 @@ export interface BookEntry {
   foods: Food[];
   /** The stemmed names the recipe's ingredients go by: its lines and its foods' own names. */
   names: string[][];
+  /** Its ingredient lines as the constraint check reads them. */
+  facts: LineFacts[];
 }
 
 export function titleKey(title: string): string {
@@ -39,6 +48,7 @@ export function indexBook(recipes: Recipe[]): BookEntry[] {
       kcalPerServing: computeNutrition(recipe.ingredients, recipe.servings).perServing.kcal,
       foods,
       names,
+      facts: recipe.ingredients.map(readIngredientLine),
     };
   });
 }
@@ -68,4 +78,10 @@ export function titleOverlap(entry: BookEntry, text: string[]): number {
   if (entry.titleTerms.length === 0) return 0;
   const words = new Set(text);
   return entry.titleTerms.filter((t) => words.has(t)).length / entry.titleTerms.length;
+}
+
+/** Whether a recipe breaks none of the constraints. */
+export function fits(entry: BookEntry, c: Constraints): boolean {
+  if (!excludesAnything(c)) return true;
+  return entry.facts.every((facts) => lineViolations(facts, c).length === 0);
 }

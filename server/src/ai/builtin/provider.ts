@@ -1,4 +1,18 @@
-import { matchFoods } from '../foods/index.js';
+import {
+  allergenLine,
+  type Constraints,
+  describeConstraints,
+  excludesAnything,
+  exclusionsOf,
+  listOf,
+  mergeConstraints,
+  type NamedFood,
+  readConstraints,
+  readIngredientLine,
+  lineViolations,
+  readRequest,
+} from '../constraints.js';
+import type { Allergen, Food } from '../foods/index.js';
 import { MEAL_KEYS, type MealKey } from '../meals.js';
 import { computeNutrition, formatNutrition } from '../nutrition/compute.js';
 import {
@@ -13,7 +27,7 @@ import { extractIngredientLines, formatRecipe } from '../recipe_text.js';
 import { RECIPES } from '../recipes/index.js';
 import type { Recipe } from '../recipes/types.js';
 import { terms } from '../text.js';
-import { type BookEntry, indexBook, titleKey, titleOverlap, uses } from './book.js';
+import { type BookEntry, fits, indexBook, titleKey, titleOverlap, uses } from './book.js';
 
 type Random = () => number;
 
@@ -49,7 +63,8 @@ const FILLER = new Set(
     'quiero quisiera tengo tenemos hay me gustaria puedo podria hacer preparar cocinar comer receta recetas ' +
       'algo plato platillo rico rica sabroso facil rapido rapida sencillo casa nevera refri refrigerador ' +
       'solo tambien queda quedan poco mucho hoy ahora dame dime sugiere sugerencia idea ideas favor porfa ' +
-      'usar aprovechar ingrediente ingredientes',
+      'usar aprovechar ingrediente ingredientes soy estoy es somos son esta mi hija hijo hijos ' +
+      'familia esposa esposo pareja tarde manana noche mediodia',
   ),
 );
 
@@ -83,9 +98,51 @@ function pickForGoal(pool: BookEntry[], goal: Goal, random: Random): BookEntry {
   return sorted[sorted.length - 1]!;
 }
 
-function listOf(names: string[]): string {
-  if (names.length <= 1) return names.join('');
-  return `${names.slice(0, -1).join(', ')} y ${names[names.length - 1]}`;
+/** How a meal is named in "ninguna receta de …". */
+const MEAL_NAMES: Record<MealKey, string> = {
+  desayuno: 'desayuno',
+  almuerzo: 'almuerzo',
+  cena: 'cena',
+  brunch: 'brunch',
+  batido: 'batido',
+  infusion: 'infusión',
+  refrigerio: 'refrigerio',
+  snack: 'snack',
+};
+
+/** The honest answer when no recipe of the book keeps to everything the person asked. */
+function nothingFits(c: Constraints, meal?: MealKey, wanted: NamedFood[] = []): string {
+  const what = meal ? `ninguna receta de ${MEAL_NAMES[meal]}` : 'ninguna receta';
+  const named = wanted.length > 0 ? ` con ${listOf(wanted.map((w) => w.food.name))}` : '';
+  return `No tengo en mi recetario ${what}${named} que cumpla lo que indicaste: ${describeConstraints(c)}. Prueba con otra comida o escribe los ingredientes que tienes.`;
+}
+
+/** Whether a food itself is ruled out ("leche" for someone allergic to milk). */
+function ruledOut(food: Food, c: Constraints): boolean {
+  return lineViolations(readIngredientLine(food.name), c).length > 0;
+}
+
+/**
+ * The opening line of a recipe that answers a free request only in part: what it leaves out,
+ * and why.
+ */
+function partialLine(entry: BookEntry, request: string, c: Constraints): string | undefined {
+  const missing = readConstraints(request).wanted.filter((w) => uses(entry, w.food, w.typed) === 0);
+  if (missing.length === 0) return undefined;
+  const refused = missing.filter((w) => ruledOut(w.food, c)).map((w) => w.food.name);
+  const notFound = missing.filter((w) => !ruledOut(w.food, c)).map((w) => w.food.name);
+  const sentences: string[] = [];
+  if (notFound.length > 0) {
+    sentences.push(
+      `Esta receta no lleva ${listOf(notFound)}: no encontré en mi recetario una que tuviera todo lo que pediste.`,
+    );
+  }
+  if (refused.length > 0) {
+    sentences.push(
+      `${notFound.length > 0 ? 'Tampoco' : 'Esta receta no'} lleva ${listOf(refused)}, porque no cumple lo que indicaste: ${describeConstraints(c)}.`,
+    );
+  }
+  return sentences.join(' ');
 }
 
 const NO_MATCH =
@@ -109,9 +166,11 @@ export class BuiltinProvider implements AssistantProvider {
 
   async title(meal: MealKey, common: boolean, context: AskContext): Promise<string> {
     const ofMeal = this.book.filter((entry) => entry.recipe.meal === meal);
-    const commonOnes = ofMeal.filter((entry) => entry.recipe.common);
-    const pool = common && commonOnes.length > 0 ? commonOnes : ofMeal;
-    if (pool.length === 0) return `Todavía no tengo recetas de ${meal} en mi recetario.`;
+    if (ofMeal.length === 0) return `Todavía no tengo recetas de ${meal} en mi recetario.`;
+    const fitting = ofMeal.filter((entry) => fits(entry, context.constraints));
+    if (fitting.length === 0) return nothingFits(context.constraints, meal);
+    const commonOnes = fitting.filter((entry) => entry.recipe.common);
+    const pool = common && commonOnes.length > 0 ? commonOnes : fitting;
     return pickForGoal(avoidRecent(pool, context.recent), goalOf(context.profile), this.random)
       .recipe.title;
   }
@@ -124,25 +183,30 @@ export class BuiltinProvider implements AssistantProvider {
 
   /** The recipe that uses most of what a request names, or the honest sentence why none. */
   private bestFor(prompt: string, context: AskContext): BookEntry | string {
-    const text = terms(prompt);
-    const named = matchFoods(text);
-    const wanted = named.filter((m) => text[m.start - 1] !== 'sin');
-    const unwanted = named.filter((m) => text[m.start - 1] === 'sin');
-    const inFoods = new Set(named.flatMap((m) => text.slice(m.start, m.end)));
-    const meals = new Set(text.flatMap((t) => (MEAL_HINTS[t] ? [MEAL_HINTS[t]] : [])));
-    for (const key of MEAL_KEYS) if (text.includes(key)) meals.add(key);
-    const words = text.filter((t) => !inFoods.has(t) && !FILLER.has(t) && !MEAL_HINTS[t]);
+    const read = readRequest(prompt);
+    const c = mergeConstraints(context.constraints, read.constraints);
+    // A food the request both names and rules out ("un batido con leche; soy alérgica a la
+    // leche") is not looked for: the recipe's first line says it was left out.
+    const wanted = c.wanted.filter((w) => !ruledOut(w.food, c));
+    const meals = new Set(read.rest.flatMap((t) => (MEAL_HINTS[t] ? [MEAL_HINTS[t]] : [])));
+    for (const key of MEAL_KEYS) if (read.rest.includes(key)) meals.add(key);
+    const words = read.rest.filter((t) => !FILLER.has(t) && !MEAL_HINTS[t]);
+    const pool = this.book.filter((entry) => fits(entry, c));
+    if (pool.length === 0) return nothingFits(c);
 
-    if (wanted.length === 0 && words.length === 0 && meals.size === 0) return NO_MATCH;
+    if (wanted.length === 0 && words.length === 0 && meals.size === 0) {
+      // "algo sin gluten": any recipe that keeps to it.
+      if (excludesAnything(c) || c.wanted.length > 0) {
+        return pickForGoal(avoidRecent(pool, context.recent), goalOf(context.profile), this.random);
+      }
+      return NO_MATCH;
+    }
 
     let best: BookEntry[] = [];
     let bestScore = 0;
-    for (const entry of this.book) {
+    for (const entry of pool) {
       let score = 0;
-      for (const m of wanted) score += 10 * uses(entry, m.food, text.slice(m.start, m.end));
-      for (const m of unwanted) {
-        if (uses(entry, m.food, text.slice(m.start, m.end)) > 0) score -= 100;
-      }
+      for (const w of wanted) score += 10 * uses(entry, w.food, w.typed);
       score += 8 * titleOverlap(entry, words);
       if (meals.has(entry.recipe.meal)) score += 5;
       if (score > bestScore) {
@@ -153,7 +217,10 @@ export class BuiltinProvider implements AssistantProvider {
       }
     }
     if (best.length === 0 || (wanted.length > 0 && bestScore < 10 && words.length === 0)) {
-      const names = [...new Set(wanted.map((m) => m.food.name))];
+      if (excludesAnything(c)) {
+        return nothingFits(c, meals.size === 1 ? [...meals][0] : undefined, wanted);
+      }
+      const names = [...new Set(wanted.map((w) => w.food.name))];
       return names.length > 0
         ? `No tengo en mi recetario una receta con ${listOf(names)}. Prueba con otros ingredientes o pide otra receta.`
         : NO_MATCH;
@@ -167,14 +234,18 @@ export class BuiltinProvider implements AssistantProvider {
     context: AskContext,
   ): Promise<string> {
     if (OWN_SENTENCE.test(title.trim())) return NOTHING_CHOSEN;
+    const c = context.freeRequest
+      ? mergeConstraints(context.constraints, exclusionsOf(readConstraints(context.freeRequest)))
+      : context.constraints;
     const key = titleKey(title);
     const exact = this.book.find((entry) => entry.key === key);
-    if (exact) return formatRecipe(exact.recipe);
+    if (exact && fits(exact, c)) return this.present(exact, context, c);
 
+    const pool = this.book.filter((entry) => fits(entry, c));
     const text = terms(title);
     let closest: BookEntry | undefined;
     let closeness = 0;
-    for (const entry of this.book) {
+    for (const entry of pool) {
       // Shared words, measured against both titles so that one common word is not enough.
       const shared = text.filter((t) => entry.titleTerms.includes(t)).length;
       const score = shared / Math.max(text.length, entry.titleTerms.length);
@@ -185,18 +256,51 @@ export class BuiltinProvider implements AssistantProvider {
     }
     if (!closest || closeness < 0.5) {
       const lines = ingredientMapLines(ingredients);
-      const byIngredients = lines.length > 0 ? this.bestFor(lines.join(', '), context) : undefined;
+      const byIngredients =
+        lines.length > 0
+          ? this.bestFor(lines.join(', '), { ...context, constraints: c })
+          : undefined;
       if (byIngredients && typeof byIngredients !== 'string') closest = byIngredients;
       else closest = undefined;
     }
-    if (!closest) {
-      return `No tengo una receta de «${title.trim()}» en mi recetario. Pide otra receta o escribe los ingredientes que tienes y te propongo una.`;
+    const asked = title.trim();
+    if (exact) {
+      const why = describeConstraints(c);
+      if (!closest) {
+        return `«${exact.recipe.title}» no cumple lo que indicaste (${why}) y no tengo en mi recetario una parecida que lo cumpla. Pide otra receta o escribe los ingredientes que tienes.`;
+      }
+      return this.present(
+        closest,
+        context,
+        c,
+        `«${exact.recipe.title}» no cumple lo que indicaste (${why}); esta es la receta más parecida que sí lo cumple:`,
+      );
     }
-    return `No tengo «${title.trim()}» en mi recetario; esta es la receta más parecida:\n\n${formatRecipe(closest.recipe)}`;
+    if (!closest) {
+      return `No tengo una receta de «${asked}» en mi recetario. Pide otra receta o escribe los ingredientes que tienes y te propongo una.`;
+    }
+    return this.present(
+      closest,
+      context,
+      c,
+      `No tengo «${asked}» en mi recetario; esta es la receta más parecida:`,
+    );
   }
 
-  async nutrition(request: NutritionRequest): Promise<string> {
-    return nutritionFromBook(this.book, request);
+  /** A recipe of the book written out: what it could not meet first, its allergens last. */
+  private present(entry: BookEntry, context: AskContext, c: Constraints, opening?: string): string {
+    const partial = context.freeRequest ? partialLine(entry, context.freeRequest, c) : undefined;
+    const head = [opening, partial].filter(Boolean).join('\n');
+    return [
+      ...(head ? [head, ''] : []),
+      formatRecipe(entry.recipe),
+      '',
+      allergenLine(entry.recipe.ingredients, context.profileAllergens),
+    ].join('\n');
+  }
+
+  async nutrition(request: NutritionRequest, context: AskContext): Promise<string> {
+    return nutritionFromBook(this.book, request, context.profileAllergens);
   }
 
   async analyzeImage(): Promise<string> {
@@ -206,20 +310,32 @@ export class BuiltinProvider implements AssistantProvider {
 
 /**
  * Nutrition from what the request carries: the recipe text first, then the ingredient map,
- * then the book's recipe of that title.
+ * then the book's recipe of that title; each answer ends with the allergen line of its lines.
  */
-export function nutritionFromBook(book: BookEntry[], request: NutritionRequest): string {
+export function nutritionFromBook(
+  book: BookEntry[],
+  request: NutritionRequest,
+  profileAllergens: readonly Allergen[] = [],
+): string {
   const title = request.title?.trim() || undefined;
   const text = request.recipeText?.trim() ?? '';
-  if (text && extractIngredientLines(text).length > 0)
-    return formatNutrition(computeNutrition(text));
+  const withAllergens = (answer: string, lines: string[]) =>
+    `${answer}\n${allergenLine(lines, profileAllergens)}`;
+  const fromText = text ? extractIngredientLines(text) : [];
+  if (fromText.length > 0) {
+    return withAllergens(formatNutrition(computeNutrition(text)), fromText);
+  }
   const lines = ingredientMapLines(request.ingredients);
-  if (lines.length > 0) return formatNutrition(computeNutrition(lines), title);
+  if (lines.length > 0)
+    return withAllergens(formatNutrition(computeNutrition(lines), title), lines);
   const entry = title ? book.find((e) => e.key === titleKey(title)) : undefined;
   if (entry) {
-    return formatNutrition(
-      computeNutrition(entry.recipe.ingredients, entry.recipe.servings),
-      entry.recipe.title,
+    return withAllergens(
+      formatNutrition(
+        computeNutrition(entry.recipe.ingredients, entry.recipe.servings),
+        entry.recipe.title,
+      ),
+      entry.recipe.ingredients,
     );
   }
   if (title) {

@@ -1,0 +1,474 @@
+/**
+ * What a person cannot or will not eat: read from what they type and from their profile, and
+ * checked against a recipe's ingredient lines through the food table.
+ */
+import {
+  ALLERGEN_NAMES,
+  ANIMAL_WORDS,
+  DIET_NAMES,
+  DIET_RULES,
+  DIET_WORDS,
+  DIETS,
+  type Diet,
+  type Effect,
+  EXCLUDABLE,
+  FLAG_NAMES,
+  LIST_GLUE,
+  OPENERS,
+  phraseAt,
+  REFUSAL_VERBS,
+} from './constraints_words.js';
+import {
+  ALLERGENS,
+  type Allergen,
+  DIET_FLAGS,
+  type DietFlag,
+  type Food,
+  type FoodMatch,
+  matchFoods,
+} from './foods/index.js';
+import { fold, isStopword, stem, terms } from './text.js';
+
+export { ALLERGEN_NAMES, DIET_NAMES, DIETS, type Diet } from './constraints_words.js';
+export { ALLERGENS, type Allergen } from './foods/index.js';
+
+/** A food a text names, with the terms it was named by. */
+export interface NamedFood {
+  food: Food;
+  typed: string[];
+}
+
+export interface Constraints {
+  /** Foods the request asks for. */
+  wanted: NamedFood[];
+  /** Everything below is excluded. */
+  allergens: Allergen[];
+  diets: Diet[];
+  flags: DietFlag[];
+  foods: NamedFood[];
+}
+
+export const NO_CONSTRAINTS: Constraints = {
+  wanted: [],
+  allergens: [],
+  diets: [],
+  flags: [],
+  foods: [],
+};
+
+/** The longest food name starting at a position; names are a few words long at most. */
+function foodAt(text: readonly string[], at: number): FoodMatch | undefined {
+  const found = matchFoods(text.slice(at, at + 8))[0];
+  return found?.start === 0 ? found : undefined;
+}
+
+function uniqueFoods(list: NamedFood[]): NamedFood[] {
+  const seen = new Set<Food>();
+  return list.filter((named) => !seen.has(named.food) && seen.add(named.food));
+}
+
+function inOrder<T extends string>(order: readonly T[], values: Iterable<T>): T[] {
+  const set = new Set(values);
+  return order.filter((value) => set.has(value));
+}
+
+/** Words after which a list of exclusions has ended: "sin cebolla y con atún". */
+const LIST_ENDS = new Set(['con', 'pero', 'aunque', 'mas']);
+
+/**
+ * The terms of a text as `terms` gives them, and for each whether a word or a full stop that
+ * ends a list of exclusions stood before it.
+ */
+function termsWithBreaks(text: string): { text: string[]; breaks: boolean[] } {
+  const out: string[] = [];
+  const breaks: boolean[] = [];
+  let pending = false;
+  for (const [token] of fold(text).matchAll(/[a-z0-9]+|[.;:!?¿¡()]/g)) {
+    if (!/^[a-z0-9]/.test(token) || LIST_ENDS.has(token)) {
+      pending = true;
+    } else if (!isStopword(token)) {
+      out.push(stem(token));
+      breaks.push(pending);
+      pending = false;
+    }
+  }
+  return { text: out, breaks };
+}
+
+/** A request read: its constraints and the terms that neither name a food nor a constraint. */
+export interface ReadRequest {
+  constraints: Constraints;
+  rest: string[];
+}
+
+/**
+ * Reads what a request wants and what it rules out: "sin X ni Y", "no como X", "no puedo comer
+ * X", "alérgica al X y a las Y", "intolerante a la lactosa", "soy celíaco", "vegana", "para
+ * diabéticos", "embarazada". A food named in a list of exclusions is never wanted.
+ */
+export function readRequest(request: string): ReadRequest {
+  const { text, breaks } = termsWithBreaks(request);
+  const named = matchFoods(text);
+  const insideFood = new Array<boolean>(text.length).fill(false);
+  for (const m of named) for (let i = m.start; i < m.end; i++) insideFood[i] = true;
+  const spent = new Array<boolean>(text.length).fill(false);
+  const allergens = new Set<Allergen>();
+  const diets = new Set<Diet>();
+  const flags = new Set<DietFlag>();
+  const foods: NamedFood[] = [];
+
+  const apply = (effect: Effect) => {
+    effect.allergens?.forEach((a) => allergens.add(a));
+    effect.diets?.forEach((d) => diets.add(d));
+    effect.flags?.forEach((f) => flags.add(f));
+  };
+  const spend = (from: number, to: number) => {
+    for (let i = from; i < to; i++) spent[i] = true;
+  };
+
+  /** The items of one list of exclusions from `at` on; answers where the list ends. */
+  const readItems = (start: number): number => {
+    let at = start;
+    while (at < text.length) {
+      if (at > start && breaks[at]) break;
+      if (LIST_GLUE.has(text[at]!) && !insideFood[at]) {
+        spend(at, at + 1);
+        at += 1;
+        continue;
+      }
+      const word = phraseAt(EXCLUDABLE, text, at);
+      const food = foodAt(text, at);
+      const wordLength = word?.terms.length ?? 0;
+      const foodLength = food ? food.end - food.start : 0;
+      if (wordLength === 0 && foodLength === 0) break;
+      if (word && wordLength >= foodLength) {
+        apply(word.effect);
+        spend(at, at + wordLength);
+        at += wordLength;
+      } else {
+        foods.push({ food: food!.food, typed: text.slice(at, at + foodLength) });
+        spend(at, at + foodLength);
+        at += foodLength;
+      }
+    }
+    return at;
+  };
+
+  for (let at = 0; at < text.length; at++) {
+    // "sin" inside a food's own name ("pollo sin piel", "leche sin lactosa") excludes nothing.
+    if (insideFood[at]) continue;
+    const diet = phraseAt(DIET_WORDS, text, at);
+    if (diet) {
+      apply(diet.effect);
+      spend(at, at + diet.terms.length);
+      at += diet.terms.length - 1;
+      continue;
+    }
+    let listStart: number;
+    if (OPENERS.has(text[at]!)) {
+      listStart = at + 1;
+    } else if (text[at] === 'no') {
+      listStart = at + 1;
+      while (listStart < text.length && REFUSAL_VERBS.has(text[listStart]!)) listStart += 1;
+    } else {
+      continue;
+    }
+    spend(at, listStart);
+    at = readItems(listStart) - 1;
+  }
+
+  const wanted = uniqueFoods(
+    named
+      .filter((m) => !spent.slice(m.start, m.end).some(Boolean))
+      .map((m) => ({ food: m.food, typed: text.slice(m.start, m.end) })),
+  );
+  const rest = text.filter((_, i) => !spent[i] && !insideFood[i]);
+  return {
+    constraints: {
+      wanted,
+      allergens: inOrder(ALLERGENS, allergens),
+      diets: inOrder(DIETS, diets),
+      flags: inOrder(DIET_FLAGS, flags),
+      foods: uniqueFoods(foods),
+    },
+    rest,
+  };
+}
+
+export function readConstraints(text: string): Constraints {
+  return readRequest(text).constraints;
+}
+
+/** The constraints a person keeps on the profile; keys it does not know are left out. */
+export function fromRestrictions(r: { alergenos: string[]; dietas: string[] }): Constraints {
+  return {
+    ...NO_CONSTRAINTS,
+    allergens: inOrder(ALLERGENS, r.alergenos as Allergen[]),
+    diets: inOrder(DIETS, r.dietas as Diet[]),
+  };
+}
+
+export function mergeConstraints(a: Constraints, b: Constraints): Constraints {
+  return {
+    wanted: uniqueFoods([...a.wanted, ...b.wanted]),
+    allergens: inOrder(ALLERGENS, [...a.allergens, ...b.allergens]),
+    diets: inOrder(DIETS, [...a.diets, ...b.diets]),
+    flags: inOrder(DIET_FLAGS, [...a.flags, ...b.flags]),
+    foods: uniqueFoods([...a.foods, ...b.foods]),
+  };
+}
+
+/** Only what is ruled out: what a request wanted does not carry over to the next one. */
+export function exclusionsOf(c: Constraints): Constraints {
+  return { ...c, wanted: [] };
+}
+
+export function excludesAnything(c: Constraints): boolean {
+  return c.allergens.length + c.diets.length + c.flags.length + c.foods.length > 0;
+}
+
+/** Allergens the profile rules out, named in the warning of the allergen line. */
+export function profileAllergens(c: Constraints): Allergen[] {
+  const implied: Allergen[] = [];
+  if (c.diets.includes('sin_gluten')) implied.push('gluten');
+  if (c.diets.includes('sin_lactosa')) implied.push('leche');
+  return inOrder(ALLERGENS, [...c.allergens, ...implied]);
+}
+
+export function listOf(names: string[]): string {
+  if (names.length <= 1) return names.join('');
+  return `${names.slice(0, -1).join(', ')} y ${names[names.length - 1]}`;
+}
+
+/** What the constraints rule out, as a Spanish phrase: "vegana, sin gluten y sin cebolla". */
+export function describeConstraints(c: Constraints): string {
+  const coveredAllergens = new Set(c.diets.flatMap((d) => DIET_RULES[d].allergens));
+  const coveredFlags = new Set(c.diets.flatMap((d) => DIET_RULES[d].flags));
+  const parts = [
+    ...c.diets.map((d) => DIET_NAMES[d]),
+    ...c.allergens.filter((a) => !coveredAllergens.has(a)).map((a) => `sin ${ALLERGEN_NAMES[a]}`),
+    ...c.flags.filter((f) => !coveredFlags.has(f)).map((f) => FLAG_NAMES[f]),
+    ...c.foods.map((f) => `sin ${f.food.name}`),
+  ];
+  return listOf([...new Set(parts)]);
+}
+
+/** One food or everyday allergen name found in an ingredient line, with what it holds. */
+interface Source {
+  food?: Food;
+  allergens: readonly Allergen[];
+  flags: readonly DietFlag[];
+}
+
+/** What an ingredient line was read as. */
+export interface LineFacts {
+  /** The line without its list mark. */
+  line: string;
+  /** Its terms, without the parts the line leaves out ("sin sal", "en lugar de vino"). */
+  terms: string[];
+  sources: Source[];
+  /** Whether every food of the line was found in the table, with its allergens known. */
+  read: boolean;
+}
+
+/** Words of the everyday list too loose to stand for an allergen inside an ingredient line. */
+const LOOSE_IN_LINES = new Set(terms('harina dulce azucar lactosa'));
+
+function effectInLine(effect: Effect): { allergens: Allergen[]; flags: DietFlag[] } {
+  const allergens = [...(effect.allergens ?? [])];
+  const flags = [...(effect.flags ?? [])];
+  for (const diet of effect.diets ?? []) {
+    if (diet === 'sin_gluten') allergens.push('gluten');
+    if (diet === 'sin_cerdo') flags.push('cerdo', 'carne');
+  }
+  return { allergens, flags };
+}
+
+function isTagged(food: Food): boolean {
+  return food.allergens !== undefined && food.diet !== undefined;
+}
+
+function cleanLine(line: string): string {
+  return line
+    .replace(/\*\*|__/g, '')
+    .replace(/^\s*(?:[-*•·–—]+|\d+[.)](?=\s))\s*/, '')
+    .trim();
+}
+
+/** Words after which a line names what it leaves out: "sin sal", "en lugar de vino". */
+const LEAVES_OUT = new Set(['sin', 'lugar', 'vez']);
+
+export function readIngredientLine(raw: string): LineFacts {
+  const line = cleanLine(raw);
+  const text = terms(line);
+  const named = matchFoods(text);
+  const covered = new Array<boolean>(text.length).fill(false);
+  for (const m of named) for (let i = m.start; i < m.end; i++) covered[i] = true;
+  const dropped = new Array<boolean>(text.length).fill(false);
+  for (let at = 0; at < text.length - 1; at++) {
+    if (!LEAVES_OUT.has(text[at]!) || covered[at]) continue;
+    const next = at + 1;
+    const food = named.find((m) => m.start === next);
+    const length = food
+      ? food.end - food.start
+      : (phraseAt(EXCLUDABLE, text, next)?.terms.length ?? 0);
+    for (let i = next; i < next + length; i++) dropped[i] = true;
+  }
+
+  const sources: Source[] = [];
+  const foods = named.filter((m) => !dropped[m.start]);
+  for (const m of foods) {
+    sources.push({ food: m.food, allergens: m.food.allergens ?? [], flags: m.food.diet ?? [] });
+  }
+  // Everyday allergen names outside the foods the table knows, and inside untagged ones.
+  const trusted = new Array<boolean>(text.length).fill(false);
+  for (const m of foods) {
+    if (isTagged(m.food)) for (let i = m.start; i < m.end; i++) trusted[i] = true;
+  }
+  for (let at = 0; at < text.length; at++) {
+    if (trusted[at] || dropped[at] || LOOSE_IN_LINES.has(text[at]!)) continue;
+    const everyday = phraseAt(EXCLUDABLE, text, at);
+    const animal = phraseAt(ANIMAL_WORDS, text, at);
+    if (!everyday && !animal) continue;
+    const length = Math.max(everyday?.terms.length ?? 0, animal?.terms.length ?? 0);
+    if (everyday) sources.push(effectInLine(everyday.effect));
+    if (animal) sources.push(effectInLine(animal.effect));
+    at += length - 1;
+  }
+  return {
+    line,
+    terms: text.filter((_, i) => !dropped[i]),
+    sources,
+    read: foods.length > 0 && foods.every((m) => isTagged(m.food)),
+  };
+}
+
+export type Broken =
+  | { kind: 'allergen'; allergen: Allergen }
+  | { kind: 'diet'; diet: Diet }
+  | { kind: 'flag'; flag: DietFlag }
+  | { kind: 'food'; food: Food };
+
+export interface Violation {
+  line: string;
+  broken: Broken;
+}
+
+function containsRun(haystack: readonly string[], needle: readonly string[]): boolean {
+  if (needle.length === 0 || needle.length > haystack.length) return false;
+  for (let at = 0; at + needle.length <= haystack.length; at++) {
+    if (needle.every((t, i) => haystack[at + i] === t)) return true;
+  }
+  return false;
+}
+
+function isLactoseFree(food: Food): boolean {
+  return [food.name, ...food.synonyms].some((name) =>
+    /sin lactosa|deslactosad|lactose free/.test(fold(name)),
+  );
+}
+
+function brokenKey(broken: Broken): string {
+  switch (broken.kind) {
+    case 'allergen':
+      return `a:${broken.allergen}`;
+    case 'diet':
+      return `d:${broken.diet}`;
+    case 'flag':
+      return `f:${broken.flag}`;
+    case 'food':
+      return `o:${broken.food.name}`;
+  }
+}
+
+/** The constraints one read line breaks. */
+export function lineViolations(facts: LineFacts, c: Constraints): Violation[] {
+  const found = new Map<string, Broken>();
+  const add = (broken: Broken) => found.set(brokenKey(broken), broken);
+  for (const source of facts.sources) {
+    for (const allergen of source.allergens) {
+      if (c.allergens.includes(allergen)) add({ kind: 'allergen', allergen });
+    }
+    for (const diet of c.diets) {
+      if (diet === 'sin_lactosa' && source.food && isLactoseFree(source.food)) continue;
+      const rule = DIET_RULES[diet];
+      if (
+        source.allergens.some((a) => rule.allergens.includes(a)) ||
+        source.flags.some((f) => rule.flags.includes(f))
+      ) {
+        add({ kind: 'diet', diet });
+      }
+    }
+    for (const flag of source.flags) if (c.flags.includes(flag)) add({ kind: 'flag', flag });
+  }
+  for (const excluded of c.foods) {
+    if (
+      facts.sources.some((s) => s.food === excluded.food) ||
+      containsRun(facts.terms, excluded.typed) ||
+      containsRun(facts.terms, terms(excluded.food.name))
+    ) {
+      add({ kind: 'food', food: excluded.food });
+    }
+  }
+  return [...found.values()].map((broken) => ({ line: facts.line, broken }));
+}
+
+/** Every constraint a recipe breaks, line by line; empty when it fits. */
+export function recipeViolations(ingredientLines: string[], c: Constraints): Violation[] {
+  if (!excludesAnything(c)) return [];
+  return ingredientLines.flatMap((line) => lineViolations(readIngredientLine(line), c));
+}
+
+/** What a broken constraint is, as words for a sentence: "cacahuete", "la dieta vegana". */
+export function brokenName(broken: Broken): string {
+  switch (broken.kind) {
+    case 'allergen':
+      return ALLERGEN_NAMES[broken.allergen];
+    case 'diet':
+      return `la dieta ${DIET_NAMES[broken.diet]}`;
+    case 'flag':
+      return FLAG_NAMES[broken.flag].replace(/^sin /, '');
+    case 'food':
+      return broken.food.name;
+  }
+}
+
+/** How many unread lines the allergen line names before it only counts the others. */
+const UNREAD_NAMED = 8;
+
+/**
+ * The allergen line of a recipe: "Alérgenos: gluten, huevo, leche." or "Sin alérgenos de
+ * declaración obligatoria.", naming the lines it could not check, and opening with a warning
+ * when the recipe holds an allergen of the person's profile.
+ */
+export function allergenLine(ingredientLines: string[], profile: readonly Allergen[] = []): string {
+  if (ingredientLines.length === 0) {
+    return 'No se pudieron comprobar los alérgenos: la receta no tiene lista de ingredientes.';
+  }
+  const facts = ingredientLines.map(readIngredientLine);
+  const held = new Set(facts.flatMap((f) => f.sources.flatMap((s) => s.allergens)));
+  const found = ALLERGENS.filter((a) => held.has(a));
+  const unread = facts.filter((f) => !f.read).map((f) => f.line);
+  const parts: string[] = [];
+  const mine = found.filter((a) => profile.includes(a));
+  if (mine.length > 0) {
+    parts.push(
+      `⚠️ Contiene ${listOf(mine.map((a) => ALLERGEN_NAMES[a]))} que indicaste en tu perfil.`,
+    );
+  }
+  if (found.length > 0) {
+    parts.push(`Alérgenos: ${found.map((a) => ALLERGEN_NAMES[a]).join(', ')}.`);
+  } else if (unread.length > 0) {
+    parts.push('Sin alérgenos de declaración obligatoria en los ingredientes comprobados.');
+  } else {
+    parts.push('Sin alérgenos de declaración obligatoria.');
+  }
+  if (unread.length > 0) {
+    const named = unread.slice(0, UNREAD_NAMED).join('; ');
+    const more = unread.length - UNREAD_NAMED;
+    parts.push(
+      `No se pudo comprobar: ${named}${more > 0 ? ` y ${more} ${more === 1 ? 'línea' : 'líneas'} más` : ''}.`,
+    );
+  }
+  return parts.join(' ');
+}

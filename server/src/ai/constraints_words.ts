@@ -1,0 +1,219 @@
+/** The everyday Spanish words for what people cannot or will not eat, and what each one means. */
+import type { Allergen, DietFlag } from './foods/index.js';
+import { terms } from './text.js';
+
+/** The diets a person can keep on the profile. */
+export const DIETS = [
+  'vegetariana',
+  'vegana',
+  'sin_gluten',
+  'sin_lactosa',
+  'sin_cerdo',
+  'baja_en_azucar',
+] as const;
+export type Diet = (typeof DIETS)[number];
+
+/** How an allergen is named in a sentence: "Alérgenos: gluten, frutos de cáscara." */
+export const ALLERGEN_NAMES: Record<Allergen, string> = {
+  gluten: 'gluten',
+  crustaceos: 'crustáceos',
+  huevo: 'huevo',
+  pescado: 'pescado',
+  cacahuete: 'cacahuete',
+  soja: 'soja',
+  leche: 'leche',
+  frutos_de_cascara: 'frutos de cáscara',
+  apio: 'apio',
+  mostaza: 'mostaza',
+  sesamo: 'sésamo',
+  sulfitos: 'sulfitos',
+  altramuces: 'altramuces',
+  moluscos: 'moluscos',
+};
+
+export const DIET_NAMES: Record<Diet, string> = {
+  vegetariana: 'vegetariana',
+  vegana: 'vegana',
+  sin_gluten: 'sin gluten',
+  sin_lactosa: 'sin lactosa',
+  sin_cerdo: 'sin cerdo',
+  baja_en_azucar: 'baja en azúcar',
+};
+
+export const FLAG_NAMES: Record<DietFlag, string> = {
+  carne: 'sin carne',
+  cerdo: 'sin cerdo',
+  pescado_marisco: 'sin pescado ni marisco',
+  lacteo: 'sin lácteos',
+  huevo: 'sin huevo',
+  miel: 'sin miel',
+  alcohol: 'sin alcohol',
+  azucar_anadido: 'sin azúcar añadido',
+};
+
+/** What keeping a diet rules out. "sin_lactosa" is milk except the foods made without lactose. */
+export const DIET_RULES: Record<Diet, { allergens: Allergen[]; flags: DietFlag[] }> = {
+  vegetariana: {
+    allergens: ['pescado', 'crustaceos', 'moluscos'],
+    flags: ['carne', 'cerdo', 'pescado_marisco'],
+  },
+  vegana: {
+    allergens: ['pescado', 'crustaceos', 'moluscos', 'leche', 'huevo'],
+    flags: ['carne', 'cerdo', 'pescado_marisco', 'lacteo', 'huevo', 'miel'],
+  },
+  sin_gluten: { allergens: ['gluten'], flags: [] },
+  sin_lactosa: { allergens: ['leche'], flags: ['lacteo'] },
+  sin_cerdo: { allergens: [], flags: ['cerdo'] },
+  baja_en_azucar: { allergens: [], flags: ['azucar_anadido', 'miel'] },
+};
+
+/** What one excluded word rules out. */
+export interface Effect {
+  allergens?: Allergen[];
+  flags?: DietFlag[];
+  diets?: Diet[];
+}
+
+/** A phrase as the stemmed terms it is compared by. */
+export interface WordEntry {
+  terms: string[];
+  effect: Effect;
+}
+
+function entries(rows: [names: string, effect: Effect][]): Map<string, WordEntry[]> {
+  const byFirst = new Map<string, WordEntry[]>();
+  for (const [names, effect] of rows) {
+    for (const name of names.split(',')) {
+      const phrase = terms(name);
+      const first = phrase[0];
+      if (first === undefined) continue;
+      const list = byFirst.get(first) ?? [];
+      list.push({ terms: phrase, effect });
+      byFirst.set(first, list);
+    }
+  }
+  for (const list of byFirst.values()) list.sort((a, b) => b.terms.length - a.terms.length);
+  return byFirst;
+}
+
+/**
+ * Words that, once excluded ("sin …", "alérgica a …"), rule out a whole allergen, diet fact or
+ * diet rather than one food: "sin leche" also rules out cheese and yogurt.
+ */
+export const EXCLUDABLE = entries([
+  ['gluten,tacc', { diets: ['sin_gluten'] }],
+  [
+    'trigo,harina,harina de trigo,cebada,centeno,espelta,kamut,seitan,cereales con gluten',
+    { allergens: ['gluten'] },
+  ],
+  [
+    'crustaceo,crustaceos,gamba,gambas,camaron,camarones,langostino,cangrejo,langosta,cigala,bogavante,jaiba',
+    { allergens: ['crustaceos'] },
+  ],
+  ['marisco,mariscos', { allergens: ['crustaceos', 'moluscos'] }],
+  ['huevo,huevos', { allergens: ['huevo'] }],
+  ['pescado,pescados,pez', { allergens: ['pescado'] }],
+  ['cacahuete,cacahuetes,cacahuate,cacahuates,mani,manies,manises', { allergens: ['cacahuete'] }],
+  // In shops and in speech "frutos secos" takes in peanuts as well.
+  ['frutos secos,fruto seco', { allergens: ['frutos_de_cascara', 'cacahuete'] }],
+  [
+    'frutos de cascara,fruto de cascara,nuez,nueces,almendra,avellana,anacardo,pistacho,pecana,macadamia,nuez de brasil,nuez de la india,caju,maranon',
+    { allergens: ['frutos_de_cascara'] },
+  ],
+  ['soja,soya', { allergens: ['soja'] }],
+  [
+    'leche,leche de vaca,lacteo,lacteos,productos lacteos,proteina de leche,proteina de la leche,caseina',
+    { allergens: ['leche'] },
+  ],
+  ['lactosa', { diets: ['sin_lactosa'] }],
+  ['apio', { allergens: ['apio'] }],
+  ['mostaza', { allergens: ['mostaza'] }],
+  ['sesamo,ajonjoli,tahini,tahina', { allergens: ['sesamo'] }],
+  ['sulfito,sulfitos', { allergens: ['sulfitos'] }],
+  ['altramuz,altramuces,lupino,lupin', { allergens: ['altramuces'] }],
+  [
+    'molusco,moluscos,mejillon,mejillones,almeja,calamar,pulpo,sepia,ostra,vieira,berberecho,caracol,chipiron',
+    { allergens: ['moluscos'] },
+  ],
+  ['carne,carnes,carne roja', { flags: ['carne'] }],
+  ['cerdo,puerco,chancho,marrano,carne de cerdo,carne de puerco', { diets: ['sin_cerdo'] }],
+  ['alcohol,bebidas alcoholicas,licor', { flags: ['alcohol'] }],
+  ['miel', { flags: ['miel'] }],
+  ['azucar,azucares,azucar anadido,azucar anadida,dulce', { diets: ['baja_en_azucar'] }],
+  [
+    'origen animal,productos animales,productos de origen animal,derivados animales',
+    { diets: ['vegana'] },
+  ],
+]);
+
+/** Words that name a diet wherever they stand: "soy vegana", "para diabéticos", "celíaco". */
+export const DIET_WORDS = entries([
+  ['vegano,vegana,veganos,veganas,vegan', { diets: ['vegana'] }],
+  ['vegetariano,vegetariana,vegetarianos,vegetarianas,veggie', { diets: ['vegetariana'] }],
+  ['celiaco,celiaca,celiacos,celiacas,celiaquia', { diets: ['sin_gluten'] }],
+  [
+    'diabetico,diabetica,diabeticos,diabeticas,diabetes,bajo en azucar,baja en azucar,poco azucar,poca azucar',
+    { diets: ['baja_en_azucar'] },
+  ],
+  // No alcohol while pregnant: the one risk of pregnancy the food table records.
+  ['embarazada,embarazadas,embarazo', { flags: ['alcohol'] }],
+]);
+
+/** The longest phrase of a word index found at a position of a term list. */
+export function phraseAt(
+  index: Map<string, WordEntry[]>,
+  text: readonly string[],
+  at: number,
+): WordEntry | undefined {
+  const first = text[at];
+  if (first === undefined) return undefined;
+  return index.get(first)?.find((p) => p.terms.every((t, i) => text[at + i] === t));
+}
+
+function termSet(words: string): Set<string> {
+  return new Set(terms(words));
+}
+
+/** Words that open a list of what is excluded. */
+export const OPENERS = termSet(
+  'sin ni tampoco alergico alergica alergicos alergicas alergia alergias intolerante intolerantes ' +
+    'intolerancia intolerancias evito evita evitamos evitan evitar evitando excepto salvo libre libres nada',
+);
+
+/** After "no", the verbs of a refusal: "no puedo comer", "no me gusta", "que no lleve". */
+export const REFUSAL_VERBS = termSet(
+  'puedo puede podemos pueden podria debo debe debemos deben como come comemos comen comer tomo ' +
+    'toma tomamos toman tomar bebo bebe bebemos beben beber quiero quiere queremos quieren querer ' +
+    'consumo consume consumimos consumen consumir me le nos les te gusta gustan lleve lleva lleven ' +
+    'llevar tenga tiene tengan contenga contiene contengan incluya incluyas incluir uses use usar ' +
+    'usen pongas ponga poner eches echar tolero tolera toleramos toleran tolerar nada',
+);
+
+/** Words that may stand between the items of one list: "sin gluten ni lácteos", "a las nueces". */
+export const LIST_GLUE = termSet(
+  'ni tampoco sin ningun ninguna ninguno nada tipo clase anadido anadida anadidos extra',
+);
+
+/**
+ * Inside an ingredient line, the animal foods a recipe from elsewhere may name that the food
+ * table does not know ("1 conejo", "lomo de ciervo"), so a diet is still checked.
+ */
+export const ANIMAL_WORDS = entries([
+  [
+    'pollo,gallina,pavo,res,ternera,vaca,buey,cordero,cabrito,conejo,liebre,pato,codorniz,perdiz,ciervo,venado,jabali,higado,molleja,carne,carnes,pechuga,muslo,chuleta,costilla,morcillo,rabo,callos,gelatina,caldo de carne,caldo de pollo,consome',
+    { flags: ['carne'] },
+  ],
+  [
+    'cerdo,puerco,chancho,jamon,tocino,beicon,bacon,panceta,chorizo,salchicha,salchichon,salami,sobrasada,morcilla,lomo,chicharron,manteca de cerdo,lardo,mortadela,fuet',
+    { flags: ['carne', 'cerdo'] },
+  ],
+  [
+    'atun,salmon,merluza,bacalao,sardina,anchoa,boqueron,trucha,dorada,lubina,rape,tilapia,mero,caballa,bonito,pez espada,corvina,lenguado,surimi,pescado,caldo de pescado',
+    { allergens: ['pescado'], flags: ['pescado_marisco'] },
+  ],
+  [
+    'queso,yogur,yogurt,nata,mantequilla,requeson,kefir,leche,suero de leche,crema de leche,lacteo',
+    { allergens: ['leche'], flags: ['lacteo'] },
+  ],
+  ['huevo,clara,yema,mayonesa', { allergens: ['huevo'], flags: ['huevo'] }],
+]);
