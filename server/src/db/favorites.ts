@@ -31,11 +31,39 @@ export async function findSameFavorite(
   return row?.id;
 }
 
-/** Saves a recipe; run it in a transaction with the version bump it makes. */
+/** What a save did: a new row, the same recipe already saved, or a refusal because the list is full. */
+export type SaveOutcome =
+  { kind: 'saved'; id: number } | { kind: 'exists'; id: number } | { kind: 'full' };
+
+/**
+ * Saves a recipe unless the same one is already saved or the user holds `capacity` of them.
+ * Run it in a transaction: its first statement writes the user's row, which holds every other
+ * save of the same user (another request, another server process) until this one commits, so
+ * the count it reads cannot be overtaken on SQLite or PostgreSQL. The data version is raised
+ * only when a recipe was added.
+ */
 export async function addFavorite(
   db: Kysely<Database>,
-  favorite: { userId: number; title: string; instructions: string; now: number },
-): Promise<number> {
+  favorite: { userId: number; title: string; instructions: string; now: number; capacity: number },
+): Promise<SaveOutcome> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ data_version: eb.ref('data_version') }))
+    .where('id', '=', favorite.userId)
+    .execute();
+  const existing = await findSameFavorite(
+    db,
+    favorite.userId,
+    favorite.title,
+    favorite.instructions,
+  );
+  if (existing !== undefined) return { kind: 'exists', id: existing };
+  const { count } = await db
+    .selectFrom('favorites')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('user_id', '=', favorite.userId)
+    .executeTakeFirstOrThrow();
+  if (Number(count) >= favorite.capacity) return { kind: 'full' };
   const row = await db
     .insertInto('favorites')
     .values({
@@ -47,7 +75,7 @@ export async function addFavorite(
     .returning('id')
     .executeTakeFirstOrThrow();
   await bumpDataVersion(db, favorite.userId);
-  return row.id;
+  return { kind: 'saved', id: row.id };
 }
 
 /** Deletes one of the user's own favourites; answers false when the user holds no such id. */

@@ -6,6 +6,12 @@ import { ErrorReplies, MsgReply, text } from '../schemas.js';
 const IdReply = Type.Object({ id: Type.String() });
 const ID = /^[1-9]\d{0,14}$/;
 
+/** The app shows "Tienes N/15 recetas guardadas"; the server holds every account to it. */
+export const FAVORITES_CAPACITY = 15;
+/** Far beyond any real recipe, small enough that a full list stays a small answer. */
+export const MAX_INSTRUCTIONS = 20_000;
+export const MAX_TITLE = 300;
+
 /** The user's saved recipes; each user only ever reaches their own. */
 const favoritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -13,8 +19,14 @@ const favoritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({
-          recipe_title: text(300, 'El título de la receta admite como máximo 300 caracteres.'),
-          recipe_instructions: text(100_000, 'La receta es demasiado larga.'),
+          recipe_title: text(
+            MAX_TITLE,
+            `El título de la receta admite como máximo ${MAX_TITLE} caracteres.`,
+          ),
+          recipe_instructions: text(
+            MAX_INSTRUCTIONS,
+            'La receta es demasiado larga: admite como máximo 20.000 caracteres.',
+          ),
         }),
         response: { 200: IdReply, 201: IdReply, ...ErrorReplies },
       },
@@ -26,10 +38,22 @@ const favoritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Saving the same recipe twice (a double tap) keeps one copy.
       const existing = await findSameFavorite(app.db, userId, title, instructions);
       if (existing !== undefined) return reply.status(200).send({ id: String(existing) });
-      const id = await app.db
-        .transaction()
-        .execute((trx) => addFavorite(trx, { userId, title, instructions, now: Date.now() }));
-      return reply.status(201).send({ id: String(id) });
+      const outcome = await app.db.transaction().execute((trx) =>
+        addFavorite(trx, {
+          userId,
+          title,
+          instructions,
+          now: Date.now(),
+          capacity: FAVORITES_CAPACITY,
+        }),
+      );
+      if (outcome.kind === 'full') {
+        throw httpError(
+          409,
+          `Ya tienes ${FAVORITES_CAPACITY} recetas guardadas. Borra alguna para guardar otra.`,
+        );
+      }
+      return reply.status(outcome.kind === 'saved' ? 201 : 200).send({ id: String(outcome.id) });
     },
   );
 

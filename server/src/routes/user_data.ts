@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AnswerCache } from '../answer_cache.js';
 import { DEFAULT_COLOR, formatColor } from '../colors.js';
 import { listFavorites } from '../db/favorites.js';
 import { findProfile } from '../db/profiles.js';
@@ -31,33 +32,14 @@ const UserDataReply = Type.Object({
   ),
 });
 
-const CACHED_USERS = 2000;
-
-/**
- * Answers already written, per user, with the data version they were built from. The guard
- * reads the current version on every request, so a change made through any server process is
- * never answered from an older entry.
- */
-class AnswerCache {
-  private readonly entries = new Map<number, { version: number; body: string }>();
-
-  get(userId: number, version: number): string | undefined {
-    const entry = this.entries.get(userId);
-    return entry?.version === version ? entry.body : undefined;
-  }
-
-  set(userId: number, version: number, body: string): void {
-    this.entries.delete(userId);
-    if (this.entries.size >= CACHED_USERS) {
-      this.entries.delete(this.entries.keys().next().value!);
-    }
-    this.entries.set(userId, { version, body });
-  }
-}
+/** Every answer kept at once takes at most this much memory. */
+const CACHE_BUDGET_BYTES = 32 * 1024 * 1024;
 
 /** Everything the app shows of the signed-in user: the profile, restrictions and saved recipes. */
 const userDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const cache = new AnswerCache();
+  // The guard reads the current data version on every request, so a change made through any
+  // server process is never answered from an older entry.
+  const cache = new AnswerCache(CACHE_BUDGET_BYTES);
 
   app.get(
     '/user-data',

@@ -98,12 +98,23 @@ for (const database of testDatabases()) {
       assert.equal((await findProfile(db, id))?.sex, 'femenino');
     });
 
+    const saveFavorite = async (favorite: {
+      userId: number;
+      title: string;
+      instructions: string;
+      now: number;
+    }) => {
+      const outcome = await addFavorite(db, { ...favorite, capacity: 15 });
+      assert.equal(outcome.kind, 'saved');
+      return (outcome as { id: number }).id;
+    };
+
     it('lists favourites newest first, the later id first within one millisecond', async () => {
       const id = await newUser();
       const now = Date.now();
-      const a = await addFavorite(db, { userId: id, title: 'A', instructions: '', now });
-      const b = await addFavorite(db, { userId: id, title: 'B', instructions: '', now });
-      const c = await addFavorite(db, {
+      const a = await saveFavorite({ userId: id, title: 'A', instructions: '', now });
+      const b = await saveFavorite({ userId: id, title: 'B', instructions: '', now });
+      const c = await saveFavorite({
         userId: id,
         title: 'C',
         instructions: '',
@@ -118,7 +129,7 @@ for (const database of testDatabases()) {
     it('deletes a favourite only for its owner', async () => {
       const owner = await newUser();
       const stranger = await newUser();
-      const id = await addFavorite(db, {
+      const id = await saveFavorite({
         userId: owner,
         title: 'Mía',
         instructions: 'x',
@@ -132,7 +143,7 @@ for (const database of testDatabases()) {
 
     it('deleting an account deletes everything it owns', async () => {
       const id = await newUser();
-      await addFavorite(db, { userId: id, title: 'x', instructions: 'x', now: Date.now() });
+      await saveFavorite({ userId: id, title: 'x', instructions: 'x', now: Date.now() });
       await insertEmailToken(db, {
         token_hash: `h-${id}`,
         user_id: id,

@@ -66,14 +66,57 @@ for (const database of testDatabases()) {
       assert.equal((await list(user)).length, 2);
     });
 
-    it('accepts empty instructions and accented, long texts', async () => {
+    it('accepts empty instructions and accented texts up to 20,000 characters', async () => {
       const user = await signedInUser(t.app, t.dataDir);
-      const long = 'ñandú '.repeat(10_000);
+      // Code points, not UTF-16 units: "🍲" is one character of the limit.
+      const long = 'ñandú 🍲 '.repeat(2_500);
+      assert.equal([...long].length, 20_000);
       assert.equal((await save(user, 'Piña colada', '')).statusCode, 201);
       assert.equal((await save(user, 'Guiso', long)).statusCode, 201);
+      assert.equal((await save(user, 'ñ'.repeat(300), 'x')).statusCode, 201);
       const favoritos = await list(user);
-      assert.equal(favoritos[0].instrucciones, long);
-      assert.equal(favoritos[1].instrucciones, '');
+      assert.equal(favoritos[1].instrucciones, long);
+      assert.equal(favoritos[2].instrucciones, '');
+    });
+
+    describe('15 recipes per account', () => {
+      const FULL = 'Ya tienes 15 recetas guardadas. Borra alguna para guardar otra.';
+
+      it('refuses the 16th with 409, saves again once one is deleted', async () => {
+        const user = await signedInUser(t.app, t.dataDir);
+        const other = await signedInUser(t.app, t.dataDir);
+        const ids: string[] = [];
+        for (let i = 1; i <= 15; i += 1) {
+          const response = await save(user, `Receta ${i}`);
+          assert.equal(response.statusCode, 201, response.body);
+          ids.push(response.json().id);
+        }
+        const before = await t.app.inject({ method: 'GET', url: '/user-data', headers: user.auth });
+        const refused = await save(user, 'Receta 16');
+        assert.equal(refused.statusCode, 409);
+        assert.deepEqual(refused.json(), { msg: FULL });
+        const again = await save(user, 'Receta 3');
+        assert.deepEqual([again.statusCode, again.json().id], [200, ids[2]], 'a double tap');
+        assert.equal((await list(user)).length, 15);
+        const after = await t.app.inject({ method: 'GET', url: '/user-data', headers: user.auth });
+        assert.equal(after.body, before.body);
+
+        assert.equal((await save(other, 'De otra cuenta')).statusCode, 201, 'per account');
+        assert.equal((await remove(user, ids[0]!)).statusCode, 200);
+        assert.equal((await save(user, 'Receta 16')).statusCode, 201);
+        assert.equal((await save(user, 'Receta 17')).statusCode, 409);
+      });
+
+      it('holds under parallel saves', async () => {
+        const user = await signedInUser(t.app, t.dataDir);
+        assert.equal((await save(user, 'Primera')).statusCode, 201);
+        const answers = await Promise.all(
+          Array.from({ length: 30 }, (_, i) => save(user, `Paralela ${i}`)),
+        );
+        const statuses = answers.map((response) => response.statusCode).sort();
+        assert.deepEqual(statuses, [...Array(14).fill(201), ...Array(16).fill(409)]);
+        assert.equal((await list(user)).length, 15);
+      });
     });
 
     it('refuses bad saves with Spanish messages', async () => {
@@ -82,7 +125,11 @@ for (const database of testDatabases()) {
         ['   ', 'x', 'El título de la receta es obligatorio.'],
         ['x'.repeat(301), 'x', 'El título de la receta admite como máximo 300 caracteres.'],
         [42, 'x', 'El título de la receta admite como máximo 300 caracteres.'],
-        ['Sopa', 'x'.repeat(100_001), 'La receta es demasiado larga.'],
+        [
+          'Sopa',
+          'x'.repeat(20_001),
+          'La receta es demasiado larga: admite como máximo 20.000 caracteres.',
+        ],
         [undefined, 'x', 'Falta el campo "recipe_title".'],
       ];
       for (const [title, instructions, msg] of cases) {
