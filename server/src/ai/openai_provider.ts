@@ -9,6 +9,20 @@ import type {
   ChatCompletionMessageParam,
 } from 'openai/resources/chat/completions';
 import { httpError, HttpError } from '../errors.js';
+import {
+  ALLERGEN_NAMES,
+  allergenLine,
+  brokenName,
+  type Constraints,
+  DIET_NAMES,
+  excludesAnything,
+  exclusionsOf,
+  listOf,
+  mergeConstraints,
+  readConstraints,
+  recipeViolations,
+  type Violation,
+} from './constraints.js';
 import { TIMEOUT_MSG } from './deadline.js';
 import type { MealKey } from './meals.js';
 import { computeNutrition, formatNutrition } from './nutrition/compute.js';
@@ -20,6 +34,7 @@ import {
   ingredientMapLines,
   type NutritionRequest,
 } from './provider.js';
+import { extractIngredientLines } from './recipe_text.js';
 import { fold } from './text.js';
 
 export interface OpenAIOptions {
@@ -96,15 +111,57 @@ function describeProfile(profile: AssistantProfile | null): string {
   return parts.join(' ');
 }
 
-function systemPrompt(profile: AssistantProfile | null): string {
+/** What every recipe and suggestion must keep to, as the model is told it. */
+export function describeForModel(c: Constraints): string {
+  if (!excludesAnything(c)) return '';
+  const rules: string[] = [];
+  if (c.allergens.length > 0) {
+    rules.push(
+      `no puede tomar nada que contenga ${listOf(c.allergens.map((a) => ALLERGEN_NAMES[a]))}, tampoco en salsas, caldos, panes ni productos preparados`,
+    );
+  }
+  if (c.diets.length > 0) {
+    rules.push(`sigue una dieta ${listOf(c.diets.map((d) => DIET_NAMES[d]))}`);
+  }
+  if (c.flags.length > 0) {
+    const flags: Record<string, string> = {
+      carne: 'carne',
+      cerdo: 'cerdo',
+      pescado_marisco: 'pescado ni marisco',
+      lacteo: 'lácteos',
+      huevo: 'huevo',
+      miel: 'miel',
+      alcohol: 'alcohol',
+      azucar_anadido: 'azúcar añadido',
+    };
+    rules.push(`no toma ${listOf(c.flags.map((f) => flags[f]!))}`);
+  }
+  if (c.foods.length > 0) rules.push(`no quiere ${listOf(c.foods.map((f) => f.food.name))}`);
+  return `Restricciones obligatorias de la persona: ${rules.join('; ')}. Ninguna receta, ingrediente ni sugerencia tuya puede incumplirlas; si un plato las incumple, propón otro.`;
+}
+
+function systemPrompt(profile: AssistantProfile | null, constraints?: Constraints): string {
   const name = profile?.bot_name?.trim();
   return [
     `Eres ${name ? `${name}, ` : ''}el asistente de cocina y nutrición de Sazón para personas hispanohablantes.`,
     'Respondes siempre en español, con recetas caseras e ingredientes fáciles de conseguir.',
     describeProfile(profile),
+    constraints ? describeForModel(constraints) : '',
   ]
     .filter(Boolean)
     .join(' ');
+}
+
+/** What a recipe breaks, for the model and for the warning: "cacahuete (20 g de maní)". */
+function describeViolations(violations: Violation[]): string {
+  const byName = new Map<string, string[]>();
+  for (const v of violations) {
+    const name = brokenName(v.broken);
+    const lines = byName.get(name) ?? [];
+    if (!lines.includes(v.line)) lines.push(v.line);
+    byName.set(name, lines);
+  }
+  return listOf([...byName].map(([name, lines]) => `${name} (${lines.join('; ')})`));
 }
 
 const CHATTER =
@@ -241,14 +298,35 @@ export class OpenAIProvider implements AssistantProvider {
     }
   }
 
-  private async askTitle(task: string, context: AskContext): Promise<string> {
+  /** A title that keeps to the constraints, asking once more when the first does not. */
+  private async askTitle(task: string, context: AskContext, c: Constraints): Promise<string> {
     const messages: ChatCompletionMessageParam[] = [
-      { role: 'system', content: systemPrompt(context.profile) },
+      { role: 'system', content: systemPrompt(context.profile, c) },
       {
         role: 'user',
         content: `${task} Responde solo con el título de la receta, sin comillas ni explicaciones, como JSON {"title": "..."}.`,
       },
     ];
+    const title = await this.oneTitle(messages, context);
+    const broken = recipeViolations([title], c);
+    if (broken.length === 0) return title;
+    return this.oneTitle(
+      [
+        ...messages,
+        { role: 'assistant', content: JSON.stringify({ title }) },
+        {
+          role: 'user',
+          content: `«${title}» no cumple las restricciones: ${describeViolations(broken)}. Propón otro título que las cumpla, como JSON {"title": "..."}.`,
+        },
+      ],
+      context,
+    );
+  }
+
+  private async oneTitle(
+    messages: ChatCompletionMessageParam[],
+    context: AskContext,
+  ): Promise<string> {
     let raw: string;
     try {
       raw = await this.request(
@@ -278,13 +356,14 @@ export class OpenAIProvider implements AssistantProvider {
     ]
       .filter(Boolean)
       .join(' ');
-    return this.askTitle(task, context);
+    return this.askTitle(task, context, context.constraints);
   }
 
   async titleFor(prompt: string, context: AskContext): Promise<string> {
     return this.askTitle(
       `La persona pide: «${prompt}». Propón una receta que use lo que nombra (los ingredientes que tiene o el plato que quiere).`,
       context,
+      mergeConstraints(context.constraints, exclusionsOf(readConstraints(prompt))),
     );
   }
 
@@ -293,23 +372,46 @@ export class OpenAIProvider implements AssistantProvider {
     ingredients: Record<string, string>,
     context: AskContext,
   ): Promise<string> {
+    const c = context.freeRequest
+      ? mergeConstraints(context.constraints, exclusionsOf(readConstraints(context.freeRequest)))
+      : context.constraints;
     const lines = ingredientMapLines(ingredients);
     const has =
       lines.length > 0 ? ` La persona tiene estos ingredientes: ${lines.join(', ')}.` : '';
-    const text = await this.complete(
+    const messages: ChatCompletionMessageParam[] = [
+      { role: 'system', content: systemPrompt(context.profile, c) },
       {
-        messages: [
-          { role: 'system', content: systemPrompt(context.profile) },
-          {
-            role: 'user',
-            content: `Escribe la receta completa de «${title}».${has}\n\n${RECIPE_LAYOUT}`,
-          },
-        ],
-        temperature: 0.7,
+        role: 'user',
+        content: `Escribe la receta completa de «${title}».${has}\n\n${RECIPE_LAYOUT}`,
       },
-      context.signal,
-    );
-    return normalizeRecipe(text);
+    ];
+    let text = normalizeRecipe(await this.complete({ messages, temperature: 0.7 }, context.signal));
+    let broken = recipeViolations(extractIngredientLines(text), c);
+    if (broken.length > 0) {
+      // Asked once more, with what broke; a second miss is answered with a warning.
+      text = normalizeRecipe(
+        await this.complete(
+          {
+            messages: [
+              ...messages,
+              { role: 'assistant', content: text },
+              {
+                role: 'user',
+                content: `Esta receta no cumple las restricciones de la persona: lleva ${describeViolations(broken)}. Escríbela de nuevo completa, en el mismo formato, sin esos ingredientes ni otros que las incumplan.`,
+              },
+            ],
+            temperature: 0.4,
+          },
+          context.signal,
+        ),
+      );
+      broken = recipeViolations(extractIngredientLines(text), c);
+    }
+    const warning =
+      broken.length > 0
+        ? `⚠️ Atención: esta receta no cumple lo que indicaste, lleva ${describeViolations(broken)}. Cambia o quita esos ingredientes antes de prepararla.\n\n`
+        : '';
+    return `${warning}${text}\n\n${allergenLine(extractIngredientLines(text), context.profileAllergens)}`;
   }
 
   /** The model's estimate, checked against the food table where the recipe's lines can be read. */
@@ -323,12 +425,17 @@ export class OpenAIProvider implements AssistantProvider {
     const calculated = request.recipeText?.trim()
       ? computeNutrition(request.recipeText)
       : computeNutrition(lines);
+    const readLines = request.recipeText?.trim()
+      ? extractIngredientLines(request.recipeText)
+      : lines;
+    const allergens =
+      readLines.length > 0 ? `\n${allergenLine(readLines, context.profileAllergens)}` : '';
     let estimate: string;
     try {
       estimate = await this.complete(
         {
           messages: [
-            { role: 'system', content: systemPrompt(context.profile) },
+            { role: 'system', content: systemPrompt(context.profile, context.constraints) },
             {
               role: 'user',
               content: `Calcula el valor nutricional aproximado por porción de esta receta: calorías (kcal), proteínas, carbohidratos, grasas, fibra (g) y sodio (mg). Responde en pocas líneas, en texto plano, una línea por nutriente con «- ».\n\n${recipe}`,
@@ -341,17 +448,19 @@ export class OpenAIProvider implements AssistantProvider {
     } catch (error) {
       // When the model cannot answer, the food table's count still can.
       if (calculated.counted.length > 0 && !context.signal.aborted)
-        return formatNutrition(calculated);
+        return formatNutrition(calculated) + allergens;
       throw error;
     }
-    if (calculated.counted.length === 0) return estimate;
+    if (calculated.counted.length === 0) return estimate + allergens;
     const p = calculated.perServing;
     const per = calculated.servingsKnown ? 'por porción' : 'para la receta completa';
-    return [
-      estimate,
-      '',
-      `Comprobación con nuestra tabla de alimentos (${calculated.counted.length} de ${calculated.counted.length + calculated.uncounted.length} ingredientes contados): ${Math.round(p.kcal)} kcal, ${Math.round(p.protein)} g de proteínas, ${Math.round(p.carbs)} g de carbohidratos y ${Math.round(p.fat)} g de grasas ${per}.`,
-    ].join('\n');
+    return (
+      [
+        estimate,
+        '',
+        `Comprobación con nuestra tabla de alimentos (${calculated.counted.length} de ${calculated.counted.length + calculated.uncounted.length} ingredientes contados): ${Math.round(p.kcal)} kcal, ${Math.round(p.protein)} g de proteínas, ${Math.round(p.carbs)} g de carbohidratos y ${Math.round(p.fat)} g de grasas ${per}.`,
+      ].join('\n') + allergens
+    );
   }
 
   async analyzeImage(jpeg: Buffer, context: AskContext): Promise<string> {
@@ -359,7 +468,7 @@ export class OpenAIProvider implements AssistantProvider {
       {
         model: this.options.visionModel,
         messages: [
-          { role: 'system', content: systemPrompt(context.profile) },
+          { role: 'system', content: systemPrompt(context.profile, context.constraints) },
           {
             role: 'user',
             content: [
