@@ -101,8 +101,9 @@ describe('MainPage', () => {
     ['no colour', null, appTheme.colors.surface, BLACK],
     ['opaque white', 0xffffffff, 'rgba(255, 255, 255, 1)', BLACK],
     ['opaque black', 0xff000000, 'rgba(0, 0, 0, 1)', WHITE],
-    ['grey 188', 0xffbcbcbc, 'rgba(188, 188, 188, 1)', BLACK],
-    ['grey 187', 0xffbbbbbb, 'rgba(187, 187, 187, 1)', WHITE],
+    ['grey 118', 0xff767676, 'rgba(118, 118, 118, 1)', BLACK],
+    ['grey 117', 0xff757575, 'rgba(117, 117, 117, 1)', WHITE],
+    ['orange', 0xffff9800, 'rgba(255, 152, 0, 1)', BLACK],
   ])('with %s (%p) the bar is %p and its title and icon %p', async (_case, color, fill, text) => {
     await showShell({ color });
     expect(barColor('Inicio')).toBe(fill);

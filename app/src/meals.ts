@@ -37,6 +37,11 @@ export function articleFor(meal: string): 'el' | 'la' {
   return meal === 'cena' || meal === 'infusion' ? 'la' : 'el';
 }
 
+/** A meal key as a word of a sentence: the keys are written without accents. */
+export function mealWord(meal: string): string {
+  return meal === 'infusion' ? 'infusión' : meal;
+}
+
 /** A meal key as a button label: its first letter upper-cased. */
 export function mealLabel(meal: string): string {
   return meal.charAt(0).toUpperCase() + meal.slice(1);

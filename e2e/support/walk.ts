@@ -66,7 +66,7 @@ async function walkSignedIn(
   await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(email);
   await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page.getByRole('heading', { name: 'Por favor ingresa tus datos' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Por favor, ingresa tus datos' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Edad' }).fill('34');
   await page.getByRole('textbox', { name: 'Peso (kg)' }).fill('62');
   await page.getByRole('textbox', { name: 'Altura (cm)' }).fill('165');
@@ -90,7 +90,7 @@ async function walkShell(page: Page, onScreen: OnScreen): Promise<void> {
   // the web's modal becomes a named dialog once its fade-in ends
   await expect(page.getByRole('dialog', { name: 'Receta personalizada' })).toBeVisible();
   await page
-    .getByRole('textbox', { name: 'Escribe tus ingredientes...' })
+    .getByRole('textbox', { name: 'Escribe tus ingredientes…' })
     .fill('pollo, arroz y pimiento');
   await onScreen('free-request');
   await page.getByRole('button', { name: 'Cancelar' }).click();
@@ -119,7 +119,7 @@ async function walkShell(page: Page, onScreen: OnScreen): Promise<void> {
   await (await chooser).setFiles(join(__dirname, '..', 'fixtures', 'ingredientes.jpg'));
   await expect(page.getByText(/^Error al analizar imagen: /)).toBeVisible();
   await onScreen('chat-photo');
-  await page.getByRole('button', { name: 'menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
 
   await openPage(page, 'Perfil');
   await expect(page.getByText('Edita tu perfil')).toBeVisible();

@@ -14,7 +14,7 @@ test('a free request from "Personalizado", then "Otra receta" and "Receta común
   await test.step('the dialog keeps an empty request from being sent', async () => {
     await page.getByRole('button', { name: 'Personalizado' }).click();
     await expect(page.getByText('Receta personalizada')).toBeVisible();
-    const field = page.getByRole('textbox', { name: 'Escribe tus ingredientes...' });
+    const field = page.getByRole('textbox', { name: 'Escribe tus ingredientes…' });
     const send = page.getByRole('button', { name: 'Enviar', exact: true });
     await field.fill('   ');
     await send.click();

@@ -78,7 +78,7 @@ test('a new account: register, confirm by mail, answer the questionnaire, stay s
     await page.goto('/');
     await fillLogin(page, account.email, account.password);
     await expect(page.getByText('Bienvenido Lucia', { exact: true })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Por favor ingresa tus datos' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Por favor, ingresa tus datos' })).toBeVisible();
   });
 
   const age = page.getByRole('textbox', { name: 'Edad' });

@@ -38,7 +38,7 @@ test('profile and plan: a new weight and goal recompute the plan', async ({ page
       page.getByRole('textbox', { name: 'Altura (cm)' }),
       page.getByRole('slider'),
       save,
-      page.getByRole('button', { name: 'Resetear' }),
+      page.getByRole('button', { name: 'Restablecer' }),
     ]);
     await save.click();
     await expect(page.getByText('Perfil actualizado')).toBeVisible();

@@ -22,7 +22,7 @@ test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted
     ...['Brunch', 'Batidos', 'Infusiones', 'Refrigerios', 'Snacks'].map((label) =>
       page.getByRole('button', { name: label, exact: true }),
     ),
-    page.getByRole('button', { name: 'chat', exact: true }),
+    page.getByRole('button', { name: 'Chat', exact: true }),
   ]);
 
   let title = '';
@@ -39,7 +39,7 @@ test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted
 
   await test.step('"Mostrar receta" brings the full recipe', async () => {
     await page.getByRole('button', { name: 'Mostrar receta' }).click();
-    await expect(page.getByText('Muestrame la receta completa')).toBeVisible();
+    await expect(page.getByText('Muéstrame la receta completa')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Valor nutricional' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Guardar receta' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mostrar receta' })).toHaveCount(0);
@@ -62,12 +62,12 @@ test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted
     await expectKeyboardReachable(page, 'the chat', [
       page.getByRole('button', { name: 'Otra receta' }),
       page.getByRole('button', { name: 'Receta común' }),
-      page.getByRole('button', { name: 'menu', exact: true }),
+      page.getByRole('button', { name: 'Menú', exact: true }),
     ]);
   });
 
   await test.step('"Favoritos" lists it with today\'s date', async () => {
-    await page.getByRole('button', { name: 'menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Menú', exact: true }).click();
     await openPage(page, 'Favoritos');
     await expect(page.getByText('Tienes 1/15 recetas guardadas')).toBeVisible();
     await expect(page.getByText(title, { exact: true })).toBeVisible();
@@ -100,7 +100,9 @@ test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted
     await page.getByRole('button', { name: 'Eliminar' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
     await expect(page.getByText('Receta eliminada de favoritos')).toBeVisible();
-    await expect(page.getByText('Aún no has agregado ninguna receta como favorito')).toBeVisible();
+    await expect(
+      page.getByText('Aún no has agregado ninguna receta a tus favoritos'),
+    ).toBeVisible();
     await expect(page.getByText(title, { exact: true })).toHaveCount(0);
   });
 });

@@ -11,7 +11,7 @@ test('settings: a preset colour is saved and the title bar takes it', async ({ p
   await openPage(page, 'Ajustes');
   await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
 
-  const save = page.getByRole('button', { name: 'Guardar Configuración' });
+  const save = page.getByRole('button', { name: 'Guardar configuración' });
   const green = page.getByRole('button', { name: 'Verde', exact: true });
   // A new account has the default blue, marked as chosen.
   await expect(page.getByRole('button', { name: 'Azul, seleccionado' })).toBeVisible();
@@ -23,7 +23,7 @@ test('settings: a preset colour is saved and the title bar takes it', async ({ p
   await expect(save).toBeEnabled();
   await expectKeyboardReachable(page, 'the settings page', [
     page.getByRole('button', { name: 'Abrir menú' }),
-    page.getByRole('textbox', { name: 'Nombre del bot (máx 50 caracteres)' }),
+    page.getByRole('textbox', { name: 'Nombre del bot (máx. 50 caracteres)' }),
     page.getByRole('button', { name: 'Azul', exact: true }),
     page.getByRole('button', { name: 'Verde, seleccionado' }),
     page.getByRole('button', { name: 'Negro', exact: true }),

@@ -21,6 +21,7 @@ import { outboxTransport, smtpTransport, type MailTransport } from './mail/trans
 import confirmEmailPage from './pages/confirm_email.js';
 import resetPasswordPage from './pages/reset_password.js';
 import accountRoutes from './routes/account.js';
+import confirmationRoutes from './routes/confirmation.js';
 import favoritesRoutes from './routes/favorites.js';
 import healthRoutes from './routes/health.js';
 import botSettingsRoutes from './routes/bot_settings.js';
@@ -188,6 +189,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   await app.register(healthRoutes);
   await app.register(accountRoutes);
+  await app.register(confirmationRoutes);
   await app.register(confirmEmailPage);
   await app.register(resetPasswordPage, { rateLimit: settings.rateLimits.recoveryPerIp });
 

@@ -5,7 +5,7 @@ import {
   _validatePassword,
 } from './account_checks';
 
-const BAD_NAME = 'Solo letras y espacios, máximo 50';
+const BAD_NAME = 'Solo letras, espacios, guiones y apóstrofos; máximo 50';
 const BAD_EMAIL = 'Correo inválido';
 const BAD_PASSWORD = 'Mínimo 8 caracteres: alguna mayúscula, número y símbolo';
 
@@ -13,16 +13,35 @@ describe('name check', () => {
   it.each([
     ['', 'El nombre es obligatorio'],
     ['Ana Maria Lopez', null],
-    ['a'.repeat(50), null],
-    ['a'.repeat(51), BAD_NAME],
-    ['   ', null],
-    ['Ana\tLopez', null],
-    ['José', BAD_NAME],
-    ['Begoña', BAD_NAME],
-    ['Ana2', BAD_NAME],
-    ['Ana-María', BAD_NAME],
-    ["O'Brien", BAD_NAME],
+    ['José', null],
+    ['María José Núñez', null],
+    ['Muñoz', null],
+    ['Begoña', null],
+    ['Ana-María', null],
+    ["O'Neill", null],
+    ['O’Neill', null],
     ['Ana\u00a0Ruiz', null],
+    ['Zoë Ågren', null],
+    ['Олена Шевченко', null],
+    ['Jose\u0301 Nun\u0303ez', null],
+    ['a'.repeat(50), null],
+    ['á'.repeat(50), null],
+    ['a\u0301'.repeat(50), null],
+    ['a'.repeat(51), BAD_NAME],
+    // blanks around the name are dropped before it is sent
+    ['   ', null],
+    [' Ana ', null],
+    ['Ana2', BAD_NAME],
+    ['Ana 2', BAD_NAME],
+    ['-Ana', BAD_NAME],
+    ["'Ana", BAD_NAME],
+    ['Ana_Ruiz', BAD_NAME],
+    ['Ana.Ruiz', BAD_NAME],
+    ['Ana@Ruiz', BAD_NAME],
+    ['Ana\tLopez', BAD_NAME],
+    ['Ana\nLopez', BAD_NAME],
+    ['Ana 😀', BAD_NAME],
+    ['<b>Ana</b>', BAD_NAME],
   ])('%p gives %p', (value, error) => {
     expect(_validateName(value)).toBe(error);
   });

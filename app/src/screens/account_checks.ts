@@ -1,6 +1,10 @@
 /** The field checks of the account screens; each answers the error to show, or null. */
 
-const NAME_PATTERN = /^[A-Za-z\s]{1,50}$/;
+// Letters of any alphabet with their accents, blanks, hyphens and apostrophes (' and ’),
+// starting with a letter: "María José Núñez", "Ana-María", "O'Neill".
+const NAME_PATTERN = /^\p{L}[\p{L}\p{M}\p{Zs}'’-]*$/u;
+const NAME_MAX = 50;
+export const NAME_RULE = 'Solo letras, espacios, guiones y apóstrofos; máximo 50';
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
 const PASSWORD_PATTERN = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[\W_]).{8,50}$/;
 
@@ -8,7 +12,12 @@ export type FieldCheck = string | null;
 
 export function _validateName(value: string): FieldCheck {
   if (value === '') return 'El nombre es obligatorio';
-  return NAME_PATTERN.test(value) ? null : 'Solo letras y espacios, máximo 50';
+  // Blanks around the name are dropped before it is sent, so they are no fault while typing.
+  // Counted in characters as composed, so "é" typed as e + accent is one character.
+  const composed = value.trim().normalize('NFC');
+  if (composed === '') return null;
+  const valid = NAME_PATTERN.test(composed) && [...composed].length <= NAME_MAX;
+  return valid ? null : NAME_RULE;
 }
 
 export function _validateEmail(value: string): FieldCheck {

@@ -13,7 +13,7 @@ import {
 import { argbToColor } from '../argb';
 import { cutBotName, SettingsView } from './bot_settings';
 
-const NAME_FIELD = 'Nombre del bot (máx 50 caracteres)';
+const NAME_FIELD = 'Nombre del bot (máx. 50 caracteres)';
 const GREEN = 0xff4caf50;
 const BLUE = 0xff2196f3;
 
@@ -37,7 +37,7 @@ function showSettings(stored: { botName?: string | null; color?: number | null }
   renderInApp(<SettingsView onSaved={onSaved} />);
 }
 
-const saveButton = () => screen.getByRole('button', { name: 'Guardar Configuración' });
+const saveButton = () => screen.getByRole('button', { name: 'Guardar configuración' });
 const nameField = () => screen.getByLabelText(NAME_FIELD);
 
 describe('SettingsView', () => {
@@ -49,7 +49,7 @@ describe('SettingsView', () => {
     expect(screen.queryByRole('button', { name: 'Azul, seleccionado' })).toBeNull();
     expect(saveButton()).toBeDisabled();
     expect(screen.getByTestId('color-bar')).toHaveStyle({ backgroundColor: argbToColor(GREEN) });
-    for (const heading of ['Nombre del Bot', 'Colores predeterminados', 'Paleta de colores']) {
+    for (const heading of ['Nombre del bot', 'Colores predeterminados', 'Paleta de colores']) {
       expect(screen.getByText(heading)).toBeOnTheScreen();
     }
     expect(screen.getByText('4/50')).toBeOnTheScreen();

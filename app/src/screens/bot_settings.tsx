@@ -5,7 +5,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useService } from '../registry';
 import { UserService } from '../services/user_provider';
 import { argbToColor } from '../argb';
-import { DEFAULT_COLOR } from '../ui/colors';
+import { contrastColor, DEFAULT_COLOR } from '../ui/colors';
 import { showSnackbar } from '../ui/snackbar';
 import { ColorDialog } from './color_picker_dialog';
 import { useMounted } from './use_mounted';
@@ -98,12 +98,12 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-        Nombre del Bot
+        Nombre del bot
       </Text>
       <TextInput
         mode="outlined"
-        label="Nombre del bot (máx 50 caracteres)"
-        accessibilityLabel="Nombre del bot (máx 50 caracteres)"
+        label="Nombre del bot (máx. 50 caracteres)"
+        accessibilityLabel="Nombre del bot (máx. 50 caracteres)"
         value={name}
         onChangeText={onNameChanged}
         maxLength={BOT_NAME_MAX}
@@ -151,7 +151,9 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
         onPress={() => setPickerStart(color)}
         style={[styles.bar, { backgroundColor: argbToColor(color) }]}
       >
-        <Text style={styles.barText}>Toca para elegir cualquier color</Text>
+        <Text style={[styles.barText, { color: contrastColor(color) }]}>
+          Toca para elegir cualquier color
+        </Text>
       </Pressable>
 
       <Button
@@ -161,7 +163,7 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
         style={styles.save}
         contentStyle={styles.saveContent}
       >
-        Guardar Configuración
+        Guardar configuración
       </Button>
 
       <ColorDialog
@@ -196,12 +198,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  barText: {
-    color: '#FFFFFF',
-    fontWeight: 'bold',
-    textShadowColor: 'rgba(0, 0, 0, 0.4)',
-    textShadowRadius: 2,
-  },
+  barText: { fontWeight: 'bold' },
   save: { marginTop: 16 },
   saveContent: { minHeight: 48 },
 });

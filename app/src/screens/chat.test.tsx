@@ -123,16 +123,16 @@ const titleEntry = (title: string): ChatMessage => ({
 
 describe('opening the chat', () => {
   it.each([
-    ['cena', 'la'],
-    ['infusion', 'la'],
-    ['snack', 'el'],
-    ['brunch', 'el'],
-    ['desayuno', 'el'],
-    ['almuerzo', 'el'],
-  ])('asks a title for %s with the article "%s"', async (meal, article) => {
+    ['cena', 'la cena'],
+    ['infusion', 'la infusión'],
+    ['snack', 'el snack'],
+    ['brunch', 'el brunch'],
+    ['desayuno', 'el desayuno'],
+    ['almuerzo', 'el almuerzo'],
+  ])('asks a title for %s, saying "%s"', async (meal, words) => {
     server.script('POST', '/ai/title', { body: { title: '  Tortilla de avena  ' } });
     const history = openChat({ clearHistory: true, initialPrompt: meal }, [titleEntry('Vieja')]);
-    expect(await screen.findByText(`Quiero una receta para ${article} ${meal}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`Quiero una receta para ${words}`)).toBeOnTheScreen();
     expect(await screen.findByText('Tortilla de avena')).toBeOnTheScreen();
     expect(screen.queryByText('Vieja')).toBeNull();
     const [request] = server.requestsTo('POST', '/ai/title');
@@ -219,7 +219,7 @@ describe('the recipe actions', () => {
     const history = openChat({ clearHistory: true, initialPrompt: 'desayuno' });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Mostrar receta' }));
-    expect(screen.getByText('Muestrame la receta completa')).toBeOnTheScreen();
+    expect(screen.getByText('Muéstrame la receta completa')).toBeOnTheScreen();
     expect(actionButtons()).toEqual([]);
     expect(screen.getByLabelText('Escribiendo…')).toBeOnTheScreen();
     expect(await screen.findByText(recipe)).toBeOnTheScreen();
@@ -526,7 +526,7 @@ describe('"Ir al final"', () => {
 
 describe('leaving the chat', () => {
   function goBack() {
-    fireEvent.press(screen.getByRole('button', { name: 'menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Menú' }));
   }
 
   it('a title still on its way when the chat closes shows when it opens again', async () => {

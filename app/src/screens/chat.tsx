@@ -128,7 +128,7 @@ export function ChatView({ navigation, route }: Props) {
         <JumpButton state={state} color={assistantColor} arrowColor={arrowColor} />
       </View>
       <BottomBar
-        label="menu"
+        label="Menú"
         onPress={() => navigation.goBack()}
         onPhoto={() => setSheetVisible(true)}
         cameraColor={assistantColor}

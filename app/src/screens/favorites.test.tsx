@@ -11,7 +11,7 @@ import {
 } from '../test_support';
 import { favoriteDateText, FavoritesView } from './favorites';
 
-const EMPTY = 'Aún no has agregado ninguna receta como favorito';
+const EMPTY = 'Aún no has agregado ninguna receta a tus favoritos';
 const QUESTION = '¿Estás seguro de que deseas eliminar esta receta de tus favoritos?';
 
 const tortilla = new FavoriteRecipe(

@@ -109,7 +109,7 @@ export function FavoritesView() {
       {favorites.length === 0 ? (
         <View style={styles.centered}>
           <Text variant="bodyLarge" style={styles.centeredText}>
-            Aún no has agregado ninguna receta como favorito
+            Aún no has agregado ninguna receta a tus favoritos
           </Text>
         </View>
       ) : (

@@ -1,7 +1,9 @@
 import {
+  activityKey,
   basalRate,
   bmiCategory,
   computeHealthPlan,
+  goalKey,
   roundHalfAwayFromZero,
   wholeRealText,
   type HealthInputs,
@@ -68,31 +70,28 @@ describe('the personal plan', () => {
   });
 
   it.each([
-    // Only the exact lower-case "femenino" takes the female formula.
     ['femenino', 1320.25],
-    ['Femenino', 1486.25],
+    ['Femenino', 1320.25],
     ['masculino', 1486.25],
+    ['otro', 1486.25],
   ])('takes sex %s with a basal rate of %d for 60 kg, 165 cm, 30 years', (sex, expected) => {
     expect(basalRate(60, 165, 30, sex)).toBe(expected);
   });
 
+  const LOW = ['Caminatas 20–30 min', 'Estiramientos', 'Movilidad básica'];
+  const HIGH = ['Entrenamiento de fuerza', 'HIIT 20 min', 'Cardio intenso'];
+  const MODERATE = ['Caminata rápida', 'Rutinas funcionales', 'Bicicleta estática'];
+
   it.each([
     // 1648.75 kcal basal rate for the average man; × 1.2 is exactly 1978.5
-    ['baja', 1979, '6000 pasos', ['Caminatas 20–30 min', 'Estiramientos', 'Movilidad básica']],
-    ['alta', 2556, '10000 pasos', ['Entrenamiento de fuerza', 'HIIT 20 min', 'Cardio intenso']],
-    ['Alta', 2226, '8000 pasos', ['Caminata rápida', 'Rutinas funcionales', 'Bicicleta estática']],
-    [
-      'Moderada',
-      2226,
-      '8000 pasos',
-      ['Caminata rápida', 'Rutinas funcionales', 'Bicicleta estática'],
-    ],
-    [
-      'sedentaria',
-      2226,
-      '8000 pasos',
-      ['Caminata rápida', 'Rutinas funcionales', 'Bicicleta estática'],
-    ],
+    ['baja', 1979, '6000 pasos', LOW],
+    ['Baja', 1979, '6000 pasos', LOW],
+    [' BAJA ', 1979, '6000 pasos', LOW],
+    ['alta', 2556, '10000 pasos', HIGH],
+    ['Alta', 2556, '10000 pasos', HIGH],
+    ['Álta', 2556, '10000 pasos', HIGH],
+    ['Moderada', 2226, '8000 pasos', MODERATE],
+    ['sedentaria', 2226, '8000 pasos', MODERATE],
   ])(
     'takes activity %s with its factor, steps and exercises',
     (activity, calories, steps, exercises) => {
@@ -108,14 +107,51 @@ describe('the personal plan', () => {
 
   it.each([
     ['bajar de peso', 1926],
+    ['Bajar de peso', 1926],
+    ['BAJAR  DE PESO', 1926],
     ['subir de peso', 2526],
+    ['Subir de peso', 2526],
     ['mantener peso', 2226],
-    // the goal is searched for the lower-case words only
-    ['Bajar de peso', 2226],
-    ['Subir de peso', 2226],
+    ['Mantener peso', 2226],
+    // both words are looked for, each on its own
     ['quiero bajar y subir', 2226],
   ])('adjusts the calories for the goal %s', (goal, calories) => {
     expect(computeHealthPlan({ ...average, goal })?.calories).toBe(calories);
+  });
+
+  it.each([
+    ['baja', 'bajar de peso', 'femenino'],
+    ['Baja', 'Bajar de peso', 'femenino'],
+    ['BAJA', 'BAJAR DE PESO', 'Femenino'],
+  ])('gives 1284.0 kcal, 2.1 L and 6000 pasos for %s / %s / %s', (activity, goal, sex) => {
+    const plan = computeHealthPlan({ weight: 60, height: 165, age: 30, sex, activity, goal });
+    expect(plan).toMatchObject({
+      caloriesText: '1284.0 kcal',
+      waterText: '2.1 L',
+      stepsText: '6000 pasos',
+    });
+  });
+
+  it.each([
+    ['Baja', 'baja'],
+    ['  moderada ', 'moderada'],
+    ['ALTA', 'alta'],
+    ['Álta', 'alta'],
+    ['sedentaria', null],
+    [null, null],
+  ])('reads the activity %p as %p', (text, key) => {
+    expect(activityKey(text)).toBe(key);
+  });
+
+  it.each([
+    ['Bajar de peso', 'bajar'],
+    ['mantener peso', 'mantener'],
+    ['SUBIR DE PESO', 'subir'],
+    ['Mantenér', 'mantener'],
+    ['ganar músculo', null],
+    [undefined, null],
+  ])('reads the goal %p as %p', (text, key) => {
+    expect(goalKey(text)).toBe(key);
   });
 
   it.each([

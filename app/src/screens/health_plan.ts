@@ -31,8 +31,40 @@ interface ActivityPlan {
   exercises: readonly string[];
 }
 
-// Only the exact lower-case labels "baja" and "alta" change the plan; every other activity text
-// (the questionnaire's capitalised "Alta" included) gets the moderate one.
+export type ActivityKey = 'baja' | 'moderada' | 'alta';
+export type GoalKey = 'bajar' | 'mantener' | 'subir';
+
+/**
+ * A vocabulary text as the plan reads it: blanks at the ends dropped, runs of blanks made one,
+ * lower case, accents removed. The questionnaire stores "Alta" and "Bajar de peso", the profile
+ * page "alta" and "bajar de peso": both mean the same.
+ */
+export function vocabularyForm(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim().replace(/\s+/g, ' ');
+}
+
+/** The activity level a stored text names, or null for a text of no level. */
+export function activityKey(text: string | null | undefined): ActivityKey | null {
+  if (text == null) return null;
+  const form = vocabularyForm(text);
+  return form === 'baja' || form === 'moderada' || form === 'alta' ? form : null;
+}
+
+/** The goal a stored text names ("Bajar de peso", "subir", …), or null for a text of no goal. */
+export function goalKey(text: string | null | undefined): GoalKey | null {
+  if (text == null) return null;
+  const form = vocabularyForm(text);
+  if (form.includes('bajar')) return 'bajar';
+  if (form.includes('subir')) return 'subir';
+  if (form.includes('mantener')) return 'mantener';
+  return null;
+}
+
+/** "femenino" in any case or accent; everything else counts as "masculino". */
+export function isFemale(sex: string | null | undefined): boolean {
+  return sex != null && vocabularyForm(sex) === 'femenino';
+}
+
 const LOW_ACTIVITY: ActivityPlan = {
   factor: 1.2,
   steps: 6000,
@@ -49,9 +81,11 @@ const MODERATE_ACTIVITY: ActivityPlan = {
   exercises: ['Caminata rápida', 'Rutinas funcionales', 'Bicicleta estática'],
 };
 
+// Any text that names no level (none included) gets the moderate plan.
 function activityPlan(activity: string): ActivityPlan {
-  if (activity === 'baja') return LOW_ACTIVITY;
-  if (activity === 'alta') return HIGH_ACTIVITY;
+  const key = activityKey(activity);
+  if (key === 'baja') return LOW_ACTIVITY;
+  if (key === 'alta') return HIGH_ACTIVITY;
   return MODERATE_ACTIVITY;
 }
 
@@ -80,7 +114,7 @@ export function wholeRealText(value: number): string {
 export function basalRate(weight: number, height: number, age: number, sex: string): number {
   let base = weight * 10.0 + height * 6.25;
   base -= 5 * Math.trunc(age);
-  return sex === 'femenino' ? base - 161.0 : base + 5.0;
+  return isFemale(sex) ? base - 161.0 : base + 5.0;
 }
 
 /** Daily calories of the plan before rounding: basal rate, activity factor, goal adjustment. */
@@ -95,8 +129,9 @@ export function dailyEnergy(inputs: {
   let energy =
     basalRate(inputs.weight, inputs.height, inputs.age, inputs.sex) *
     activityPlan(inputs.activity).factor;
-  if (inputs.goal.includes('bajar')) energy -= 300.0;
-  if (inputs.goal.includes('subir')) energy += 300.0;
+  const goal = vocabularyForm(inputs.goal);
+  if (goal.includes('bajar')) energy -= 300.0;
+  if (goal.includes('subir')) energy += 300.0;
   return energy;
 }
 

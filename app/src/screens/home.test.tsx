@@ -100,7 +100,7 @@ function currentChat() {
 }
 
 function backToHome() {
-  fireEvent.press(screen.getByRole('button', { name: 'menu' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Menú' }));
 }
 
 describe('the greeting and the meal of the hour', () => {
@@ -121,7 +121,7 @@ describe('the greeting and the meal of the hour', () => {
       'Personalizado',
       ...CHOICES,
       ...others,
-      'chat',
+      'Chat',
       '', // the camera icon, named below
     ]);
     expect(screen.getByRole('button', { name: 'Enviar foto' })).toBeOnTheScreen();
@@ -135,15 +135,21 @@ describe('the greeting and the meal of the hour', () => {
   });
 
   it.each([
-    [0xffffeb3b, '#000000'],
-    [0xff1a237e, '#FFFFFF'],
-  ])('the meal button on the assistant colour %s has a %s label', (color, label) => {
-    setClock(13, 0);
-    UserService.instance.profile = new UserProfile({ color });
-    openHome();
-    expect(labelColor('Almuerzo')).toBe(label);
-    expect(labelColor('Personalizado')).toBe('#FFFFFF');
-  });
+    [0xffffeb3b, '#000000', '#000000'],
+    [0xffff9800, '#000000', '#000000'],
+    [0xff2196f3, '#000000', '#000000'],
+    [0xff1a237e, '#FFFFFF', 'rgba(26, 35, 126, 1)'],
+  ])(
+    'on the assistant colour %s the filled buttons read in %s, the outlined ones in %s',
+    (color, filled, outlined) => {
+      setClock(13, 0);
+      UserService.instance.profile = new UserProfile({ color });
+      openHome();
+      expect(labelColor('Almuerzo')).toBe(filled);
+      expect(labelColor('Personalizado')).toBe(filled);
+      expect(labelColor('Batidos')).toBe(outlined);
+    },
+  );
 });
 
 describe('starting a chat', () => {
@@ -200,10 +206,10 @@ describe('starting a chat', () => {
     expect(server.requestsTo('POST', '/ai/title')[0].json()).toEqual({ category: key });
   });
 
-  it('"chat" shows the running conversation and sends nothing', async () => {
+  it('"Chat" shows the running conversation and sends nothing', async () => {
     const history = openHome();
     act(() => history.addMessage({ text: 'Sigue aquí', isUser: false }));
-    fireEvent.press(screen.getByRole('button', { name: 'chat' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
     expect(currentChat()).toEqual({
       clearHistory: false,
       initialPrompt: null,
@@ -241,7 +247,7 @@ describe('starting a chat', () => {
 });
 
 describe('"Personalizado"', () => {
-  const FIELD = 'Escribe tus ingredientes...';
+  const FIELD = 'Escribe tus ingredientes…';
 
   it('sends the trimmed text as a free request and keeps the conversation', async () => {
     server.script('POST', '/ai/custom-prompt', { body: { response: 'Arroz con verduras' } });
@@ -319,17 +325,17 @@ describe('the dialogs of the page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
     const dialog = within(shownModal());
     expect(dialog.getByRole('header', { name: 'Receta personalizada' })).toBeOnTheScreen();
-    expect(dialog.getByLabelText('Escribe tus ingredientes...')).toBeOnTheScreen();
+    expect(dialog.getByLabelText('Escribe tus ingredientes…')).toBeOnTheScreen();
   });
 
   it('a text typed before the back action is dropped, not sent', async () => {
     openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
-    fireEvent.changeText(screen.getByLabelText('Escribe tus ingredientes...'), 'lentejas');
+    fireEvent.changeText(screen.getByLabelText('Escribe tus ingredientes…'), 'lentejas');
     fireEvent(shownModal(), 'requestClose');
     await waitFor(() => expect(screen.queryByText('Receta personalizada')).toBeNull());
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Main');
     fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
-    expect(screen.getByLabelText('Escribe tus ingredientes...').props.value).toBe('');
+    expect(screen.getByLabelText('Escribe tus ingredientes…').props.value).toBe('');
   });
 });

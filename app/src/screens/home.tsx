@@ -9,7 +9,7 @@ import { useListen, useService } from '../registry';
 import { HistoryService } from '../services/history';
 import { UserService } from '../services/user_provider';
 import { argbToColor } from '../argb';
-import { contrastColor } from '../ui/colors';
+import { contrastColor, inkOnWhite } from '../ui/colors';
 import { buttonIcon } from '../ui/decorative_icon';
 import { CATEGORIES, CATEGORY_KEYS, MEALS, mealLabel, mealOfHour, type DayMeal } from '../meals';
 import { BottomBar } from '../ui/bottom_bar';
@@ -19,7 +19,7 @@ import { ModalDialog } from './modal_dialog';
 const NOTE_ICON = buttonIcon('note-edit-outline');
 
 const CUSTOM_PROMPT_LIMIT = 150;
-const CUSTOM_PROMPT_HINT = 'Escribe tus ingredientes...';
+const CUSTOM_PROMPT_HINT = 'Escribe tus ingredientes…';
 
 /** The meal of the current local hour. */
 function _getMealType(): DayMeal {
@@ -62,6 +62,8 @@ export function HomeView() {
   const assistantColor = argb === null ? undefined : argbToColor(argb);
   const onAssistantColor = argb === null ? undefined : contrastColor(argb);
   const outlineColor = assistantColor ?? '#000000';
+  // The outlined choices write in the colour on white only where it stays legible.
+  const outlineTextColor = argb === null ? '#000000' : inkOnWhite(argb);
 
   const meal = _getMealType();
   const otherMeals = MEALS.filter((other) => other !== meal);
@@ -117,7 +119,7 @@ export function HomeView() {
       : {
           mode: 'outlined' as const,
           buttonColor: '#FFFFFF',
-          textColor: outlineColor,
+          textColor: outlineTextColor,
           style: [styles.choice, { borderColor: outlineColor }],
         };
 
@@ -150,7 +152,7 @@ export function HomeView() {
             mode="contained"
             icon={NOTE_ICON}
             buttonColor={assistantColor}
-            textColor="#FFFFFF"
+            textColor={onAssistantColor}
             contentStyle={styles.touchTarget}
             onPress={_handleCustomPrompt}
           >
@@ -181,7 +183,7 @@ export function HomeView() {
         </View>
       </ScrollView>
       <BottomBar
-        label="chat"
+        label="Chat"
         onPress={() => _openChat(false)}
         onPhoto={() => setSheetVisible(true)}
         cameraColor={assistantColor}

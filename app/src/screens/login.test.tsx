@@ -65,7 +65,7 @@ describe('LoginView', () => {
     renderApp(null);
     fillIn(email, password);
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
-    expect(await screen.findByText('Completa email y contraseña')).toBeOnTheScreen();
+    expect(await screen.findByText('Completa correo y contraseña')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
   });

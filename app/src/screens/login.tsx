@@ -35,7 +35,7 @@ export function LoginView({ navigation }: Props) {
     const trimmedEmail = email.trim();
     const trimmedPassword = password.trim();
     if (trimmedEmail === '' || trimmedPassword === '') {
-      showSnackbar('Completa email y contraseña');
+      showSnackbar('Completa correo y contraseña');
       return;
     }
     await run(async () => {

@@ -51,7 +51,7 @@ async function showProfile(fields: Partial<UserProfileFields> | null = STORED) {
 }
 
 const saveButton = () => screen.getByRole('button', { name: 'Guardar' });
-const resetButton = () => screen.getByRole('button', { name: 'Resetear' });
+const resetButton = () => screen.getByRole('button', { name: 'Restablecer' });
 const field = (label: string) => screen.getByLabelText(label);
 
 async function chooseFrom(dropdown: string, item: string) {
@@ -77,7 +77,7 @@ describe('ProfileView form', () => {
     expect(await screen.findByText('Edita tu perfil')).toBeOnTheScreen();
     expect(field('Nombre')).toHaveDisplayValue('Ana López');
     expect(field('Edad')).toHaveDisplayValue('30');
-    expect(field('Peso (kg)')).toHaveDisplayValue('70');
+    expect(field('Peso (kg)')).toHaveDisplayValue('70,9');
     expect(field('Altura (cm)')).toHaveDisplayValue('175');
     expect(screen.getByRole('button', { name: 'Sexo: Femenino' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Objetivo: Subir de peso' })).toBeOnTheScreen();
@@ -95,12 +95,14 @@ describe('ProfileView form', () => {
 
   it.each<[string, Partial<UserProfileFields>, Partial<ProfileForm>]>([
     [
-      'capitalised activity and goal',
+      "the questionnaire's capitalised activity and goal",
       { activity: 'Alta', goal: 'Bajar de peso' },
-      {
-        activityIndex: 1,
-        goalKey: 'mantener',
-      },
+      { activityIndex: 2, goalKey: 'bajar' },
+    ],
+    [
+      'upper case and accents',
+      { activity: 'BÁJA', goal: 'SUBIR DE PESO', sex: 'Femenino' },
+      { activityIndex: 0, goalKey: 'subir', sex: 'femenino' },
     ],
     [
       'the lower-case vocabulary',
@@ -121,7 +123,7 @@ describe('ProfileView form', () => {
       },
     ],
     ['no numbers', { age: null, weight: null, height: null }, { age: '', weight: '', height: '' }],
-  ])('fills the choices from %s by exact comparison', (_case, stored, expected) => {
+  ])('fills the choices from %s', (_case, stored, expected) => {
     const form = formFromProfile(new UserProfile({ ...STORED, ...stored }));
     expect(form).toEqual({ ...VALID_FORM, ...expected });
   });
@@ -185,9 +187,11 @@ describe('ProfileView form', () => {
 });
 
 describe('ProfileView checks', () => {
-  const AGE = 'Por favor ingresa una edad valida.';
-  const WEIGHT = 'Por favor ingresa un peso válido.';
-  const HEIGHT = 'Por favor ingresa una altura valida';
+  const AGE = 'Por favor, ingresa una edad válida.';
+  const WEIGHT = 'Por favor, ingresa un peso válido.';
+  const HEIGHT = 'Por favor, ingresa una altura válida.';
+  const AGE_WHOLE = 'La edad debe ser un número entero, sin decimales.';
+  const HEIGHT_WHOLE = 'La altura debe ser un número entero de centímetros, sin decimales.';
 
   it.each<[Partial<ProfileForm>, string | null]>([
     [{ age: '9' }, AGE],
@@ -197,8 +201,13 @@ describe('ProfileView checks', () => {
     [{ age: '10' }, null],
     [{ age: '100' }, null],
     [{ age: ' 45 ' }, null],
-    [{ weight: '70.5' }, WEIGHT],
-    [{ weight: '70,5' }, WEIGHT],
+    [{ age: '30,5' }, AGE_WHOLE],
+    [{ age: '30.0' }, null],
+    [{ weight: '70.5' }, null],
+    [{ weight: '70,5' }, null],
+    [{ weight: '70,' }, WEIGHT],
+    [{ weight: '70,5kg' }, WEIGHT],
+    [{ weight: '19,9' }, WEIGHT],
     [{ weight: '19' }, WEIGHT],
     [{ weight: '201' }, WEIGHT],
     [{ weight: '20' }, null],
@@ -206,12 +215,14 @@ describe('ProfileView checks', () => {
     [{ height: '241' }, HEIGHT],
     [{ height: '240' }, null],
     [{ height: '80' }, null],
+    [{ height: '175,5' }, HEIGHT_WHOLE],
     [{ age: '5', weight: '5', height: '5' }, AGE],
     [{ weight: 'x', height: 'x' }, WEIGHT],
     [{ activityIndex: 3 }, 'Actividad inválida.'],
     [{ activityIndex: 0.5 }, 'Actividad inválida.'],
     [{ goalKey: 'perder' }, 'Objetivo inválido.'],
-    [{ name: 'Ana 2' }, 'Solo letras y espacios, máximo 50'],
+    [{ name: 'Ana 2' }, 'Solo letras, espacios, guiones y apóstrofos; máximo 50'],
+    [{ name: 'María José Núñez' }, null],
     [{ name: '  ' }, 'El nombre es obligatorio'],
     [{ name: ' Ana Ruiz ' }, null],
     [{ name: ' Ana López ' }, null],
@@ -224,7 +235,7 @@ describe('ProfileView checks', () => {
   it('shows the first failing check and sends nothing, keeping the form and the flag', async () => {
     await showProfile();
     fireEvent.changeText(await screen.findByLabelText('Edad'), '9');
-    fireEvent.changeText(field('Peso (kg)'), '70.5');
+    fireEvent.changeText(field('Peso (kg)'), '7');
     await saveAndWaitFor(AGE);
     expect(screen.queryByText(WEIGHT)).toBeNull();
     expect(server.requests).toHaveLength(0);
@@ -237,13 +248,18 @@ describe('ProfileView change set', () => {
   it.each<[string, Partial<UserProfileFields> | null, Partial<ProfileForm>, object]>([
     ['only the goal', STORED, { goalKey: 'bajar' }, { goal: 'bajar de peso' }],
     [
-      'a weight stored with a fraction',
+      'a weight stored with a fraction, left as shown',
       { ...STORED, weight: 70.5 },
+      { age: '31', weight: '70,5' },
+      { age: 31 },
+    ],
+    ['a decimal weight typed', STORED, { weight: '68,5' }, { weight: 68.5 }],
+    ['a weight kept to one decimal', STORED, { weight: '68.46' }, { weight: 68.5 }],
+    [
+      'a height stored with a fraction, left as shown',
+      { ...STORED, height: 175.5 },
       { age: '31' },
-      {
-        age: 31,
-        weight: 70,
-      },
+      { age: 31 },
     ],
     [
       'a weight of 70.0 and a height of 175.0',
@@ -254,13 +270,22 @@ describe('ProfileView change set', () => {
       { sex: 'femenino' },
     ],
     [
-      'capitalised stored texts',
-      { ...STORED, activity: 'Moderada', goal: 'Mantener peso' },
+      "the questionnaire's texts left as they were",
+      { ...STORED, activity: 'Alta', goal: 'Bajar de peso' },
+      { age: '31', activityIndex: 2, goalKey: 'bajar' },
+      { age: 31 },
+    ],
+    [
+      "the questionnaire's goal changed",
+      { ...STORED, activity: 'Alta', goal: 'Bajar de peso' },
+      { activityIndex: 2, goalKey: 'mantener' },
+      { goal: 'mantener peso' },
+    ],
+    [
+      'no stored activity or goal, left at the defaults',
+      { ...STORED, activity: null, goal: null },
       {},
-      {
-        activity: 'moderada',
-        goal: 'mantener peso',
-      },
+      {},
     ],
     [
       'no stored profile',
@@ -299,6 +324,28 @@ describe('ProfileView change set', () => {
     expect(UserService.instance.profile?.goal).toBe('bajar de peso');
     expect(saveButton()).toBeDisabled();
     expect(resetButton()).toBeDisabled();
+  });
+
+  it("keeps the questionnaire's goal when another field is saved", async () => {
+    server.script('PUT', '/tutorial', { status: 200, body: {} });
+    await showProfile({ ...STORED, activity: 'Alta', goal: 'Bajar de peso' });
+    expect(
+      await screen.findByRole('button', { name: 'Objetivo: Bajar de peso' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Alta')).toBeOnTheScreen();
+    fireEvent.changeText(field('Peso (kg)'), '68,5');
+    await saveAndWaitFor('Perfil actualizado');
+    expect(server.requestsTo('PUT', '/tutorial').map((r) => r.body)).toEqual(['{"weight":68.5}']);
+    expect(UserService.instance.profile).toMatchObject({ weight: 68.5, goal: 'Bajar de peso' });
+  });
+
+  it('sends nothing when every value is back to what it was', async () => {
+    await showProfile();
+    fireEvent.changeText(await screen.findByLabelText('Edad'), '31');
+    fireEvent.changeText(field('Edad'), '30');
+    await saveAndWaitFor('No hay cambios que guardar');
+    expect(server.requests).toHaveLength(0);
+    expect(saveButton()).toBeDisabled();
   });
 
   it('sends every control in the order of the form', async () => {
@@ -340,20 +387,20 @@ describe('ProfileView change set', () => {
     expect(saveButton()).toBeDisabled();
   });
 
-  it('refills the form from the profile on "Resetear"', async () => {
+  it('refills the form from the profile on "Restablecer"', async () => {
     server.script('PUT', '/tutorial', { status: 200, body: {} });
     await showProfile({ ...STORED, weight: 70.5 });
     fireEvent.changeText(await screen.findByLabelText('Peso (kg)'), '99');
     await chooseFrom('Sexo: ', 'Femenino');
     fireEvent.press(resetButton());
 
-    expect(field('Peso (kg)')).toHaveDisplayValue('70');
+    expect(field('Peso (kg)')).toHaveDisplayValue('70,5');
     expect(screen.getByRole('button', { name: 'Sexo: Masculino' })).toBeOnTheScreen();
     expect(saveButton()).toBeDisabled();
 
     fireEvent.changeText(field('Altura (cm)'), '176');
     await saveAndWaitFor('Perfil actualizado');
-    expect(server.requestsTo('PUT', '/tutorial')[0].body).toBe('{"weight":70,"height":176}');
+    expect(server.requestsTo('PUT', '/tutorial')[0].body).toBe('{"height":176}');
   });
 
   it('is not refilled when the service announces a reloaded profile', async () => {

@@ -13,9 +13,15 @@ import { ACTIVITY_LABELS } from './activity_levels';
 import { ActivitySlider } from './activity_slider';
 import { DropDown } from './drop_down';
 import { DecorativeIcon } from '../ui/decorative_icon';
+import { activityKey, goalKey, isFemale, type GoalKey } from './health_plan';
+import {
+  AGE_NOT_WHOLE,
+  HEIGHT_NOT_WHOLE,
+  readTypedNumber,
+  readWeight,
+  weightText,
+} from './health_numbers';
 import { useMounted } from './use_mounted';
-
-type GoalKey = 'bajar' | 'mantener' | 'subir';
 
 const SEX_OPTIONS = [
   { value: 'masculino', label: 'Masculino' },
@@ -51,55 +57,72 @@ const EMPTY_FORM: ProfileForm = {
   goalKey: 'mantener',
 };
 
-// Weight and height are shown without their fraction: a stored 70.9 reads 70.
+// Height is shown without its fraction: a stored 175.5 reads 175.
 function wholeText(value: number | null): string {
   return value === null ? '' : String(Math.trunc(value));
 }
 
-/** The form as filled from a profile (exact, case-sensitive vocabulary matches). */
+/**
+ * The form as filled from a profile. Activity, goal and sex are read without regard to case or
+ * accents, so the questionnaire's "Alta" and "Bajar de peso" show as what the person chose.
+ */
 export function formFromProfile(profile: UserProfile | null): ProfileForm {
   if (!profile) return EMPTY_FORM;
-  const activityIndex = ACTIVITY_STORED.indexOf(
-    profile.activity as (typeof ACTIVITY_STORED)[number],
-  );
-  const goal = GOAL_OPTIONS.find((option) => option.stored === profile.goal);
+  const activity = activityKey(profile.activity);
   return {
     name: profile.name ?? '',
     age: profile.age === null ? '' : String(profile.age),
-    weight: wholeText(profile.weight),
+    weight: weightText(profile.weight),
     height: wholeText(profile.height),
-    sex: profile.sex ?? 'masculino',
-    activityIndex: activityIndex < 0 ? 1 : activityIndex,
-    goalKey: goal?.value ?? 'mantener',
+    sex: isFemale(profile.sex) ? 'femenino' : 'masculino',
+    activityIndex: activity === null ? 1 : ACTIVITY_STORED.indexOf(activity),
+    goalKey: goalKey(profile.goal) ?? 'mantener',
   };
-}
-
-// An optional sign and decimal digits, nothing else: "70.5" and "70,5" are not whole numbers.
-function wholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
 }
 
 function within(value: number | null, min: number, max: number): value is number {
   return value !== null && value >= min && value <= max;
 }
 
+function typedValue(text: string): number | null {
+  const typed = readTypedNumber(text);
+  return typed.kind === 'invalid' ? null : typed.value;
+}
+
+type Reading = { ok: true; value: number } | { ok: false; message: string };
+
+function readWhole(text: string, min: number, max: number, invalid: string, fraction: string) {
+  const typed = readTypedNumber(text);
+  if (typed.kind === 'fraction' && within(typed.value, min, max)) {
+    return { ok: false, message: fraction } satisfies Reading;
+  }
+  return typed.kind === 'whole' && within(typed.value, min, max)
+    ? ({ ok: true, value: typed.value } satisfies Reading)
+    : ({ ok: false, message: invalid } satisfies Reading);
+}
+
 export type ProfileCheck =
   { ok: false; message: string } | { ok: true; changes: Record<string, string | number> };
 
 /**
- * Checks the form in order (the first failure is the one reported) and builds the change set:
- * only the values that differ from the stored profile, in a fixed order. A changed name must
- * follow the registration rule; it is checked after the health values.
+ * Checks the form in order (the first failure is the one reported) and builds the change set.
+ * A value goes in only when it differs from what the form showed for the stored profile, so a
+ * save sends what the person changed and nothing else; with no profile every value goes. A
+ * changed name must follow the registration rule; it is checked after the health values.
  */
 export function checkProfileForm(form: ProfileForm, profile: UserProfile | null): ProfileCheck {
-  const age = wholeNumber(form.age);
-  const weight = wholeNumber(form.weight);
-  const height = wholeNumber(form.height);
-  if (!within(age, 10, 100)) return { ok: false, message: 'Por favor ingresa una edad valida.' };
-  if (!within(weight, 20, 200)) return { ok: false, message: 'Por favor ingresa un peso válido.' };
-  if (!within(height, 80, 240))
-    return { ok: false, message: 'Por favor ingresa una altura valida' };
+  const age = readWhole(form.age, 10, 100, 'Por favor, ingresa una edad válida.', AGE_NOT_WHOLE);
+  if (!age.ok) return age;
+  const weight = readWeight(form.weight);
+  if (!within(weight, 20, 200)) return { ok: false, message: 'Por favor, ingresa un peso válido.' };
+  const height = readWhole(
+    form.height,
+    80,
+    240,
+    'Por favor, ingresa una altura válida.',
+    HEIGHT_NOT_WHOLE,
+  );
+  if (!height.ok) return height;
   const activity = ACTIVITY_STORED[form.activityIndex];
   if (!Number.isInteger(form.activityIndex) || activity === undefined) {
     return { ok: false, message: 'Actividad inválida.' };
@@ -111,15 +134,18 @@ export function checkProfileForm(form: ProfileForm, profile: UserProfile | null)
   const nameProblem = nameChanged ? _validateName(name) : null;
   if (nameProblem) return { ok: false, message: nameProblem };
 
+  const shown = profile ? formFromProfile(profile) : null;
   const changes: Record<string, string | number> = {};
   if (nameChanged) changes.name = name;
-  if (age !== profile?.age) changes.age = age;
-  if (weight !== profile?.weight) changes.weight = weight;
-  if (height !== profile?.height) changes.height = height;
+  if (!shown || age.value !== typedValue(shown.age)) changes.age = age.value;
+  if (!shown || weight !== readWeight(shown.weight)) changes.weight = weight;
+  if (!shown || height.value !== typedValue(shown.height)) {
+    changes.height = height.value;
+  }
   const sex = form.sex.toLowerCase();
-  if (sex !== profile?.sex) changes.sex = sex;
-  if (activity !== profile?.activity) changes.activity = activity;
-  if (goal.stored !== profile?.goal) changes.goal = goal.stored;
+  if (!shown || sex !== shown.sex) changes.sex = sex;
+  if (!shown || form.activityIndex !== shown.activityIndex) changes.activity = activity;
+  if (!shown || goal.value !== shown.goalKey) changes.goal = goal.stored;
   return { ok: true, changes };
 }
 
@@ -147,6 +173,12 @@ export function ProfileView() {
     const check = checkProfileForm(form, userService.profile);
     if (!check.ok) {
       showSnackbar(check.message);
+      return;
+    }
+    if (Object.keys(check.changes).length === 0) {
+      // Typing a value and putting it back changes nothing: there is nothing to send.
+      showSnackbar('No hay cambios que guardar');
+      setChanged(false);
       return;
     }
     // The health values and the name travel separately: `updateProfile` forwards no name.
@@ -207,7 +239,8 @@ export function ProfileView() {
           mode="outlined"
           label="Peso (kg)"
           accessibilityLabel="Peso (kg)"
-          keyboardType="numeric"
+          keyboardType="decimal-pad"
+          inputMode="decimal"
           value={form.weight}
           onChangeText={(weight) => edit({ weight })}
         />
@@ -264,7 +297,7 @@ export function ProfileView() {
             disabled={!changed}
             onPress={reset}
           >
-            Resetear
+            Restablecer
           </Button>
         </View>
       </ScrollView>

@@ -41,13 +41,15 @@ function submit() {
   fireEvent.press(screen.getByRole('button', { name: 'Registrarse' }));
 }
 
+const BAD_NAME = 'Solo letras, espacios, guiones y apóstrofos; máximo 50';
+
 describe('RegisterView', () => {
   it('checks each field while it is typed', async () => {
     await openRegistration();
-    type('Nombre completo', 'José');
-    expect(screen.getByText('Solo letras y espacios, máximo 50')).toBeOnTheScreen();
-    type('Nombre completo', 'Jose');
-    expect(screen.queryByText('Solo letras y espacios, máximo 50')).toBeNull();
+    type('Nombre completo', 'José 2');
+    expect(screen.getByText(BAD_NAME)).toBeOnTheScreen();
+    type('Nombre completo', 'María José Núñez');
+    expect(screen.queryByText(BAD_NAME)).toBeNull();
     type('Correo electrónico', 'ana@example');
     expect(screen.getByText('Correo inválido')).toBeOnTheScreen();
     type('Correo electrónico', '');
@@ -58,7 +60,7 @@ describe('RegisterView', () => {
     ).toBeOnTheScreen();
     type('Nombre completo', '   ');
     expect(screen.queryByText('El nombre es obligatorio')).toBeNull();
-    expect(screen.queryByText('Solo letras y espacios, máximo 50')).toBeNull();
+    expect(screen.queryByText(BAD_NAME)).toBeNull();
   });
 
   it('rechecks the confirmation when the password changes after it', async () => {

@@ -77,11 +77,11 @@ describe('StatisticsView', () => {
     expect(screen.queryByText('Índice de masa corporal')).toBeNull();
   });
 
-  it('shows the moderate plan under ALTA for a capitalised "Alta"', async () => {
-    showPlanFor({ weight: 70, height: 175, age: 30, activity: 'Alta' });
+  it('shows the high-activity plan under ALTA for the questionnaire\'s "Alta"', async () => {
+    showPlanFor({ weight: 70, height: 175, age: 30, activity: 'Alta', goal: 'Bajar de peso' });
     expect(await screen.findByText('ALTA')).toBeOnTheScreen();
-    expect(screen.getByText('8000 pasos')).toBeOnTheScreen();
-    expect(screen.getByText('2226.0 kcal')).toBeOnTheScreen();
+    expect(screen.getByText('10000 pasos')).toBeOnTheScreen();
+    expect(screen.getByText('2256.0 kcal')).toBeOnTheScreen();
   });
 
   it('shows a negative calorie figure with its sign', async () => {

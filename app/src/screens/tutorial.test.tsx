@@ -70,7 +70,7 @@ describe('TutorialView', () => {
 
   it('keeps the entries of both steps when moving between them', async () => {
     renderRoute('Tutorial', { userName: 'Ana' });
-    expect(screen.getByText('Por favor ingresa tus datos')).toBeOnTheScreen();
+    expect(screen.getByText('Por favor, ingresa tus datos')).toBeOnTheScreen();
     expect(screen.getByLabelText('Edad').props.keyboardType).toBe('numeric');
     fillStepOne('30', '60', '170');
     expect(screen.getByText('Selecciona tu sexo:')).toBeOnTheScreen();
@@ -102,11 +102,14 @@ describe('TutorialView', () => {
     ['abc', '300', '10', 'La edad debe estar entre 10 y 100 años.'],
     ['30', '19', '170', 'El peso debe estar entre 20 y 200 kg.'],
     ['30', '201', '170', 'El peso debe estar entre 20 y 200 kg.'],
-    ['30', '60.5', '170', 'El peso debe estar entre 20 y 200 kg.'],
-    ['30', '60,5', '170', 'El peso debe estar entre 20 y 200 kg.'],
+    ['30', '19,9', '170', 'El peso debe estar entre 20 y 200 kg.'],
+    ['30', '60,', '170', 'El peso debe estar entre 20 y 200 kg.'],
+    ['30', '60.5.1', '170', 'El peso debe estar entre 20 y 200 kg.'],
     ['30', '60', '79', 'La altura debe estar entre 80 y 240 cm.'],
     ['30', '60', '241', 'La altura debe estar entre 80 y 240 cm.'],
-    ['30', '60', '170.0', 'La altura debe estar entre 80 y 240 cm.'],
+    ['30,5', '60', '170', 'La edad debe ser un número entero, sin decimales.'],
+    ['30', '60', '170,5', 'La altura debe ser un número entero de centímetros, sin decimales.'],
+    ['30', '60', '170.5', 'La altura debe ser un número entero de centímetros, sin decimales.'],
   ])('age %p, weight %p, height %p: %p and nothing sent', async (age, weight, height, message) => {
     renderRoute('Tutorial', { userName: 'Ana' });
     fillStepOne(age, weight, height);
@@ -122,7 +125,11 @@ describe('TutorialView', () => {
     [['10', '20', '80'], { age: 10, weight: 20, height: 80 }],
     [['100', '200', '240'], { age: 100, weight: 200, height: 240 }],
     [[' 30 ', '+60', '0170'], { age: 30, weight: 60, height: 170 }],
-  ])('accepts %p as whole numbers', async ([age, weight, height], sent) => {
+    [['30', '68,5', '170'], { age: 30, weight: 68.5, height: 170 }],
+    [['30', '68.5', '170.0'], { age: 30, weight: 68.5, height: 170 }],
+    [['30', '68,54', '170'], { age: 30, weight: 68.5, height: 170 }],
+    [['30', '199,96', '170'], { age: 30, weight: 200, height: 170 }],
+  ])('accepts %p', async ([age, weight, height], sent) => {
     acceptQuestionnaire();
     renderRoute('Tutorial', { userName: 'Ana' });
     fillStepOne(age, weight, height);
@@ -136,7 +143,7 @@ describe('TutorialView', () => {
     acceptQuestionnaire();
     renderApp(null);
     act(() => navigatorKey.navigate('Tutorial', { userName: 'Ana María López' }));
-    await screen.findByText('Por favor ingresa tus datos');
+    await screen.findByText('Por favor, ingresa tus datos');
     fillStepOne('30', '60', '170');
     await chooseAll('Femenino', 'Moderada', 'Mantener peso');
     finish();
@@ -178,7 +185,7 @@ describe('TutorialView', () => {
   it('refuses to be left by going back, on either step', async () => {
     renderApp(null);
     act(() => navigatorKey.navigate('Tutorial', { userName: 'Ana' }));
-    await screen.findByText('Por favor ingresa tus datos');
+    await screen.findByText('Por favor, ingresa tus datos');
     act(() => navigatorKey.goBack());
     expect(routeNames()).toEqual(['/login', 'Tutorial']);
     fillStepOne('30', '60', '170');

@@ -15,6 +15,7 @@ import { buttonIcon } from '../ui/decorative_icon';
 import { ACTIVITY_LABELS } from './activity_levels';
 import { DropDown, type DropDownItem } from './drop_down';
 import { RadioChoice } from './radio_choice';
+import { AGE_NOT_WHOLE, HEIGHT_NOT_WHOLE, readTypedNumber, readWeight } from './health_numbers';
 import { useRefuseSystemBack } from './refuse_back';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tutorial'>;
@@ -33,13 +34,34 @@ function isBackAction(action: NavigationAction): boolean {
   return BACK_ACTIONS.has(action.type);
 }
 
-/** A whole number: an optional sign and decimal digits, blanks around it allowed. */
-export function parseWholeNumber(text: string): number | null {
-  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : null;
-}
-
 function inRange(value: number | null, min: number, max: number): value is number {
   return value !== null && value >= min && value <= max;
+}
+
+/**
+ * The first problem of the step-1 answers, in the order age, weight, height, or the three
+ * numbers. A weight may carry a decimal comma or point; age and height are whole numbers.
+ */
+export function checkStepOne(
+  age: string,
+  weight: string,
+  height: string,
+): { ok: false; message: string } | { ok: true; age: number; weight: number; height: number } {
+  const typedAge = readTypedNumber(age);
+  if (typedAge.kind === 'fraction') return { ok: false, message: AGE_NOT_WHOLE };
+  if (typedAge.kind !== 'whole' || !inRange(typedAge.value, 10, 100)) {
+    return { ok: false, message: 'La edad debe estar entre 10 y 100 años.' };
+  }
+  const weightValue = readWeight(weight);
+  if (!inRange(weightValue, 20, 200)) {
+    return { ok: false, message: 'El peso debe estar entre 20 y 200 kg.' };
+  }
+  const typedHeight = readTypedNumber(height);
+  if (typedHeight.kind === 'fraction') return { ok: false, message: HEIGHT_NOT_WHOLE };
+  if (typedHeight.kind !== 'whole' || !inRange(typedHeight.value, 80, 240)) {
+    return { ok: false, message: 'La altura debe estar entre 80 y 240 cm.' };
+  }
+  return { ok: true, age: typedAge.value, weight: weightValue, height: typedHeight.value };
 }
 
 export function TutorialView({ navigation, route }: Props) {
@@ -77,12 +99,8 @@ export function TutorialView({ navigation, route }: Props) {
       running.current = false;
       setBusy(false);
     };
-    const ageValue = parseWholeNumber(age);
-    const weightValue = parseWholeNumber(weight);
-    const heightValue = parseWholeNumber(height);
-    if (!inRange(ageValue, 10, 100)) return fail('La edad debe estar entre 10 y 100 años.');
-    if (!inRange(weightValue, 20, 200)) return fail('El peso debe estar entre 20 y 200 kg.');
-    if (!inRange(heightValue, 80, 240)) return fail('La altura debe estar entre 80 y 240 cm.');
+    const numbers = checkStepOne(age, weight, height);
+    if (!numbers.ok) return fail(numbers.message);
     if (sex === null || activity === null || goal === null) {
       return fail('Debes seleccionar sexo, actividad y objetivo.');
     }
@@ -90,9 +108,9 @@ export function TutorialView({ navigation, route }: Props) {
     let accepted = false;
     try {
       accepted = await userService.completarTutorial({
-        age: ageValue,
-        weight: weightValue,
-        height: heightValue,
+        age: numbers.age,
+        weight: numbers.weight,
+        height: numbers.height,
         sex,
         activity,
         goal,
@@ -124,10 +142,10 @@ export function TutorialView({ navigation, route }: Props) {
       {step === 1 ? (
         <FormColumn>
           <Text variant="titleLarge" style={formStyles.heading} role="heading">
-            Por favor ingresa tus datos
+            Por favor, ingresa tus datos
           </Text>
           <NumberField label="Edad" value={age} onChange={setAge} />
-          <NumberField label="Peso (kg)" value={weight} onChange={setWeight} />
+          <NumberField label="Peso (kg)" value={weight} onChange={setWeight} decimal />
           <NumberField label="Altura (cm)" value={height} onChange={setHeight} />
           <Button
             mode="contained"
@@ -195,10 +213,12 @@ function NumberField({
   label,
   value,
   onChange,
+  decimal = false,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
+  decimal?: boolean;
 }) {
   return (
     <TextInput
@@ -207,8 +227,8 @@ function NumberField({
       accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
-      keyboardType="numeric"
-      inputMode="numeric"
+      keyboardType={decimal ? 'decimal-pad' : 'numeric'}
+      inputMode={decimal ? 'decimal' : 'numeric'}
       style={formStyles.field}
     />
   );

@@ -4,6 +4,7 @@ import {
   consumeEmailToken,
   discardUnusedEmailTokens,
   findEmailToken,
+  hasLiveEmailToken,
   insertEmailToken,
 } from '../db/email_tokens.js';
 import { isUniqueViolation } from '../db/errors.js';
@@ -53,9 +54,12 @@ export class AccountService {
     const now = Date.now();
     const existing = await findUserByEmail(db, email);
     if (existing) {
-      // An address whose confirmation link expired unused can be registered again.
+      // An address whose confirmation links all expired unused can be registered again; a link
+      // mailed again on request keeps the account for its own 24 hours.
       const abandoned =
-        existing.status === 'pendiente' && existing.created_at + CONFIRM_LINK_TTL_MS <= now;
+        existing.status === 'pendiente' &&
+        existing.created_at + CONFIRM_LINK_TTL_MS <= now &&
+        !(await hasLiveEmailToken(db, existing.id, 'confirm', now));
       if (!abandoned) return false;
       await deleteUser(db, existing.id);
     }
@@ -127,6 +131,24 @@ export class AccountService {
       return user && user.status !== 'pendiente' ? 'already-confirmed' : 'invalid';
     }
     return 'expired';
+  }
+
+  /**
+   * Mails a fresh confirmation link when the address has an account still waiting for its
+   * confirmation; the links mailed before stop working. Says nothing either way.
+   */
+  async resendConfirmation(email: string): Promise<void> {
+    const { db } = this.deps;
+    const user = await findUserByEmail(db, email);
+    if (!user || user.status !== 'pendiente') return;
+    const token = randomToken();
+    await db.transaction().execute(async (trx) => {
+      await discardUnusedEmailTokens(trx, user.id, 'confirm');
+      await this.storeLink(trx, user.id, 'confirm', token, Date.now(), CONFIRM_LINK_TTL_MS);
+    });
+    await this.deps.mail.send(
+      confirmationMail(email, user.name, this.link('confirm-email', token)),
+    );
   }
 
   /** Mails a reset link when the address has an account; says nothing either way. */

@@ -1,6 +1,10 @@
 /** The same name, e-mail and password rules as the app's register screen. */
 
-const NAME = /^[A-Za-z\s]{1,50}$/;
+// Letters of any alphabet with their accents, blanks, hyphens and apostrophes (' and ’),
+// starting with a letter: "María José Núñez", "Ana-María", "O'Neill".
+const NAME = /^\p{L}[\p{L}\p{M}\p{Zs}'’-]*$/u;
+const NAME_MAX = 50;
+export const NAME_RULE = 'Solo letras, espacios, guiones y apóstrofos; máximo 50';
 const EMAIL = /^[^@]+@[^@]+\.[^@]+$/;
 const PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[\W_]).{8,50}$/;
 // Blanks and control characters inside an address would reach mail headers.
@@ -15,7 +19,9 @@ export function normalizeEmail(email: string): string {
 /** The error for a name (already trimmed), or null when it is valid. */
 export function nameError(name: string): string | null {
   if (name === '') return 'El nombre es obligatorio';
-  return NAME.test(name) ? null : 'Solo letras y espacios, máximo 50';
+  // Counted in characters as composed, so "é" sent as e + accent is one character.
+  const composed = name.normalize('NFC');
+  return NAME.test(composed) && [...composed].length <= NAME_MAX ? null : NAME_RULE;
 }
 
 export function emailError(email: string): string | null {

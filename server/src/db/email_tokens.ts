@@ -23,6 +23,24 @@ export async function findEmailToken(
     .executeTakeFirst();
 }
 
+/** Whether the account holds an unused link of this kind that has not expired. */
+export async function hasLiveEmailToken(
+  db: Kysely<Database>,
+  userId: number,
+  purpose: EmailTokenPurpose,
+  now: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('email_tokens')
+    .select('token_hash')
+    .where('user_id', '=', userId)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Uses a live link once and answers its user; null when unknown, used or expired. */
 export async function consumeEmailToken(
   db: Kysely<Database>,

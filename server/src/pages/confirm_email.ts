@@ -19,12 +19,16 @@ const OUTCOMES: Record<
   expired: {
     status: 410,
     title: 'Enlace caducado',
-    text: 'El enlace de confirmación caducó. Regístrate de nuevo en la app para recibir otro.',
+    text:
+      'El enlace de confirmación caducó. Inicia sesión en la app y toca «Reenviar correo de ' +
+      'confirmación» para recibir otro.',
   },
   invalid: {
     status: 400,
     title: 'Enlace no válido',
-    text: 'El enlace de confirmación no es válido o ya se usó. Revisa que esté completo.',
+    text:
+      'El enlace de confirmación no es válido o ya se usó. Revisa que esté completo; si pediste ' +
+      'otro correo, abre el enlace del más reciente.',
   },
   missing: {
     status: 400,
@@ -43,7 +47,10 @@ const confirmEmailPage: FastifyPluginAsyncTypebox = async (app) => {
       const outcome =
         token && token.length <= 200 ? await app.accounts.confirmEmail(token) : 'missing';
       const { status, title, text } = OUTCOMES[outcome];
-      return reply.status(status).type('text/html; charset=utf-8').send(messagePage(title, text));
+      return reply
+        .status(status)
+        .type('text/html; charset=utf-8')
+        .send(messagePage(title, text, app.settings.publicUrl));
     },
   );
 };

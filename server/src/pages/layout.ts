@@ -21,11 +21,21 @@ const STYLE = `
   button { margin-top: 1.5rem; width: 100%; padding: .8rem; font-size: 1rem; border: 0;
            border-radius: 8px; background: #1565c0; color: #fff; cursor: pointer; }
   .error { color: #b00020; margin: .3rem 0 0; }
+  .app { margin: 2rem 0 0; text-align: center; }
+  .app a { display: inline-block; padding: .8rem 1.5rem; border-radius: 8px; background: #1565c0;
+           color: #fff; font-weight: 600; text-decoration: none; }
   .hint { color: #555; font-size: .9rem; }
 `;
 
-/** A complete page: plain server-rendered Spanish HTML, no script. */
-export function page(title: string, body: string): string {
+/**
+ * A complete page: plain server-rendered Spanish HTML, no script. Given the app's address (the
+ * server's public one), it ends with the way back into the app.
+ */
+export function page(title: string, body: string, appUrl?: string): string {
+  const back =
+    appUrl === undefined
+      ? ''
+      : `<p class="app"><a href="${escapeHtml(appUrl)}/">Abrir Sazón</a></p>\n`;
   return `<!doctype html>
 <html lang="es">
 <head>
@@ -38,13 +48,13 @@ export function page(title: string, body: string): string {
 <body>
 <main>
 ${body}
-</main>
+${back}</main>
 </body>
 </html>
 `;
 }
 
 /** A page with a heading and one paragraph. */
-export function messagePage(title: string, message: string): string {
-  return page(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(message)}</p>`);
+export function messagePage(title: string, message: string, appUrl?: string): string {
+  return page(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(message)}</p>`, appUrl);
 }

@@ -9,23 +9,27 @@ interface FormErrors {
   confirm?: string;
 }
 
-const INVALID_LINK = messagePage(
-  'Enlace no válido',
-  'El enlace para restablecer la contraseña no es válido, ya se usó o caducó (dura 30 minutos). ' +
-    'Pide uno nuevo desde la app, en «¿Olvidaste tu contraseña?».',
-);
+const invalidLink = (appUrl: string) =>
+  messagePage(
+    'Enlace no válido',
+    'El enlace para restablecer la contraseña no es válido, ya se usó o caducó (dura 30 ' +
+      'minutos). Pide uno nuevo desde la app, en «¿Olvidaste tu contraseña?».',
+    appUrl,
+  );
 
-const DONE = messagePage(
-  'Contraseña actualizada',
-  'Tu contraseña se cambió y se cerraron todas las sesiones abiertas. ' +
-    'Vuelve a la app e inicia sesión con la contraseña nueva.',
-);
+const done = (appUrl: string) =>
+  messagePage(
+    'Contraseña actualizada',
+    'Tu contraseña se cambió y se cerraron todas las sesiones abiertas. ' +
+      'Vuelve a la app e inicia sesión con la contraseña nueva.',
+    appUrl,
+  );
 
 function fieldError(id: string, message: string | undefined): string {
   return message ? `<p class="error" id="${id}">${escapeHtml(message)}</p>` : '';
 }
 
-function resetForm(token: string, errors: FormErrors = {}): string {
+function resetForm(token: string, appUrl: string, errors: FormErrors = {}): string {
   const describe = (id: string, message: string | undefined) =>
     message ? ` aria-invalid="true" aria-describedby="${id}"` : '';
   return page(
@@ -42,6 +46,7 @@ ${fieldError('password-error', errors.password)}
 ${fieldError('confirm-error', errors.confirm)}
 <button type="submit">Cambiar contraseña</button>
 </form>`,
+    appUrl,
   );
 }
 
@@ -62,6 +67,7 @@ const resetPasswordPage: FastifyPluginAsyncTypebox<{ rateLimit: RateRule }> = as
 ) => {
   // Form bodies are accepted here only; the API itself takes JSON.
   await app.register(formbody, { bodyLimit: 16 * 1024 });
+  const appUrl = app.settings.publicUrl;
 
   app.get(
     '/reset-password',
@@ -71,8 +77,8 @@ const resetPasswordPage: FastifyPluginAsyncTypebox<{ rateLimit: RateRule }> = as
       const valid =
         token.length > 0 && token.length <= 200 && (await app.accounts.isResetLinkValid(token));
       return valid
-        ? reply.type(html).send(resetForm(token))
-        : reply.status(400).type(html).send(INVALID_LINK);
+        ? reply.type(html).send(resetForm(token, appUrl))
+        : reply.status(400).type(html).send(invalidLink(appUrl));
     },
   );
 
@@ -97,20 +103,27 @@ const resetPasswordPage: FastifyPluginAsyncTypebox<{ rateLimit: RateRule }> = as
               ? 'El formulario llegó incompleto. Abre de nuevo el enlace del correo.'
               : 'Algo salió mal al cambiar la contraseña. Inténtalo de nuevo en unos minutos.';
         const answer = status === 429 || status >= 500 ? status : 400;
-        return reply.status(answer).type(html).send(messagePage('No se pudo cambiar', text));
+        return reply
+          .status(answer)
+          .type(html)
+          .send(messagePage('No se pudo cambiar', text, appUrl));
       },
     },
     async (request, reply) => {
       const { token, password, confirm } = request.body;
       if (!(await app.accounts.isResetLinkValid(token))) {
-        return reply.status(400).type(html).send(INVALID_LINK);
+        return reply.status(400).type(html).send(invalidLink(appUrl));
       }
       const errors = validate(password, confirm);
-      if (errors) return reply.status(400).type(html).send(resetForm(token, errors));
+      if (errors)
+        return reply
+          .status(400)
+          .type(html)
+          .send(resetForm(token, appUrl, errors));
       if (!(await app.accounts.resetPassword(token, password))) {
-        return reply.status(400).type(html).send(INVALID_LINK);
+        return reply.status(400).type(html).send(invalidLink(appUrl));
       }
-      return reply.type(html).send(DONE);
+      return reply.type(html).send(done(appUrl));
     },
   );
 };

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { emailError, nameError, normalizeEmail, passwordError } from '../auth/rules.js';
+import { emailError, NAME_RULE, nameError, normalizeEmail, passwordError } from '../auth/rules.js';
 import { httpError, tooManyRequests } from '../errors.js';
 import { WindowLimiter } from '../limits.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';
@@ -56,7 +56,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: perIp(limits.registerPerIp),
       schema: {
         body: Type.Object({
-          name: text(1000, 'Solo letras y espacios, máximo 50'),
+          name: text(1000, NAME_RULE),
           email: text(1000, 'Correo inválido'),
           password: text(1000, 'Mínimo 8 caracteres: alguna mayúscula, número y símbolo'),
         }),

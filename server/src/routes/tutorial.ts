@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { nameError } from '../auth/rules.js';
+import { NAME_RULE, nameError } from '../auth/rules.js';
 import { saveProfile, type ProfileChanges } from '../db/profiles.js';
 import { advanceStatus, updateName } from '../db/users.js';
 import { httpError } from '../errors.js';
@@ -23,7 +23,8 @@ const Fields = {
     maximum: 100,
     errorMessage: 'La edad debe estar entre 10 y 100 años.',
   }),
-  weight: Type.Integer({
+  // A weight may carry a decimal ("68.5"); it is kept to one decimal.
+  weight: Type.Number({
     minimum: 20,
     maximum: 200,
     errorMessage: 'El peso debe estar entre 20 y 200 kg.',
@@ -38,6 +39,10 @@ const Fields = {
   goal: oneOf(GOALS, 'El objetivo debe ser "Bajar de peso", "Mantener peso" o "Subir de peso".'),
 };
 
+function toTenth(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
 const PROFILE_KEYS = ['age', 'weight', 'height', 'sex', 'activity', 'goal'] as const;
 
 /** The first-run questionnaire (POST) and later partial changes of the profile (PUT). */
@@ -51,7 +56,8 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const { age, weight, height, sex, activity, goal } = request.body;
+      const { age, height, sex, activity, goal } = request.body;
+      const weight = toTenth(request.body.weight);
       await app.db.transaction().execute(async (trx) => {
         await saveProfile(
           trx,
@@ -69,9 +75,7 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tutorial',
     {
       schema: {
-        body: Type.Partial(
-          Type.Object({ ...Fields, name: text(1000, 'Solo letras y espacios, máximo 50') }),
-        ),
+        body: Type.Partial(Type.Object({ ...Fields, name: text(1000, NAME_RULE) })),
         response: { 200: MsgReply, ...ErrorReplies },
       },
     },
@@ -80,6 +84,7 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const changes: ProfileChanges = Object.fromEntries(
         PROFILE_KEYS.filter((key) => fields[key] !== undefined).map((key) => [key, fields[key]]),
       );
+      if (changes.weight != null) changes.weight = toTenth(changes.weight);
       const name = rawName?.trim();
       if (name !== undefined) {
         const invalid = nameError(name);

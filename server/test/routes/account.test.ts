@@ -16,6 +16,7 @@ import {
 import { startTestApp, testDatabases, type TestApp } from '../helpers/app.js';
 
 const RECOVERY_MSG = 'Si el correo existe, se enviará un enlace de recuperación';
+const NAME_RULE = 'Solo letras, espacios, guiones y apóstrofos; máximo 50';
 
 for (const database of testDatabases()) {
   describe(`accounts on ${database.name}`, () => {
@@ -45,11 +46,11 @@ for (const database of testDatabases()) {
 
       const refused: Array<[string, Record<string, unknown>, string]> = [
         ['an empty name', { name: '   ' }, 'El nombre es obligatorio'],
-        ['an accented name', { name: 'José' }, 'Solo letras y espacios, máximo 50'],
-        ['a name with ñ', { name: 'Nuñez' }, 'Solo letras y espacios, máximo 50'],
-        ['a name of 51 letters', { name: 'a'.repeat(51) }, 'Solo letras y espacios, máximo 50'],
-        ['a name with a digit', { name: 'Ana 2' }, 'Solo letras y espacios, máximo 50'],
-        ['a name with a hyphen', { name: 'Ana-Maria' }, 'Solo letras y espacios, máximo 50'],
+        ['a name of 51 letters', { name: 'a'.repeat(51) }, NAME_RULE],
+        ['a name with a digit', { name: 'Ana 2' }, NAME_RULE],
+        ['a name that starts with a hyphen', { name: '-Ana' }, NAME_RULE],
+        ['a name with a symbol', { name: 'Ana_Ruiz' }, NAME_RULE],
+        ['a name with a line break', { name: 'Ana\nRuiz' }, NAME_RULE],
         ['an empty address', { email: ' ' }, 'El correo es obligatorio'],
         ['an address without a point', { email: 'ana@example' }, 'Correo inválido'],
         ['an address with two at signs', { email: 'ana@b@example.com' }, 'Correo inválido'],
@@ -77,8 +78,24 @@ for (const database of testDatabases()) {
           'Mínimo 8 caracteres: alguna mayúscula, número y símbolo',
         ],
         ['a missing name', { name: undefined }, 'Falta el campo "name".'],
-        ['a name that is a number', { name: 5 }, 'Solo letras y espacios, máximo 50'],
+        ['a name that is a number', { name: 5 }, NAME_RULE],
       ];
+      for (const name of ['José', 'María José Núñez', 'Muñoz', 'Ana-María', "O'Neill", 'O’Neill']) {
+        it(`registers ${name} under that name`, async () => {
+          const email = uniqueEmail();
+          const response = await t.app.inject({
+            method: 'POST',
+            url: '/register',
+            payload: { name, email, password: PASSWORD },
+          });
+          assert.equal(response.statusCode, 201, response.body);
+          assert.match(
+            fs.readFileSync(outboxFiles(t.dataDir, email)[0]!, 'utf8'),
+            new RegExp(`Hola, ${name}:`),
+          );
+        });
+      }
+
       for (const [label, change, msg] of refused) {
         it(`answers 400 for ${label}`, async () => {
           const email = uniqueEmail();
@@ -116,10 +133,16 @@ for (const database of testDatabases()) {
         await register(t.app, email);
         assert.equal((await register(t.app, email)).statusCode, 409);
         const old = Date.now() - 25 * 60 * 60 * 1000;
-        await t.app.db
+        const [user] = await t.app.db
           .updateTable('users')
           .set({ created_at: old })
           .where('email', '=', email)
+          .returning('id')
+          .execute();
+        await t.app.db
+          .updateTable('email_tokens')
+          .set({ created_at: old, expires_at: old + 24 * 60 * 60 * 1000 })
+          .where('user_id', '=', user!.id)
           .execute();
         assert.equal((await register(t.app, email, 'Otra1234!', 'Ana Nueva')).statusCode, 201);
         const users = await t.app.db

@@ -71,6 +71,14 @@ for (const database of testDatabases()) {
         }
       });
 
+      it('keeps a decimal weight to one decimal, on the questionnaire and on a change', async () => {
+        const user = await signedInUser(t.app, t.dataDir);
+        assert.equal((await send(user, 'POST', { ...ANSWERS, weight: 68.5 })).statusCode, 201);
+        assert.equal((await perfil(user)).weight, 68.5);
+        assert.equal((await send(user, 'PUT', { weight: 72.34 })).statusCode, 200);
+        assert.equal((await perfil(user)).weight, 72.3);
+      });
+
       it('refuses out-of-range and malformed answers with a Spanish message, storing nothing', async () => {
         const user = await signedInUser(t.app, t.dataDir);
         const cases: Array<[Record<string, unknown>, string]> = [
@@ -79,7 +87,8 @@ for (const database of testDatabases()) {
           [{ age: '30' }, 'La edad debe estar entre 10 y 100 años.'],
           [{ age: 30.5 }, 'La edad debe estar entre 10 y 100 años.'],
           [{ weight: 201 }, 'El peso debe estar entre 20 y 200 kg.'],
-          [{ weight: 70.5 }, 'El peso debe estar entre 20 y 200 kg.'],
+          [{ weight: 19.9 }, 'El peso debe estar entre 20 y 200 kg.'],
+          [{ weight: '70.5' }, 'El peso debe estar entre 20 y 200 kg.'],
           [{ height: 79 }, 'La altura debe estar entre 80 y 240 cm.'],
           [{ sex: 'otro' }, 'El sexo debe ser "masculino" o "femenino".'],
           [{ activity: 'MODERADA' }, 'La actividad debe ser "Baja", "Moderada" o "Alta".'],
@@ -135,7 +144,11 @@ for (const database of testDatabases()) {
         assert.equal((await perfil(user)).name, 'Ana Maria');
         const bad = await send(user, 'PUT', { name: 'Ana2', age: 40 });
         assert.equal(bad.statusCode, 400);
-        assert.deepEqual(bad.json(), { msg: 'Solo letras y espacios, máximo 50' });
+        assert.deepEqual(bad.json(), {
+          msg: 'Solo letras, espacios, guiones y apóstrofos; máximo 50',
+        });
+        assert.equal((await send(user, 'PUT', { name: 'María José Núñez' })).statusCode, 200);
+        assert.equal((await perfil(user)).name, 'María José Núñez');
         assert.equal((await perfil(user)).age, null, 'nothing of a refused change is kept');
       });
 

@@ -4,7 +4,7 @@ import type { ChatMessage, HistoryService } from '../../services/history';
 import type { UserService } from '../../services/user_provider';
 import { showSnackbar } from '../../ui/snackbar';
 import { ChatScroll } from './chat_scroll';
-import { articleFor, COMMON_RECIPE_FLAG, FALLBACK_MEAL } from '../../meals';
+import { articleFor, COMMON_RECIPE_FLAG, FALLBACK_MEAL, mealWord } from '../../meals';
 import { nutritionText } from './nutrition_text';
 
 export interface ChatParams {
@@ -102,7 +102,9 @@ export class ChatController {
     const freeRequest = customUserMessage !== null && customUserMessage !== '';
     this.addUserLine(
       uiMessage ??
-        (freeRequest ? customUserMessage : `Quiero una receta para ${articleFor(meal)} ${meal}`),
+        (freeRequest
+          ? customUserMessage
+          : `Quiero una receta para ${articleFor(meal)} ${mealWord(meal)}`),
     );
     this.setLoading(true);
     this._scrollToBottom();
@@ -146,7 +148,7 @@ export class ChatController {
 
   /** "Mostrar receta", under a title entry. */
   askFullRecipe(entry: ChatMessage): void {
-    this.addUserLine('Muestrame la receta completa');
+    this.addUserLine('Muéstrame la receta completa');
     this._scrollToBottom();
     void this._showFullRecipe(entry);
   }
