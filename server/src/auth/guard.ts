@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findSession } from '../db/users.js';
+import { findLiveSession } from '../db/refresh_tokens.js';
 import { httpError } from '../errors.js';
 
 declare module 'fastify' {
@@ -18,8 +18,11 @@ async function authenticate(this: FastifyInstance, request: FastifyRequest): Pro
   const token = header ? BEARER.exec(header)?.[1] : undefined;
   if (!token) throw httpError(401, 'Falta el token de acceso.');
   const claims = await this.tokens.verifyAccess(token);
-  // A password reset raises the account's session version, which ends older access tokens too.
-  const session = claims ? await findSession(this.db, claims.userId) : undefined;
+  // A password reset raises the account's session version, which ends older access tokens too;
+  // a revoked sign-in ends the access tokens issued to it.
+  const session = claims
+    ? await findLiveSession(this.db, claims.userId, claims.familyId)
+    : undefined;
   if (!claims || session?.session_version !== claims.sessionVersion) {
     throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
   }

@@ -4,7 +4,10 @@ import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
 import {
   deleteExpiredOfUser,
   findRefreshToken,
+  holdFamily,
+  insertFamily,
   insertRefreshToken,
+  markReissued,
   markRotated,
   revokeAllOfUser,
   revokeFamily,
@@ -13,7 +16,10 @@ import type { Database } from '../db/schema.js';
 import { findUserById } from '../db/users.js';
 
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
-/** Two requests of the app may renew with the same token at once; the second one still works. */
+/**
+ * Two requests of the app may renew with the same token at once: within this window after its
+ * rotation a token is answered once more, and only once.
+ */
 export const ROTATION_GRACE_MS = 30 * 1000;
 
 const ISSUER = 'sazon';
@@ -30,6 +36,8 @@ export interface TokenPair {
 export interface AccessClaims {
   userId: number;
   sessionVersion: number;
+  /** The sign-in (refresh token family) the token was issued to; revoking it ends the token. */
+  familyId: string;
 }
 
 export function sha256(value: string): string {
@@ -59,8 +67,8 @@ export class TokenService {
 
   /**
    * Checks an access token's signature and claims. A token's signature never changes, so one
-   * that passed is remembered until it expires; the session version is still checked by the
-   * caller on every request.
+   * that passed is remembered until it expires; the session version and the family are still
+   * checked by the caller on every request.
    */
   async verifyAccess(token: string): Promise<AccessClaims | null> {
     const known = this.verified.get(token);
@@ -82,10 +90,16 @@ export class TokenService {
     }
     const userId = Number(payload.sub);
     const sessionVersion = payload.ver;
-    if (!Number.isSafeInteger(userId) || userId <= 0 || typeof sessionVersion !== 'number') {
+    const familyId = payload.sid;
+    if (
+      !Number.isSafeInteger(userId) ||
+      userId <= 0 ||
+      typeof sessionVersion !== 'number' ||
+      typeof familyId !== 'string'
+    ) {
       return null;
     }
-    const claims = { userId, sessionVersion };
+    const claims = { userId, sessionVersion, familyId };
     if (this.verified.size >= VERIFIED_CACHE_SIZE) this.verified.clear();
     this.verified.set(token, { claims, exp: payload.exp! });
     return claims;
@@ -95,27 +109,33 @@ export class TokenService {
   async startSession(userId: number, sessionVersion: number): Promise<TokenPair> {
     const now = Date.now();
     await deleteExpiredOfUser(this.db, userId, now);
-    return this.issue(this.db, userId, sessionVersion, crypto.randomUUID(), now);
+    const familyId = crypto.randomUUID();
+    return this.db.transaction().execute(async (trx) => {
+      await insertFamily(trx, { id: familyId, userId, now });
+      return this.issue(trx, userId, sessionVersion, familyId, now);
+    });
   }
 
   /**
-   * Renews a pair. A token used a second time after the grace window is taken as stolen: its whole
-   * family is revoked, so neither the thief nor the owner can renew with it again.
+   * Renews a pair. A rotated token is answered once more within the grace window (two requests
+   * of the app renewing at once); any other use of it is taken as theft: its whole family is
+   * revoked, so neither the thief nor the owner can renew with it again, and the family's
+   * access tokens stop working too.
    */
   async rotate(refreshToken: string): Promise<TokenPair | null> {
     const tokenHash = sha256(refreshToken);
     return this.db.transaction().execute(async (trx) => {
       const now = Date.now();
       const row = await findRefreshToken(trx, tokenHash);
-      if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
+      if (!row || row.expires_at <= now) return null;
+      if (!(await holdFamily(trx, row.family_id))) return null;
       const user = await findUserById(trx, row.user_id);
       if (!user || user.status === 'pendiente') return null;
 
-      if (row.rotated_at === null && (await markRotated(trx, tokenHash, now))) {
-        return this.issue(trx, user.id, user.session_version, row.family_id, now);
-      }
-      const rotatedAt = (await findRefreshToken(trx, tokenHash))?.rotated_at ?? now;
-      if (now - rotatedAt <= ROTATION_GRACE_MS) {
+      if (
+        (await markRotated(trx, tokenHash, now)) ||
+        (await markReissued(trx, tokenHash, now - ROTATION_GRACE_MS, now))
+      ) {
         return this.issue(trx, user.id, user.session_version, row.family_id, now);
       }
       await revokeFamily(trx, row.family_id, now);
@@ -150,7 +170,7 @@ export class TokenService {
       revoked_at: null,
     });
     // Token times are whole seconds; rounding the expiry up keeps the full lifetime.
-    const accessToken = await new SignJWT({ ver: sessionVersion })
+    const accessToken = await new SignJWT({ ver: sessionVersion, sid: familyId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(userId))
       .setIssuer(ISSUER)

@@ -54,6 +54,16 @@ export interface RefreshTokensTable {
   created_at: number;
   expires_at: number;
   rotated_at: number | null;
+  /** Set when the token, already rotated, was answered once more within the grace window. */
+  reissued_at: number | null;
+  revoked_at: number | null;
+}
+
+/** One sign-in: the refresh tokens it rotated through, and the access tokens issued with them. */
+export interface TokenFamiliesTable {
+  id: string;
+  user_id: number;
+  created_at: number;
   revoked_at: number | null;
 }
 
@@ -90,6 +100,7 @@ export interface Database {
   profiles: ProfilesTable;
   favorites: FavoritesTable;
   refresh_tokens: RefreshTokensTable;
+  token_families: TokenFamiliesTable;
   email_tokens: EmailTokensTable;
   ai_recent_titles: AiRecentTitlesTable;
   ai_free_requests: AiFreeRequestsTable;

@@ -1,4 +1,4 @@
-import type { CompiledQuery, Kysely, Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { AccountStatus, Database, UsersTable } from './schema.js';
 
 export type UserRow = Selectable<UsersTable>;
@@ -12,34 +12,6 @@ export async function findUserByEmail(
 
 export async function findUserById(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-interface SessionRow {
-  session_version: number;
-  data_version: number;
-}
-
-const sessionQueries = new WeakMap<Kysely<Database>, CompiledQuery<SessionRow>>();
-
-/**
- * What the guard reads on every protected request. Building and compiling the query costs as
- * much as running it, so it is compiled once per database and run with the id bound.
- */
-export async function findSession(
-  db: Kysely<Database>,
-  id: number,
-): Promise<SessionRow | undefined> {
-  let compiled = sessionQueries.get(db);
-  if (!compiled) {
-    compiled = db
-      .selectFrom('users')
-      .select(['session_version', 'data_version'])
-      .where('id', '=', 0)
-      .compile();
-    sessionQueries.set(db, compiled);
-  }
-  const { rows } = await db.executeQuery<SessionRow>({ ...compiled, parameters: [id] });
-  return rows[0];
 }
 
 /**

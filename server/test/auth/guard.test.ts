@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
-import { signedInUser } from '../helpers/accounts.js';
+import { sha256 } from '../../src/auth/tokens.js';
+import { login, signedInUser } from '../helpers/accounts.js';
 import { startTestApp, testDatabases, type TestApp } from '../helpers/app.js';
 
 const PROTECTED: Array<[string, string]> = [
@@ -23,6 +24,9 @@ function forge(secret: string, claims: Record<string, unknown>, alg = 'HS256') {
     .setExpirationTime('10m')
     .sign(new TextEncoder().encode(secret));
 }
+
+const bearer = async (secret: string, claims: Record<string, unknown>) =>
+  `Bearer ${await forge(secret, claims)}`;
 
 for (const database of testDatabases()) {
   describe(`access tokens on ${database.name}`, () => {
@@ -49,23 +53,53 @@ for (const database of testDatabases()) {
       }
     });
 
+    const familyOf = async (user: { refresh: string }) =>
+      (
+        await t.app.db
+          .selectFrom('refresh_tokens')
+          .select('family_id')
+          .where('token_hash', '=', sha256(user.refresh))
+          .executeTakeFirstOrThrow()
+      ).family_id;
+
     it('refuses malformed, forged and foreign tokens', async () => {
       const user = await signedInUser(t.app, t.dataDir);
+      const stranger = await signedInUser(t.app, t.dataDir);
+      const sid = await familyOf(user);
+      const second = (await login(t.app, user.email)).json();
+      const revoked = { refresh: second.refresh_token, access: second.access_token };
+      const revokedSid = await familyOf(revoked);
+      await t.app.db
+        .updateTable('token_families')
+        .set({ revoked_at: Date.now() })
+        .where('id', '=', revokedSid)
+        .execute();
       const other = 'another-secret-that-is-long-enough-0123456789';
       const unsigned =
         Buffer.from('{"alg":"none"}').toString('base64url') +
         '.' +
-        Buffer.from(JSON.stringify({ sub: String(user.id), ver: 0 })).toString('base64url') +
+        Buffer.from(JSON.stringify({ sub: String(user.id), ver: 0, sid })).toString('base64url') +
         '.';
       const cases: Array<[string, string]> = [
         ['a token in the wrong scheme', `Basic ${user.access}`],
         ['a bare token', user.access],
         ['a truncated token', `Bearer ${user.access.slice(0, -3)}`],
         ['an unsigned token', `Bearer ${unsigned}`],
-        ['a token of another secret', `Bearer ${await forge(other, { sub: user.id, ver: 0 })}`],
-        ['a token of an unknown user', `Bearer ${await forge(secret, { sub: 99999, ver: 0 })}`],
-        ['a token of an old session', `Bearer ${await forge(secret, { sub: user.id, ver: 5 })}`],
-        ['a token without a version', `Bearer ${await forge(secret, { sub: user.id })}`],
+        ['a token of another secret', await bearer(other, { sub: user.id, ver: 0, sid })],
+        ['a token of an unknown user', await bearer(secret, { sub: 99999, ver: 0, sid })],
+        ['a token of an old session', await bearer(secret, { sub: user.id, ver: 5, sid })],
+        ['a token without a version', await bearer(secret, { sub: user.id, sid })],
+        ['a token without a sign-in', await bearer(secret, { sub: user.id, ver: 0 })],
+        ['a token of an unknown sign-in', await bearer(secret, { sub: user.id, ver: 0, sid: 'x' })],
+        [
+          'a token naming another person’s sign-in',
+          await bearer(secret, { sub: user.id, ver: 0, sid: await familyOf(stranger) }),
+        ],
+        ['a token of a revoked sign-in', `Bearer ${revoked.access}`],
+        [
+          'a revoked sign-in, forged',
+          await bearer(secret, { sub: user.id, ver: 0, sid: revokedSid }),
+        ],
         ['a refresh token', `Bearer ${user.refresh}`],
       ];
       for (const [label, authorization] of cases) {
@@ -74,6 +108,8 @@ for (const database of testDatabases()) {
         assert.equal(typeof response.json().msg, 'string', label);
       }
       assert.equal((await call('GET', '/user-data', `bearer  ${user.access}`)).statusCode, 200);
+      const rightlyForged = await bearer(secret, { sub: user.id, ver: 0, sid });
+      assert.equal((await call('GET', '/user-data', rightlyForged)).statusCode, 200);
     });
 
     it('refuses a token once its lifetime is over', async () => {

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { openDatabase } from '../../src/db/connect.js';
 import { consumeEmailToken, insertEmailToken } from '../../src/db/email_tokens.js';
 import { isUniqueViolation } from '../../src/db/errors.js';
 import { addFavorite, deleteFavorite, listFavorites } from '../../src/db/favorites.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import { createProfile, findProfile, saveProfile } from '../../src/db/profiles.js';
-import { insertRefreshToken, markRotated } from '../../src/db/refresh_tokens.js';
+import * as tokenFamilies from '../../src/db/migrations/2026_12_20_002_token_families.js';
+import { findLiveSession, insertRefreshToken, markRotated } from '../../src/db/refresh_tokens.js';
 import type { Database } from '../../src/db/schema.js';
 import { deleteUser, insertUser } from '../../src/db/users.js';
 import { loadSettings } from '../../src/settings.js';
@@ -219,12 +220,46 @@ for (const database of testDatabases()) {
         created_at: 0,
         expires_at: Date.now() + 60_000,
         rotated_at: null,
+        reissued_at: null,
         revoked_at: null,
       });
       const results = await Promise.all(
         Array.from({ length: 5 }, () => markRotated(db, `rt-${id}`, Date.now())),
       );
       assert.equal(results.filter(Boolean).length, 1);
+    });
+
+    it('keeps running sign-ins live when the sign-in table is added', async () => {
+      const owner = await newUser();
+      const stranger = await newUser();
+      await tokenFamilies.down(db as unknown as Kysely<unknown>);
+      const now = Date.now();
+      const legacy = (hash: string, userId: number, family: string, revoked: number | null) =>
+        sql`insert into refresh_tokens (token_hash, user_id, family_id, created_at, expires_at, rotated_at, revoked_at)
+          values (${hash}, ${userId}, ${family}, ${now}, ${now + 60_000}, null, ${revoked})`.execute(
+          db,
+        );
+      await legacy(`live-1-${owner}`, owner, `live-${owner}`, now);
+      await legacy(`live-2-${owner}`, owner, `live-${owner}`, null);
+      await legacy(`gone-1-${owner}`, owner, `gone-${owner}`, now - 5);
+      await legacy(`gone-2-${owner}`, owner, `gone-${owner}`, now);
+      await legacy(`other-${stranger}`, stranger, `other-${stranger}`, null);
+      await tokenFamilies.up(db as unknown as Kysely<unknown>);
+
+      const families = await db
+        .selectFrom('token_families')
+        .select(['id', 'user_id', 'revoked_at'])
+        .where('user_id', 'in', [owner, stranger])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(families, [
+        { id: `gone-${owner}`, user_id: owner, revoked_at: now },
+        { id: `live-${owner}`, user_id: owner, revoked_at: null },
+        { id: `other-${stranger}`, user_id: stranger, revoked_at: null },
+      ]);
+      assert.ok(await findLiveSession(db, owner, `live-${owner}`));
+      assert.equal(await findLiveSession(db, owner, `gone-${owner}`), undefined);
+      assert.equal(await findLiveSession(db, owner, `other-${stranger}`), undefined);
     });
   });
 }

@@ -290,6 +290,38 @@ for (const database of testDatabases()) {
         assert.equal((await refresh(second.json().refresh_token)).statusCode, 200);
       });
 
+      it('answers a rotated token once more within the grace window, then revokes its family', async () => {
+        const user = await signedInUser(t.app, t.dataDir);
+        const other = (await login(t.app, user.email)).json();
+        const first = await refresh(user.refresh);
+        const second = await refresh(user.refresh);
+        assert.deepEqual([first.statusCode, second.statusCode], [200, 200]);
+        const third = await refresh(user.refresh);
+        assert.equal(third.statusCode, 401);
+        assert.deepEqual(third.json(), { msg: 'La sesión expiró. Inicia sesión de nuevo.' });
+        for (const pair of [first.json(), second.json(), user]) {
+          const refreshToken = 'refresh_token' in pair ? pair.refresh_token : pair.refresh;
+          const access = 'access_token' in pair ? pair.access_token : pair.access;
+          assert.equal((await refresh(refreshToken)).statusCode, 401, 'renewal refused');
+          assert.equal((await userData(access)).statusCode, 401, 'access token refused');
+        }
+        assert.equal((await userData(other.access_token)).statusCode, 200, 'other sign-ins live');
+        assert.equal((await refresh(other.refresh_token)).statusCode, 200);
+      });
+
+      it('gives at most one extra pair to 20 parallel renewals with one token', async () => {
+        const user = await signedInUser(t.app, t.dataDir);
+        const answers = await Promise.all(Array.from({ length: 20 }, () => refresh(user.refresh)));
+        const renewed = answers.filter((answer) => answer.statusCode === 200);
+        assert.equal(renewed.length, 2, 'the rotation and its one grace answer');
+        assert.ok(answers.every((answer) => [200, 401].includes(answer.statusCode)));
+        for (const answer of renewed) {
+          const pair = answer.json();
+          assert.equal((await refresh(pair.refresh_token)).statusCode, 401);
+          assert.equal((await userData(pair.access_token)).statusCode, 401);
+        }
+      });
+
       it('revokes the whole family when a rotated token comes back after the grace window', async () => {
         const user = await signedInUser(t.app, t.dataDir);
         const other = await login(t.app, user.email);
