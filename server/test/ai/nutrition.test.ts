@@ -50,7 +50,7 @@ describe('parseIngredientLine', () => {
     ['1 lata de atún', 'atún en lata', 120],
     ['el jugo de un limón', 'jugo de limón', 30],
     ['3 rebanadas de pechuga de pavo', 'jamón de pavo', 45],
-    ['2 tazas de caldo de pollo', 'caldo', 480],
+    ['2 tazas de caldo de pollo', 'caldo de pollo', 480],
   ];
   for (const [line, name, grams] of counted) {
     test(`"${line}" counts ${grams} g of ${name}`, () => {

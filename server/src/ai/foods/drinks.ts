@@ -1,4 +1,4 @@
-import { food } from './define.js';
+import { FREE, food } from './define.js';
 import type { Food } from './types.js';
 
 /**
@@ -23,6 +23,7 @@ export const DRINKS: Food[] = [
       'hielo frappé',
     ],
     [0, 0, 0, 0, 0, 4],
+    FREE,
     { taza: 237, vaso: 240, unidad: 25 },
     1.0,
   ),
@@ -30,6 +31,7 @@ export const DRINKS: Food[] = [
     'agua de coco',
     ['agua de pipa'],
     [19, 0.7, 3.7, 0.2, 1.1, 105],
+    FREE,
     { taza: 240, vaso: 240 },
     1.02,
   ),
@@ -47,15 +49,16 @@ export const DRINKS: Food[] = [
       'café cargado',
     ],
     [1, 0.1, 0, 0, 0, 2],
+    FREE,
     { taza: 237 },
     1.0,
   ),
-  food('café soluble', ['café instantáneo', 'café en polvo'], [353, 12.2, 75.4, 0.5, 0, 37], {
+  food('café soluble', ['café instantáneo', 'café en polvo'], [353, 12.2, 75.4, 0.5, 0, 37], FREE, {
     cucharadita: 1.8,
     cucharada: 5,
     sobre: 2,
   }),
-  food('café molido', ['café de grano', 'café tostado molido'], [2, 0.1, 0, 0, 0, 2], {
+  food('café molido', ['café de grano', 'café tostado molido'], [2, 0.1, 0, 0, 0, 2], FREE, {
     cucharada: 5,
     cucharadita: 2,
   }),
@@ -63,6 +66,7 @@ export const DRINKS: Food[] = [
     'jugo de manzana',
     ['zumo de manzana'],
     [46, 0.1, 11.3, 0.1, 0.2, 4],
+    FREE,
     { taza: 248, vaso: 200 },
     1.04,
   ),
@@ -70,6 +74,7 @@ export const DRINKS: Food[] = [
     'vino',
     ['vino blanco', 'vino tinto', 'vino seco', 'vino rosado', 'jerez', 'vino de cocina'],
     [83, 0.1, 2.6, 0, 0, 5],
+    { allergens: ['sulfitos'], diet: ['alcohol'] },
     { taza: 240, vaso: 150, cucharada: 15 },
     0.99,
   ),
@@ -77,6 +82,7 @@ export const DRINKS: Food[] = [
     'cerveza',
     ['cerveza rubia', 'cerveza clara'],
     [43, 0.5, 3.6, 0, 0, 4],
+    { allergens: ['gluten'], diet: ['alcohol'] },
     { lata: 355, vaso: 250, taza: 240 },
     1.01,
   ),
@@ -84,6 +90,7 @@ export const DRINKS: Food[] = [
     'té negro',
     ['té', 'bolsita de té', 'té negro en hojas', 'té rojo', 'té chai'],
     [1, 0, 0.3, 0, 0, 3],
+    FREE,
     { sobre: 2, cucharadita: 2, cucharada: 4, taza: 237 },
     1.0,
   ),
@@ -91,6 +98,7 @@ export const DRINKS: Food[] = [
     'té verde',
     ['té verde en hojas', 'matcha', 'té matcha'],
     [1, 0.2, 0, 0, 0, 1],
+    FREE,
     { sobre: 2, cucharadita: 2, cucharada: 4, taza: 237 },
     1.0,
   ),
@@ -98,16 +106,17 @@ export const DRINKS: Food[] = [
     'manzanilla',
     ['flores de manzanilla', 'té de manzanilla', 'camomila', 'flor de manzanilla'],
     [1, 0, 0.2, 0, 0, 1],
+    FREE,
     { sobre: 1.5, cucharada: 2, cucharadita: 0.7, puñado: 5, taza: 237 },
     1.0,
   ),
-  food('tila', ['tilo', 'flores de tila', 'té de tila'], [1, 0, 0.2, 0, 0, 1], {
+  food('tila', ['tilo', 'flores de tila', 'té de tila'], [1, 0, 0.2, 0, 0, 1], FREE, {
     sobre: 1.5,
     cucharada: 2,
     cucharadita: 0.7,
     puñado: 5,
   }),
-  food('poleo menta', ['poleo', 'té de poleo'], [1, 0, 0.2, 0, 0, 1], {
+  food('poleo menta', ['poleo', 'té de poleo'], [1, 0, 0.2, 0, 0, 1], FREE, {
     sobre: 1.5,
     cucharada: 2,
     cucharadita: 0.7,
@@ -117,9 +126,10 @@ export const DRINKS: Food[] = [
     'cedrón',
     ['hierba luisa', 'hojas de cedrón', 'verbena de indias', 'yerba luisa', 'cidrón'],
     [1, 0, 0.2, 0, 0, 1],
+    FREE,
     { hoja: 0.2, sobre: 1.5, cucharada: 2, ramita: 2, puñado: 5 },
   ),
-  food('toronjil', ['melisa', 'hierba limonera', 'toronjil fresco'], [1, 0, 0.2, 0, 0, 1], {
+  food('toronjil', ['melisa', 'hierba limonera', 'toronjil fresco'], [1, 0, 0.2, 0, 0, 1], FREE, {
     hoja: 0.2,
     sobre: 1.5,
     cucharada: 2,
@@ -130,9 +140,10 @@ export const DRINKS: Food[] = [
     'limoncillo',
     ['hierba limón', 'zacate limón', 'lemongrass', 'citronela', 'té de limón', 'caña santa'],
     [1, 0, 0.2, 0, 0, 1],
+    FREE,
     { ramita: 5, hoja: 1, sobre: 1.5, cucharada: 2, puñado: 5 },
   ),
-  food('yerba mate', ['mate', 'hierba mate', 'yerba'], [1, 0, 0.2, 0, 0, 1], {
+  food('yerba mate', ['mate', 'hierba mate', 'yerba'], [1, 0, 0.2, 0, 0, 1], FREE, {
     cucharada: 5,
     cucharadita: 1.7,
     taza: 80,
@@ -142,15 +153,17 @@ export const DRINKS: Food[] = [
     'flor de jamaica',
     ['jamaica', 'flores de jamaica', 'hibisco', 'rosa de jamaica', 'flor de hibisco'],
     [1, 0, 0.2, 0, 0, 1],
+    FREE,
     { taza: 40, cucharada: 3, puñado: 10 },
   ),
   food(
     'anís estrellado',
     ['estrellas de anís', 'estrella de anís', 'anís estrella', 'badiana'],
     [1, 0, 0.2, 0, 0, 1],
+    FREE,
     { unidad: 0.5, cucharadita: 2 },
   ),
-  food('rooibos', ['té rooibos', 'té rojo sudafricano'], [1, 0, 0.2, 0, 0, 1], {
+  food('rooibos', ['té rooibos', 'té rojo sudafricano'], [1, 0, 0.2, 0, 0, 1], FREE, {
     sobre: 2,
     cucharadita: 2,
   }),

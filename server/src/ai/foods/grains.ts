@@ -1,4 +1,4 @@
-import { food } from './define.js';
+import { FREE, food } from './define.js';
 import type { Food } from './types.js';
 
 /** Grains, flours, bread, pasta and cereals; dry unless the name says cooked. */
@@ -15,6 +15,14 @@ export const GRAINS: Food[] = [
       'salvado de avena',
     ],
     [379, 13.2, 67.7, 6.5, 10.1, 6],
+    { allergens: ['gluten'], diet: [] },
+    { taza: 81, cucharada: 5, puñado: 20 },
+  ),
+  food(
+    'avena sin gluten',
+    ['avena certificada', 'avena certificada sin gluten', 'copos de avena sin gluten'],
+    [379, 13.2, 67.7, 6.5, 10.1, 6],
+    FREE,
     { taza: 81, cucharada: 5, puñado: 20 },
   ),
   food(
@@ -29,19 +37,21 @@ export const GRAINS: Food[] = [
       'arroz blanco crudo',
     ],
     [365, 7.1, 80.0, 0.7, 1.3, 5],
+    FREE,
     { taza: 185, cucharada: 12 },
   ),
   food(
     'arroz cocido',
     ['arroz blanco cocido', 'arroz hervido', 'arroz cocinado'],
     [130, 2.7, 28.2, 0.3, 0.4, 1],
+    FREE,
     { taza: 158, cucharada: 10 },
   ),
-  food('arroz integral', ['arroz integral crudo'], [370, 7.9, 77.2, 2.9, 3.5, 7], {
+  food('arroz integral', ['arroz integral crudo'], [370, 7.9, 77.2, 2.9, 3.5, 7], FREE, {
     taza: 185,
     cucharada: 12,
   }),
-  food('arroz integral cocido', ['arroz integral hervido'], [123, 2.7, 25.6, 1.0, 1.6, 4], {
+  food('arroz integral cocido', ['arroz integral hervido'], [123, 2.7, 25.6, 1.0, 1.6, 4], FREE, {
     taza: 195,
     cucharada: 12,
   }),
@@ -66,34 +76,54 @@ export const GRAINS: Food[] = [
       'pasta seca',
       'lasaña',
       'láminas de lasaña',
-      'fideos de arroz',
     ],
     [371, 13.0, 74.7, 1.5, 3.2, 6],
+    { allergens: ['gluten'], diet: [] },
+    { taza: 100 },
+  ),
+  food(
+    'pasta al huevo',
+    ['tallarines al huevo', 'fideos al huevo', 'pasta de huevo', 'pasta fresca al huevo'],
+    [384, 14.2, 71.3, 4.4, 3.3, 21],
+    { allergens: ['gluten', 'huevo'], diet: ['huevo'] },
+    { taza: 100 },
+  ),
+  food(
+    'fideos de arroz',
+    ['fideo de arroz', 'tallarines de arroz', 'pasta de arroz', 'vermicelli de arroz'],
+    [364, 6.0, 80.2, 0.6, 1.6, 182],
+    FREE,
     { taza: 100 },
   ),
   food(
     'pasta cocida',
     ['fideos cocidos', 'espaguetis cocidos', 'macarrones cocidos', 'pasta hervida'],
     [158, 5.8, 30.9, 0.9, 1.8, 1],
+    { allergens: ['gluten'], diet: [] },
     { taza: 140 },
   ),
   food(
     'pasta integral',
     ['espaguetis integrales', 'fideos integrales', 'macarrones integrales'],
     [348, 14.6, 75.0, 1.4, 8.3, 8],
+    { allergens: ['gluten'], diet: [] },
     { taza: 100 },
   ),
-  food('quinoa', ['quinua', 'quínoa'], [368, 14.1, 64.2, 6.1, 7.0, 5], {
+  food('quinoa', ['quinua', 'quínoa'], [368, 14.1, 64.2, 6.1, 7.0, 5], FREE, {
     taza: 170,
     cucharada: 11,
   }),
-  food('quinoa cocida', ['quinua cocida'], [120, 4.4, 21.3, 1.9, 2.8, 7], {
+  food('quinoa cocida', ['quinua cocida'], [120, 4.4, 21.3, 1.9, 2.8, 7], FREE, {
     taza: 185,
     cucharada: 12,
   }),
-  food('cuscús', ['cous cous', 'couscous', 'cuscus'], [376, 12.8, 77.4, 0.6, 5.0, 10], {
-    taza: 173,
-  }),
+  food(
+    'cuscús',
+    ['cous cous', 'couscous', 'cuscus'],
+    [376, 12.8, 77.4, 0.6, 5.0, 10],
+    { allergens: ['gluten'], diet: [] },
+    { taza: 173 },
+  ),
   food(
     'harina de trigo',
     [
@@ -108,12 +138,14 @@ export const GRAINS: Food[] = [
       'harina para todo uso',
     ],
     [364, 10.3, 76.3, 1.0, 2.7, 2],
+    { allergens: ['gluten'], diet: [] },
     { taza: 125, cucharada: 8, cucharadita: 2.6 },
   ),
   food(
     'harina integral',
     ['harina de trigo integral', 'harina integral de trigo'],
     [340, 13.2, 72.0, 2.5, 10.7, 2],
+    { allergens: ['gluten'], diet: [] },
     { taza: 120, cucharada: 7.5, cucharadita: 2.5 },
   ),
   food(
@@ -129,28 +161,35 @@ export const GRAINS: Food[] = [
       'harina para arepas',
     ],
     [365, 9.4, 76.3, 3.8, 6.4, 5],
+    FREE,
     { taza: 114, cucharada: 7 },
   ),
   food(
     'masa de maíz',
     ['masa para tortillas', 'masa de nixtamal'],
     [218, 5.7, 44.6, 2.9, 6.3, 45],
+    FREE,
     { taza: 230 },
   ),
-  food('harina de avena', ['avena molida'], [404, 14.7, 65.7, 9.1, 6.5, 19], {
-    taza: 104,
-    cucharada: 6.5,
-  }),
+  food(
+    'harina de avena',
+    ['avena molida'],
+    [404, 14.7, 65.7, 9.1, 6.5, 19],
+    { allergens: ['gluten'], diet: [] },
+    { taza: 104, cucharada: 6.5 },
+  ),
   food(
     'harina de almendras',
     ['almendra molida', 'almendras molidas'],
     [571, 21.4, 21.4, 50.0, 10.7, 0],
+    { allergens: ['frutos_de_cascara'], diet: [] },
     { taza: 112, cucharada: 7 },
   ),
   food(
     'maicena',
     ['fécula de maíz', 'almidón de maíz', 'fécula', 'maizena'],
     [381, 0.3, 91.3, 0.1, 0.9, 9],
+    FREE,
     { cucharada: 8, cucharadita: 2.7, taza: 128 },
   ),
   food(
@@ -163,21 +202,25 @@ export const GRAINS: Food[] = [
       'pan bimbo',
       'pan sándwich',
       'pan para sándwich',
-      'pan',
     ],
     [266, 8.9, 49.0, 3.3, 2.7, 491],
+    { allergens: ['gluten', 'soja', 'leche'], diet: ['lacteo'] },
     { rebanada: 25, unidad: 25 },
   ),
   food(
     'pan integral',
     ['pan de molde integral', 'pan de trigo integral', 'pan integral de molde', 'pan multigrano'],
     [252, 12.4, 42.7, 3.5, 6.0, 450],
+    { allergens: ['gluten', 'soja', 'leche', 'sesamo'], diet: ['lacteo'] },
     { rebanada: 28, unidad: 28 },
   ),
-  food('pan de centeno', ['pan negro'], [259, 8.5, 48.3, 3.3, 5.8, 603], {
-    rebanada: 32,
-    unidad: 32,
-  }),
+  food(
+    'pan de centeno',
+    ['pan negro'],
+    [259, 8.5, 48.3, 3.3, 5.8, 603],
+    { allergens: ['gluten'], diet: [] },
+    { rebanada: 32, unidad: 32 },
+  ),
   food(
     'bolillo',
     [
@@ -195,29 +238,40 @@ export const GRAINS: Food[] = [
       'birote',
       'pan de agua',
       'pan de sal',
+      'pan',
+      'pan de hogaza',
+      'hogaza',
     ],
     [274, 10.8, 51.9, 3.0, 2.2, 602],
+    { allergens: ['gluten'], diet: [] },
     { unidad: 70, rebanada: 30 },
   ),
-  food('pan pita', ['panes pita', 'pita', 'pan árabe'], [275, 9.1, 55.7, 1.2, 2.2, 536], {
-    unidad: 60,
-  }),
+  food(
+    'pan pita',
+    ['panes pita', 'pita', 'pan árabe'],
+    [275, 9.1, 55.7, 1.2, 2.2, 536],
+    { allergens: ['gluten'], diet: [] },
+    { unidad: 60 },
+  ),
   food(
     'pan inglés',
     ['panes ingleses', 'muffin inglés', 'english muffin'],
     [227, 8.9, 44.2, 1.7, 3.5, 425],
+    { allergens: ['gluten', 'soja', 'leche'], diet: ['lacteo'] },
     { unidad: 57 },
   ),
   food(
     'pan de hamburguesa',
     ['panes de hamburguesa', 'pan para hamburguesa', 'pan de hot dog', 'pan de perro caliente'],
     [279, 9.5, 49.4, 4.3, 2.7, 479],
+    { allergens: ['gluten', 'huevo', 'soja', 'leche', 'sesamo'], diet: ['lacteo', 'huevo'] },
     { unidad: 50 },
   ),
   food(
     'tortilla de maíz',
     ['tortillas de maíz', 'tortilla', 'tortillas'],
     [218, 5.7, 44.6, 2.9, 6.3, 45],
+    FREE,
     { unidad: 30 },
   ),
   food(
@@ -231,72 +285,88 @@ export const GRAINS: Food[] = [
       'burrito',
     ],
     [304, 8.0, 50.0, 8.0, 3.5, 650],
+    { allergens: ['gluten'], diet: [] },
     { unidad: 45 },
   ),
   food(
     'tortilla de harina integral',
     ['tortillas de harina integral', 'tortilla integral', 'wrap integral', 'tortillas integrales'],
     [298, 9.0, 46.0, 8.5, 7.0, 550],
+    { allergens: ['gluten'], diet: [] },
     { unidad: 45 },
   ),
-  food('arepa', ['arepas', 'arepa de maíz'], [228, 4.6, 47.0, 1.4, 3.0, 5], { unidad: 90 }),
+  food('arepa', ['arepas', 'arepa de maíz'], [228, 4.6, 47.0, 1.4, 3.0, 5], FREE, { unidad: 90 }),
   food(
     'tostada de maíz',
     ['tostadas de maíz', 'tostadas horneadas'],
     [474, 6.0, 64.0, 22.0, 5.0, 300],
+    FREE,
     { unidad: 12 },
   ),
   food(
     'totopos',
     ['totopo', 'tortilla chips', 'nachos', 'chips de tortilla', 'tostitos'],
     [489, 6.8, 66.4, 22.6, 5.3, 339],
+    FREE,
     { taza: 28, puñado: 20 },
   ),
   food(
     'tortita de arroz',
     ['tortitas de arroz', 'galleta de arroz', 'galletas de arroz', 'torta de arroz'],
     [387, 8.2, 81.5, 2.8, 4.2, 29],
+    FREE,
     { unidad: 9 },
   ),
   food(
     'galleta',
     ['galletas', 'galletas maría', 'galleta maría', 'galletas dulces', 'galletas de vainilla'],
     [440, 7.0, 75.0, 12.0, 2.5, 350],
+    {
+      allergens: ['gluten', 'huevo', 'soja', 'leche'],
+      diet: ['lacteo', 'huevo', 'azucar_anadido'],
+    },
     { unidad: 6, taza: 90 },
   ),
   food(
     'galleta salada',
     ['galletas saladas', 'galletas de soda', 'galleta de soda', 'crackers', 'galletas integrales'],
     [421, 9.5, 71.3, 10.0, 2.8, 950],
+    { allergens: ['gluten'], diet: [] },
     { unidad: 6 },
   ),
   food(
     'pan rallado',
     ['pan molido', 'empanizador', 'migas de pan', 'panko'],
     [395, 13.4, 71.9, 5.3, 4.5, 732],
+    { allergens: ['gluten'], diet: [] },
     { taza: 108, cucharada: 7 },
   ),
-  food('granola', ['granola casera', 'muesli'], [471, 10.0, 64.0, 20.0, 8.0, 26], {
-    taza: 120,
-    cucharada: 8,
-    puñado: 30,
-  }),
+  food(
+    'granola',
+    ['granola casera', 'muesli'],
+    [471, 10.0, 64.0, 20.0, 8.0, 26],
+    { allergens: ['gluten', 'frutos_de_cascara'], diet: ['miel', 'azucar_anadido'] },
+    { taza: 120, cucharada: 8, puñado: 30 },
+  ),
   food(
     'cereal de maíz',
     ['hojuelas de maíz', 'corn flakes', 'copos de maíz', 'cereal'],
     [357, 7.5, 84.0, 0.4, 3.3, 729],
+    { allergens: ['gluten'], diet: ['azucar_anadido'] },
     { taza: 28 },
   ),
   food(
     'maíz para palomitas',
     ['maíz palomero', 'maíz pira', 'granos de maíz para palomitas', 'cabritas'],
     [387, 12.9, 77.8, 4.5, 14.5, 8],
+    FREE,
     { taza: 192, cucharada: 12 },
   ),
   food(
     'palomitas de maíz',
     ['palomitas', 'pochoclo', 'canchita', 'cotufas', 'crispetas', 'pororó'],
     [387, 12.9, 77.8, 4.5, 14.5, 8],
+    FREE,
     { taza: 8, puñado: 8 },
   ),
 ];

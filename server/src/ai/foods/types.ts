@@ -73,7 +73,7 @@ export interface Food {
   /** Grams per millilitre, for foods measured by volume (milk, oil). Defaults to 1. */
   density?: number;
   /** Allergens the food contains, composite foods included (pan → gluten); [] when free of all 14. */
-  allergens?: readonly Allergen[];
+  allergens: readonly Allergen[];
   /** Diet facts of the food (carne, cerdo, lácteo…); [] when none applies. */
-  diet?: readonly DietFlag[];
+  diet: readonly DietFlag[];
 }

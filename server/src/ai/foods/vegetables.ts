@@ -1,4 +1,4 @@
-import { food } from './define.js';
+import { FREE, food } from './define.js';
 import type { Food } from './types.js';
 
 /** Vegetables, raw unless the name says otherwise. */
@@ -7,27 +7,31 @@ export const VEGETABLES: Food[] = [
     'tomate',
     ['jitomate', 'tomate rojo', 'tomate maduro', 'tomate perita'],
     [18, 0.9, 3.9, 0.2, 1.2, 5],
+    FREE,
     { unidad: 120, taza: 180, rebanada: 20 },
   ),
   food(
     'tomate cherry',
     ['tomates cherry', 'tomatito', 'tomate cereza'],
     [18, 0.9, 3.9, 0.2, 1.2, 5],
+    FREE,
     { unidad: 15, taza: 150, puñado: 60 },
   ),
   food(
     'tomate verde',
     ['tomatillo', 'tomate de cáscara', 'miltomate'],
     [32, 1.0, 5.8, 1.0, 1.9, 1],
+    FREE,
     { unidad: 34, taza: 130 },
   ),
   food(
     'cebolla',
     ['cebolla blanca', 'cebolla cabezona', 'cebolla perla'],
     [40, 1.1, 9.3, 0.1, 1.7, 4],
+    FREE,
     { unidad: 150, taza: 160, cucharada: 10, rebanada: 15 },
   ),
-  food('cebolla morada', ['cebolla roja', 'cebolla colorada'], [40, 1.1, 9.3, 0.1, 1.7, 4], {
+  food('cebolla morada', ['cebolla roja', 'cebolla colorada'], [40, 1.1, 9.3, 0.1, 1.7, 4], FREE, {
     unidad: 150,
     taza: 160,
     cucharada: 10,
@@ -46,9 +50,10 @@ export const VEGETABLES: Food[] = [
       'cebollita de verdeo',
     ],
     [32, 1.8, 7.3, 0.2, 2.6, 16],
+    FREE,
     { unidad: 15, taza: 100, cucharada: 6, ramita: 15 },
   ),
-  food('ajo', ['ajos', 'ajo picado', 'cabeza de ajo'], [149, 6.4, 33.1, 0.5, 2.1, 17], {
+  food('ajo', ['ajos', 'ajo picado', 'cabeza de ajo'], [149, 6.4, 33.1, 0.5, 2.1, 17], FREE, {
     diente: 4,
     unidad: 40,
     cucharadita: 3,
@@ -58,32 +63,36 @@ export const VEGETABLES: Food[] = [
     'pimiento',
     ['pimiento amarillo', 'morrón', 'ají dulce', 'chile dulce', 'chile morrón'],
     [26, 1.0, 6.0, 0.3, 2.0, 4],
+    FREE,
     { unidad: 150, taza: 150, rebanada: 10 },
   ),
   food(
     'pimiento rojo',
     ['pimentón rojo', 'morrón rojo', 'chile morrón rojo'],
     [31, 1.0, 6.0, 0.3, 2.1, 4],
+    FREE,
     { unidad: 150, taza: 150, rebanada: 10 },
   ),
   food(
     'pimiento verde',
     ['pimentón verde', 'morrón verde', 'chile morrón verde'],
     [20, 0.9, 4.6, 0.2, 1.7, 3],
+    FREE,
     { unidad: 150, taza: 150, rebanada: 10 },
   ),
-  food('chile jalapeño', ['jalapeño', 'chile cuaresmeño'], [29, 0.9, 6.5, 0.4, 2.8, 3], {
+  food('chile jalapeño', ['jalapeño', 'chile cuaresmeño'], [29, 0.9, 6.5, 0.4, 2.8, 3], FREE, {
     unidad: 14,
     cucharada: 9,
   }),
-  food('chile serrano', ['serrano'], [32, 1.7, 6.7, 0.4, 3.7, 10], { unidad: 6 }),
+  food('chile serrano', ['serrano'], [32, 1.7, 6.7, 0.4, 3.7, 10], FREE, { unidad: 6 }),
   food(
     'guindilla',
     ['chile rojo', 'chile de árbol', 'ají picante', 'chile picante', 'rocoto', 'chile', 'ají'],
     [40, 1.9, 8.8, 0.4, 1.5, 9],
+    FREE,
     { unidad: 5, cucharadita: 3 },
   ),
-  food('ají amarillo', ['ají amarillo fresco'], [40, 1.9, 8.8, 0.4, 1.5, 9], {
+  food('ají amarillo', ['ají amarillo fresco'], [40, 1.9, 8.8, 0.4, 1.5, 9], FREE, {
     unidad: 30,
     cucharada: 15,
   }),
@@ -91,9 +100,10 @@ export const VEGETABLES: Food[] = [
     'chile seco',
     ['chile guajillo', 'chile ancho', 'chile pasilla', 'chile chipotle seco', 'ají panca'],
     [281, 11.9, 51.4, 8.2, 21.6, 43],
+    FREE,
     { unidad: 6 },
   ),
-  food('zanahoria', ['zanahorias', 'zanahoria rallada'], [41, 0.9, 9.6, 0.2, 2.8, 69], {
+  food('zanahoria', ['zanahorias', 'zanahoria rallada'], [41, 0.9, 9.6, 0.2, 2.8, 69], FREE, {
     unidad: 70,
     taza: 128,
     cucharada: 8,
@@ -102,37 +112,47 @@ export const VEGETABLES: Food[] = [
     'papa',
     ['patata', 'papa blanca', 'papa amarilla', 'papa criolla'],
     [77, 2.0, 17.5, 0.1, 2.2, 6],
+    FREE,
     { unidad: 170, taza: 150 },
   ),
   food(
     'papa cocida',
     ['patata cocida', 'papa hervida', 'patata hervida'],
     [86, 1.7, 20.0, 0.1, 2.0, 5],
+    FREE,
     { unidad: 150, taza: 156 },
   ),
-  food('camote', ['batata', 'boniato', 'papa dulce', 'moniato'], [86, 1.6, 20.1, 0.1, 3.0, 55], {
-    unidad: 130,
-    taza: 133,
+  food(
+    'camote',
+    ['batata', 'boniato', 'papa dulce', 'moniato'],
+    [86, 1.6, 20.1, 0.1, 3.0, 55],
+    FREE,
+    { unidad: 130, taza: 133 },
+  ),
+  food('yuca', ['mandioca', 'casava'], [160, 1.4, 38.1, 0.3, 1.8, 14], FREE, {
+    unidad: 400,
+    taza: 206,
   }),
-  food('yuca', ['mandioca', 'casava'], [160, 1.4, 38.1, 0.3, 1.8, 14], { unidad: 400, taza: 206 }),
   food(
     'calabacín',
     ['zucchini', 'calabacita', 'zapallito', 'zapallo italiano', 'zuquini'],
     [17, 1.2, 3.1, 0.3, 1.0, 8],
+    FREE,
     { unidad: 200, taza: 124, rebanada: 10 },
   ),
   food(
     'calabaza',
     ['zapallo', 'auyama', 'ahuyama', 'ayote', 'calabaza de castilla'],
     [26, 1.0, 6.5, 0.1, 0.5, 1],
+    FREE,
     { taza: 116, rebanada: 100 },
   ),
-  food('berenjena', ['berenjenas'], [25, 1.0, 5.9, 0.2, 3.0, 2], {
+  food('berenjena', ['berenjenas'], [25, 1.0, 5.9, 0.2, 3.0, 2], FREE, {
     unidad: 300,
     taza: 82,
     rebanada: 25,
   }),
-  food('pepino', ['pepinos', 'pepino cohombro'], [15, 0.7, 3.6, 0.1, 0.5, 2], {
+  food('pepino', ['pepinos', 'pepino cohombro'], [15, 0.7, 3.6, 0.1, 0.5, 2], FREE, {
     unidad: 200,
     taza: 104,
     rebanada: 7,
@@ -149,21 +169,27 @@ export const VEGETABLES: Food[] = [
       'mezcla de lechugas',
     ],
     [15, 1.4, 2.9, 0.2, 1.3, 28],
+    FREE,
     { hoja: 10, taza: 47, unidad: 400, puñado: 20 },
   ),
   food(
     'espinaca',
     ['espinacas', 'espinaca baby', 'hojas de espinaca'],
     [23, 2.9, 3.6, 0.4, 2.2, 79],
+    FREE,
     { taza: 30, hoja: 5, puñado: 30 },
   ),
-  food('acelga', ['acelgas'], [19, 1.8, 3.7, 0.2, 1.6, 213], { taza: 36, hoja: 45, puñado: 30 }),
-  food('kale', ['col rizada', 'berza'], [49, 4.3, 8.8, 0.9, 3.6, 38], {
+  food('acelga', ['acelgas'], [19, 1.8, 3.7, 0.2, 1.6, 213], FREE, {
+    taza: 36,
+    hoja: 45,
+    puñado: 30,
+  }),
+  food('kale', ['col rizada', 'berza'], [49, 4.3, 8.8, 0.9, 3.6, 38], FREE, {
     taza: 25,
     hoja: 10,
     puñado: 25,
   }),
-  food('rúcula', ['arúgula', 'rúgula', 'roqueta'], [25, 2.6, 3.7, 0.7, 1.6, 27], {
+  food('rúcula', ['arúgula', 'rúgula', 'roqueta'], [25, 2.6, 3.7, 0.7, 1.6, 27], FREE, {
     taza: 20,
     puñado: 20,
   }),
@@ -171,19 +197,24 @@ export const VEGETABLES: Food[] = [
     'brócoli',
     ['brocoli', 'brécol', 'brócolis', 'ramitos de brócoli', 'floretes de brócoli'],
     [34, 2.8, 6.6, 0.4, 2.6, 33],
+    FREE,
     { taza: 91, unidad: 300 },
   ),
-  food('coliflor', ['coliflores'], [25, 1.9, 5.0, 0.3, 2.0, 30], { taza: 107, unidad: 600 }),
+  food('coliflor', ['coliflores'], [25, 1.9, 5.0, 0.3, 2.0, 30], FREE, { taza: 107, unidad: 600 }),
   food(
     'repollo',
     ['col', 'repollo blanco', 'col blanca', 'repollo verde'],
     [25, 1.3, 5.8, 0.1, 2.5, 18],
+    FREE,
     { taza: 89, hoja: 25, unidad: 900 },
   ),
-  food('col morada', ['repollo morado', 'lombarda', 'col lombarda'], [31, 1.4, 7.4, 0.2, 2.1, 27], {
-    taza: 89,
-    hoja: 25,
-  }),
+  food(
+    'col morada',
+    ['repollo morado', 'lombarda', 'col lombarda'],
+    [31, 1.4, 7.4, 0.2, 2.1, 27],
+    FREE,
+    { taza: 89, hoja: 25 },
+  ),
   food(
     'champiñón',
     [
@@ -197,6 +228,7 @@ export const VEGETABLES: Food[] = [
       'portobello',
     ],
     [22, 3.1, 3.3, 0.3, 1.0, 5],
+    FREE,
     { taza: 70, unidad: 18 },
   ),
   food(
@@ -212,12 +244,14 @@ export const VEGETABLES: Food[] = [
       'jojoto',
     ],
     [86, 3.3, 19.0, 1.4, 2.0, 15],
+    FREE,
     { taza: 145, unidad: 100, cucharada: 9 },
   ),
   food(
     'arveja',
     ['arvejas', 'guisante', 'guisantes', 'chícharo', 'chícharos', 'petit pois'],
     [81, 5.4, 14.5, 0.4, 5.1, 5],
+    FREE,
     { taza: 145, cucharada: 9, puñado: 30 },
   ),
   food(
@@ -235,14 +269,17 @@ export const VEGETABLES: Food[] = [
       'ejotes',
     ],
     [31, 1.8, 7.0, 0.2, 2.7, 6],
+    FREE,
     { taza: 100, puñado: 40 },
   ),
-  food('apio', ['apio españa', 'rama de apio', 'tallo de apio'], [16, 0.7, 3.0, 0.2, 1.6, 80], {
-    unidad: 40,
-    ramita: 40,
-    taza: 101,
-  }),
-  food('puerro', ['poro', 'ajo porro', 'ajo puerro'], [61, 1.5, 14.2, 0.3, 1.8, 20], {
+  food(
+    'apio',
+    ['apio españa', 'rama de apio', 'tallo de apio'],
+    [16, 0.7, 3.0, 0.2, 1.6, 80],
+    { allergens: ['apio'], diet: [] },
+    { unidad: 40, ramita: 40, taza: 101 },
+  ),
+  food('puerro', ['poro', 'ajo porro', 'ajo puerro'], [61, 1.5, 14.2, 0.3, 1.8, 20], FREE, {
     unidad: 90,
     taza: 89,
   }),
@@ -250,19 +287,25 @@ export const VEGETABLES: Food[] = [
     'espárrago',
     ['espárragos', 'espárrago verde', 'espárrago triguero', 'espárragos trigueros'],
     [20, 2.2, 3.9, 0.1, 2.1, 2],
+    FREE,
     { unidad: 16, taza: 134 },
   ),
-  food('rábano', ['rábanos', 'rabanito', 'rabanitos'], [16, 0.7, 3.4, 0.1, 1.6, 39], {
+  food('rábano', ['rábanos', 'rabanito', 'rabanitos'], [16, 0.7, 3.4, 0.1, 1.6, 39], FREE, {
     unidad: 5,
     taza: 116,
   }),
-  food('remolacha', ['betabel', 'betarraga', 'beterraga'], [43, 1.6, 9.6, 0.2, 2.8, 78], {
+  food('remolacha', ['betabel', 'betarraga', 'beterraga'], [43, 1.6, 9.6, 0.2, 2.8, 78], FREE, {
     unidad: 82,
     taza: 136,
   }),
-  food('nopal', ['nopales', 'nopalitos'], [16, 1.3, 3.3, 0.1, 2.2, 21], { unidad: 40, taza: 86 }),
-  food('alcachofa', ['alcachofas', 'alcaucil'], [47, 3.3, 10.5, 0.2, 5.4, 94], { unidad: 128 }),
-  food('chayote', ['guatila', 'güisquil', 'tayota', 'cayota'], [19, 0.8, 4.5, 0.1, 1.7, 2], {
+  food('nopal', ['nopales', 'nopalitos'], [16, 1.3, 3.3, 0.1, 2.2, 21], FREE, {
+    unidad: 40,
+    taza: 86,
+  }),
+  food('alcachofa', ['alcachofas', 'alcaucil'], [47, 3.3, 10.5, 0.2, 5.4, 94], FREE, {
+    unidad: 128,
+  }),
+  food('chayote', ['guatila', 'güisquil', 'tayota', 'cayota'], [19, 0.8, 4.5, 0.1, 1.7, 2], FREE, {
     unidad: 200,
     taza: 132,
   }),
@@ -270,19 +313,21 @@ export const VEGETABLES: Food[] = [
     'aceituna',
     ['aceitunas', 'olivas', 'aceitunas verdes', 'aceitunas negras'],
     [145, 1.0, 3.8, 15.3, 3.3, 1556],
+    FREE,
     { unidad: 4, taza: 135, cucharada: 9 },
   ),
-  food('alcaparra', ['alcaparras'], [23, 2.4, 4.9, 0.9, 3.2, 2348], {
+  food('alcaparra', ['alcaparras'], [23, 2.4, 4.9, 0.9, 3.2, 2348], FREE, {
     cucharada: 9,
     cucharadita: 3,
   }),
-  food('jengibre', ['kion', 'jengibre fresco', 'raíz de jengibre'], [80, 1.8, 17.8, 0.8, 2.0, 13], {
-    cucharadita: 2,
-    cucharada: 6,
-    unidad: 15,
-    rebanada: 2,
-  }),
-  food('palmito', ['palmitos', 'corazones de palmito'], [28, 2.5, 4.6, 0.6, 2.4, 426], {
+  food(
+    'jengibre',
+    ['kion', 'jengibre fresco', 'raíz de jengibre'],
+    [80, 1.8, 17.8, 0.8, 2.0, 13],
+    FREE,
+    { cucharadita: 2, cucharada: 6, unidad: 15, rebanada: 2 },
+  ),
+  food('palmito', ['palmitos', 'corazones de palmito'], [28, 2.5, 4.6, 0.6, 2.4, 426], FREE, {
     unidad: 33,
     lata: 250,
     taza: 146,
