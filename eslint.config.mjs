@@ -8,6 +8,7 @@ export default defineConfig([
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'server/.dist-*/**',
       '**/dist-android/**',
       '**/data/**',
       'test-results/**',
@@ -30,5 +31,12 @@ export default defineConfig([
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', 'scripts/**/*.mjs'],
     extends: [tseslint.configs.recommended],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // CommonJS on purpose: it runs before any ES module is loaded.
+    files: ['server/scripts/**/*.cjs'],
+    extends: [tseslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node }, sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

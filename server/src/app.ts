@@ -17,6 +17,7 @@ import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/schema.js';
 import { handleError, tooManyRequests } from './errors.js';
 import { WindowLimiter } from './limits.js';
+import { loggerOptions, OneLinePerRequest } from './logging.js';
 import { outboxTransport, smtpTransport, type MailTransport } from './mail/transport.js';
 import confirmEmailPage from './pages/confirm_email.js';
 import resetPasswordPage from './pages/reset_password.js';
@@ -46,24 +47,10 @@ declare module 'fastify' {
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 
-/** Query-string tokens (mail links) never reach the log. */
-function redactUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1[redacted]');
-}
-
 function serverOptions(settings: Settings): FastifyServerOptions {
   const options: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
-    logger: {
-      level: settings.logLevel,
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
-      serializers: {
-        req: (request) => ({
-          method: request.method,
-          url: redactUrl(request.url),
-          remoteAddress: request.ip,
-        }),
-      },
-    },
+    logger: loggerOptions(settings),
+    logController: new OneLinePerRequest(),
     bodyLimit: JSON_BODY_LIMIT,
     // A path that is not valid percent-encoding never reaches a route or the error handler.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -49,6 +50,14 @@ export interface Settings {
   skipWebBuild: boolean;
   trustProxy: boolean;
   logLevel: string;
+  /** Request logs as JSON, or as one readable line each; unset: readable in a terminal only. */
+  logFormat?: 'json' | 'text';
+  /** Server processes on the one port (node's cluster module). */
+  workers: number;
+  /** Limits and counters shared by every process; in this process's memory when unset. */
+  redisUrl?: string;
+  /** Put before every key this server writes to Redis, so servers can share one. */
+  redisPrefix: string;
   rateLimits: RateLimits;
 }
 
@@ -90,6 +99,20 @@ function flag(env: Env, key: string): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new SettingsError(`${key} must be 1 or 0, got "${raw}"`);
+}
+
+function workerCount(env: Env): number {
+  const raw = text(env, 'WORKERS');
+  if (raw?.toLowerCase() === 'auto') return os.availableParallelism();
+  return integer(env, 'WORKERS', 1, 1, 1024);
+}
+
+function redisUrl(env: Env): string | undefined {
+  const raw = text(env, 'REDIS_URL');
+  if (raw !== undefined && !/^rediss?:\/\/[^/]/.test(raw)) {
+    throw new SettingsError('REDIS_URL must start with redis:// or rediss://');
+  }
+  return raw;
 }
 
 function httpUrl(key: string, raw: string): string {
@@ -170,6 +193,11 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
 
+  const logFormat = text(env, 'LOG_FORMAT')?.toLowerCase();
+  if (logFormat !== undefined && logFormat !== 'json' && logFormat !== 'text') {
+    throw new SettingsError(`LOG_FORMAT must be json or text, got "${logFormat}"`);
+  }
+
   const appDir = path.join(repoRoot, 'app');
   return {
     port,
@@ -195,6 +223,10 @@ export function loadSettings(env: Env = process.env): Settings {
     skipWebBuild: flag(env, 'SKIP_WEB_BUILD'),
     trustProxy: flag(env, 'TRUST_PROXY'),
     logLevel,
+    logFormat,
+    workers: workerCount(env),
+    redisUrl: redisUrl(env),
+    redisPrefix: text(env, 'REDIS_PREFIX') ?? 'sazon:',
     rateLimits: rateLimits(positiveNumber(env, 'RATE_LIMIT_IP_FACTOR', 1)),
   };
 }

@@ -19,6 +19,12 @@ function wantsHtml(request: FastifyRequest): boolean {
  * gets the app's index.html, so deep links work; anything else gets a JSON 404.
  */
 export async function serveWebApp(app: FastifyInstance, distDir: string): Promise<void> {
+  // The first start serves before the web app is built; the folder it will fill is made now.
+  try {
+    fs.mkdirSync(distDir, { recursive: true });
+  } catch {
+    // A folder that cannot be made serves nothing; the not-found page says the app is not ready.
+  }
   await app.register(fastifyStatic, {
     root: distDir,
     dotfiles: 'ignore',

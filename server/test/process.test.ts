@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -25,16 +26,25 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-/** The real server process, as `npm start` runs it. */
-async function startServer(dataDir: string, port: number): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/** The real server process, as `npm start` runs it: compiled, with its thread pool sized. */
+async function startServer(
+  dataDir: string,
+  port: number,
+  env: Record<string, string> = {},
+): Promise<Running> {
+  // What `npm start` decides is left to it, as on a machine where neither is set.
+  const inherited = { ...process.env };
+  delete inherited.UV_THREADPOOL_SIZE;
+  delete inherited.WORKERS;
+  const child = spawn(process.execPath, ['scripts/start.cjs'], {
     cwd: SERVER_DIR,
     env: {
-      ...process.env,
+      ...inherited,
       DATA_DIR: dataDir,
       PORT: String(port),
       SKIP_WEB_BUILD: '1',
       LOG_LEVEL: 'info',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -43,9 +53,13 @@ async function startServer(dataDir: string, port: number): Promise<Running> {
   child.stderr!.on('data', (chunk) => (output += chunk));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   const base = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 300; attempt += 1) {
+  // The first start may compile the server.
+  for (let attempt = 0; attempt < 1200; attempt += 1) {
     try {
-      if ((await fetch(`${base}/health`)).ok) return { child, base, output: () => output, exited };
+      // The line comes once every process listens.
+      if (output.includes('Sazón is running') && (await fetch(`${base}/health`)).ok) {
+        return { child, base, output: () => output, exited };
+      }
     } catch {
       // not listening yet
     }
@@ -191,4 +205,65 @@ describe('the server process', () => {
     }
     assert.ok(!log.includes('$argon2'), 'no password hash is logged');
   });
+
+  const onLinux = fs.existsSync('/proc/self/task');
+
+  it(
+    'sizes the thread pool to the cores before the first import, and logs one line per request',
+    { skip: !onLinux && 'needs /proc' },
+    async () => {
+      const server = await startServer(tempDir(), await freePort(), { LOG_FORMAT: 'text' });
+      running.push(server);
+      const pool = Math.max(4, os.availableParallelism());
+      await call(server.base, 'POST', '/login', { email: uniqueEmail(), password: 'Mala1234!' });
+      await call(server.base, 'GET', '/user-data');
+      // libuv makes the whole pool at its first use: the main thread, V8's helpers and the pool.
+      const threads = fs.readdirSync(`/proc/${server.child.pid}/task`).length;
+      assert.ok(threads >= pool + 3, `${threads} threads for a pool of ${pool}`);
+      server.child.kill('SIGTERM');
+      assert.equal(await server.exited, 0);
+      const lines = server.output().split('\n');
+      assert.ok(
+        lines.some((line) => line.includes(`(1 process, ${pool} threads each for passwords)`)),
+        server.output(),
+      );
+      assert.ok(lines.some((line) => /^\d\d:\d\d:\d\d POST \/login 401 \d+ ms$/.test(line)));
+      assert.ok(lines.some((line) => /^\d\d:\d\d:\d\d GET \/user-data 401 \d+ ms$/.test(line)));
+      assert.ok(!lines.some((line) => line.startsWith('{')), 'no JSON when text is asked for');
+      assert.ok(!server.output().includes('must exist'), 'no warning about a missing web build');
+    },
+  );
+
+  it(
+    'WORKERS=2 serves from two processes on one port and stops them all on SIGTERM',
+    { skip: !onLinux && 'needs /proc' },
+    async () => {
+      const server = await startServer(tempDir(), await freePort(), { WORKERS: '2' });
+      running.push(server);
+      const pid = server.child.pid!;
+      const children = () =>
+        fs
+          .readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+          .trim()
+          .split(/\s+/)
+          .filter(Boolean)
+          .map(Number);
+      const workers = children();
+      assert.equal(workers.length, 2, server.output());
+      const email = uniqueEmail('cluster');
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () => call(server.base, 'GET', '/health')),
+      );
+      assert.ok(answers.every((answer) => answer.status === 200));
+      assert.equal(
+        (await call(server.base, 'POST', '/register', { name: 'Ana', email, password: PASSWORD }))
+          .status,
+        201,
+      );
+      assert.match(server.output(), /\(2 processes, \d+ threads each for passwords\)/);
+      server.child.kill('SIGTERM');
+      assert.equal(await server.exited, 0, server.output());
+      for (const worker of workers) assert.ok(!fs.existsSync(`/proc/${worker}`), 'worker stopped');
+    },
+  );
 });

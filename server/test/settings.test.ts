@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { SettingsError, loadSettings, repoRoot } from '../src/settings.js';
@@ -22,6 +23,10 @@ describe('settings', () => {
     assert.equal(settings.skipWebBuild, false);
     assert.equal(settings.jwtSecret, undefined);
     assert.equal(settings.smtpUrl, undefined);
+    assert.equal(settings.workers, 1);
+    assert.equal(settings.redisUrl, undefined, 'limits stay in memory');
+    assert.equal(settings.logFormat, undefined, 'readable in a terminal, JSON otherwise');
+    assert.equal(loadSettings({ WORKERS: 'auto' }).workers, os.availableParallelism());
     assert.ok(
       settings.rateLimits.loginFailuresPerAccount.max *
         (3600 / settings.rateLimits.loginFailuresPerAccount.windowS) <=
@@ -50,7 +55,15 @@ describe('settings', () => {
       SKIP_WEB_BUILD: '1',
       TRUST_PROXY: 'true',
       RATE_LIMIT_IP_FACTOR: '2',
+      WORKERS: '3',
+      REDIS_URL: 'redis://cache:6379/2',
+      REDIS_PREFIX: 'sazon-a:',
+      LOG_FORMAT: 'JSON',
     });
+    assert.equal(settings.workers, 3);
+    assert.equal(settings.redisUrl, 'redis://cache:6379/2');
+    assert.equal(settings.redisPrefix, 'sazon-a:');
+    assert.equal(settings.logFormat, 'json');
     assert.equal(settings.port, 9000);
     assert.equal(settings.host, '0.0.0.0');
     assert.equal(settings.dataDir, '/tmp/sazon-data');
@@ -99,6 +112,10 @@ describe('settings', () => {
     [{ SKIP_WEB_BUILD: 'quizas' }, /SKIP_WEB_BUILD/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ RATE_LIMIT_IP_FACTOR: '0' }, /RATE_LIMIT_IP_FACTOR/],
+    [{ WORKERS: '0' }, /WORKERS/],
+    [{ WORKERS: 'todos' }, /WORKERS/],
+    [{ REDIS_URL: 'http://cache:6379' }, /REDIS_URL/],
+    [{ LOG_FORMAT: 'pretty' }, /LOG_FORMAT/],
   ];
   for (const [env, message] of refused) {
     it(`refuses ${JSON.stringify(env)}`, () => {

@@ -46,7 +46,9 @@ export function pathOf(link: string): string {
 /** Polls for a mail sent after the answer (recovery links are mailed in the background). */
 export async function waitForMail(dataDir: string, email: string, count: number): Promise<string> {
   for (let attempt = 0; attempt < 200; attempt += 1) {
-    if (outboxFiles(dataDir, email).length >= count) return newestLink(dataDir, email);
+    const file = outboxFiles(dataDir, email)[count - 1];
+    // The file may exist before its text is written.
+    if (file && /^http/m.test(fs.readFileSync(file, 'utf8'))) return newestLink(dataDir, email);
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
   assert.fail(`mail ${count} for ${email} never arrived`);
