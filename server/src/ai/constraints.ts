@@ -17,6 +17,7 @@ import {
   OPENERS,
   phraseAt,
   REFUSAL_VERBS,
+  type WordEntry,
 } from './constraints_words.js';
 import {
   ALLERGENS,
@@ -320,20 +321,22 @@ export function readIngredientLine(raw: string): LineFacts {
   for (const m of foods) {
     sources.push({ food: m.food, allergens: m.food.allergens ?? [], flags: m.food.diet ?? [] });
   }
-  // Everyday allergen names outside the foods the table knows, and inside untagged ones.
+  // Everyday names outside the foods the table knows and inside untagged ones; a name of two
+  // words or more ("caldo de pollo", "crema de leche") also inside a food, which may be a
+  // broader row of the table ("caldo").
   const trusted = new Array<boolean>(text.length).fill(false);
   for (const m of foods) {
     if (isTagged(m.food)) for (let i = m.start; i < m.end; i++) trusted[i] = true;
   }
   for (let at = 0; at < text.length; at++) {
-    if (trusted[at] || dropped[at] || LOOSE_IN_LINES.has(text[at]!)) continue;
-    const everyday = phraseAt(EXCLUDABLE, text, at);
-    const animal = phraseAt(ANIMAL_WORDS, text, at);
-    if (!everyday && !animal) continue;
-    const length = Math.max(everyday?.terms.length ?? 0, animal?.terms.length ?? 0);
-    if (everyday) sources.push(effectInLine(everyday.effect));
-    if (animal) sources.push(effectInLine(animal.effect));
-    at += length - 1;
+    if (dropped[at] || LOOSE_IN_LINES.has(text[at]!)) continue;
+    const found = [phraseAt(EXCLUDABLE, text, at), phraseAt(ANIMAL_WORDS, text, at)].filter(
+      (entry): entry is WordEntry =>
+        entry !== undefined && (!trusted[at] || entry.terms.length >= 2),
+    );
+    if (found.length === 0) continue;
+    for (const entry of found) sources.push(effectInLine(entry.effect));
+    at += Math.max(...found.map((entry) => entry.terms.length)) - 1;
   }
   return {
     line,

@@ -117,6 +117,24 @@ function nothingFits(c: Constraints, meal?: MealKey, wanted: NamedFood[] = []): 
   return `No tengo en mi recetario ${what}${named} que cumpla lo que indicaste: ${describeConstraints(c)}. Prueba con otra comida o escribe los ingredientes que tienes.`;
 }
 
+/** The recipe that fits most like one that does not: its foods, its meal, its title's words. */
+function closestFitting(breaking: BookEntry, pool: BookEntry[]): BookEntry | undefined {
+  let best: BookEntry | undefined;
+  let bestScore = 0;
+  for (const entry of pool) {
+    const shared = entry.foods.filter((food) => breaking.foods.includes(food)).length;
+    const score =
+      10 * shared +
+      (entry.recipe.meal === breaking.recipe.meal ? 5 : 0) +
+      8 * titleOverlap(entry, breaking.titleTerms);
+    if (score > bestScore) {
+      best = entry;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
 /** Whether a food itself is ruled out ("leche" for someone allergic to milk). */
 function ruledOut(food: Food, c: Constraints): boolean {
   return lineViolations(readIngredientLine(food.name), c).length > 0;
@@ -266,6 +284,7 @@ export class BuiltinProvider implements AssistantProvider {
     const asked = title.trim();
     if (exact) {
       const why = describeConstraints(c);
+      closest = closestFitting(exact, pool) ?? closest;
       if (!closest) {
         return `«${exact.recipe.title}» no cumple lo que indicaste (${why}) y no tengo en mi recetario una parecida que lo cumpla. Pide otra receta o escribe los ingredientes que tienes.`;
       }

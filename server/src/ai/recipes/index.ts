@@ -4,6 +4,7 @@ import { BRUNCH } from './brunch.js';
 import { CENA } from './cena.js';
 import { DESAYUNO } from './desayuno.js';
 import { INFUSION } from './infusion.js';
+import { PLANT_BASED } from './plant_based.js';
 import { REFRIGERIO } from './refrigerio.js';
 import { SNACK } from './snack.js';
 import type { Recipe } from './types.js';
@@ -19,4 +20,5 @@ export const RECIPES: Recipe[] = [
   ...INFUSION,
   ...REFRIGERIO,
   ...SNACK,
+  ...PLANT_BASED,
 ];
