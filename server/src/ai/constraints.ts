@@ -305,11 +305,12 @@ export function readIngredientLine(raw: string): LineFacts {
   const named = matchFoods(text);
   const covered = new Array<boolean>(text.length).fill(false);
   for (const m of named) for (let i = m.start; i < m.end; i++) covered[i] = true;
+  const startingAt = new Map(named.map((m) => [m.start, m]));
   const dropped = new Array<boolean>(text.length).fill(false);
   for (let at = 0; at < text.length - 1; at++) {
     if (!LEAVES_OUT.has(text[at]!) || covered[at]) continue;
     const next = at + 1;
-    const food = named.find((m) => m.start === next);
+    const food = startingAt.get(next);
     const length = food
       ? food.end - food.start
       : (phraseAt(EXCLUDABLE, text, next)?.terms.length ?? 0);

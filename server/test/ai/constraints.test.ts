@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { type Constraints, readConstraints } from '../../src/ai/constraints.js';
+import {
+  type Allergen,
+  allergenLine,
+  type Constraints,
+  describeConstraints,
+  fromRestrictions,
+  readConstraints,
+  recipeViolations,
+} from '../../src/ai/constraints.js';
 import { fold } from '../../src/ai/text.js';
 
 /** What a reading rules out, as short keys: "a:gluten", "d:vegana", "f:carne", "o:cebolla". */
@@ -101,6 +109,112 @@ describe('the constraint reader', () => {
       }
       // What is ruled out is never wanted.
       for (const food of c.foods) assert.ok(!c.wanted.some((w) => w.food === food.food));
+    });
+  }
+});
+
+describe('the allergen line', () => {
+  const cases: [lines: string[], profile: Allergen[], line: string | RegExp][] = [
+    [
+      ['200 g de harina de trigo', '2 huevos', '250 ml de leche'],
+      [],
+      'Alérgenos: gluten, huevo, leche.',
+    ],
+    [
+      ['2 tomates', '1 cucharada de aceite de oliva', 'una pizca de sal'],
+      [],
+      'Sin alérgenos de declaración obligatoria.',
+    ],
+    [
+      ['2 tomates', '3 hojas de kaffir'],
+      [],
+      'Sin alérgenos de declaración obligatoria en los ingredientes comprobados. No se pudo comprobar: 3 hojas de kaffir.',
+    ],
+    [
+      ['- 20 g de maní', '- 1 pepino', '- 1 huevo'],
+      ['cacahuete', 'leche'],
+      '⚠️ Contiene cacahuete que indicaste en tu perfil. Alérgenos: huevo, cacahuete.',
+    ],
+    // The well-known traps of composite foods.
+    [['1 cucharada de salsa de soya'], [], /^Alérgenos: gluten, soja\.$/],
+    [['2 cucharadas de mayonesa'], [], /^Alérgenos: [^.]*huevo/],
+    [['2 cucharadas de pesto'], [], /^Alérgenos: [^.]*leche, frutos de cáscara/],
+    [['1 cucharadita de salsa inglesa'], [], /^Alérgenos: [^.]*pescado/],
+    // What a line leaves out is not in it.
+    [['250 ml de caldo de verduras (en lugar de vino)'], [], 'Alérgenos: apio.'],
+    [[], [], 'No se pudieron comprobar los alérgenos: la receta no tiene lista de ingredientes.'],
+  ];
+  for (const [lines, profile, line] of cases) {
+    test(`${JSON.stringify(lines)} → ${String(line)}`, () => {
+      if (typeof line === 'string') assert.equal(allergenLine(lines, profile), line);
+      else assert.match(allergenLine(lines, profile), line);
+    });
+  }
+
+  test('names at most a few unread lines and counts the rest', () => {
+    const lines = Array.from({ length: 11 }, (_, i) => `${i + 1} hojas de kaffir`);
+    assert.match(
+      allergenLine(lines),
+      /No se pudo comprobar: 1 hojas[^.]*; 8 hojas de kaffir y 3 líneas más\.$/,
+    );
+  });
+});
+
+describe('what a recipe breaks', () => {
+  const cases: [line: string, c: Constraints, broken: string[]][] = [
+    [
+      '250 ml de leche',
+      fromRestrictions({ alergenos: [], dietas: ['sin_lactosa'] }),
+      ['d:sin_lactosa'],
+    ],
+    [
+      '250 ml de leche sin lactosa',
+      fromRestrictions({ alergenos: [], dietas: ['sin_lactosa'] }),
+      [],
+    ],
+    ['1 cucharada de miel', fromRestrictions({ alergenos: [], dietas: ['vegana'] }), ['d:vegana']],
+    ['1 cucharada de miel', fromRestrictions({ alergenos: [], dietas: ['vegetariana'] }), []],
+    [
+      '100 g de jamón cocido',
+      fromRestrictions({ alergenos: [], dietas: ['sin_cerdo'] }),
+      ['d:sin_cerdo'],
+    ],
+    ['100 g de jamón de pavo', fromRestrictions({ alergenos: [], dietas: ['sin_cerdo'] }), []],
+    [
+      '1 litro de caldo de pollo',
+      fromRestrictions({ alergenos: [], dietas: ['vegetariana'] }),
+      ['d:vegetariana'],
+    ],
+    // An animal the table does not know is still not vegetarian.
+    [
+      '1 conejo troceado',
+      fromRestrictions({ alergenos: [], dietas: ['vegetariana'] }),
+      ['d:vegetariana'],
+    ],
+    ['1/2 cebolla morada', readConstraints('sin cebolla'), ['o:cebolla']],
+    ['2 cucharadas de azúcar', readConstraints('para diabéticos'), ['d:baja_en_azucar']],
+    ['1 pan de molde', readConstraints('soy celíaca'), ['d:sin_gluten']],
+    ['30 g de anacardos', readConstraints('alérgico a los frutos secos'), ['a:frutos_de_cascara']],
+    ['1 copa de vino blanco', readConstraints('estoy embarazada'), ['f:alcohol']],
+  ];
+  for (const [line, c, broken] of cases) {
+    test(`«${line}» against ${describeConstraints(c)}`, () => {
+      const keys = recipeViolations([line], c).map(({ broken: b }) =>
+        b.kind === 'allergen'
+          ? `a:${b.allergen}`
+          : b.kind === 'diet'
+            ? `d:${b.diet}`
+            : b.kind === 'flag'
+              ? `f:${b.flag}`
+              : `o:${fold(b.food.name)}`,
+      );
+      assert.equal(keys.length, broken.length, keys.join(', '));
+      broken.forEach((key) =>
+        assert.ok(
+          keys.some((k) => k.startsWith(key)),
+          keys.join(', '),
+        ),
+      );
     });
   }
 });
