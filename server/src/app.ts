@@ -26,7 +26,9 @@ import confirmationRoutes from './routes/confirmation.js';
 import favoritesRoutes from './routes/favorites.js';
 import healthRoutes from './routes/health.js';
 import botSettingsRoutes from './routes/bot_settings.js';
+import menuRoutes from './routes/menu.js';
 import restrictionsRoutes from './routes/restrictions.js';
+import shoppingListRoutes from './routes/shopping_list.js';
 import tutorialRoutes from './routes/tutorial.js';
 import userDataRoutes from './routes/user_data.js';
 import { securityHeaders } from './security_headers.js';
@@ -187,6 +189,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await protectedScope.register(botSettingsRoutes);
     await protectedScope.register(restrictionsRoutes);
     await protectedScope.register(favoritesRoutes);
+    await protectedScope.register(menuRoutes);
+    await protectedScope.register(shoppingListRoutes);
     await protectedScope.register((await import('./routes/ai.js')).default);
   });
 

@@ -95,6 +95,45 @@ export interface AiFreeRequestsTable {
   asked_at: number;
 }
 
+/** A person's current weekly menu; generating a new one replaces it. */
+export interface MenusTable {
+  user_id: number;
+  /** "YYYY-MM-DD", the first of its seven days. */
+  start_date: string;
+  /** What the plan was made from (profile and restrictions); a different one means an older plan. */
+  plan_key: string;
+  target_kcal: number;
+  /** JSON: the days with their meals and recipes. */
+  days: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** How the shopping list is drawn from the menu. */
+export interface ShoppingListsTable {
+  user_id: number;
+  /** JSON: indexes (0 to 6) of the menu days it covers. */
+  days: string;
+  people: number;
+  updated_at: number;
+}
+
+/** Items drawn from the menu that the person ticked off, by their text. */
+export interface ShoppingTicksTable {
+  user_id: number;
+  text: string;
+}
+
+/** Items the person added to the shopping list themselves. */
+export interface ShoppingItemsTable {
+  id: Generated<number>;
+  user_id: number;
+  text: string;
+  /** 1 when ticked off. */
+  checked: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   profiles: ProfilesTable;
@@ -104,4 +143,8 @@ export interface Database {
   email_tokens: EmailTokensTable;
   ai_recent_titles: AiRecentTitlesTable;
   ai_free_requests: AiFreeRequestsTable;
+  menus: MenusTable;
+  shopping_lists: ShoppingListsTable;
+  shopping_ticks: ShoppingTicksTable;
+  shopping_items: ShoppingItemsTable;
 }

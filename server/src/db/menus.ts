@@ -1,0 +1,185 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, MenusTable, ShoppingItemsTable, ShoppingListsTable } from './schema.js';
+
+export type MenuRow = Selectable<MenusTable>;
+export type ShoppingListRow = Selectable<ShoppingListsTable>;
+export type ShoppingItemRow = Selectable<ShoppingItemsTable>;
+
+export async function findMenu(db: Kysely<Database>, userId: number): Promise<MenuRow | undefined> {
+  return db.selectFrom('menus').selectAll().where('user_id', '=', userId).executeTakeFirst();
+}
+
+/**
+ * Stores a new menu in place of the person's last one. The list drawn from the old menu starts
+ * again from every day of the new one, with no ticks; the person's own items stay. Run it in a
+ * transaction.
+ */
+export async function replaceMenu(
+  db: Kysely<Database>,
+  menu: {
+    userId: number;
+    startDate: string;
+    planKey: string;
+    targetKcal: number;
+    days: string;
+    now: number;
+  },
+): Promise<void> {
+  const values = {
+    start_date: menu.startDate,
+    plan_key: menu.planKey,
+    target_kcal: menu.targetKcal,
+    days: menu.days,
+    created_at: menu.now,
+    updated_at: menu.now,
+  };
+  await db
+    .insertInto('menus')
+    .values({ user_id: menu.userId, ...values })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
+    .execute();
+  await db.deleteFrom('shopping_ticks').where('user_id', '=', menu.userId).execute();
+  await db
+    .updateTable('shopping_lists')
+    .set({ days: JSON.stringify([0, 1, 2, 3, 4, 5, 6]), updated_at: menu.now })
+    .where('user_id', '=', menu.userId)
+    .execute();
+}
+
+/**
+ * Writes changed days over the menu read at `readAt`; answers false when another change came in
+ * since, so no change overwrites one it never saw.
+ */
+export async function updateMenuDays(
+  db: Kysely<Database>,
+  userId: number,
+  days: string,
+  readAt: number,
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('menus')
+    .set({ days, updated_at: Math.max(now, readAt + 1) })
+    .where('user_id', '=', userId)
+    .where('updated_at', '=', readAt)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function findShoppingList(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<ShoppingListRow | undefined> {
+  return db
+    .selectFrom('shopping_lists')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+export async function saveShoppingList(
+  db: Kysely<Database>,
+  list: { userId: number; days: number[]; people: number; now: number },
+): Promise<void> {
+  const values = { days: JSON.stringify(list.days), people: list.people, updated_at: list.now };
+  await db
+    .insertInto('shopping_lists')
+    .values({ user_id: list.userId, ...values })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
+    .execute();
+}
+
+export async function listTicks(db: Kysely<Database>, userId: number): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('shopping_ticks')
+    .select('text')
+    .where('user_id', '=', userId)
+    .execute();
+  return new Set(rows.map((r) => r.text));
+}
+
+/** Ticks or unticks an item drawn from the menu; ticking twice keeps one tick. */
+export async function setTick(
+  db: Kysely<Database>,
+  userId: number,
+  text: string,
+  checked: boolean,
+): Promise<void> {
+  if (checked) {
+    await db
+      .insertInto('shopping_ticks')
+      .values({ user_id: userId, text })
+      .onConflict((oc) => oc.columns(['user_id', 'text']).doNothing())
+      .execute();
+  } else {
+    await db
+      .deleteFrom('shopping_ticks')
+      .where('user_id', '=', userId)
+      .where('text', '=', text)
+      .execute();
+  }
+}
+
+/** The person's own items, oldest first. */
+export async function listOwnItems(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<ShoppingItemRow[]> {
+  return db
+    .selectFrom('shopping_items')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+}
+
+/**
+ * Adds an item unless the person already holds `limit` of them; answers its id, or undefined
+ * when the list is full. Run it in a transaction, so two at once cannot both pass the count.
+ */
+export async function addOwnItem(
+  db: Kysely<Database>,
+  item: { userId: number; text: string; now: number; limit: number },
+): Promise<number | undefined> {
+  const { count } = await db
+    .selectFrom('shopping_items')
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
+    .where('user_id', '=', item.userId)
+    .executeTakeFirstOrThrow();
+  if (Number(count) >= item.limit) return undefined;
+  const row = await db
+    .insertInto('shopping_items')
+    .values({ user_id: item.userId, text: item.text, checked: 0, created_at: item.now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Answers false when the person holds no such item. */
+export async function setOwnItemChecked(
+  db: Kysely<Database>,
+  userId: number,
+  id: number,
+  checked: boolean,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('shopping_items')
+    .set({ checked: checked ? 1 : 0 })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function deleteOwnItem(
+  db: Kysely<Database>,
+  userId: number,
+  id: number,
+): Promise<boolean> {
+  const result = await db
+    .deleteFrom('shopping_items')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}

@@ -1,0 +1,78 @@
+import type { Kysely } from 'kysely';
+import { findFood } from '../ai/foods/index.js';
+import { findMenu, findShoppingList, listOwnItems, listTicks } from '../db/menus.js';
+import type { Database } from '../db/schema.js';
+import { type Aisle, AISLES, aisleOf } from './aisles.js';
+import type { MenuDay } from './builder.js';
+import { shoppingItems } from './shopping.js';
+
+export const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
+export const DEFAULT_PEOPLE = 1;
+
+export interface ShoppingListItem {
+  /** "menu:<text>" for items drawn from the menu, "propio:<id>" for the person's own. */
+  id: string;
+  texto: string;
+  pasillo: Aisle;
+  marcado: boolean;
+  propio: boolean;
+}
+
+export interface ShoppingList {
+  dias: number[];
+  personas: number;
+  items: ShoppingListItem[];
+}
+
+/** The lines to buy for the chosen days of a menu: each recipe's, scaled by portions and people. */
+export function menuLines(days: MenuDay[], chosen: number[], people: number) {
+  return chosen.flatMap((index) =>
+    (days[index]?.meals ?? []).flatMap((meal) =>
+      meal.recipe.ingredients.map((line) => ({
+        line,
+        factor: (meal.portions / meal.recipe.servings) * people,
+      })),
+    ),
+  );
+}
+
+/**
+ * The person's list as it stands: drawn afresh from the current menu, so a changed meal shows at
+ * once; a tick stays on an item while its text (food and amount) stays the same.
+ */
+export async function loadShoppingList(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<ShoppingList> {
+  const [menu, list, ticks, own] = await Promise.all([
+    findMenu(db, userId),
+    findShoppingList(db, userId),
+    listTicks(db, userId),
+    listOwnItems(db, userId),
+  ]);
+  const dias = list ? (JSON.parse(list.days) as number[]) : ALL_DAYS;
+  const personas = list?.people ?? DEFAULT_PEOPLE;
+  const drawn = menu
+    ? shoppingItems(menuLines(JSON.parse(menu.days) as MenuDay[], dias, personas))
+    : [];
+  const items: ShoppingListItem[] = drawn.map((item) => ({
+    id: `menu:${item.text}`,
+    texto: item.text,
+    pasillo: item.aisle,
+    marcado: ticks.has(item.text),
+    propio: false,
+  }));
+  for (const row of own) {
+    const food = findFood(row.text);
+    items.push({
+      id: `propio:${row.id}`,
+      texto: row.text,
+      pasillo: food ? aisleOf(food) : 'Otros',
+      marcado: row.checked === 1,
+      propio: true,
+    });
+  }
+  // Stable by aisle: within one, the menu's items keep their order and the own ones follow.
+  items.sort((a, b) => AISLES.indexOf(a.pasillo) - AISLES.indexOf(b.pasillo));
+  return { dias, personas, items };
+}

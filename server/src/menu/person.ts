@@ -1,0 +1,59 @@
+import type { Kysely } from 'kysely';
+import { goalOf, type Goal } from '../ai/provider.js';
+import { fold } from '../ai/text.js';
+import { listFavorites } from '../db/favorites.js';
+import { findProfile } from '../db/profiles.js';
+import type { Database } from '../db/schema.js';
+import type { SavedRecipe } from './catalogue.js';
+import { dailyTarget } from './daily_target.js';
+import { NO_RESTRICTIONS, type Restrictions } from './restrictions.js';
+
+/** What a person's menu is made from. */
+export interface MenuPerson {
+  /** The plan's daily calories; null when the profile lacks weight, height or age. */
+  target: number | null;
+  goal: Goal;
+  restrictions: Restrictions;
+  favourites: SavedRecipe[];
+  /** Changes whenever anything the menu is made from changes. */
+  planKey: string;
+}
+
+/** The person's allergies and diets; none are kept yet, so every recipe is open to them. */
+async function restrictionsOf(): Promise<Restrictions> {
+  return NO_RESTRICTIONS;
+}
+
+export async function loadMenuPerson(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<MenuPerson | null> {
+  const [profile, favourites, restrictions] = await Promise.all([
+    findProfile(db, userId),
+    listFavorites(db, userId),
+    restrictionsOf(),
+  ]);
+  if (!profile) return null;
+  const target = dailyTarget(profile);
+  const planKey = JSON.stringify([
+    profile.weight,
+    profile.height,
+    profile.age,
+    fold(profile.sex ?? ''),
+    fold(profile.activity ?? ''),
+    fold(profile.goal ?? ''),
+    [...restrictions.alergenos].sort(),
+    [...restrictions.dietas].sort(),
+  ]);
+  return {
+    target,
+    goal: goalOf(profile),
+    restrictions,
+    favourites: favourites.map((f) => ({
+      id: String(f.id),
+      title: f.title,
+      instructions: f.instructions,
+    })),
+    planKey,
+  };
+}

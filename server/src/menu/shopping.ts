@@ -1,0 +1,200 @@
+import type { Food, Unit } from '../ai/foods/index.js';
+import { parseIngredientLine } from '../ai/nutrition/parse.js';
+import { fold, stem, words } from '../ai/text.js';
+import { type Aisle, AISLES, aisleOf } from './aisles.js';
+
+/** One ingredient line of a recipe on the menu, with how many times its amount is bought. */
+export interface ListLine {
+  line: string;
+  factor: number;
+}
+
+export interface ListItem {
+  text: string;
+  aisle: Aisle;
+}
+
+const WEIGHT_WORDS = new Set([
+  'g',
+  'gr',
+  'grs',
+  'gramo',
+  'kg',
+  'kilo',
+  'kilogramo',
+  'mg',
+  'oz',
+  'onza',
+  'lb',
+  'libra',
+]);
+const VOLUME_WORDS = new Set(['ml', 'mililitro', 'cc', 'cl', 'dl', 'l', 'lt', 'lts', 'litro']);
+
+/** Measures a shopper counts as they are; cups and glasses are weighed instead. */
+const COUNTED_MEASURES: Record<string, Unit> = {
+  cucharada: 'cucharada',
+  cda: 'cucharada',
+  cdas: 'cucharada',
+  cucharadita: 'cucharadita',
+  cdta: 'cucharadita',
+  cdita: 'cucharadita',
+  dient: 'diente',
+  rebanada: 'rebanada',
+  rodaja: 'rebanada',
+  loncha: 'rebanada',
+  hoja: 'hoja',
+  ramita: 'ramita',
+  rama: 'ramita',
+  lata: 'lata',
+  punado: 'puñado',
+  pizca: 'pizca',
+  filet: 'filete',
+  sobr: 'sobre',
+  bolsita: 'sobre',
+};
+const WEIGHED_MEASURES = new Set(['taza', 'tz', 'tacita', 'vaso']);
+
+const SPOON_ML: Partial<Record<Unit, number>> = { cucharada: 15, cucharadita: 5 };
+const PINCH_G = 0.4;
+
+type Measure =
+  | { kind: 'weight' }
+  | { kind: 'volume' }
+  | { kind: 'cup' }
+  | { kind: 'count' }
+  | { kind: 'measure'; unit: Unit };
+
+/** How the line measures its food, by the first measure word it holds. */
+function measureOf(line: string): Measure {
+  for (const word of words(line)) {
+    if (WEIGHT_WORDS.has(word) || WEIGHT_WORDS.has(stem(word))) return { kind: 'weight' };
+    if (VOLUME_WORDS.has(word) || VOLUME_WORDS.has(stem(word))) return { kind: 'volume' };
+    const unit = COUNTED_MEASURES[word] ?? COUNTED_MEASURES[stem(word)];
+    if (unit) return { kind: 'measure', unit };
+    if (WEIGHED_MEASURES.has(word) || WEIGHED_MEASURES.has(stem(word))) return { kind: 'cup' };
+  }
+  return { kind: 'count' };
+}
+
+/** Grams one measure of a food weighs, as the calculator counts it. */
+function measureGrams(food: Food, unit: Unit): number | undefined {
+  const own = food.units?.[unit];
+  if (own !== undefined) return own;
+  if (unit === 'pizca') return PINCH_G;
+  const ml = SPOON_ML[unit];
+  return ml === undefined ? undefined : ml * (food.density ?? 1);
+}
+
+interface Tally {
+  food: Food;
+  /** "g", "ml", "unidad" or a household measure. */
+  unit: string;
+  amount: number;
+}
+
+/** A Spanish plural: "huevo" → "huevos", "limón" → "limones", "nuez" → "nueces". */
+function pluralWord(word: string): string {
+  if (/[aeiouáéíóú]$/.test(word)) return `${word}s`;
+  if (word.endsWith('z')) return `${word.slice(0, -1)}ces`;
+  const plain = word.replace(/[áéíóú](?=[ns]$)/, (v) => fold(v));
+  return `${plain}es`;
+}
+
+/** The plural of a food's name: the words before its first "de", "en" or "con" ("pimientos rojos"). */
+function pluralName(name: string): string {
+  const parts = name.split(' ');
+  const cut = parts.findIndex((w) => w === 'de' || w === 'en' || w === 'con' || w === 'a');
+  const head = cut < 0 ? parts : parts.slice(0, cut);
+  return [...head.map(pluralWord), ...(cut < 0 ? [] : parts.slice(cut))].join(' ');
+}
+
+/** Rounded up, so what is bought is never short. */
+function roundUp(value: number, step: number): number {
+  return Math.ceil(value / step - 1e-9) * step;
+}
+
+function decimal(value: number): string {
+  return String(Math.round(value * 10) / 10).replace('.', ',');
+}
+
+function halves(value: number): string {
+  const whole = Math.floor(value);
+  const half = value - whole >= 0.5 ? '½' : '';
+  if (whole === 0) return half || '0';
+  return half ? `${whole} ${half}` : String(whole);
+}
+
+function metric(amount: number, small: string, large: string): string {
+  if (amount >= 1000) return `${decimal(roundUp(amount, 100) / 1000)} ${large}`;
+  const step = amount < 10 ? 1 : amount < 100 ? 5 : 10;
+  return `${roundUp(amount, step)} ${small}`;
+}
+
+function describe({ food, unit, amount }: Tally): string {
+  if (unit === 'g') return `${metric(amount, 'g', 'kg')} de ${food.name}`;
+  if (unit === 'ml') return `${metric(amount, 'ml', 'l')} de ${food.name}`;
+  if (unit === 'unidad') {
+    const count = Math.max(1, roundUp(amount, 1));
+    return `${count} ${count === 1 ? food.name : pluralName(food.name)}`;
+  }
+  const count = Math.max(0.5, roundUp(amount, 0.5));
+  return `${halves(count)} ${count > 1 ? pluralWord(unit) : unit} de ${food.name}`;
+}
+
+/** What a counted line adds to the list: its food, in the unit it was written in. */
+function tallyOf(food: Food, grams: number, line: string): { unit: string; amount: number } {
+  const measure = measureOf(line);
+  if (measure.kind === 'volume' || (measure.kind === 'cup' && food.density !== undefined)) {
+    return { unit: 'ml', amount: grams / (food.density ?? 1) };
+  }
+  if (measure.kind === 'count') {
+    const each = food.units?.unidad;
+    if (each) return { unit: 'unidad', amount: grams / each };
+  }
+  if (measure.kind === 'measure') {
+    const each = measureGrams(food, measure.unit);
+    if (each) return { unit: measure.unit, amount: grams / each };
+  }
+  return { unit: 'g', amount: grams };
+}
+
+/** Water comes from the tap; it is not bought. */
+const NOT_BOUGHT = new Set(['agua']);
+
+/**
+ * The shopping list of a set of recipe lines: each line read by the calculator, scaled, and
+ * merged with the others of the same food and unit ("2 huevos" and "1 huevo" make "3 huevos",
+ * grams and kilograms add up); lines it cannot read are listed once each as they were written,
+ * under "Otros". Items come by aisle, then by name.
+ */
+export function shoppingItems(lines: ListLine[]): ListItem[] {
+  const tallies = new Map<string, Tally>();
+  const unread = new Map<string, string>();
+  for (const { line, factor } of lines) {
+    const parsed = parseIngredientLine(line);
+    if ('unparsed' in parsed) {
+      const key = fold(parsed.unparsed).replace(/\s+/g, ' ').trim();
+      if (key && !unread.has(key)) unread.set(key, parsed.unparsed);
+      continue;
+    }
+    if (NOT_BOUGHT.has(parsed.food.name)) continue;
+    const { unit, amount } = tallyOf(parsed.food, parsed.grams, line);
+    const key = `${parsed.food.name}|${unit}`;
+    const tally = tallies.get(key) ?? { food: parsed.food, unit, amount: 0 };
+    tally.amount += amount * factor;
+    tallies.set(key, tally);
+  }
+  const items: (ListItem & { sort: string })[] = [];
+  for (const tally of tallies.values()) {
+    items.push({ text: describe(tally), aisle: aisleOf(tally.food), sort: fold(tally.food.name) });
+  }
+  for (const [key, text] of unread) items.push({ text, aisle: 'Otros', sort: key });
+  return items
+    .sort(
+      (a, b) =>
+        AISLES.indexOf(a.aisle) - AISLES.indexOf(b.aisle) ||
+        a.sort.localeCompare(b.sort) ||
+        a.text.localeCompare(b.text),
+    )
+    .map(({ text, aisle }) => ({ text, aisle }));
+}

@@ -1,0 +1,76 @@
+import type { MenuRow } from '../db/menus.js';
+import { dayTotals, mealMacros, type MenuDay, withinTarget } from './builder.js';
+import type { Slot } from './catalogue.js';
+import { dayName } from './week.js';
+
+export const SLOT_NAMES: Record<Slot, string> = {
+  desayuno: 'Desayuno',
+  almuerzo: 'Almuerzo',
+  refrigerio: 'Refrigerio',
+  cena: 'Cena',
+};
+
+const MAIN: Slot[] = ['desayuno', 'almuerzo', 'cena'];
+
+/** Why a day does not meet its target, in words the page shows in place of its total. */
+function notice(day: MenuDay, kcal: number, target: number): string | null {
+  if (day.meals.length === 0) return 'No hay recetas que cumplan tus restricciones para este día.';
+  const missing = MAIN.filter((slot) => !day.meals.some((m) => m.slot === slot));
+  const parts: string[] = [];
+  if (missing.length > 0) {
+    const names = missing.map((s) => SLOT_NAMES[s].toLowerCase()).join(' ni de ');
+    parts.push(`No hay recetas de ${names} que cumplan tus restricciones.`);
+  }
+  if (!withinTarget(kcal, target)) {
+    const n = Math.round(kcal);
+    parts.push(
+      kcal < target
+        ? `Con las recetas disponibles este día llega a ${n} kcal, por debajo de tu objetivo de ${target} kcal.`
+        : `Incluso con las porciones más pequeñas este día suma ${n} kcal, por encima de tu objetivo de ${target} kcal.`,
+    );
+  }
+  return parts.length > 0 ? parts.join(' ') : null;
+}
+
+const round = (value: number) => Math.round(value);
+
+/** The menu as the app shows it, every figure worked out from the stored meals. */
+export function menuView(row: MenuRow, currentPlanKey: string | null) {
+  const days = JSON.parse(row.days) as MenuDay[];
+  const target = row.target_kcal;
+  return {
+    inicio: row.start_date,
+    objetivo_kcal: target,
+    desactualizado: currentPlanKey !== null && currentPlanKey !== row.plan_key,
+    dias: days.map((day) => {
+      const total = dayTotals(day);
+      return {
+        fecha: day.date,
+        nombre: dayName(day.date),
+        comidas: day.meals.map((meal) => {
+          const m = mealMacros(meal);
+          return {
+            comida: meal.slot,
+            nombre: SLOT_NAMES[meal.slot],
+            titulo: meal.recipe.title,
+            porciones: meal.portions,
+            kcal: round(m.kcal),
+            proteinas: round(m.protein),
+            carbohidratos: round(m.carbs),
+            grasas: round(m.fat),
+            instrucciones: meal.recipe.instructions,
+            origen: meal.recipe.origin,
+          };
+        }),
+        total: {
+          kcal: round(total.kcal),
+          proteinas: round(total.protein),
+          carbohidratos: round(total.carbs),
+          grasas: round(total.fat),
+        },
+        en_objetivo: day.meals.length > 0 && withinTarget(total.kcal, target),
+        aviso: notice(day, total.kcal, target),
+      };
+    }),
+  };
+}

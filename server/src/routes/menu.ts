@@ -1,0 +1,203 @@
+import crypto from 'node:crypto';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { findMenu, replaceMenu, updateMenuDays } from '../db/menus.js';
+import { httpError } from '../errors.js';
+import { buildWeek, changeMeal, type MenuDay, type Random } from '../menu/builder.js';
+import { menuCatalogue, SLOTS } from '../menu/catalogue.js';
+import { loadMenuPerson, type MenuPerson } from '../menu/person.js';
+import { menuView } from '../menu/view.js';
+import { daysBetween, formatDate, parseDate, weekDates } from '../menu/week.js';
+import { ErrorReplies, nullable, oneOf } from '../schemas.js';
+
+const Macros = Type.Object({
+  kcal: Type.Integer(),
+  proteinas: Type.Integer(),
+  carbohidratos: Type.Integer(),
+  grasas: Type.Integer(),
+});
+
+export const MenuReply = Type.Object({
+  menu: Type.Union([
+    Type.Object({
+      inicio: Type.String(),
+      objetivo_kcal: Type.Integer(),
+      desactualizado: Type.Boolean(),
+      dias: Type.Array(
+        Type.Object({
+          fecha: Type.String(),
+          nombre: Type.String(),
+          comidas: Type.Array(
+            Type.Object({
+              comida: Type.String(),
+              nombre: Type.String(),
+              titulo: Type.String(),
+              porciones: Type.Number(),
+              kcal: Type.Integer(),
+              proteinas: Type.Integer(),
+              carbohidratos: Type.Integer(),
+              grasas: Type.Integer(),
+              instrucciones: Type.String(),
+              origen: Type.String(),
+            }),
+          ),
+          total: Macros,
+          en_objetivo: Type.Boolean(),
+          aviso: nullable('string'),
+        }),
+      ),
+    }),
+    Type.Null(),
+  ]),
+});
+
+/** Menus built or changed per person an hour: far above any real use, low enough to stop a loop. */
+const MENU_RATE = { max: 120, timeWindowMs: 60 * 60 * 1000 };
+
+/** How far from today a week may start: back to last week (to refresh it), ahead to next Monday. */
+const EARLIEST_START = -7;
+const LATEST_START = 8;
+
+const NO_MENU = 'Aún no tienes un menú semanal. Genera uno primero.';
+
+function seededRandom(): Random {
+  const buffer = new Uint32Array(1);
+  return () => crypto.getRandomValues(buffer)[0]! / 2 ** 32;
+}
+
+function requirePlan(person: MenuPerson | null): asserts person is MenuPerson & { target: number } {
+  if (!person) throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
+  if (person.target === null) {
+    throw httpError(409, 'Completa tu perfil (edad, peso y altura) para generar tu menú.');
+  }
+  if (person.target <= 0) {
+    throw httpError(409, 'Tu plan diario no da una cifra de calorías válida: revisa tu perfil.');
+  }
+}
+
+/** The weekly menu: built on the server from the book, the person's favourites and plan. */
+const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const config = {
+    rateLimit: {
+      max: MENU_RATE.max,
+      timeWindow: MENU_RATE.timeWindowMs,
+      keyGenerator: (request: FastifyRequest) => `menu:${request.userId}`,
+    },
+  };
+
+  app.get(
+    '/menu',
+    { schema: { response: { 200: MenuReply, ...ErrorReplies } } },
+    async (request) => {
+      const row = await findMenu(app.db, request.userId);
+      if (!row) return { menu: null };
+      const person = await loadMenuPerson(app.db, request.userId);
+      return { menu: menuView(row, person?.planKey ?? null) };
+    },
+  );
+
+  app.post(
+    '/menu',
+    {
+      config,
+      schema: {
+        body: Type.Object({
+          inicio: Type.String({
+            maxLength: 10,
+            errorMessage: 'La fecha de inicio debe tener la forma AAAA-MM-DD.',
+          }),
+        }),
+        response: { 201: MenuReply, ...ErrorReplies },
+      },
+    },
+    async (request, reply) => {
+      const { inicio } = request.body;
+      if (parseDate(inicio) === undefined) {
+        throw httpError(400, 'La fecha de inicio debe tener la forma AAAA-MM-DD.');
+      }
+      const offset = daysBetween(formatDate(Date.now()), inicio);
+      if (offset < EARLIEST_START || offset > LATEST_START) {
+        throw httpError(400, 'El menú debe empezar esta semana o la próxima.');
+      }
+      const userId = request.userId;
+      const person = await loadMenuPerson(app.db, userId);
+      requirePlan(person);
+      const days = buildWeek({
+        target: person.target,
+        goal: person.goal,
+        dates: weekDates(inicio),
+        recipes: menuCatalogue(person.favourites, person.restrictions),
+        random: seededRandom(),
+      });
+      await app.db.transaction().execute((trx) =>
+        replaceMenu(trx, {
+          userId,
+          startDate: inicio,
+          planKey: person.planKey,
+          targetKcal: person.target,
+          days: JSON.stringify(days),
+          now: Date.now(),
+        }),
+      );
+      const row = await findMenu(app.db, userId);
+      return reply.status(201).send({ menu: row ? menuView(row, person.planKey) : null });
+    },
+  );
+
+  app.post(
+    '/menu/change',
+    {
+      config,
+      schema: {
+        body: Type.Object({
+          dia: Type.Integer({
+            minimum: 0,
+            maximum: 6,
+            errorMessage: 'El día debe ser un número del 0 al 6.',
+          }),
+          comida: oneOf(SLOTS, 'La comida debe ser "desayuno", "almuerzo", "refrigerio" o "cena".'),
+        }),
+        response: { 200: MenuReply, ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      const { dia, comida } = request.body;
+      const userId = request.userId;
+      const [row, person] = await Promise.all([
+        findMenu(app.db, userId),
+        loadMenuPerson(app.db, userId),
+      ]);
+      if (!row) throw httpError(404, NO_MENU);
+      if (!person) throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
+      const days = JSON.parse(row.days) as MenuDay[];
+      if (!days[dia]?.meals.some((m) => m.slot === comida)) {
+        throw httpError(404, 'Ese día del menú no tiene esa comida.');
+      }
+      const changed = changeMeal({
+        days,
+        day: dia,
+        slot: comida,
+        // The day stays in range of the figure the menu was made for and shows.
+        target: row.target_kcal,
+        goal: person.goal,
+        recipes: menuCatalogue(person.favourites, person.restrictions),
+        random: seededRandom(),
+      });
+      if (!changed) {
+        throw httpError(409, 'No encontré otra receta que mantenga ese día dentro de tu objetivo.');
+      }
+      const saved = await updateMenuDays(
+        app.db,
+        userId,
+        JSON.stringify(changed),
+        row.updated_at,
+        Date.now(),
+      );
+      if (!saved) throw httpError(409, 'El menú cambió mientras tanto. Vuelve a intentarlo.');
+      const after = await findMenu(app.db, userId);
+      return { menu: after ? menuView(after, person.planKey) : null };
+    },
+  );
+};
+
+export default menuRoutes;

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { MenuDay } from '../../src/menu/builder.js';
+import { menuLines } from '../../src/menu/list.js';
+import { type ListItem, shoppingItems } from '../../src/menu/shopping.js';
+
+const once = (...lines: string[]) => lines.map((line) => ({ line, factor: 1 }));
+const texts = (items: ListItem[]) => items.map((i) => i.text);
+
+describe('the shopping list', () => {
+  it('merges lines of the same food and unit', () => {
+    const cases: [string[], string[]][] = [
+      [['2 huevos', '1 huevo'], ['3 huevos']],
+      [['300 g de pechuga de pollo', '150 g de pechuga de pollo'], ['450 g de pechuga de pollo']],
+      [['0,5 kg de arroz', '700 g de arroz'], ['1,2 kg de arroz']],
+      [['500 ml de leche', '1/2 litro de leche'], ['1 l de leche']],
+      [
+        ['2 cucharadas de aceite de oliva', '1 cucharada de aceite de oliva'],
+        ['3 cucharadas de aceite de oliva'],
+      ],
+      [['1 diente de ajo', '2 dientes de ajo'], ['3 dientes de ajo']],
+      [['1 limón', '1 limón'], ['2 limones']],
+    ];
+    for (const [lines, expected] of cases)
+      assert.deepEqual(texts(shoppingItems(once(...lines))), expected, lines.join(' + '));
+  });
+
+  it('never merges cups of different foods, nor one food counted and weighed', () => {
+    const items = texts(
+      shoppingItems(once('1 taza de arroz', '1 taza de avena', '2 tomates', '200 g de tomate')),
+    );
+    assert.equal(items.length, 4, items.join(', '));
+    assert.ok(
+      items.some((t) => t.endsWith('de arroz')) && items.some((t) => t.endsWith('de avena')),
+    );
+    assert.ok(items.includes('2 tomates') && items.includes('200 g de tomate'), items.join(', '));
+  });
+
+  it('scales by portions and servings, rounding up what is bought', () => {
+    const cases: [string, number, string][] = [
+      ['4 huevos', 0.5, '2 huevos'],
+      ['1 cebolla', 0.25, '1 cebolla'],
+      ['3 huevos', 1.5, '5 huevos'],
+      ['200 g de pechuga de pollo', 3, '600 g de pechuga de pollo'],
+      ['1 litro de leche', 1.5, '1,5 l de leche'],
+      ['1 cucharadita de comino', 0.25, '½ cucharadita de comino'],
+    ];
+    for (const [line, factor, expected] of cases) {
+      assert.deepEqual(texts(shoppingItems([{ line, factor }])), [expected], `${line} × ${factor}`);
+    }
+  });
+
+  it('scales a menu by its portions and the people it feeds', () => {
+    const recipe = {
+      key: 'libro:x',
+      title: 'Tortilla',
+      origin: 'libro' as const,
+      servings: 4,
+      ingredients: ['8 huevos', '400 g de papa'],
+      instructions: '',
+      perServing: { kcal: 300, protein: 15, carbs: 20, fat: 15 },
+    };
+    const days: MenuDay[] = [
+      { date: '2026-12-21', meals: [{ slot: 'cena', portions: 2, recipe }] },
+      { date: '2026-12-22', meals: [{ slot: 'almuerzo', portions: 1, recipe }] },
+    ];
+    // Day one: 2 of 4 servings; for three people, 6 of 4.
+    assert.deepEqual(texts(shoppingItems(menuLines(days, [0], 3))), ['600 g de papa', '12 huevos']);
+    assert.deepEqual(texts(shoppingItems(menuLines(days, [0, 1], 1))), [
+      '300 g de papa',
+      '6 huevos',
+    ]);
+    assert.deepEqual(texts(shoppingItems(menuLines(days, [1], 1))), ['100 g de papa', '2 huevos']);
+  });
+
+  it('groups by aisle in shop order, with unread lines as written under "Otros"', () => {
+    const items = shoppingItems(
+      once(
+        'Sal y pimienta al gusto',
+        'sal y pimienta al gusto',
+        '1 taza de café de olla',
+        '2 cucharadas de salsa de soya',
+        '1 bolillo',
+        '2 huevos',
+        '100 g de queso fresco',
+        '200 g de carne molida',
+        '1 manzana',
+        '200 g de lentejas',
+        '1 cucharadita de comino',
+        '1 taza de jugo de naranja',
+        '1 litro de agua',
+      ),
+    );
+    const byAisle = items.map((i) => `${i.aisle}: ${i.text}`);
+    assert.deepEqual(byAisle.slice(0, 2), [
+      'Frutas y verduras: 240 ml de jugo de naranja',
+      'Frutas y verduras: 1 manzana',
+    ]);
+    assert.ok(byAisle.includes('Carnes y pescados: 200 g de carne molida'), byAisle.join('\n'));
+    assert.ok(byAisle.includes('Lácteos y huevos: 2 huevos'), byAisle.join('\n'));
+    assert.ok(byAisle.includes('Lácteos y huevos: 100 g de queso fresco'), byAisle.join('\n'));
+    assert.ok(byAisle.includes('Panadería y cereales: 1 bolillo'), byAisle.join('\n'));
+    assert.ok(byAisle.includes('Despensa: 200 g de lenteja'), byAisle.join('\n'));
+    assert.ok(
+      byAisle.includes('Especias y condimentos: 1 cucharadita de comino'),
+      byAisle.join('\n'),
+    );
+    assert.equal(
+      byAisle.filter((t) => t.startsWith('Otros')).length,
+      byAisle.filter((t) => /al gusto|olla/.test(t)).length,
+    );
+    assert.ok(byAisle.at(-1)!.startsWith('Otros: '), byAisle.join('\n'));
+    assert.equal(
+      byAisle.filter((t) => /pimienta al gusto/i.test(t)).length,
+      1,
+      'the same unread line twice',
+    );
+    assert.ok(!byAisle.some((t) => /agua/.test(t)), 'tap water on the list');
+    const order = [
+      'Frutas y verduras',
+      'Carnes y pescados',
+      'Lácteos y huevos',
+      'Panadería y cereales',
+      'Despensa',
+      'Especias y condimentos',
+      'Bebidas',
+      'Otros',
+    ];
+    const positions = items.map((i) => order.indexOf(i.aisle));
+    assert.deepEqual(
+      positions,
+      [...positions].sort((a, b) => a - b),
+    );
+  });
+});
