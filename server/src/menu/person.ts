@@ -6,7 +6,7 @@ import { findProfile } from '../db/profiles.js';
 import type { Database } from '../db/schema.js';
 import type { SavedRecipe } from './catalogue.js';
 import { dailyTarget } from './daily_target.js';
-import { NO_RESTRICTIONS, type Restrictions } from './restrictions.js';
+import type { Restrictions } from './restrictions.js';
 
 /** What a person's menu is made from. */
 export interface MenuPerson {
@@ -19,21 +19,16 @@ export interface MenuPerson {
   planKey: string;
 }
 
-/** The person's allergies and diets; none are kept yet, so every recipe is open to them. */
-async function restrictionsOf(): Promise<Restrictions> {
-  return NO_RESTRICTIONS;
-}
-
 export async function loadMenuPerson(
   db: Kysely<Database>,
   userId: number,
 ): Promise<MenuPerson | null> {
-  const [profile, favourites, restrictions] = await Promise.all([
+  const [profile, favourites] = await Promise.all([
     findProfile(db, userId),
     listFavorites(db, userId),
-    restrictionsOf(),
   ]);
   if (!profile) return null;
+  const restrictions: Restrictions = profile.restricciones;
   const target = dailyTarget(profile);
   const planKey = JSON.stringify([
     profile.weight,

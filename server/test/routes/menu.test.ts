@@ -176,6 +176,30 @@ for (const database of testDatabases()) {
       assert.equal((await call(user, 'GET', '/menu')).json().menu.desactualizado, false);
     });
 
+    it('follows the person’s allergies and diet, and a change of them marks the menu as older', async () => {
+      const user = await personWithPlan();
+      await generate(user);
+      const saved = await call(user, 'PUT', '/settings/restrictions', {
+        alergenos: ['frutos_de_cascara'],
+        dietas: ['vegana'],
+      });
+      assert.equal(saved.statusCode, 200, saved.body);
+      assert.equal((await call(user, 'GET', '/menu')).json().menu.desactualizado, true);
+      const menu = await generate(user);
+      assert.equal(menu.desactualizado, false);
+      const lines = menu.dias.flatMap((d) => d.comidas.flatMap((c) => c.instrucciones.split('\n')));
+      const broken = lines.filter((line) =>
+        /\b(pollo|carne|at[uú]n|pescado|huevos?|queso|yogur|miel)\b|\bleche(?! de (almendras|avena|soya|coco))|almendra|nuez(?! moscada)|nueces|pistacho|avellana|anacardo/i.test(
+          line,
+        ),
+      );
+      assert.deepEqual(broken, []);
+      assert.ok(
+        menu.dias.every((d) => d.en_objetivo || d.aviso),
+        'a day out of range without a notice',
+      );
+    });
+
     it('changes one meal for another recipe, keeping the day in range and the rest as it was', async () => {
       const user = await personWithPlan();
       const menu = await generate(user);
