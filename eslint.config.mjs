@@ -22,6 +22,26 @@ export default defineConfig([
     files: ['app/**/*.{ts,tsx,js,jsx}'],
     extends: [expoConfig],
     settings: { 'import/resolver': { typescript: { project: 'app/tsconfig.json' } } },
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // Services know no screens: they are handed callbacks instead.
+    files: ['app/src/services/**/*.{ts,tsx}'],
+    ignores: ['app/src/services/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@react-navigation/*'], message: 'Services do not navigate.' },
+            {
+              group: ['**/screens/**', '**/navigation', '**/ui/**', 'react', 'react-native'],
+              message: 'Services know no UI.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['app/*.js', 'app/jest/**/*.js'],

@@ -1,5 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
 import { resetAppState } from '../src/test_support/app_state';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -29,6 +32,17 @@ jest.mock('../src/platform/photo_upload', () => ({
   photoUpload: jest.requireActual('../src/test_support/memory_platform').memoryPhotoUpload,
 }));
 
+// Tests start with the app's one icon font loaded: otherwise the first icon of a file finishes
+// loading after its test has moved on, and redraws outside act().
+beforeAll(async () => {
+  await MaterialCommunityIcons.loadFont();
+});
+
 beforeEach(() => {
   resetAppState();
 });
+
+// A finished test's screens come down at once. The library's own clean-up, which runs after
+// this one, first waits a turn of the event loop, in which a list's pending batch update would
+// redraw a screen that no test looks at any more, outside act().
+afterEach(cleanupAsync);

@@ -9,7 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { API_URL } from './config';
 import { PaperIcon } from './ui/decorative_icon';
 import { MainPage } from './main_page';
-import { navigatorKey, type RootStackParamList } from './navigation';
+import { navigatorKey, returnToLogin, type RootStackParamList } from './navigation';
 import { RegistryProvider, ServiceRegistry } from './registry';
 import { ChatView } from './screens/chat';
 import { LoginView } from './screens/login';
@@ -17,6 +17,7 @@ import { RecoveryView } from './screens/recovery';
 import { RegisterView } from './screens/register';
 import { TutorialView } from './screens/tutorial';
 import { HistoryService } from './services/history';
+import { setSessionExpiredHandler } from './services/session_expiry';
 import { TokenManager } from './services/tokens';
 import { UserService } from './services/user_provider';
 import { GestureRoot } from './ui/gesture_root';
@@ -107,6 +108,7 @@ export async function startUp(): Promise<{
   accessToken: string | null;
   registry: ServiceRegistry;
 }> {
+  setSessionExpiredHandler(returnToLogin);
   const userService = UserService.instance;
   userService.baseUrl = API_URL;
   await userService.loadFullCache();

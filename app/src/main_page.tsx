@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from './navigation';
-import { preferences } from './platform/preferences';
 import { useListen } from './registry';
 import { useMounted } from './screens/use_mounted';
 import { buttonIcon } from './ui/decorative_icon';
@@ -14,7 +13,6 @@ import { HomeView } from './screens/home';
 import { ProfileView } from './screens/profile';
 import { SettingsView } from './screens/bot_settings';
 import { StatisticsView } from './screens/statistics';
-import { TokenManager } from './services/tokens';
 import { UserService } from './services/user_provider';
 import { argbToColor } from './argb';
 import { BLACK, contrastColor } from './ui/colors';
@@ -63,7 +61,7 @@ export function MainPage({ navigation }: Props) {
     setProfileWait('loading');
     await userService.fetchUserData();
     if (!mounted.current || userService.profile != null) return;
-    if ((await TokenManager.getAccessToken()) === null) {
+    if (!(await userService.hasSession())) {
       await _returnToLogin();
       return;
     }
@@ -71,12 +69,7 @@ export function MainPage({ navigation }: Props) {
   };
 
   const _checkTutorial = async () => {
-    let required = false;
-    try {
-      required = (await preferences.getBool('require_tutorial')) === true;
-    } catch {
-      return;
-    }
+    const required = await userService.isTutorialDue();
     if (!required || !mounted.current) return;
     const userName = userService.profile?.name ?? '';
     navigation.reset({ index: 0, routes: [{ name: 'Tutorial', params: { userName } }] });

@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import type { LoginReturn } from './services/session_expiry';
+
 export type RootStackParamList = {
   '/login': undefined;
   Register: undefined;
@@ -30,4 +32,10 @@ export function resetToLogin(): void {
   if (navigatorKey.isReady()) {
     navigatorKey.reset({ index: 0, routes: [{ name: '/login' }] });
   }
+}
+
+/** The way back to sign-in that start-up hands to the services. */
+export function returnToLogin(how: LoginReturn): void {
+  if (how === 'reset') resetToLogin();
+  else replaceWithLogin();
 }

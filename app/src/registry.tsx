@@ -1,9 +1,17 @@
-import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 /** A service that tells its listeners when its state changed. */
 export interface ChangeNotifier {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
+  /** Moves on every announcement, so that a screen can tell it missed one. */
+  readonly version: number;
 }
 
 // Services are keyed by their class.
@@ -68,10 +76,14 @@ export function useService<T>(key: ServiceKey<T>): T {
 /** Listening access: the screen is redrawn whenever the service announces a change. */
 export function useListen<T extends ChangeNotifier>(key: ServiceKey<T>): T {
   const service = useRegistry().get(key);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    service.addListener(redraw);
-    return () => service.removeListener(redraw);
-  }, [service]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      service.addListener(onChange);
+      return () => service.removeListener(onChange);
+    },
+    [service],
+  );
+  const version = () => service.version;
+  useSyncExternalStore(subscribe, version, version);
   return service;
 }

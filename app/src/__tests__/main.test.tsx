@@ -1,8 +1,9 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startUp } from '../main';
-import { navigatorKey, replaceWithLogin, resetToLogin } from '../navigation';
+import { MyApp, startUp } from '../main';
+import { navigatorKey } from '../navigation';
 import { HistoryService } from '../services/history';
+import { sessionExpired } from '../services/session_expiry';
 import { UserService } from '../services/user_provider';
 import {
   memoryPreferences,
@@ -97,11 +98,15 @@ describe('start-up', () => {
 
 describe('the named destination "/login"', () => {
   it.each([
-    ['replacing the current screen', replaceWithLogin, ['Main', '/login']],
-    ['clearing the whole stack', resetToLogin, ['/login']],
-  ])('is reached by %s', async (_, go, stack) => {
+    ['replacing the current screen', 'replace', ['Main', '/login']],
+    ['clearing the whole stack', 'reset', ['/login']],
+  ] as const)('is reached from the services by %s', async (_, how, stack) => {
     memoryTokenStore.data.set('access_token', 't');
-    await startAndRender();
+    // The root as start-up builds it, with nothing else handing the services the way back.
+    const started = await startUp();
+    UserService.instance.baseUrl = server.url;
+    server.script('GET', '/user-data', { body: { perfil: { name: 'Ana' }, favoritos: [] } });
+    render(<MyApp accessToken={started.accessToken} registry={started.registry} />);
     await waitFor(() => expect(UserService.instance.profile?.name).toBe('Ana'));
     act(() =>
       navigatorKey.navigate('Chat', {
@@ -111,7 +116,7 @@ describe('the named destination "/login"', () => {
         initialImage: null,
       }),
     );
-    act(() => go());
+    act(() => sessionExpired(how));
     expect(await screen.findByText('Iniciar sesión')).toBeTruthy();
     expect(navigatorKey.getCurrentRoute()?.name).toBe('/login');
     expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(stack);

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
 import { useService } from '../registry';
-import { preferences } from '../platform/preferences';
 import { UserService } from '../services/user_provider';
 import { showSnackbar } from '../ui/snackbar';
 import {
@@ -45,11 +44,7 @@ export function LoginView({ navigation }: Props) {
         const status = result.status == null ? '' : String(result.status);
         // Signing in starts a fresh history: nothing beneath the new screen leads back here.
         if (status === STATUS_NEEDS_TUTORIAL) {
-          try {
-            await preferences.setBool('require_tutorial', true);
-          } catch {
-            // The questionnaire opens anyway; only a restart during it would skip it.
-          }
+          await userService.setTutorialDue();
           if (!mounted.current) return;
           const userName = userService.profile?.name ?? '';
           navigation.reset({ index: 0, routes: [{ name: 'Tutorial', params: { userName } }] });

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
-import { preferences } from '../platform/preferences';
 import { useService } from '../registry';
 import { UserService } from '../services/user_provider';
 import { showSnackbar } from '../ui/snackbar';
@@ -125,11 +124,7 @@ export function TutorialView({ navigation, route }: Props) {
       showSnackbar('Error al completar el tutorial');
       return;
     }
-    try {
-      await preferences.remove('require_tutorial');
-    } catch {
-      // The server already holds the answers; a flag left behind only asks them again.
-    }
+    await userService.setTutorialDone();
     if (!mounted.current) return;
     navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
   };

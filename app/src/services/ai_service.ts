@@ -1,15 +1,8 @@
-import { replaceWithLogin } from '../navigation';
 import { photoUpload } from '../platform/photo_upload';
-import {
-  type BackendResponse,
-  backendUrl,
-  bearerHeaders,
-  Endpoints,
-  jsonHeaders,
-  readResponse,
-} from './backend';
+import { type AuthorizedRequest, authorizedSend, type BackendResponse, Endpoints } from './backend';
 import { errorText } from './errors';
 import { isGiven, isJsonObject, textForm } from './json';
+import { sessionExpired } from './session_expiry';
 import { TokenManager } from './tokens';
 
 /** Time limits of the assistant's requests, in seconds. */
@@ -23,40 +16,6 @@ export interface NutritionRequest {
   recipeText?: string | null;
 }
 
-class TimeLimitError extends Error {
-  constructor(seconds: number) {
-    super(`Tiempo de espera agotado (${seconds} s)`);
-  }
-}
-
-// One POST with its own time limit, covering the whole answer.
-async function postWithLimit(
-  path: string,
-  bodyText: string,
-  token: string,
-  timeoutSeconds: number,
-): Promise<BackendResponse> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutSeconds * 1000);
-  try {
-    const response = await fetch(backendUrl(path), {
-      method: 'POST',
-      headers: jsonHeaders(token),
-      body: bodyText,
-      signal: controller.signal,
-    });
-    return await readResponse(response);
-  } catch (error) {
-    throw timedOut ? new TimeLimitError(timeoutSeconds) : error;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 function parseAnswer(body: string): Record<string, unknown> {
   const answer: unknown = JSON.parse(body);
   if (!isJsonObject(answer)) {
@@ -68,9 +27,23 @@ function parseAnswer(body: string): Record<string, unknown> {
 // The expired-session form: tokens gone, login screen shown, then the failure.
 async function expireSession(): Promise<never> {
   await TokenManager.clearTokens().catch(() => undefined);
-  replaceWithLogin();
+  sessionExpired('replace');
   throw new Error('Token expirado');
 }
+
+// A protected POST: without a token it answers null; when the renewal fails the session
+// expires.
+async function postAuthorized(
+  path: string,
+  request: AuthorizedRequest,
+): Promise<BackendResponse | null> {
+  const outcome = await authorizedSend(TokenManager, 'POST', path, request);
+  if (outcome.kind === 'no-token') return null;
+  if (outcome.kind === 'expired') return expireSession();
+  return outcome.response;
+}
+
+const NO_TOKEN = 'No hay token disponible';
 
 /** The assistant's requests. It holds no state. */
 export class AIService {
@@ -80,27 +53,21 @@ export class AIService {
     body: Record<string, unknown>,
     timeoutSeconds: number,
   ): Promise<BackendResponse> {
-    const token = await TokenManager.getAccessToken();
-    if (token === null) {
-      throw new Error('No hay token disponible');
-    }
+    let response: BackendResponse | null;
     try {
-      const bodyText = JSON.stringify(body);
-      let response = await postWithLimit(path, bodyText, token, timeoutSeconds);
-      if (response.status === 401) {
-        if (!(await TokenManager.refreshToken())) {
-          await expireSession();
-        }
-        const renewed = (await TokenManager.getAccessToken()) ?? '';
-        response = await postWithLimit(path, bodyText, renewed, timeoutSeconds);
-      }
-      if (response.status === 200) {
-        return response;
-      }
-      throw new Error(`POST ${path} HTTP ${response.status}: ${response.body}`);
+      response = await postAuthorized(path, { json: JSON.stringify(body), timeoutSeconds });
     } catch (error) {
       throw new Error(`POST ${path} error: ${errorText(error)}`);
     }
+    // The one failure that is not wrapped: nothing was sent.
+    if (response === null) {
+      throw new Error(NO_TOKEN);
+    }
+    if (response.status === 200) {
+      return response;
+    }
+    const refused = new Error(`POST ${path} HTTP ${response.status}: ${response.body}`);
+    throw new Error(`POST ${path} error: ${errorText(refused)}`);
   }
 
   private static async _requestText(
@@ -170,17 +137,11 @@ export class AIService {
 
   /** Uploads a photo of ingredients and answers the assistant's analysis. */
   static async analyzeImageFromServer(imagePath: string): Promise<string> {
-    const token = await TokenManager.getAccessToken();
-    if (token === null) {
-      throw new Error('No hay token disponible');
-    }
-    let response = await AIService._uploadPhoto(imagePath, token);
-    if (response.status === 401) {
-      if (!(await TokenManager.refreshToken())) {
-        await expireSession();
-      }
-      const renewed = (await TokenManager.getAccessToken()) ?? '';
-      response = await AIService._uploadPhoto(imagePath, renewed);
+    const response = await postAuthorized(Endpoints.aiAnalyzeImage, {
+      form: () => photoUpload.photoForm(imagePath),
+    });
+    if (response === null) {
+      throw new Error(NO_TOKEN);
     }
     if (response.status !== 200) {
       throw new Error(`Error HTTP ${response.status}: ${response.body}`);
@@ -190,15 +151,5 @@ export class AIService {
       throw new Error('No se recibió análisis desde la API');
     }
     return analysis;
-  }
-
-  private static async _uploadPhoto(imagePath: string, token: string): Promise<BackendResponse> {
-    const form = await photoUpload.photoForm(imagePath);
-    const response = await fetch(backendUrl(Endpoints.aiAnalyzeImage), {
-      method: 'POST',
-      headers: bearerHeaders(token),
-      body: form,
-    });
-    return readResponse(response);
   }
 }

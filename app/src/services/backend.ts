@@ -1,6 +1,4 @@
 import { readBodyText } from '../platform/response_decoding';
-import { isJsonObject } from './json';
-import { UserService } from './user_provider';
 
 /** The backend server's calls, by path. */
 export const Endpoints = {
@@ -22,9 +20,23 @@ export const Endpoints = {
   aiAnalyzeImage: '/ai/analyze-image',
 } as const;
 
+let baseUrl: string | undefined;
+
+/** The backend base address, set once by start-up. */
+export function backendBaseUrl(): string {
+  if (baseUrl === undefined) {
+    throw new Error('The backend base address is read before start-up set it');
+  }
+  return baseUrl;
+}
+
+export function setBackendBaseUrl(url: string): void {
+  baseUrl = url;
+}
+
 /** The backend base address followed directly by the path. */
 export function backendUrl(path: string): string {
-  return UserService.instance.baseUrl + path;
+  return backendBaseUrl() + path;
 }
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -47,25 +59,99 @@ export interface BackendResponse {
   body: string;
 }
 
-export async function readResponse(response: Response): Promise<BackendResponse> {
-  return { status: response.status, body: await readBodyText(response) };
-}
-
-/** Sends one request and reads the whole answer. */
-export async function send(
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  path: string,
-  init: { headers: Record<string, string>; body?: string | FormData; signal?: AbortSignal },
-): Promise<BackendResponse> {
-  const response = await fetch(backendUrl(path), { method, ...init });
-  return readResponse(response);
-}
-
-/** Parses a body that must be a JSON object. */
-export function parseJsonObject(body: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(body);
-  if (!isJsonObject(value)) {
-    throw new Error('La respuesta del servidor no es un objeto JSON');
+/** A request that outlived its time limit. */
+export class TimeLimitError extends Error {
+  constructor(readonly seconds: number) {
+    super(`Tiempo de espera agotado (${seconds} s)`);
   }
-  return value;
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface SendOptions {
+  headers: Record<string, string>;
+  body?: string | FormData;
+  /** The limit covers the whole answer, body included; without one the request waits. */
+  timeoutSeconds?: number;
+}
+
+/** Sends one request and reads the whole answer. Every call to the backend passes here. */
+export async function send(
+  method: Method,
+  path: string,
+  { headers, body, timeoutSeconds }: SendOptions,
+): Promise<BackendResponse> {
+  const url = backendUrl(path);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    timeoutSeconds === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutSeconds * 1000);
+  try {
+    const response = await fetch(url, { method, headers, body, signal: controller.signal });
+    return { status: response.status, body: await readBodyText(response) };
+  } catch (error) {
+    throw timedOut && timeoutSeconds !== undefined ? new TimeLimitError(timeoutSeconds) : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Where the authorized request finds the access token and renews the pair. */
+export interface SessionTokens {
+  getAccessToken(): Promise<string | null>;
+  /** Renews the pair; never raises, answers whether it worked. */
+  refreshToken(): Promise<boolean>;
+}
+
+/** The outcome of a protected request whose access token may have had to be renewed once. */
+export type AuthorizedOutcome =
+  { kind: 'no-token' } | { kind: 'expired' } | { kind: 'answered'; response: BackendResponse };
+
+export interface AuthorizedRequest {
+  /** The JSON body. Every request but a deletion or an upload declares the JSON type. */
+  json?: string;
+  /** A multipart upload, built afresh for each attempt since a form is read when it is sent. */
+  form?: () => Promise<FormData>;
+  timeoutSeconds?: number;
+}
+
+/**
+ * Sends a protected request with the stored access token; on 401 renews the pair once and
+ * repeats it with the new token. A second 401 is answered as it is. Transport failures and
+ * time limits reach the caller as errors.
+ */
+export async function authorizedSend(
+  tokens: SessionTokens,
+  method: Method,
+  path: string,
+  request: AuthorizedRequest = {},
+): Promise<AuthorizedOutcome> {
+  const token = await tokens.getAccessToken();
+  if (token === null) {
+    return { kind: 'no-token' };
+  }
+  const declaresJson = method !== 'DELETE' && request.form === undefined;
+  const attempt = async (accessToken: string): Promise<BackendResponse> =>
+    send(method, path, {
+      headers: declaresJson ? jsonHeaders(accessToken) : bearerHeaders(accessToken),
+      body: request.form === undefined ? request.json : await request.form(),
+      timeoutSeconds: request.timeoutSeconds,
+    });
+  let response = await attempt(token);
+  if (response.status === 401) {
+    if (!(await tokens.refreshToken())) {
+      return { kind: 'expired' };
+    }
+    const renewed = await tokens.getAccessToken();
+    if (renewed === null) {
+      return { kind: 'expired' };
+    }
+    response = await attempt(renewed);
+  }
+  return { kind: 'answered', response };
 }

@@ -19,6 +19,11 @@ export class JsonReal {
   }
 }
 
+// Sticky expressions match at `lastIndex` only, so values are read in place, never copied out.
+const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const BLANKS = /[ \t\n\r]*/y;
+
 class Parser {
   private index = 0;
 
@@ -36,7 +41,18 @@ class Parser {
   }
 
   private skipBlanks(): void {
-    while (/[ \t\n\r]/.test(this.text[this.index] ?? '')) this.index++;
+    BLANKS.lastIndex = this.index;
+    BLANKS.exec(this.text);
+    this.index = BLANKS.lastIndex;
+  }
+
+  // The match of a sticky expression at the current position, which it then passes.
+  private take(pattern: RegExp): RegExpExecArray {
+    pattern.lastIndex = this.index;
+    const match = pattern.exec(this.text);
+    if (!match) this.fail();
+    this.index = pattern.lastIndex;
+    return match;
   }
 
   private value(): unknown {
@@ -105,18 +121,11 @@ class Parser {
   }
 
   private string(): string {
-    const match = /^"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/.exec(
-      this.text.slice(this.index),
-    );
-    if (!match) this.fail();
-    this.index += match[0].length;
-    return JSON.parse(match[0]) as string;
+    return JSON.parse(this.take(STRING)[0]) as string;
   }
 
   private number(): number | JsonReal {
-    const match = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(this.text.slice(this.index));
-    if (!match) this.fail();
-    this.index += match[0].length;
+    const match = this.take(NUMBER);
     const value = Number(match[0]);
     return match[1] !== undefined || match[2] !== undefined ? new JsonReal(value, match[0]) : value;
   }

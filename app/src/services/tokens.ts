@@ -1,5 +1,5 @@
 import { tokenStore } from '../platform/token_store';
-import { backendUrl, Endpoints, JSON_CONTENT_TYPE, readResponse } from './backend';
+import { Endpoints, jsonHeaders, send } from './backend';
 import { isJsonObject } from './json';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
@@ -38,23 +38,18 @@ export class TokenManager {
       if (refreshToken === null) {
         return false;
       }
-      const response = await fetch(backendUrl(Endpoints.refresh), {
-        method: 'POST',
-        headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      const response = await send('POST', Endpoints.refresh, {
+        headers: jsonHeaders(),
         body: JSON.stringify({ refresh_token: refreshToken }),
       });
       if (response.status !== 200) {
         return false;
       }
-      const { body } = await readResponse(response);
-      const answer: unknown = JSON.parse(body);
+      const answer: unknown = JSON.parse(response.body);
       if (!isJsonObject(answer)) {
         return false;
       }
       const access = answer.access_token;
-      if (access === undefined || access === null) {
-        return false;
-      }
       if (typeof access !== 'string') {
         return false;
       }

@@ -1,4 +1,4 @@
-/** The user's profile record and one saved recipe, with their cached JSON forms. */
+/** The user's profile record and one saved recipe, with their JSON forms. */
 
 export interface UserProfileFields {
   name: string | null;
@@ -117,66 +117,4 @@ export class FavoriteRecipe {
       date: this.date === null ? null : this.date.toISOString(),
     };
   }
-}
-
-// Weights and heights are reals: 70 is written 70.0.
-function realText(value: number): string {
-  const text = JSON.stringify(value);
-  return /[.eE]/.test(text) || text === 'null' ? text : `${text}.0`;
-}
-
-/** The cached user document's exact JSON text. */
-export function cacheDocumentText(
-  profile: UserProfile | null,
-  favorites: FavoriteRecipe[],
-): string {
-  let profileText = 'null';
-  if (profile !== null) {
-    const map = profile.toMap();
-    const entries = PROFILE_KEYS.map((key) => {
-      const value = map[key];
-      const valueText =
-        (key === 'weight' || key === 'height') && typeof value === 'number'
-          ? realText(value)
-          : JSON.stringify(value);
-      return `${JSON.stringify(key)}:${valueText}`;
-    });
-    profileText = `{${entries.join(',')}}`;
-  }
-  const favoritesText = favorites.map((favorite) => JSON.stringify(favorite.toMap())).join(',');
-  return `{"profile":${profileText},"favorites":[${favoritesText}]}`;
-}
-
-const ISO_DATE =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
-
-/**
- * Reads an ISO 8601 date or date-time. Without a zone suffix it is local time; "Z" or an
- * offset fixes the instant. Answers null when the text is not a valid date.
- */
-export function parseIsoDate(text: string): Date | null {
-  const match = ISO_DATE.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const parts = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s)];
-  const [year, month, day, hour, minute, second] = parts;
-  const millis = Math.round(Number(`0.${fraction || '0'}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || hour > 24 || minute > 59 || second > 59) return null;
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (day > daysInMonth) return null;
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-  } else {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millis);
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      date.setTime(date.getTime() - sign * offset * 60_000);
-    }
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
 }

@@ -1,18 +1,30 @@
-import { colorToText, parseColorText } from '../argb';
-import { resetToLogin } from '../navigation';
+import { colorToText } from '../argb';
 import { preferences } from '../platform/preferences';
-import { bearerHeaders, type BackendResponse, Endpoints, jsonHeaders, send } from './backend';
+import {
+  authorizedSend,
+  type AuthorizedOutcome,
+  backendBaseUrl,
+  Endpoints,
+  jsonHeaders,
+  send,
+  setBackendBaseUrl,
+} from './backend';
 import { debugLog } from './debug_log';
 import { errorText } from './errors';
 import { isGiven, isJsonObject, parseJsonKeepingReals, textForm } from './json';
 import { Notifier } from './notifier';
+import { sessionExpired } from './session_expiry';
 import { TokenManager } from './tokens';
-import { cacheDocumentText, FavoriteRecipe, parseIsoDate, UserProfile } from './user_profile';
+import { readCachedUser, writeCachedUser } from './user_cache';
+import { applyServerProfile, parseReal, readUserData } from './user_data';
+import { FavoriteRecipe, UserProfile } from './user_profile';
 
+export { CACHED_USER_KEY } from './user_cache';
 export { FavoriteRecipe, UserProfile, type UserProfileFields } from './user_profile';
 
-export const CACHED_USER_KEY = 'cached_full_user';
 export const PROFILE_IMAGE_KEY = 'profile_image_path';
+/** Set while the account still has to answer the first-run questionnaire. */
+export const REQUIRE_TUTORIAL_KEY = 'require_tutorial';
 
 /** The answer of `login`, `register` and `forgotPassword`; `msg` is shown unchanged. */
 export interface AccountResult {
@@ -44,34 +56,6 @@ export interface TutorialAnswers {
   goal: string;
 }
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-// The outcome of a request whose access token may have to be renewed once.
-type AuthorizedOutcome =
-  { kind: 'no-token' } | { kind: 'expired' } | { kind: 'answered'; response: BackendResponse };
-
-// A real number from its text form; "70,5" and other non-numbers fail.
-function parseReal(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) {
-    throw new Error(`"${text}" no es un número`);
-  }
-  return Number(trimmed);
-}
-
-function dateOf(value: unknown): Date | null {
-  if (typeof value === 'string') return parseIsoDate(value);
-  if (typeof value === 'number' && Number.isInteger(value)) {
-    const date = new Date(value);
-    return Number.isNaN(date.getTime()) ? null : date;
-  }
-  return null;
-}
-
-function firstGiven(element: Record<string, unknown>, spanish: string, english: string): unknown {
-  return isGiven(element[spanish]) ? element[spanish] : element[english];
-}
-
 /**
  * What the app knows about the signed-in user: the profile and the saved recipes. One instance
  * for the whole run; it rewrites the cached user document after each change, then announces it.
@@ -83,8 +67,6 @@ export class UserService extends Notifier {
     return (UserService._instance ??= new UserService());
   }
 
-  private _baseUrl: string | undefined;
-
   /** The user's profile; screens read it and never change it. */
   profile: UserProfile | null = null;
 
@@ -93,79 +75,32 @@ export class UserService extends Notifier {
 
   /** The backend base address, set once by start-up. */
   get baseUrl(): string {
-    if (this._baseUrl === undefined) {
-      throw new Error('The backend base address is read before start-up set it');
-    }
-    return this._baseUrl;
+    return backendBaseUrl();
   }
 
   set baseUrl(url: string) {
-    this._baseUrl = url;
+    setBackendBaseUrl(url);
   }
 
   private ensureProfile(): UserProfile {
     return (this.profile ??= new UserProfile());
   }
 
-  // ---- Cached user document ----
-
   /** Restores the profile and favourites of the previous run, when a document is stored. */
   async loadFullCache(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await preferences.getString(CACHED_USER_KEY);
-    } catch (error) {
-      debugLog(`loadFullCache error: ${errorText(error)}`);
+    const cached = await readCachedUser();
+    if (cached === null) {
       return;
     }
-    if (text === null) {
-      return;
-    }
-    let profile: UserProfile | undefined;
-    let favorites: FavoriteRecipe[] | undefined;
-    try {
-      const document: unknown = JSON.parse(text);
-      if (!isJsonObject(document)) {
-        throw new Error('el documento no es un objeto');
-      }
-      if (isGiven(document.profile)) {
-        if (!isJsonObject(document.profile)) {
-          throw new Error('"profile" no es un objeto');
-        }
-        profile = UserProfile.fromMap(document.profile);
-      }
-      if (isGiven(document.favorites)) {
-        if (!Array.isArray(document.favorites)) {
-          throw new Error('"favorites" no es una lista');
-        }
-        favorites = document.favorites.map((element: unknown) => {
-          if (!isJsonObject(element)) {
-            throw new Error('un favorito no es un objeto');
-          }
-          return new FavoriteRecipe(
-            textForm(element.id ?? ''),
-            textForm(element.title ?? ''),
-            textForm(element.instructions ?? ''),
-            typeof element.date === 'string' ? parseIsoDate(element.date) : null,
-          );
-        });
-      }
-    } catch (error) {
-      // A document that cannot be read is treated as absent.
-      debugLog(`loadFullCache error: ${errorText(error)}`);
-      return;
-    }
-    if (profile !== undefined) this.profile = profile;
-    if (favorites !== undefined) this.favorites = favorites;
+    if (cached.profile !== undefined) this.profile = cached.profile;
+    if (cached.favorites !== undefined) this.favorites = cached.favorites;
     this.notifyListeners();
   }
 
   /** Writes the whole current state as the cached user document. */
   async _saveFullCache(): Promise<void> {
-    await preferences.setString(CACHED_USER_KEY, cacheDocumentText(this.profile, this.favorites));
+    await writeCachedUser(this.profile, this.favorites);
   }
-
-  // ---- Account ----
 
   async login(email: string, password: string): Promise<AccountResult> {
     try {
@@ -233,6 +168,46 @@ export class UserService extends Notifier {
     }
   }
 
+  /** Whether a session is stored; a token store that cannot be read counts as none. */
+  async hasSession(): Promise<boolean> {
+    try {
+      return (await TokenManager.getAccessToken()) !== null;
+    } catch (error) {
+      debugLog(`hasSession: no pude leer el token: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Whether this account still has to answer the first-run questionnaire on this device. */
+  async isTutorialDue(): Promise<boolean> {
+    try {
+      return (await preferences.getBool(REQUIRE_TUTORIAL_KEY)) === true;
+    } catch (error) {
+      debugLog(`isTutorialDue: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Remembers that the questionnaire is due, so that a restart during it opens it again. */
+  async setTutorialDue(): Promise<void> {
+    try {
+      await preferences.setBool(REQUIRE_TUTORIAL_KEY, true);
+    } catch (error) {
+      // The questionnaire opens anyway; only a restart during it would skip it.
+      debugLog(`setTutorialDue: ${errorText(error)}`);
+    }
+  }
+
+  /** Forgets the questionnaire once the server holds the answers. */
+  async setTutorialDone(): Promise<void> {
+    try {
+      await preferences.remove(REQUIRE_TUTORIAL_KEY);
+    } catch (error) {
+      // A flag left behind only asks the questions again.
+      debugLog(`setTutorialDone: ${errorText(error)}`);
+    }
+  }
+
   /** Local sign-out: everything stored goes except the profile picture's path. */
   async logout(): Promise<void> {
     let imagePath: string | null = null;
@@ -263,44 +238,26 @@ export class UserService extends Notifier {
     this.notifyListeners();
   }
 
-  // Sends a protected request; on 401 renews the pair once and repeats it with the new token.
-  private async _authorized(
-    method: Method,
+  // A protected request with the session's tokens.
+  private _authorized(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     path: string,
-    headersFor: (token: string) => Record<string, string>,
-    body?: string,
+    json?: string,
   ): Promise<AuthorizedOutcome> {
-    const token = await TokenManager.getAccessToken();
-    if (token === null) {
-      return { kind: 'no-token' };
-    }
-    let response = await send(method, path, { headers: headersFor(token), body });
-    if (response.status === 401) {
-      if (!(await TokenManager.refreshToken())) {
-        return { kind: 'expired' };
-      }
-      const renewed = await TokenManager.getAccessToken();
-      if (renewed === null) {
-        return { kind: 'expired' };
-      }
-      response = await send(method, path, { headers: headersFor(renewed), body });
-    }
-    return { kind: 'answered', response };
+    return authorizedSend(TokenManager, method, path, { json });
   }
 
   // The full sign-out form: signed out, and only the login screen left.
   private async _signOutToLogin(): Promise<false> {
     await this.logout();
-    resetToLogin();
+    sessionExpired('reset');
     return false;
   }
 
   /** Loads the profile and favourites from the server; never raises. */
   async fetchUserData(): Promise<boolean> {
     try {
-      const outcome = await this._authorized('GET', Endpoints.userData, (token) =>
-        jsonHeaders(token),
-      );
+      const outcome = await this._authorized('GET', Endpoints.userData);
       if (outcome.kind !== 'answered') {
         return false;
       }
@@ -314,64 +271,17 @@ export class UserService extends Notifier {
       if (!isJsonObject(data)) {
         return false;
       }
-      if (isGiven(data.perfil)) {
-        if (!isJsonObject(data.perfil)) {
-          throw new Error('"perfil" no es un objeto');
-        }
-        this._applyServerProfile(data.perfil);
+      const { perfil, favorites } = readUserData(data);
+      if (perfil !== null) {
+        applyServerProfile(this.ensureProfile(), perfil);
       }
-      const elements = data.favoritos ?? [];
-      if (!Array.isArray(elements)) {
-        throw new Error('"favoritos" no es una lista');
-      }
-      const favorites = elements.map((element: unknown) => {
-        if (!isJsonObject(element)) {
-          throw new Error('un favorito no es un objeto');
-        }
-        const title = firstGiven(element, 'titulo', 'title');
-        const instructions = firstGiven(element, 'instrucciones', 'instructions');
-        return new FavoriteRecipe(
-          textForm(element.id ?? ''),
-          isGiven(title) ? textForm(title) : 'Sin título',
-          isGiven(instructions) ? textForm(instructions) : 'Sin instrucciones',
-          dateOf(firstGiven(element, 'fecha', 'date')),
-        );
-      });
-      this.favorites = sortNewestFirst(favorites);
+      this.favorites = favorites;
       await this._saveFullCache();
       this.notifyListeners();
       return true;
     } catch (error) {
       debugLog(`fetchUserData error: ${errorText(error)}`);
       return false;
-    }
-  }
-
-  private _applyServerProfile(perfil: Record<string, unknown>): void {
-    const profile = this.ensureProfile();
-    if (isGiven(perfil.name)) profile.name = textForm(perfil.name);
-    const age = perfil.age;
-    if (typeof age === 'number') {
-      profile.age = age;
-    } else if (typeof age === 'string') {
-      profile.age = /^\s*[+-]?\d+\s*$/.test(age) ? Number(age) : null;
-    }
-    if (isGiven(perfil.weight)) profile.weight = parseReal(textForm(perfil.weight));
-    if (isGiven(perfil.height)) profile.height = parseReal(textForm(perfil.height));
-    if (isGiven(perfil.sex)) profile.sex = textForm(perfil.sex);
-    const activity = isGiven(perfil.activityLevel) ? perfil.activityLevel : perfil.activity;
-    if (isGiven(activity)) profile.activity = textForm(activity);
-    if (isGiven(perfil.goal)) profile.goal = textForm(perfil.goal);
-    if (isGiven(perfil.bot_name)) profile.botName = textForm(perfil.bot_name);
-    const color = perfil.color;
-    if (typeof color === 'number') {
-      profile.color = color;
-    } else if (typeof color === 'string') {
-      try {
-        profile.color = parseColorText(color);
-      } catch (error) {
-        debugLog(`fetchUserData: no pude parsear color "${color}": ${errorText(error)}`);
-      }
     }
   }
 
@@ -393,12 +303,7 @@ export class UserService extends Notifier {
       return false;
     }
     try {
-      const outcome = await this._authorized(
-        'PUT',
-        Endpoints.tutorial,
-        (token) => jsonHeaders(token),
-        JSON.stringify(body),
-      );
+      const outcome = await this._authorized('PUT', Endpoints.tutorial, JSON.stringify(body));
       if (outcome.kind === 'no-token') return false;
       if (outcome.kind === 'expired') return await this._signOutToLogin();
       if (outcome.response.status !== 200) return false;
@@ -429,12 +334,7 @@ export class UserService extends Notifier {
    */
   async updateName(name: string): Promise<boolean> {
     try {
-      const outcome = await this._authorized(
-        'PUT',
-        Endpoints.tutorial,
-        (token) => jsonHeaders(token),
-        JSON.stringify({ name }),
-      );
+      const outcome = await this._authorized('PUT', Endpoints.tutorial, JSON.stringify({ name }));
       if (outcome.kind === 'no-token') return false;
       if (outcome.kind === 'expired') return await this._signOutToLogin();
       const { status, body } = outcome.response;
@@ -459,7 +359,6 @@ export class UserService extends Notifier {
       const outcome = await this._authorized(
         'POST',
         Endpoints.tutorial,
-        (token) => jsonHeaders(token),
         JSON.stringify({ age, weight, height, sex, activity, goal }),
       );
       if (outcome.kind !== 'answered') return false;
@@ -482,12 +381,7 @@ export class UserService extends Notifier {
     const body: Record<string, string> = { bot_name: botName };
     if (isGiven(color)) body.color = colorToText(color);
     try {
-      const outcome = await this._authorized(
-        'PUT',
-        Endpoints.botSettings,
-        (token) => jsonHeaders(token),
-        JSON.stringify(body),
-      );
+      const outcome = await this._authorized('PUT', Endpoints.botSettings, JSON.stringify(body));
       if (outcome.kind === 'no-token') return false;
       if (outcome.kind === 'expired') return await this._signOutToLogin();
       const { status, body: answer } = outcome.response;
@@ -541,7 +435,6 @@ export class UserService extends Notifier {
       const outcome = await this._authorized(
         'POST',
         Endpoints.favorites,
-        (token) => jsonHeaders(token),
         JSON.stringify({ recipe_title: title, recipe_instructions: instructions }),
       );
       if (outcome.kind === 'no-token') return false;
@@ -563,9 +456,7 @@ export class UserService extends Notifier {
   /** Deletes a saved recipe on the server, then drops it from the list. */
   async deleteFavorite(id: string): Promise<boolean> {
     try {
-      const outcome = await this._authorized('DELETE', Endpoints.favorite(id), (token) =>
-        bearerHeaders(token),
-      );
+      const outcome = await this._authorized('DELETE', Endpoints.favorite(id));
       if (outcome.kind === 'no-token') return false;
       if (outcome.kind === 'expired') return await this._signOutToLogin();
       const { status, body } = outcome.response;
@@ -582,14 +473,4 @@ export class UserService extends Notifier {
       return false;
     }
   }
-}
-
-// Dated records first, newest first; undated ones after them, in their order.
-function sortNewestFirst(favorites: FavoriteRecipe[]): FavoriteRecipe[] {
-  return [...favorites].sort((a, b) => {
-    if (a.date === null || b.date === null) {
-      return (a.date === null ? 1 : 0) - (b.date === null ? 1 : 0);
-    }
-    return b.date.getTime() - a.date.getTime();
-  });
 }

@@ -1,5 +1,6 @@
 /** Puts the services and the device twins back to a fresh start between tests. */
 import { setDebugSink } from '../services/debug_log';
+import { setSessionExpiredHandler } from '../services/session_expiry';
 import { UserService } from '../services/user_provider';
 import { resetPlatformTwins } from './memory_platform';
 
@@ -12,7 +13,8 @@ export function debugLines(): readonly string[] {
 
 /**
  * Empty preferences, tokens, files; `UserService` without profile and favourites, its base
- * address set to `baseUrl`; debug lines collected instead of printed.
+ * address set to `baseUrl`; debug lines collected instead of printed; no way back to sign-in
+ * until a root is rendered.
  */
 export function resetAppState(baseUrl = 'http://127.0.0.1:9'): void {
   resetPlatformTwins();
@@ -22,4 +24,5 @@ export function resetAppState(baseUrl = 'http://127.0.0.1:9'): void {
   userService.favorites = [];
   lines.length = 0;
   setDebugSink((line) => lines.push(line));
+  setSessionExpiredHandler(() => undefined);
 }

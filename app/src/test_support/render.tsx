@@ -3,9 +3,10 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
 import { AppShell, MyApp } from '../main';
-import type { RootStackParamList } from '../navigation';
+import { returnToLogin, type RootStackParamList } from '../navigation';
 import { ServiceRegistry } from '../registry';
 import { HistoryService } from '../services/history';
+import { setSessionExpiredHandler } from '../services/session_expiry';
 import { UserService } from '../services/user_provider';
 
 /** A registry as start-up builds it: the one `UserService` and one lazily built history. */
@@ -17,6 +18,7 @@ export function makeRegistry(): ServiceRegistry {
 
 /** The whole app as start-up shows it for the given stored token. */
 export function renderApp(accessToken: string | null, registry = makeRegistry()) {
+  setSessionExpiredHandler(returnToLogin);
   return { registry, ...render(<MyApp accessToken={accessToken} registry={registry} />) };
 }
 
@@ -26,6 +28,7 @@ export function renderRoute<R extends keyof RootStackParamList>(
   params?: RootStackParamList[R],
   registry = makeRegistry(),
 ) {
+  setSessionExpiredHandler(returnToLogin);
   return {
     registry,
     ...render(<AppShell registry={registry} initialRoute={route} initialParams={params} />),
@@ -38,6 +41,7 @@ export function renderRoute<R extends keyof RootStackParamList>(
  */
 export function renderInApp(element: ReactElement, registry = makeRegistry()) {
   const Page: ComponentType<object> = () => element;
+  setSessionExpiredHandler(returnToLogin);
   return {
     registry,
     ...render(<AppShell registry={registry} initialRoute="Main" screens={{ Main: Page }} />),
