@@ -1,6 +1,7 @@
-// Runs every check of the project, in order, and ends with one line "N passed, N failed".
-// Test runners report their own counts; a check without tests (lint, types, bundles) counts
-// as one. `node scripts/test.mjs server app` runs only the named stages.
+// Runs every check of the project and ends with one line "N passed, N failed". Stages that do
+// not depend on each other run at the same time; each one's output is printed whole when it
+// ends, with its time. Test runners report their own counts; a check without tests (lint,
+// types, bundles) counts as one. `node scripts/test.mjs server app` runs only the named stages.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,10 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const appDir = join(root, 'app');
 
-function run(command, args, { cwd = root, env = {} } = {}) {
+// Each stage's output, kept until the stage ends so that stages running together do not mix.
+const outputs = new Map();
+
+function run(stage, command, args, { cwd = root, env = {} } = {}) {
   return new Promise((done) => {
     let output = '';
     const child = spawn(command, args, {
@@ -17,13 +21,17 @@ function run(command, args, { cwd = root, env = {} } = {}) {
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    let whole = '';
     const keep = (chunk) => {
-      process.stdout.write(chunk);
+      whole += chunk.toString();
       output = (output + chunk.toString()).slice(-200_000);
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
-    child.on('close', (code) => done({ code: code ?? 1, output }));
+    child.on('close', (code) => {
+      outputs.set(stage, (outputs.get(stage) ?? '') + whole);
+      done({ code: code ?? 1, output });
+    });
     child.on('error', (error) => done({ code: 1, output: String(error) }));
   });
 }
@@ -45,16 +53,18 @@ function readJson(file) {
 
 const stages = {
   lint: async () => {
-    const eslint = await run('npx', ['eslint', '.', '--max-warnings=0']);
-    const prettier = await run('npx', ['prettier', '--check', '.']);
+    const [eslint, prettier] = await Promise.all([
+      run('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
+      run('lint', 'npx', ['prettier', '--check', '.']),
+    ]);
     const a = asCheck(eslint);
     const b = asCheck(prettier);
     return { passed: a.passed + b.passed, failed: a.failed + b.failed };
   },
   types: async () =>
-    asCheck(await run('npm', ['run', 'typecheck', '--workspaces', '--if-present'])),
+    asCheck(await run('types', 'npm', ['run', 'typecheck', '--workspaces', '--if-present'])),
   server: async () => {
-    const result = await run('npm', ['test', '-w', 'server']);
+    const result = await run('server', 'npm', ['test', '-w', 'server']);
     const passed = lastCount(result.output, 'pass');
     const failures = lastCount(result.output, 'fail');
     const cancelled = lastCount(result.output, 'cancelled') ?? 0;
@@ -64,9 +74,13 @@ const stages = {
   },
   app: async () => {
     const report = join(mkdtempSync(join(tmpdir(), 'sazon-jest-')), 'report.json');
-    const result = await run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`], {
-      cwd: appDir,
-    });
+    // Half the cores: the other stages run beside it.
+    const result = await run(
+      'app',
+      'npx',
+      ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${report}`],
+      { cwd: appDir },
+    );
     const json = readJson(report);
     if (!json) return { passed: 0, failed: 1 };
     const suiteErrors = json.numRuntimeErrorTestSuites ?? 0;
@@ -78,6 +92,7 @@ const stages = {
   android: async () => {
     const out = mkdtempSync(join(tmpdir(), 'sazon-android-'));
     const result = await run(
+      'android',
       'npx',
       ['expo', 'export', '--platform', 'android', '--output-dir', out, '--no-minify'],
       { cwd: appDir, env: { EXPO_OFFLINE: '1', CI: '1' } },
@@ -85,18 +100,14 @@ const stages = {
     rmSync(out, { recursive: true, force: true });
     return asCheck(result);
   },
+  // Built the server's way, stamp included, so the browser stage's server does not build again.
   web: async () =>
-    asCheck(
-      await run('npx', ['expo', 'export', '--platform', 'web'], {
-        cwd: appDir,
-        env: { EXPO_OFFLINE: '1', CI: '1' },
-      }),
-    ),
+    asCheck(await run('web', process.execPath, ['--import', 'tsx', 'scripts/build_web.mts'])),
   e2e: async () => {
     if (!existsSync(join(root, 'e2e', 'playwright.config.ts'))) return { passed: 0, failed: 0 };
     const report = join(root, 'e2e', 'test-results', 'results.json');
     rmSync(report, { force: true });
-    const result = await run('npm', ['test', '-w', 'e2e']);
+    const result = await run('e2e', 'npm', ['test', '-w', 'e2e']);
     const json = readJson(report);
     if (!json?.stats) return { passed: 0, failed: 1 };
     const { expected = 0, unexpected = 0, flaky = 0 } = json.stats;
@@ -107,25 +118,60 @@ const stages = {
   },
 };
 
+// The browser stage uses the web stage's export, and it is the one stage whose timings suffer
+// from a busy machine: it waits for every other stage. The Android bundle, which keeps every
+// core busy, waits for the two test runners.
+const waitsFor = {
+  e2e: (others) => others,
+  android: (others) => others.filter((other) => other === 'server' || other === 'app'),
+};
+
 const wanted = process.argv.slice(2);
 const order = wanted.length ? wanted : Object.keys(stages);
-const summary = [];
 for (const name of order) {
-  const stage = stages[name];
-  if (!stage) {
+  if (!stages[name]) {
     console.error(`Unknown stage: ${name}`);
     process.exit(2);
   }
-  console.log(`\n=== ${name} ===`);
-  const started = Date.now();
-  const counts = await stage();
-  summary.push({ name, ...counts, seconds: Math.round((Date.now() - started) / 1000) });
 }
 
+const results = new Map();
+const started = new Map();
+function start(name) {
+  if (!started.has(name)) {
+    const others = order.filter((other) => other !== name && other !== 'e2e');
+    const before = waitsFor[name]?.(others) ?? [];
+    started.set(
+      name,
+      Promise.all(before.map(start)).then(async () => {
+        console.log(`… ${name} started`);
+        const begun = Date.now();
+        let counts;
+        try {
+          counts = await stages[name]();
+        } catch (error) {
+          outputs.set(name, `${outputs.get(name) ?? ''}${error?.stack ?? error}\n`);
+          counts = { passed: 0, failed: 1 };
+        }
+        const seconds = Math.round((Date.now() - begun) / 1000);
+        results.set(name, { name, ...counts, seconds });
+        console.log(`\n=== ${name} (${seconds} s) ===`);
+        process.stdout.write(outputs.get(name) ?? '');
+      }),
+    );
+  }
+  return started.get(name);
+}
+const begun = Date.now();
+await Promise.all(order.map(start));
+
 console.log('\n=== summary ===');
-for (const { name, passed, failed, seconds } of summary) {
+for (const name of order) {
+  const { passed, failed, seconds } = results.get(name);
   console.log(`${name.padEnd(8)} ${passed} passed, ${failed} failed (${seconds} s)`);
 }
+console.log(`all stages together: ${Math.round((Date.now() - begun) / 1000)} s`);
+const summary = [...results.values()];
 const passed = summary.reduce((n, s) => n + s.passed, 0);
 const failed = summary.reduce((n, s) => n + s.failed, 0);
 console.log(`${passed} passed, ${failed} failed`);

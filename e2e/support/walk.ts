@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { expect, request as playwrightRequest, type Page } from '@playwright/test';
 
-import { createActiveAccount, newAccount, signIn } from './accounts';
+import { createActiveAccount, newAccount, signIn, type Account } from './accounts';
 import { mealOfTheHour, openPage } from './app';
 import { latestMailLink } from './outbox';
 import type { TestServer } from './servers';
@@ -12,13 +12,29 @@ export type OnScreen = (name: string) => Promise<void>;
 
 /**
  * Walks through every screen of the app, and the two pages that mail links open, calling
- * `onScreen` on each: the accessibility check and the screenshots share this one route.
+ * `onScreen` on each: the accessibility check and the screenshots share this one route. It is
+ * the four parts below one after the other; each part starts from a page of its own, so the
+ * accessibility check runs them side by side.
  */
 export async function walkEveryScreen(
   page: Page,
   server: TestServer,
   onScreen: OnScreen,
 ): Promise<void> {
+  for (const part of Object.values(WALK_PARTS)) await part(page, server, onScreen);
+}
+
+type WalkPart = (page: Page, server: TestServer, onScreen: OnScreen) => Promise<void>;
+
+/** The parts of the walk, in the order `walkEveryScreen` takes them. */
+export const WALK_PARTS: Readonly<Record<string, WalkPart>> = {
+  'the account screens before signing in': walkSignedOut,
+  'the confirmation page and the questionnaire': walkFirstSignIn,
+  'the home page, its dialogs and the chat': walkHomeAndChat,
+  'the personal pages and the reset page': walkPersonalPages,
+};
+
+async function walkSignedOut(page: Page, _server: TestServer, onScreen: OnScreen): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
   await onScreen('login');
@@ -33,17 +49,55 @@ export async function walkEveryScreen(
   await page.getByRole('button', { name: 'Registrarse' }).click();
   await expect(page.getByText('El nombre es obligatorio')).toBeVisible();
   await onScreen('register');
+}
 
-  // A confirmed account that has not answered the questionnaire yet.
+/** A confirmed account that has not answered the questionnaire yet signs in. */
+async function walkFirstSignIn(page: Page, server: TestServer, onScreen: OnScreen): Promise<void> {
   const fresh = newAccount('Carmen');
   const api = await playwrightRequest.newContext({ baseURL: server.url });
   try {
     expect((await api.post('/register', { data: fresh })).status()).toBe(201);
-    await walkSignedIn(page, server, fresh.email, fresh.password, onScreen);
-    const account = await createActiveAccount(server, undefined, 'Carmen');
-    await page.evaluate(() => localStorage.clear());
-    await signIn(page, account);
-    await walkShell(page, onScreen);
+  } finally {
+    await api.dispose();
+  }
+  await walkSignedIn(page, server, fresh.email, fresh.password, onScreen);
+}
+
+/** Signs a ready account in, on a page that keeps nothing of an earlier session. */
+async function signInAfresh(page: Page, account: Account): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await signIn(page, account);
+}
+
+async function walkHomeAndChat(page: Page, server: TestServer, onScreen: OnScreen): Promise<void> {
+  await signInAfresh(page, await createActiveAccount(server, undefined, 'Carmen'));
+  await walkHome(page, onScreen);
+}
+
+/** The four further pages of the shell, with one saved recipe, then the reset-password page. */
+async function walkPersonalPages(
+  page: Page,
+  server: TestServer,
+  onScreen: OnScreen,
+): Promise<void> {
+  const account = await createActiveAccount(server, undefined, 'Carmen');
+  const api = await playwrightRequest.newContext({ baseURL: server.url });
+  try {
+    const login = await api.post('/login', {
+      data: { email: account.email, password: account.password },
+    });
+    const { access_token: token } = (await login.json()) as { access_token: string };
+    const saved = await api.post('/favorites', {
+      data: {
+        recipe_title: 'Tortilla de espinacas',
+        recipe_instructions: 'Ingredientes:\n- 2 huevos\n- 1 taza de espinacas\n\nBate y cuaja.',
+      },
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(saved.status(), await saved.text()).toBe(201);
+    await signInAfresh(page, account);
+    await walkPersonal(page, onScreen);
     await api.post('/forgot-password', { data: { email: account.email } });
     await page.goto(await latestMailLink(server, account.email, '/reset-password'));
     await onScreen('reset-password');
@@ -74,10 +128,15 @@ async function walkSignedIn(
   await page.getByRole('button', { name: 'Continuar' }).click();
   await page.getByRole('radio', { name: 'Femenino' }).click();
   await onScreen('tutorial-step-2');
+  await page.getByRole('button', { name: 'Selecciona tu nivel' }).click();
+  await expect(page.getByRole('dialog', { name: 'Selecciona tu nivel' })).toBeVisible();
+  await onScreen('tutorial-activity-list');
+  await page.getByRole('radio', { name: 'Moderada' }).click();
+  await expect(page.getByRole('button', { name: 'Moderada' })).toBeVisible();
 }
 
-/** Every page of the signed-in shell, its dialogs and the chat. */
-async function walkShell(page: Page, onScreen: OnScreen): Promise<void> {
+/** The home page of the signed-in shell, its dialogs and the chat. */
+async function walkHome(page: Page, onScreen: OnScreen): Promise<void> {
   await onScreen('home');
 
   await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -120,7 +179,9 @@ async function walkShell(page: Page, onScreen: OnScreen): Promise<void> {
   await expect(page.getByText(/^Error al analizar imagen: /)).toBeVisible();
   await onScreen('chat-photo');
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
+}
 
+async function walkPersonal(page: Page, onScreen: OnScreen): Promise<void> {
   await openPage(page, 'Perfil');
   await expect(page.getByText('Edita tu perfil')).toBeVisible();
   await onScreen('profile');

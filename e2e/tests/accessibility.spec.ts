@@ -2,14 +2,17 @@ import { test } from '@playwright/test';
 
 import { expectAccessible, expectEveryControlReachable } from '../support/a11y';
 import { mainServer } from '../support/servers';
-import { walkEveryScreen } from '../support/walk';
+import { WALK_PARTS } from '../support/walk';
 
-test('every screen: no serious or critical axe violation, every control reachable by Tab', async ({
-  page,
-}) => {
-  test.setTimeout(180_000);
-  await walkEveryScreen(page, mainServer, async (screen) => {
-    await expectAccessible(page, screen);
-    await expectEveryControlReachable(page, screen);
+// One test per part of the walk, so that the browser workers share it.
+for (const [part, walk] of Object.entries(WALK_PARTS)) {
+  test(`${part}: no serious or critical axe violation, every control reachable by Tab`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await walk(page, mainServer, async (screen) => {
+      await expectAccessible(page, screen);
+      await expectEveryControlReachable(page, screen);
+    });
   });
-});
+}

@@ -25,20 +25,44 @@ describe('ProfilePicture', () => {
 });
 
 describe('the transient message bar', () => {
-  it('keeps its message while the screen beneath is replaced, then hides it', async () => {
-    renderInApp(<Text>Registro</Text>);
-    act(() => {
-      showSnackbar('Registro exitoso. Revisa tu correo.');
-      replaceWithLogin();
+  describe('on a fake clock', () => {
+    // Only the message bar's own time limit is faked; frames and the scheduler run as usual.
+    beforeEach(() => {
+      jest.useFakeTimers({
+        doNotFake: [
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+          'setImmediate',
+          'clearImmediate',
+          'setInterval',
+          'clearInterval',
+        ],
+      });
     });
-    expect(await screen.findByText('Iniciar sesión')).toBeTruthy();
-    expect(screen.queryByText('Registro')).toBeNull();
-    expect(screen.getByText('Registro exitoso. Revisa tu correo.')).toBeTruthy();
-    await waitFor(
-      () => expect(screen.queryByText('Registro exitoso. Revisa tu correo.')).toBeNull(),
-      { timeout: SNACKBAR_DURATION_MS + 2000 },
-    );
-  }, 15_000);
+    afterEach(() => jest.useRealTimers());
+
+    it('keeps its message while the screen beneath is replaced, then hides it', async () => {
+      renderInApp(<Text>Registro</Text>);
+      act(() => {
+        showSnackbar('Registro exitoso. Revisa tu correo.');
+        replaceWithLogin();
+      });
+      expect(await screen.findByText('Iniciar sesión')).toBeTruthy();
+      expect(screen.queryByText('Registro')).toBeNull();
+      act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS - 500));
+      expect(screen.getByText('Registro exitoso. Revisa tu correo.')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1500));
+      await waitFor(() =>
+        expect(screen.queryByText('Registro exitoso. Revisa tu correo.')).toBeNull(),
+      );
+    });
+  });
 
   it('shows the latest message in place of the previous one', async () => {
     renderInApp(<Text>Página</Text>);
