@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { ServerOptions } from 'node:http';
 import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -9,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 import { AccountService } from './auth/accounts.js';
+import { connectionOptions, rawErrorAnswer } from './client_connections.js';
 import { protect } from './auth/guard.js';
 import { loadSigningSecret } from './auth/secret.js';
 import { TokenService } from './auth/tokens.js';
@@ -31,7 +33,8 @@ import restrictionsRoutes from './routes/restrictions.js';
 import shoppingListRoutes from './routes/shopping_list.js';
 import tutorialRoutes from './routes/tutorial.js';
 import userDataRoutes from './routes/user_data.js';
-import { securityHeaders } from './security_headers.js';
+import { strictTextBodies } from './request_body.js';
+import { serverSecurityHeaders } from './security_headers.js';
 import type { Settings } from './settings.js';
 import { serveWebApp } from './web.js';
 
@@ -49,29 +52,31 @@ declare module 'fastify' {
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 
-function serverOptions(settings: Settings): FastifyServerOptions {
-  const options: FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } = {
+function serverOptions(settings: Settings, headers: Record<string, string>): FastifyServerOptions {
+  const connections = connectionOptions(settings.connections);
+  const options: FastifyServerOptions & {
+    http?: ServerOptions;
+    https?: ServerOptions & { cert: Buffer; key: Buffer };
+  } = {
     logger: loggerOptions(settings),
     logController: new OneLinePerRequest(),
     bodyLimit: JSON_BODY_LIMIT,
     // A path that is not valid percent-encoding never reaches a route or the error handler.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
-      void reply.status(400).send({ msg: 'La dirección de la petición no es válida.' });
+      void reply
+        .status(400)
+        .headers(headers)
+        .send({ msg: 'La dirección de la petición no es válida.' });
     },
     clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
-      if (!socket.writable) return;
-      const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-      const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request';
-      const body = JSON.stringify({
-        msg: tooLarge
-          ? 'Las cabeceras de la petición son demasiado grandes.'
-          : 'La petición no es válida.',
-      });
-      socket.end(
-        `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
+      if (!socket.writable) {
+        socket.destroy();
+        return;
+      }
+      socket.end(rawErrorAnswer(error.code, headers));
     },
+    ...connections.fastify,
+    http: connections.server,
     trustProxy: settings.trustProxy,
     forceCloseConnections: 'idle',
     ajv: {
@@ -85,6 +90,7 @@ function serverOptions(settings: Settings): FastifyServerOptions {
   };
   if (settings.tlsCert && settings.tlsKey) {
     options.https = {
+      ...connections.server,
       cert: fs.readFileSync(settings.tlsCert),
       key: fs.readFileSync(settings.tlsKey),
     };
@@ -94,7 +100,9 @@ function serverOptions(settings: Settings): FastifyServerOptions {
 
 /** Builds the whole server without listening: database, plugins, routes, web app. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify(serverOptions(settings)).withTypeProvider<TypeBoxTypeProvider>();
+  const headers = serverSecurityHeaders(Boolean(settings.tlsCert));
+  const app = Fastify(serverOptions(settings, headers)).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.maxConnections = settings.connections.maxConnections;
   app.setErrorHandler(handleError);
   // Only JSON reaches the API; plain text is refused with 415 like every other type.
   app.removeContentTypeParser('text/plain');
@@ -151,22 +159,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorateRequest('userId', 0);
   app.decorateRequest('userDataVersion', 0);
 
-  const headers = securityHeaders({
-    contentSecurityPolicy: {
-      directives: {
-        // The web app draws a picked photo from its object URL and reads it back to upload it.
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        connectSrc: ["'self'", 'blob:'],
-        // Over plain HTTP (local use, or TLS ended by a proxy) this would break the web app.
-        upgradeInsecureRequests: settings.tlsCert ? [] : null,
-      },
-    },
-    referrerPolicy: { policy: 'no-referrer' },
-  });
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();
   });
+  strictTextBodies(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>

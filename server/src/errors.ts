@@ -33,7 +33,7 @@ const BY_CODE: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longitud declarada no coincide con el cuerpo.',
 };
 
-const BY_STATUS: Record<number, string> = {
+export const BY_STATUS: Record<number, string> = {
   400: 'La petición no es válida.',
   401: 'No autorizado.',
   403: 'Acceso denegado.',

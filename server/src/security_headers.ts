@@ -18,3 +18,19 @@ export function securityHeaders(options: HelmetOptions): Record<string, string> 
   helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});
   return headers;
 }
+
+/** The headers every answer of the server carries, pages, errors and raw refusals alike. */
+export function serverSecurityHeaders(https: boolean): Record<string, string> {
+  return securityHeaders({
+    contentSecurityPolicy: {
+      directives: {
+        // The web app draws a picked photo from its object URL and reads it back to upload it.
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        connectSrc: ["'self'", 'blob:'],
+        // Over plain HTTP (local use, or TLS ended by a proxy) this would break the web app.
+        upgradeInsecureRequests: https ? [] : null,
+      },
+    },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+}

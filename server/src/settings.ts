@@ -25,6 +25,17 @@ export interface RateLimits {
   refreshPerAccount: RateRule;
 }
 
+/** Bounds on each client connection, so slow or idle clients cannot hold the server. */
+export interface ConnectionLimits {
+  /** The whole request, headers and body, must arrive within this time. */
+  requestTimeoutS: number;
+  headersTimeoutS: number;
+  /** An idle connection between two requests is closed after this time. */
+  keepAliveTimeoutS: number;
+  /** Connections open at once; further ones are closed as they come. */
+  maxConnections: number;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -59,6 +70,7 @@ export interface Settings {
   /** Put before every key this server writes to Redis, so servers can share one. */
   redisPrefix: string;
   rateLimits: RateLimits;
+  connections: ConnectionLimits;
 }
 
 export class SettingsError extends Error {
@@ -156,6 +168,20 @@ function rateLimits(ipFactor: number): RateLimits {
   };
 }
 
+function connectionLimits(env: Env): ConnectionLimits {
+  const limits = {
+    requestTimeoutS: positiveNumber(env, 'REQUEST_TIMEOUT_S', 60),
+    headersTimeoutS: positiveNumber(env, 'HEADERS_TIMEOUT_S', 15),
+    // Longer than the minute a proxy in front usually keeps an idle connection to the server.
+    keepAliveTimeoutS: positiveNumber(env, 'KEEP_ALIVE_TIMEOUT_S', 72),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+  };
+  if (limits.headersTimeoutS > limits.requestTimeoutS) {
+    throw new SettingsError('HEADERS_TIMEOUT_S must not be longer than REQUEST_TIMEOUT_S');
+  }
+  return limits;
+}
+
 /** Reads every setting once, with its default; throws SettingsError on a bad value. */
 export function loadSettings(env: Env = process.env): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
@@ -228,5 +254,6 @@ export function loadSettings(env: Env = process.env): Settings {
     redisUrl: redisUrl(env),
     redisPrefix: text(env, 'REDIS_PREFIX') ?? 'sazon:',
     rateLimits: rateLimits(positiveNumber(env, 'RATE_LIMIT_IP_FACTOR', 1)),
+    connections: connectionLimits(env),
   };
 }

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BY_STATUS } from './errors.js';
+import { allowedMethods } from './methods.js';
 import { messagePage } from './pages/layout.js';
 
 /** File names that carry a content hash ("entry-4f0c2a9b….js", "icon.9d5e….png") never change. */
@@ -44,6 +46,10 @@ export async function serveWebApp(app: FastifyInstance, distDir: string): Promis
   });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const allowed = allowedMethods(app, request.url);
+    if (allowed.length > 0) {
+      return reply.status(405).header('allow', allowed.join(', ')).send({ msg: BY_STATUS[405] });
+    }
     if (!wantsHtml(request)) {
       return reply.status(404).send({ msg: 'Recurso no encontrado.' });
     }

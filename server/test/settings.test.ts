@@ -27,6 +27,12 @@ describe('settings', () => {
     assert.equal(settings.redisUrl, undefined, 'limits stay in memory');
     assert.equal(settings.logFormat, undefined, 'readable in a terminal, JSON otherwise');
     assert.equal(loadSettings({ WORKERS: 'auto' }).workers, os.availableParallelism());
+    assert.deepEqual(settings.connections, {
+      requestTimeoutS: 60,
+      headersTimeoutS: 15,
+      keepAliveTimeoutS: 72,
+      maxConnections: 1000,
+    });
     assert.ok(
       settings.rateLimits.loginFailuresPerAccount.max *
         (3600 / settings.rateLimits.loginFailuresPerAccount.windowS) <=
@@ -59,6 +65,10 @@ describe('settings', () => {
       REDIS_URL: 'redis://cache:6379/2',
       REDIS_PREFIX: 'sazon-a:',
       LOG_FORMAT: 'JSON',
+      REQUEST_TIMEOUT_S: '30',
+      HEADERS_TIMEOUT_S: '2.5',
+      KEEP_ALIVE_TIMEOUT_S: '5',
+      MAX_CONNECTIONS: '50',
     });
     assert.equal(settings.workers, 3);
     assert.equal(settings.redisUrl, 'redis://cache:6379/2');
@@ -77,6 +87,12 @@ describe('settings', () => {
     assert.equal(settings.skipWebBuild, true);
     assert.equal(settings.trustProxy, true);
     assert.equal(settings.rateLimits.loginPerIp.max, 60);
+    assert.deepEqual(settings.connections, {
+      requestTimeoutS: 30,
+      headersTimeoutS: 2.5,
+      keepAliveTimeoutS: 5,
+      maxConnections: 50,
+    });
     assert.equal(
       settings.rateLimits.loginFailuresPerAccount.max,
       10,
@@ -116,6 +132,10 @@ describe('settings', () => {
     [{ WORKERS: 'todos' }, /WORKERS/],
     [{ REDIS_URL: 'http://cache:6379' }, /REDIS_URL/],
     [{ LOG_FORMAT: 'pretty' }, /LOG_FORMAT/],
+    [{ REQUEST_TIMEOUT_S: '0' }, /REQUEST_TIMEOUT_S/],
+    [{ HEADERS_TIMEOUT_S: '90' }, /HEADERS_TIMEOUT_S must not be longer than REQUEST_TIMEOUT_S/],
+    [{ KEEP_ALIVE_TIMEOUT_S: 'nunca' }, /KEEP_ALIVE_TIMEOUT_S/],
+    [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
   ];
   for (const [env, message] of refused) {
     it(`refuses ${JSON.stringify(env)}`, () => {
