@@ -12,14 +12,16 @@ import type { Kysely } from 'kysely';
 import { AccountService } from './auth/accounts.js';
 import { connectionOptions, rawErrorAnswer } from './client_connections.js';
 import { protect } from './auth/guard.js';
+import { SignInThrottle } from './auth/sign_in_throttle.js';
 import { loadSigningSecret } from './auth/secret.js';
 import { TokenService } from './auth/tokens.js';
 import { openDatabase } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/schema.js';
 import { handleError, tooManyRequests } from './errors.js';
-import { WindowLimiter } from './limits.js';
+import { MemoryCounters, RedisCounters, type Counters } from './counters.js';
 import { loggerOptions, OneLinePerRequest } from './logging.js';
+import { connectRedis } from './redis.js';
 import { outboxTransport, smtpTransport, type MailTransport } from './mail/transport.js';
 import confirmEmailPage from './pages/confirm_email.js';
 import resetPasswordPage from './pages/reset_password.js';
@@ -45,6 +47,8 @@ declare module 'fastify' {
     tokens: TokenService;
     mail: MailTransport;
     accounts: AccountService;
+    /** Counts shared by every server process when Redis is set up, else this process's own. */
+    counters: Counters;
     /** Runs work after the answer; shutdown waits for it. Failures are logged. */
     background(label: string, task: () => Promise<void>): void;
   }
@@ -118,6 +122,18 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     throw error;
   }
 
+  let redis;
+  try {
+    redis = settings.redisUrl ? await connectRedis(settings.redisUrl, app.log) : undefined;
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  if (redis) app.addHook('onClose', async () => void (await redis.quit()));
+  const counters: Counters = redis
+    ? new RedisCounters(redis, `${settings.redisPrefix}count:`)
+    : new MemoryCounters();
+
   const tokens = new TokenService(
     db,
     loadSigningSecret(settings.jwtSecret, settings.dataDir),
@@ -142,6 +158,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.addHook('onClose', async () => mail.close());
 
   app.decorate('db', db);
+  app.decorate('counters', counters);
   app.decorate('settings', settings);
   app.decorate('tokens', tokens);
   app.decorate('mail', mail);
@@ -152,7 +169,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       tokens,
       mail,
       publicUrl: settings.publicUrl,
-      loginFailures: new WindowLimiter(settings.rateLimits.loginFailuresPerAccount),
+      signIns: new SignInThrottle(counters, {
+        failuresPerPair: settings.rateLimits.loginFailuresPerPair,
+        slowdownPerAccount: settings.rateLimits.loginSlowdownPerAccount,
+      }),
       log: app.log,
     }),
   );
@@ -166,6 +186,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   strictTextBodies(app);
   await app.register(rateLimit, {
     global: false,
+    // Per-address limits let requests through while Redis is away; sign-in counts do not.
+    ...(redis && { redis, nameSpace: `${settings.redisPrefix}rate:`, skipOnError: true }),
     errorResponseBuilder: (_request, context) =>
       tooManyRequests(
         'Demasiadas solicitudes. Espera un momento y vuelve a intentarlo.',

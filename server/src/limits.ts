@@ -1,61 +1,40 @@
+import crypto from 'node:crypto';
+import type { Counters } from './counters.js';
 import type { RateRule } from './settings.js';
 
-interface Window {
-  count: number;
-  resetAt: number;
+/** Whole seconds to wait for a window that ends in `ms`; at least one. */
+export function secondsLeft(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 1000));
 }
 
 /**
- * Fixed-window counters per key (an account, an address), for limits the per-IP limiter cannot
- * express: they count only what the caller chooses to count, such as failed sign-ins.
+ * Fixed-window limits per key (an account, an address), for what the per-IP limiter cannot
+ * express: they count only what the caller chooses to count, such as failed sign-ins. Keys are
+ * kept as hashes, so the shared store holds no e-mail address.
  */
 export class WindowLimiter {
-  private readonly windows = new Map<string, Window>();
-
   constructor(
+    private readonly counters: Counters,
+    private readonly name: string,
     private readonly rule: RateRule,
-    private readonly now: () => number = Date.now,
   ) {}
 
-  /** Seconds until the key may try again; 0 when it is under its limit. */
-  retryAfter(key: string): number {
-    const window = this.current(key);
-    if (!window || window.count < this.rule.max) return 0;
-    return Math.max(1, Math.ceil((window.resetAt - this.now()) / 1000));
+  /** Counts one hit; answers the seconds to wait when that hit is over the limit, else 0. */
+  async hit(key: string): Promise<number> {
+    const window = await this.counters.hit(this.keyOf(key), this.rule.windowS * 1000);
+    return window.count > this.rule.max ? secondsLeft(window.resetInMs) : 0;
   }
 
-  /** Counts one hit when the key is under its limit; answers retryAfter as it was before. */
-  hit(key: string): number {
-    const wait = this.retryAfter(key);
-    if (wait > 0) return wait;
-    const window = this.current(key);
-    if (window) {
-      window.count += 1;
-    } else {
-      this.sweep();
-      this.windows.set(key, { count: 1, resetAt: this.now() + this.rule.windowS * 1000 });
-    }
-    return 0;
+  /** How many hits the key has in its open window. */
+  async count(key: string): Promise<number> {
+    return (await this.counters.peek(this.keyOf(key)))?.count ?? 0;
   }
 
-  clear(key: string): void {
-    this.windows.delete(key);
+  async clear(key: string): Promise<void> {
+    await this.counters.clear(this.keyOf(key));
   }
 
-  private current(key: string): Window | undefined {
-    const window = this.windows.get(key);
-    if (window && window.resetAt <= this.now()) {
-      this.windows.delete(key);
-      return undefined;
-    }
-    return window;
-  }
-
-  private sweep(): void {
-    if (this.windows.size < 10_000) return;
-    const now = this.now();
-    for (const [key, window] of this.windows) {
-      if (window.resetAt <= now) this.windows.delete(key);
-    }
+  private keyOf(key: string): string {
+    return `${this.name}:${crypto.createHash('sha256').update(key).digest('base64url').slice(0, 32)}`;
   }
 }

@@ -15,8 +15,10 @@ export interface RateRule {
 
 export interface RateLimits {
   loginPerIp: RateRule;
-  /** Failed sign-ins per account; kept well under 100 an hour. */
-  loginFailuresPerAccount: RateRule;
+  /** Failed sign-ins per account and address, then refused; kept well under 100 an hour. */
+  loginFailuresPerPair: RateRule;
+  /** Failed sign-ins per account from every address, after which each attempt waits longer. */
+  loginSlowdownPerAccount: RateRule;
   registerPerIp: RateRule;
   registerPerAccount: RateRule;
   recoveryPerIp: RateRule;
@@ -158,7 +160,8 @@ function rateLimits(ipFactor: number): RateLimits {
   });
   return {
     loginPerIp: perIp(30, 60),
-    loginFailuresPerAccount: { max: 10, windowS: 15 * 60 },
+    loginFailuresPerPair: { max: 10, windowS: 15 * 60 },
+    loginSlowdownPerAccount: { max: 10, windowS: 60 * 60 },
     registerPerIp: perIp(60, 60 * 60),
     registerPerAccount: { max: 5, windowS: 60 * 60 },
     recoveryPerIp: perIp(20, 15 * 60),

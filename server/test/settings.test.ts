@@ -33,11 +33,9 @@ describe('settings', () => {
       keepAliveTimeoutS: 72,
       maxConnections: 1000,
     });
-    assert.ok(
-      settings.rateLimits.loginFailuresPerAccount.max *
-        (3600 / settings.rateLimits.loginFailuresPerAccount.windowS) <=
-        100,
-    );
+    const { loginFailuresPerPair: pair, loginSlowdownPerAccount: slowdown } = settings.rateLimits;
+    assert.ok(pair.max * (3600 / pair.windowS) <= 100, 'one address guesses under 100 an hour');
+    assert.ok(slowdown.max <= pair.max, 'the account slows before any address is refused');
   });
 
   it('reads every setting it is given', () => {
@@ -94,7 +92,7 @@ describe('settings', () => {
       maxConnections: 50,
     });
     assert.equal(
-      settings.rateLimits.loginFailuresPerAccount.max,
+      settings.rateLimits.loginFailuresPerPair.max,
       10,
       'per-account limits do not scale',
     );

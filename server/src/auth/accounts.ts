@@ -18,11 +18,11 @@ import {
   insertUser,
   replacePassword,
 } from '../db/users.js';
-import { HttpError, tooManyRequests } from '../errors.js';
-import type { WindowLimiter } from '../limits.js';
+import { HttpError } from '../errors.js';
 import { confirmationMail, passwordResetMail } from '../mail/messages.js';
 import type { MailTransport } from '../mail/transport.js';
 import { hashPassword, verifyDecoy, verifyPassword } from './passwords.js';
+import type { SignInThrottle } from './sign_in_throttle.js';
 import { randomToken, sha256, type TokenPair, type TokenService } from './tokens.js';
 
 export const CONFIRM_LINK_TTL_MS = 24 * 60 * 60 * 1000;
@@ -40,7 +40,7 @@ interface Deps {
   tokens: TokenService;
   mail: MailTransport;
   publicUrl: string;
-  loginFailures: WindowLimiter;
+  signIns: SignInThrottle;
   log: FastifyBaseLogger;
 }
 
@@ -91,22 +91,19 @@ export class AccountService {
     return true;
   }
 
-  async login(email: string, password: string): Promise<SignedIn> {
-    const { db, loginFailures } = this.deps;
-    const wait = loginFailures.retryAfter(email);
-    if (wait > 0) {
-      throw tooManyRequests(
-        'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.',
-        wait,
-      );
-    }
+  /** `address` is the client's, as the proxy setting makes it out. */
+  async login(email: string, password: string, address: string): Promise<SignedIn> {
+    const { db, signIns } = this.deps;
     const user = await findUserByEmail(db, email);
+    // Unknown addresses are counted the same way, so the throttle reveals nothing.
+    const account = `${email}#${user?.session_version ?? 0}`;
+    await signIns.before(account, address);
     const valid = user ? await verifyPassword(user.password_hash, password) : await decoy(password);
     if (!user || !valid) {
-      loginFailures.hit(email);
+      await signIns.failed(account);
       throw new HttpError(401, 'Usuario o contraseña incorrectos');
     }
-    loginFailures.clear(email);
+    await signIns.succeeded(account, address);
     if (user.status === 'pendiente') throw new HttpError(403, 'Correo no confirmado');
     const pair = await this.deps.tokens.startSession(user.id, user.session_version);
     return {
@@ -185,10 +182,8 @@ export class AccountService {
       await discardUnusedEmailTokens(trx, id, 'reset');
       return id;
     });
-    if (userId === null) return false;
-    const user = await findUserById(db, userId);
-    if (user) this.deps.loginFailures.clear(user.email);
-    return true;
+    // The new password's session version starts every sign-in count again.
+    return userId !== null;
   }
 
   private link(page: string, token: string): string {

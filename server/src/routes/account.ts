@@ -37,18 +37,18 @@ function perIp(rule: RateRule) {
   return { rateLimit: { max: rule.max, timeWindow: rule.windowS * 1000 } };
 }
 
-function checkLimit(limiter: WindowLimiter, key: string): void {
-  const wait = limiter.hit(key);
+async function checkLimit(limiter: WindowLimiter, key: string): Promise<void> {
+  const wait = await limiter.hit(key);
   if (wait > 0) throw tooManyRequests(TOO_MANY, wait);
 }
 
 /** Registration, sign-in, renewal and the request of a recovery link. */
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.settings.rateLimits;
-  const registrations = new WindowLimiter(limits.registerPerAccount);
-  const recoveries = new WindowLimiter(limits.recoveryPerAccount);
-  const renewals = new WindowLimiter(limits.refreshPerAccount);
-  const { accounts } = app;
+  const { accounts, counters } = app;
+  const registrations = new WindowLimiter(counters, 'register', limits.registerPerAccount);
+  const recoveries = new WindowLimiter(counters, 'recovery', limits.recoveryPerAccount);
+  const renewals = new WindowLimiter(counters, 'refresh', limits.refreshPerAccount);
 
   app.post(
     '/register',
@@ -69,7 +69,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { password } = request.body;
       const invalid = nameError(name) ?? emailError(email) ?? passwordError(password);
       if (invalid) throw httpError(400, invalid);
-      checkLimit(registrations, email);
+      await checkLimit(registrations, email);
       if (!(await accounts.register(name, email, password))) {
         throw httpError(409, 'Correo ya registrado');
       }
@@ -93,6 +93,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { user, pair } = await accounts.login(
         normalizeEmail(request.body.email),
         request.body.password,
+        request.ip,
       );
       return { user, ...pair };
     },
@@ -110,7 +111,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const token = request.body.refresh_token;
       const owner = await app.tokens.ownerOf(token);
-      if (owner !== undefined) checkLimit(renewals, String(owner));
+      if (owner !== undefined) await checkLimit(renewals, String(owner));
       const pair = await app.tokens.rotate(token);
       if (!pair) throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
       return pair;
@@ -129,7 +130,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const email = normalizeEmail(request.body.email);
       if (emailError(email)) throw httpError(400, 'Correo inválido');
-      checkLimit(recoveries, email);
+      await checkLimit(recoveries, email);
       // The lookup and the mail happen after the answer, so both cases take the same time.
       app.background('password reset mail', () => accounts.requestPasswordReset(email));
       return { msg: RECOVERY_MSG };

@@ -11,7 +11,7 @@ const TOO_MANY = 'Demasiadas solicitudes. Espera un momento y vuelve a intentarl
 const confirmationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.settings.rateLimits;
   // Each request may send a mail, so it is held to the limits of the recovery mails.
-  const perAddress = new WindowLimiter(limits.recoveryPerAccount);
+  const perAddress = new WindowLimiter(app.counters, 'resend', limits.recoveryPerAccount);
 
   app.post(
     '/resend-confirmation',
@@ -30,7 +30,7 @@ const confirmationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const email = normalizeEmail(request.body.email);
       if (emailError(email)) throw httpError(400, 'Correo inválido');
-      const wait = perAddress.hit(email);
+      const wait = await perAddress.hit(email);
       if (wait > 0) throw tooManyRequests(TOO_MANY, wait);
       // The lookup and the mail happen after the answer: every address gets the same answer
       // in the same time, so nobody learns which addresses have an account.
