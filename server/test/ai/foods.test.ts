@@ -15,6 +15,8 @@ const ENERGY_EXCEPTIONS = new Map([
   ['vainilla', 'alcohol'],
   ['vino', 'alcohol'],
   ['cerveza', 'alcohol'],
+  ['brandy', 'alcohol'],
+  ['sidra', 'alcohol'],
   ['cacao en polvo', 'its own energy factors'],
   ['polvo de hornear', 'mostly mineral salts'],
 ]);

@@ -61,6 +61,68 @@ describe('parseIngredientLine', () => {
     });
   }
 
+  // Brackets, alternatives, whole animals, dry or cooked forms, packs and abbreviations.
+  const read: [line: string, food: string, grams: number][] = [
+    ['3 vasos (de 250 ml) de yogur', 'yogur natural', 772.5],
+    ['2 latas (400 g) de tomate triturado', 'salsa de tomate', 800],
+    ['2 pechugas de pollo (400 g)', 'pechuga de pollo', 400],
+    ['2 pechugas de pollo de 200 g cada una', 'pechuga de pollo', 400],
+    ['2 paquetes de 500 g de espaguetis', 'pasta', 1000],
+    ['1 taza (240 ml) de leche', 'leche', 247.2],
+    ['500 g (1 lb) de carne molida', 'carne molida', 500],
+    ['250 ml de leche (se puede sustituir por bebida de soja)', 'leche', 257.5],
+    ['200 ml de caldo (en lugar de vino)', 'caldo', 200],
+    ['200 ml de caldo de verduras en lugar de vino blanco', 'caldo de verduras', 200],
+    ['100 g de frutos secos sin sal', 'frutos secos', 100],
+    ['3 cdas. de miel o 125 ml de sirope', 'miel', 63],
+    ['2 cucharadas de aceite de oliva o mantequilla', 'aceite de oliva', 27],
+    ['1 l de caldo de verduras (o agua)', 'caldo de verduras', 1000],
+    ['1 yogur natural sin azúcar', 'yogur natural', 125],
+    ['1 pollo', 'pollo entero', 1050],
+    ['medio pollo', 'pollo entero', 525],
+    ['1 pollo (1,5 kg)', 'pollo entero', 975],
+    ['1,5 kg de pollo troceado', 'pollo entero', 975],
+    ['300 g de pollo', 'pollo', 300],
+    ['8 alitas de pollo', 'alitas de pollo', 400],
+    ['1 conejo', 'conejo', 950],
+    ['1 kg de costillas de cerdo', 'costilla de cerdo', 700],
+    ['1 kg de mejillones', 'mejillón', 300],
+    ['500 g de morcillo', 'morcillo', 500],
+    ['1 morcilla', 'morcilla', 200],
+    ['4 vainas de cardamomo', 'cardamomo', 0.8],
+    ['300 g de garbanzos (remojados la noche anterior)', 'garbanzo seco', 300],
+    ['250 g de alubias secas', 'frijol seco', 250],
+    ['1 bote de garbanzos', 'garbanzo cocido', 240],
+    ['2 tazas de arroz cocido', 'arroz cocido', 316],
+    ['2 tazas de pasta ya cocida', 'pasta cocida', 280],
+    ['1 brick de leche', 'leche', 1030],
+    ['1 brick de caldo de pollo', 'caldo de pollo', 1000],
+    ['1 paquete de espaguetis', 'pasta', 500],
+    ['1 bolsa de espinacas', 'espinaca', 200],
+    ['1 tarrina de queso crema', 'queso crema', 200],
+    ['1 tableta de chocolate negro', 'chocolate negro', 100],
+    ['1 barra de pan', 'bolillo', 250],
+    ['1 manojo de cilantro', 'cilantro', 40],
+    ['1 atado de perejil', 'perejil', 40],
+    ['1 c/s de aceite de oliva', 'aceite de oliva', 13.5],
+    ['1 c/c de sal', 'sal', 6],
+    ['1 cta de canela', 'canela', 2.6],
+    ['1 cucharadita de café de canela', 'canela', 2.6],
+    ['1 cucharadita de café soluble', 'café soluble', 1.8],
+    ['1 cucharada sopera de aceite', 'aceite vegetal', 13.6],
+    ['1 cup de leche', 'leche', 244],
+    ['2 tbsp de mantequilla', 'mantequilla', 28],
+    ['1 tsp de vainilla', 'vainilla', 4.2],
+  ];
+  for (const [line, name, grams] of read) {
+    test(`"${line}" counts ${grams} g of ${name}`, () => {
+      const parsed = parseIngredientLine(line);
+      assert.ok('food' in parsed, `not counted: ${JSON.stringify(parsed)}`);
+      assert.equal(parsed.food.name, name);
+      assert.equal(parsed.grams, grams);
+    });
+  }
+
   const refused: [line: string, reason: RegExp][] = [
     ['sal al gusto', /al gusto/],
     ['sal y pimienta al gusto', /al gusto/],
@@ -70,6 +132,10 @@ describe('parseIngredientLine', () => {
     ['4 hojas de ajo', /sin peso conocido para «hojas» de ajo/],
     ['un chorrito de aceite de oliva', /imprecisa/],
     ['', /desconocido/],
+    ['sal c.s.', /al gusto/],
+    ['aceite de oliva c/s', /al gusto/],
+    ['leche (se puede sustituir por bebida de soja)', /sin cantidad/],
+    ['1 barra de mantequilla', /sin peso conocido para «barra» de mantequilla/],
   ];
   for (const [line, reason] of refused) {
     test(`"${line}" is not guessed`, () => {
@@ -145,6 +211,49 @@ describe('computeNutrition', () => {
     assert.match(shown, new RegExp(`Calorías: ${Math.round(total / 3)} kcal`));
     assert.match(shown, /4 de 5 ingredientes/);
     assert.match(shown, /No se contaron: Sal y pimienta al gusto \(cantidad al gusto\)\./);
+  });
+
+  test('what the steps strain out of an infusion is read but not eaten', () => {
+    const infusion = {
+      ingredients: [
+        '500 ml de agua',
+        '20 g de jengibre',
+        '1 ramita de canela',
+        '1 cucharada de miel',
+      ],
+      steps: ['Hierve el agua con el jengibre y la canela.', 'Cuela y endulza con la miel.'],
+      servings: 2,
+    };
+    const result = computeNutrition(infusion);
+    assert.equal(result.total.kcal, expectedKcal([['miel', 21]]));
+    assert.deepEqual(
+      result.counted.filter((c) => c.strained).map((c) => c.food.name),
+      ['jengibre', 'canela'],
+    );
+    assert.match(
+      formatNutrition(result),
+      /No se cuentan porque se cuelan: 20 g de jengibre; 1 ramita/,
+    );
+
+    // Straining only when one likes leaves the solids in the glass.
+    const optional = computeNutrition({
+      ...infusion,
+      steps: ['Hierve todo.', 'Cuela si prefieres una textura más fina.'],
+    });
+    assert.equal(optional.counted.filter((c) => c.strained).length, 0);
+    assert.ok(optional.total.kcal > result.total.kcal);
+  });
+
+  test('legumes the steps soak are weighed dry', () => {
+    const soaked = computeNutrition({
+      ingredients: ['300 g de garbanzos'],
+      steps: ['Deja los garbanzos en remojo toda la noche.', 'Cuécelos dos horas.'],
+    });
+    assert.equal(soaked.counted[0]?.food.name, 'garbanzo seco');
+    const text =
+      'Ingredientes:\n- 300 g de garbanzos\nPreparación:\n1. Pon los garbanzos a remojo.';
+    assert.equal(computeNutrition(text).counted[0]?.food.name, 'garbanzo seco');
+    assert.equal(computeNutrition(['300 g de garbanzos']).counted[0]?.food.name, 'garbanzo cocido');
   });
 
   test('without stated servings the whole recipe is reported as such', () => {

@@ -8,7 +8,7 @@ export const DAIRY: Food[] = [
     ['leche entera', 'leche de vaca', 'leche fría', 'leche caliente', 'leche tibia'],
     [61, 3.2, 4.8, 3.3, 0, 43],
     { allergens: ['leche'], diet: ['lacteo'] },
-    { taza: 244, vaso: 206 },
+    { taza: 244, vaso: 206, brick: 1030 },
     1.03,
   ),
   food(
@@ -16,7 +16,7 @@ export const DAIRY: Food[] = [
     ['leche semidesnatada', 'leche semi', 'leche parcialmente descremada'],
     [50, 3.3, 4.8, 2.0, 0, 47],
     { allergens: ['leche'], diet: ['lacteo'] },
-    { taza: 244, vaso: 206 },
+    { taza: 244, vaso: 206, brick: 1030 },
     1.03,
   ),
   food(
@@ -24,7 +24,7 @@ export const DAIRY: Food[] = [
     ['leche desnatada', 'leche light', 'leche baja en grasa', 'leche sin grasa'],
     [34, 3.4, 5.0, 0.1, 0, 42],
     { allergens: ['leche'], diet: ['lacteo'] },
-    { taza: 245, vaso: 206 },
+    { taza: 245, vaso: 206, brick: 1030 },
     1.03,
   ),
   food(
@@ -32,7 +32,7 @@ export const DAIRY: Food[] = [
     ['leche sin lactosa'],
     [50, 3.3, 4.8, 2.0, 0, 47],
     { allergens: ['leche'], diet: ['lacteo'] },
-    { taza: 244, vaso: 206 },
+    { taza: 244, vaso: 206, brick: 1030 },
     1.03,
   ),
   food(
@@ -63,7 +63,7 @@ export const DAIRY: Food[] = [
     ['bebida de almendras', 'leche de almendra'],
     [15, 0.6, 0.6, 1.1, 0.2, 72],
     { allergens: ['frutos_de_cascara'], diet: [] },
-    { taza: 240, vaso: 200 },
+    { taza: 240, vaso: 200, brick: 1000 },
     1.0,
   ),
   food(
@@ -71,7 +71,7 @@ export const DAIRY: Food[] = [
     ['bebida de avena'],
     [46, 1.0, 6.7, 1.5, 0.8, 42],
     { allergens: ['gluten'], diet: [] },
-    { taza: 240, vaso: 200 },
+    { taza: 240, vaso: 200, brick: 1000 },
     1.0,
   ),
   food(
@@ -79,7 +79,7 @@ export const DAIRY: Food[] = [
     ['leche de soja', 'bebida de soja', 'bebida de soya'],
     [54, 3.3, 6.3, 1.8, 0.6, 51],
     { allergens: ['soja'], diet: [] },
-    { taza: 243, vaso: 200 },
+    { taza: 243, vaso: 200, brick: 1000 },
     1.01,
   ),
   food(
@@ -211,28 +211,28 @@ export const DAIRY: Food[] = [
     ['ricota', 'ricotta', 'queso ricotta'],
     [174, 11.3, 3.0, 13.0, 0, 84],
     { allergens: ['leche'], diet: ['lacteo'] },
-    { cucharada: 15, taza: 246 },
+    { cucharada: 15, taza: 246, tarrina: 250 },
   ),
   food(
     'requesón',
     ['queso cottage', 'cottage', 'queso requesón'],
     [98, 11.1, 3.4, 4.3, 0, 364],
     { allergens: ['leche'], diet: ['lacteo'] },
-    { cucharada: 15, taza: 210 },
+    { cucharada: 15, taza: 210, tarrina: 250 },
   ),
   food(
     'queso crema',
     ['queso philadelphia', 'queso untable', 'queso de untar', 'philadelphia'],
     [342, 5.9, 4.1, 34.2, 0, 321],
     { allergens: ['leche'], diet: ['lacteo'] },
-    { cucharada: 14.5, cucharadita: 5, taza: 232 },
+    { cucharada: 14.5, cucharadita: 5, taza: 232, tarrina: 200 },
   ),
   food(
     'mantequilla',
     ['mantequilla con sal', 'mantequilla derretida'],
     [717, 0.9, 0.1, 81.1, 0, 643],
     { allergens: ['leche'], diet: ['lacteo'] },
-    { cucharada: 14, cucharadita: 4.7, taza: 227 },
+    { cucharada: 14, cucharadita: 4.7, taza: 227, paquete: 250 },
   ),
   // "Manteca" is butter in the River Plate and lard in Spain and Mexico: it carries both.
   food(
@@ -247,7 +247,7 @@ export const DAIRY: Food[] = [
     ['manteca sin sal'],
     [717, 0.9, 0.1, 81.1, 0, 11],
     { allergens: ['leche'], diet: ['lacteo'] },
-    { cucharada: 14, cucharadita: 4.7, taza: 227 },
+    { cucharada: 14, cucharadita: 4.7, taza: 227, paquete: 250 },
   ),
   food(
     'crema de leche',
@@ -264,7 +264,7 @@ export const DAIRY: Food[] = [
     ],
     [340, 2.8, 2.7, 36.1, 0, 27],
     { allergens: ['leche'], diet: ['lacteo'] },
-    { cucharada: 15, taza: 238 },
+    { cucharada: 15, taza: 238, brick: 200 },
     1.0,
   ),
   food(

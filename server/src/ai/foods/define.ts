@@ -32,6 +32,7 @@ export function food(
   { allergens, diet }: Contents,
   units?: Partial<Record<Unit, number>>,
   density?: number,
+  edible?: number,
 ): Food {
   return {
     name,
@@ -41,5 +42,6 @@ export function food(
     diet,
     ...(units ? { units } : {}),
     ...(density !== undefined ? { density } : {}),
+    ...(edible !== undefined ? { edible } : {}),
   };
 }

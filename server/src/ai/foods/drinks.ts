@@ -67,7 +67,7 @@ export const DRINKS: Food[] = [
     ['zumo de manzana'],
     [46, 0.1, 11.3, 0.1, 0.2, 4],
     FREE,
-    { taza: 248, vaso: 200 },
+    { taza: 248, vaso: 200, brick: 1040 },
     1.04,
   ),
   food(

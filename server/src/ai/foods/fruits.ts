@@ -179,7 +179,7 @@ export const FRUITS: Food[] = [
     ['zumo de naranja', 'jugo de naranja natural'],
     [45, 0.7, 10.4, 0.2, 0.2, 1],
     FREE,
-    { unidad: 85, taza: 248 },
+    { unidad: 85, taza: 248, brick: 1040 },
     1.04,
   ),
 ];

@@ -38,7 +38,7 @@ export const GRAINS: Food[] = [
     ],
     [365, 7.1, 80.0, 0.7, 1.3, 5],
     FREE,
-    { taza: 185, cucharada: 12 },
+    { taza: 185, cucharada: 12, paquete: 1000 },
   ),
   food(
     'arroz cocido',
@@ -50,6 +50,7 @@ export const GRAINS: Food[] = [
   food('arroz integral', ['arroz integral crudo'], [370, 7.9, 77.2, 2.9, 3.5, 7], FREE, {
     taza: 185,
     cucharada: 12,
+    paquete: 1000,
   }),
   food('arroz integral cocido', ['arroz integral hervido'], [123, 2.7, 25.6, 1.0, 1.6, 4], FREE, {
     taza: 195,
@@ -79,21 +80,21 @@ export const GRAINS: Food[] = [
     ],
     [371, 13.0, 74.7, 1.5, 3.2, 6],
     { allergens: ['gluten'], diet: [] },
-    { taza: 100 },
+    { taza: 100, paquete: 500 },
   ),
   food(
     'pasta al huevo',
     ['tallarines al huevo', 'fideos al huevo', 'pasta de huevo', 'pasta fresca al huevo'],
     [384, 14.2, 71.3, 4.4, 3.3, 21],
     { allergens: ['gluten', 'huevo'], diet: ['huevo'] },
-    { taza: 100 },
+    { taza: 100, paquete: 500 },
   ),
   food(
     'fideos de arroz',
     ['fideo de arroz', 'tallarines de arroz', 'pasta de arroz', 'vermicelli de arroz'],
     [364, 6.0, 80.2, 0.6, 1.6, 182],
     FREE,
-    { taza: 100 },
+    { taza: 100, paquete: 250 },
   ),
   food(
     'pasta cocida',
@@ -107,7 +108,7 @@ export const GRAINS: Food[] = [
     ['espaguetis integrales', 'fideos integrales', 'macarrones integrales'],
     [348, 14.6, 75.0, 1.4, 8.3, 8],
     { allergens: ['gluten'], diet: [] },
-    { taza: 100 },
+    { taza: 100, paquete: 500 },
   ),
   food('quinoa', ['quinua', 'quínoa'], [368, 14.1, 64.2, 6.1, 7.0, 5], FREE, {
     taza: 170,
@@ -139,7 +140,7 @@ export const GRAINS: Food[] = [
     ],
     [364, 10.3, 76.3, 1.0, 2.7, 2],
     { allergens: ['gluten'], diet: [] },
-    { taza: 125, cucharada: 8, cucharadita: 2.6 },
+    { taza: 125, cucharada: 8, cucharadita: 2.6, paquete: 1000 },
   ),
   food(
     'harina integral',
@@ -244,7 +245,7 @@ export const GRAINS: Food[] = [
     ],
     [274, 10.8, 51.9, 3.0, 2.2, 602],
     { allergens: ['gluten'], diet: [] },
-    { unidad: 70, rebanada: 30 },
+    { unidad: 70, rebanada: 30, barra: 250 },
   ),
   food(
     'pan pita',
@@ -367,6 +368,6 @@ export const GRAINS: Food[] = [
     ['palomitas', 'pochoclo', 'canchita', 'cotufas', 'crispetas', 'pororó'],
     [387, 12.9, 77.8, 4.5, 14.5, 8],
     FREE,
-    { taza: 8, puñado: 8 },
+    { taza: 8, puñado: 8, bolsa: 100 },
   ),
 ];

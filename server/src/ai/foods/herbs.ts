@@ -8,14 +8,14 @@ export const HERBS_AND_SPICES: Food[] = [
     ['culantro', 'hojas de cilantro', 'coriandro'],
     [23, 2.1, 3.7, 0.5, 2.8, 46],
     FREE,
-    { ramita: 2, taza: 16, cucharada: 1, cucharadita: 0.3, puñado: 10, hoja: 0.1 },
+    { ramita: 2, taza: 16, cucharada: 1, cucharadita: 0.3, puñado: 10, hoja: 0.1, manojo: 40 },
   ),
   food(
     'perejil',
     ['perejil fresco', 'perejil liso', 'perejil crespo'],
     [36, 3.0, 6.3, 0.8, 3.3, 56],
     FREE,
-    { ramita: 1, taza: 60, cucharada: 4, cucharadita: 1.3, puñado: 10, hoja: 0.1 },
+    { ramita: 1, taza: 60, cucharada: 4, cucharadita: 1.3, puñado: 10, hoja: 0.1, manojo: 40 },
   ),
   food('albahaca', ['albahaca fresca', 'hojas de albahaca'], [23, 3.2, 2.7, 0.6, 1.6, 4], FREE, {
     hoja: 0.5,
@@ -24,19 +24,21 @@ export const HERBS_AND_SPICES: Food[] = [
     cucharadita: 0.9,
     ramita: 3,
     puñado: 10,
+    manojo: 30,
   }),
   food(
     'hierbabuena',
     ['yerbabuena', 'menta', 'hojas de menta', 'menta fresca', 'hojas de hierbabuena'],
     [44, 3.3, 8.4, 0.7, 6.8, 30],
     FREE,
-    { hoja: 0.2, ramita: 3, taza: 12, cucharada: 3, cucharadita: 1, puñado: 10 },
+    { hoja: 0.2, ramita: 3, taza: 12, cucharada: 3, cucharadita: 1, puñado: 10, manojo: 30 },
   ),
   food('eneldo', ['eneldo fresco'], [43, 3.5, 7.0, 1.1, 2.1, 61], FREE, {
     ramita: 0.2,
     taza: 9,
     cucharada: 1,
     cucharadita: 0.3,
+    manojo: 25,
   }),
   food('orégano', ['oregano seco', 'orégano molido'], [265, 9.0, 68.9, 4.3, 42.5, 25], FREE, {
     cucharadita: 1,
@@ -68,7 +70,13 @@ export const HERBS_AND_SPICES: Food[] = [
   ),
   food(
     'pimienta negra',
-    ['pimienta', 'pimienta molida', 'pimienta negra molida', 'pimienta en grano'],
+    [
+      'pimienta',
+      'pimienta molida',
+      'pimienta negra molida',
+      'pimienta en grano',
+      'pimienta blanca',
+    ],
     [251, 10.4, 64.0, 3.3, 25.3, 20],
     FREE,
     { cucharadita: 2.3, cucharada: 6.9, pizca: 0.3 },
@@ -143,7 +151,7 @@ export const HERBS_AND_SPICES: Food[] = [
     ['esencia de vainilla', 'extracto de vainilla'],
     [288, 0.1, 12.7, 0.1, 0, 9],
     { allergens: [], diet: ['alcohol'] },
-    { cucharadita: 4.2, cucharada: 13 },
+    { cucharadita: 4.2, cucharada: 13, vaina: 3 },
     0.88,
   ),
   food(

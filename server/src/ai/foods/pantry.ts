@@ -81,6 +81,7 @@ export const PANTRY: Food[] = [
       'azúcar glass',
       'azúcar impalpable',
       'azúcar flor',
+      'azúcar avainillado',
     ],
     [387, 0, 100, 0, 0, 1],
     { allergens: [], diet: ['azucar_anadido'] },
@@ -172,14 +173,14 @@ export const PANTRY: Food[] = [
     ],
     [598, 7.8, 45.9, 42.6, 10.9, 20],
     { allergens: ['soja'], diet: ['azucar_anadido'] },
-    { unidad: 10, taza: 170, cucharada: 10 },
+    { unidad: 10, taza: 170, cucharada: 10, tableta: 100 },
   ),
   food(
     'chocolate con leche',
     ['chocolate'],
     [535, 7.7, 59.4, 29.7, 3.4, 79],
     { allergens: ['soja', 'leche'], diet: ['lacteo', 'azucar_anadido'] },
-    { unidad: 10, taza: 170, cucharada: 10 },
+    { unidad: 10, taza: 170, cucharada: 10, tableta: 100 },
   ),
   food(
     'chispas de chocolate',
@@ -233,7 +234,7 @@ export const PANTRY: Food[] = [
     ],
     [38, 1.7, 9.0, 0.2, 1.9, 28],
     FREE,
-    { taza: 250, cucharada: 15, lata: 400 },
+    { taza: 250, cucharada: 15, lata: 400, brick: 390 },
     1.04,
   ),
   food(
@@ -248,7 +249,7 @@ export const PANTRY: Food[] = [
     ['salsa de tomate frito'],
     [74, 1.5, 8.9, 3.5, 1.5, 500],
     { allergens: [], diet: ['azucar_anadido'] },
-    { cucharada: 15, taza: 250 },
+    { cucharada: 15, taza: 250, brick: 400, lata: 400 },
     1.05,
   ),
   food(
@@ -349,7 +350,7 @@ export const PANTRY: Food[] = [
     ['consomé', 'caldo casero'],
     [6, 0.6, 0.4, 0.2, 0, 370],
     { allergens: ['apio'], diet: ['carne'] },
-    { taza: 240 },
+    { taza: 240, brick: 1000 },
     1.0,
   ),
   food(
@@ -357,7 +358,7 @@ export const PANTRY: Food[] = [
     ['fondo de pollo', 'caldo de gallina', 'consomé de pollo', 'caldo de ave'],
     [6, 0.6, 0.4, 0.2, 0, 370],
     { allergens: ['apio'], diet: ['carne'] },
-    { taza: 240 },
+    { taza: 240, brick: 1000 },
     1.0,
   ),
   food(
@@ -365,7 +366,7 @@ export const PANTRY: Food[] = [
     ['caldo de res', 'caldo de ternera', 'fondo de carne', 'consomé de res', 'caldo de huesos'],
     [6, 0.6, 0.4, 0.2, 0, 370],
     { allergens: ['apio'], diet: ['carne'] },
-    { taza: 240 },
+    { taza: 240, brick: 1000 },
     1.0,
   ),
   food(
@@ -373,7 +374,7 @@ export const PANTRY: Food[] = [
     ['caldo vegetal', 'fondo de verduras', 'caldo de vegetales'],
     [6, 0.6, 0.4, 0.2, 0, 370],
     { allergens: ['apio'], diet: [] },
-    { taza: 240 },
+    { taza: 240, brick: 1000 },
     1.0,
   ),
   food(
@@ -381,7 +382,7 @@ export const PANTRY: Food[] = [
     ['fumet', 'fumet de pescado', 'fondo de pescado'],
     [6, 0.6, 0.4, 0.2, 0, 370],
     { allergens: ['pescado', 'apio'], diet: ['pescado_marisco'] },
-    { taza: 240 },
+    { taza: 240, brick: 1000 },
     1.0,
   ),
   food(
@@ -389,7 +390,7 @@ export const PANTRY: Food[] = [
     ['caldo de mariscos', 'fumet de marisco', 'fondo de marisco'],
     [6, 0.6, 0.4, 0.2, 0, 370],
     { allergens: ['crustaceos', 'pescado', 'apio', 'moluscos'], diet: ['pescado_marisco'] },
-    { taza: 240 },
+    { taza: 240, brick: 1000 },
     1.0,
   ),
   food(

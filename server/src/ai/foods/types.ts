@@ -13,7 +13,15 @@ export type Unit =
   | 'pizca'
   | 'vaso'
   | 'filete'
-  | 'sobre';
+  | 'sobre'
+  | 'brick'
+  | 'paquete'
+  | 'bolsa'
+  | 'tarrina'
+  | 'tableta'
+  | 'barra'
+  | 'manojo'
+  | 'vaina';
 
 export interface NutrientsPer100g {
   kcal: number;
@@ -72,6 +80,11 @@ export interface Food {
   units?: Partial<Record<Unit, number>>;
   /** Grams per millilitre, for foods measured by volume (milk, oil). Defaults to 1. */
   density?: number;
+  /**
+   * Share of a weight as bought that is eaten, for foods sold with their bones ("1,5 kg de pollo
+   * entero"). Unit weights are already edible. Defaults to 1.
+   */
+  edible?: number;
   /** Allergens the food contains, composite foods included (pan → gluten); [] when free of all 14. */
   allergens: readonly Allergen[];
   /** Diet facts of the food (carne, cerdo, lácteo…); [] when none applies. */

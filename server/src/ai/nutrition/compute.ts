@@ -1,5 +1,6 @@
 import type { Food, NutrientsPer100g } from '../foods/index.js';
 import { extractIngredientLines, readServings } from '../recipe_text.js';
+import { fold } from '../text.js';
 import { parseIngredientLine } from './parse.js';
 
 export type Nutrients = NutrientsPer100g;
@@ -8,6 +9,15 @@ export interface CountedLine {
   line: string;
   food: Food;
   grams: number;
+  /** Steeped and strained out with the rest of the solids: read, but not eaten. */
+  strained?: boolean;
+}
+
+/** A recipe as its parts: what `Recipe` of the book holds. */
+export interface RecipeParts {
+  ingredients: string[];
+  steps?: string[];
+  servings?: number;
 }
 
 export interface UncountedLine {
@@ -27,6 +37,31 @@ export interface NutritionResult {
 
 const KEYS = ['kcal', 'protein', 'carbs', 'fat', 'fiber', 'sodiumMg'] as const;
 
+/** Herbs, whole spices and roots that give their taste to a liquid and are strained out of it. */
+const STEEPED = new Set([
+  'cilantro',
+  'perejil',
+  'albahaca',
+  'hierbabuena',
+  'eneldo',
+  'orégano',
+  'tomillo',
+  'romero',
+  'laurel',
+  'hierbas provenzales',
+  'canela',
+  'clavo de olor',
+  'anís',
+  'anís estrellado',
+  'cardamomo',
+  'pimienta negra',
+  'jengibre',
+]);
+
+const STRAINS =
+  /\b(?:cuela|cuelalo|cuelala|cuelelo|colar|colarlo|colarla|colado|colador|filtra|filtralo|filtrar)\b(?!\s+si\b)/;
+const SOAKS = /\b(?:remojo|remoja|remojar|remojados?|remojadas?)\b/;
+
 function zero(): Nutrients {
   return { kcal: 0, protein: 0, carbs: 0, fat: 0, fiber: 0, sodiumMg: 0 };
 }
@@ -35,17 +70,40 @@ function zero(): Nutrients {
  * Totals and per-serving values of a recipe: a whole recipe text (its "Ingredientes:" list and
  * servings are read from it) or its ingredient lines. `servings` overrides what the text says.
  */
-export function computeNutrition(recipe: string | string[], servings?: number): NutritionResult {
-  const lines = typeof recipe === 'string' ? extractIngredientLines(recipe) : recipe;
-  const stated = servings ?? (typeof recipe === 'string' ? readServings(recipe) : undefined);
+export function computeNutrition(
+  recipe: string | string[] | RecipeParts,
+  servings?: number,
+): NutritionResult {
+  let lines: string[];
+  let steps: string;
+  let written: number | undefined;
+  if (typeof recipe === 'string') {
+    lines = extractIngredientLines(recipe);
+    steps = fold(recipe);
+    written = readServings(recipe);
+  } else if (Array.isArray(recipe)) {
+    lines = recipe;
+    steps = '';
+  } else {
+    lines = recipe.ingredients;
+    steps = fold((recipe.steps ?? []).join('\n'));
+    written = recipe.servings;
+  }
+  const stated = servings ?? written;
   const divisor = stated !== undefined && stated >= 1 ? stated : 1;
+  const strains = STRAINS.test(steps);
+  const context = { soaked: SOAKS.test(steps) };
   const total = zero();
   const counted: CountedLine[] = [];
   const uncounted: UncountedLine[] = [];
   for (const line of lines) {
-    const parsed = parseIngredientLine(line);
+    const parsed = parseIngredientLine(line, context);
     if ('unparsed' in parsed) {
       uncounted.push({ line: parsed.unparsed, reason: parsed.reason });
+      continue;
+    }
+    if (strains && STEEPED.has(parsed.food.name)) {
+      counted.push({ line, food: parsed.food, grams: parsed.grams, strained: true });
       continue;
     }
     counted.push({ line, food: parsed.food, grams: parsed.grams });
@@ -90,6 +148,10 @@ export function formatNutrition(result: NutritionResult, title?: string): string
       `- Sodio: ${Math.round(p.sodiumMg)} mg`,
       `Calculado con nuestra tabla de alimentos a partir de ${counted.length} de ${counted.length + uncounted.length} ingredientes.`,
     );
+  }
+  const strained = counted.filter((c) => c.strained === true);
+  if (strained.length > 0) {
+    out.push(`No se cuentan porque se cuelan: ${strained.map((c) => c.line).join('; ')}.`);
   }
   if (uncounted.length > 0) {
     const list = uncounted.map((u) => `${u.line} (${u.reason})`).join('; ');

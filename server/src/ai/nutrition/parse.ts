@@ -7,15 +7,26 @@
  *                            ("cantidad al gusto", "ingrediente desconocido", …).
  *
  * It understands grams and millilitres ("200 g", "1,5 l"), household measures ("1/2 taza",
- * "1 ½ cucharadas", "una pizca", "2 dientes"), counts ("2 huevos grandes"), word numbers
- * ("media taza", "un par de"), ranges ("2-3 tomates" counts 2.5) and a weight written beside a
- * measure ("1 lata (400 g) de tomate" counts the 400 g). It never guesses: a line without a
- * quantity, or a measure whose weight the table does not know for that food, is unparsed.
+ * "1 ½ cucharadas", "una pizca", "2 dientes", "1 c/s", "1 tbsp"), packs ("1 brick", "2 latas"),
+ * counts ("2 huevos grandes", "medio pollo"), word numbers ("media taza", "un par de"), ranges
+ * ("2-3 tomates" counts 2.5) and a weight written beside a measure: "1 lata (400 g) de tomate"
+ * counts the 400 g, "2 latas (400 g)" and "3 vasos (de 250 ml)" count it for each. What the line
+ * names as an alternative or leaves out is not the food: "leche (o bebida de soja)", "caldo (en
+ * lugar de vino)", "frutos secos sin sal", "3 cdas. de miel o 125 ml de sirope". It never
+ * guesses: a line without a quantity, or a measure whose weight the table does not know for that
+ * food, is unparsed.
+ *
+ * Every step reads the line once, left to right, so the time taken grows with its length only.
  */
-import { type Food, type FoodMatch, matchFood, type Unit } from '../foods/index.js';
+import { FOODS, type Food, matchFood, matchFoods, type Unit } from '../foods/index.js';
 import { fold, isStopword, stem } from '../text.js';
 
 export type ParsedLine = { food: Food; grams: number } | { unparsed: string; reason: string };
+
+/** What the rest of a recipe says about a line: whether its steps soak legumes. */
+export interface LineContext {
+  soaked?: boolean;
+}
 
 const FRACTIONS: Record<string, string> = {
   '½': '1/2',
@@ -29,6 +40,7 @@ const FRACTIONS: Record<string, string> = {
   '⅝': '5/8',
   '⅞': '7/8',
 };
+const FRACTION_GLYPHS = new RegExp(`[${Object.keys(FRACTIONS).join('')}]`, 'g');
 
 const WORD_NUMBERS: Record<string, number> = {
   un: 1,
@@ -79,19 +91,27 @@ const VOLUMES: Record<string, number> = {
   litro: 1000,
 };
 
-/** Household measures by their stemmed spellings. */
+/** Household measures and packs by their stemmed spellings. */
 const MEASURES: Record<string, Unit> = {
   taza: 'taza',
   tz: 'taza',
   tacita: 'taza',
+  cup: 'taza',
   cucharada: 'cucharada',
   cda: 'cucharada',
   cdas: 'cucharada',
+  'c/s': 'cucharada',
+  tbsp: 'cucharada',
+  tbs: 'cucharada',
   cucharadita: 'cucharadita',
   cdta: 'cucharadita',
   cdtas: 'cucharadita',
   cdita: 'cucharadita',
   cditas: 'cucharadita',
+  cta: 'cucharadita',
+  ctas: 'cucharadita',
+  'c/c': 'cucharadita',
+  tsp: 'cucharadita',
   dient: 'diente',
   rebanada: 'rebanada',
   rodaja: 'rebanada',
@@ -104,7 +124,10 @@ const MEASURES: Record<string, Unit> = {
   rama: 'ramita',
   tallo: 'ramita',
   lata: 'lata',
+  latita: 'lata',
   tarro: 'lata',
+  bot: 'lata',
+  frasco: 'lata',
   punado: 'puñado',
   pizca: 'pizca',
   pizquita: 'pizca',
@@ -114,11 +137,29 @@ const MEASURES: Record<string, Unit> = {
   sobrecito: 'sobre',
   bolsita: 'sobre',
   saquito: 'sobre',
+  brick: 'brick',
+  brik: 'brick',
+  tetrabrik: 'brick',
+  carton: 'brick',
+  paquet: 'paquete',
+  paquetito: 'paquete',
+  bolsa: 'bolsa',
+  tarrina: 'tarrina',
+  tableta: 'tableta',
+  barra: 'barra',
+  manojo: 'manojo',
+  atado: 'manojo',
+  mazo: 'manojo',
+  vaina: 'vaina',
   unidad: 'unidad',
   pieza: 'unidad',
   pza: 'unidad',
   scoop: 'unidad',
 };
+
+/** Words that may follow a spoon and belong to it: "cucharada sopera", "cucharadita de café". */
+const SPOON_WORDS = new Set(['sopera', 'soperas', 'colmada', 'colmadas', 'rasa', 'rasas']);
+const SPOON_KINDS = new Set(['cafe', 'postre', 'te', 'sopa']);
 
 /** Millilitres of the measures that are volumes, for foods whose table row gives a density. */
 const MEASURE_ML: Partial<Record<Unit, number>> = {
@@ -156,33 +197,120 @@ const SIZES: Record<string, number> = {
 };
 
 const TO_TASTE =
-  /\b(al gusto|a gusto|c\/n|cantidad necesaria|lo necesario|lo que admita|para (decorar|servir|acompanar|espolvorear|freir|engrasar))\b/;
+  /\b(?:al gusto|a gusto|c\/n|c\/s|cantidad necesaria|cantidad suficiente|lo necesario|lo que admita|para (?:decorar|servir|acompanar|espolvorear|freir|engrasar))\b|\bc\.\s?s\.?(?!\w)/;
 
-type Token = { kind: 'number'; value: number } | { kind: 'word'; text: string };
+/** Words after which a line names what it leaves out or what may stand in for the food. */
+const LEAVES_OUT = new Set(['sin', 'lugar', 'vez', 'sustituir', 'sustituye', 'sustituirse']);
+/** Words that open an alternative: "miel o sirope", "(u otra grasa)". */
+const OR_WORDS = new Set(['o', 'u']);
+
+/** A count of these names the whole animal: "1 pollo" is a bird, not a 150 g piece. */
+const WHOLE: Record<string, string> = { pollo: 'pollo entero' };
+
+/** Dry and cooked forms of the same legume or grain, by the names of their rows. */
+const FORMS: [dry: string, cooked: string][] = [
+  ['garbanzo seco', 'garbanzo cocido'],
+  ['frijol seco', 'frijol cocido'],
+  ['frijol seco', 'frijol negro cocido'],
+  ['lenteja', 'lenteja cocida'],
+  ['arroz', 'arroz cocido'],
+  ['arroz integral', 'arroz integral cocido'],
+  ['quinoa', 'quinoa cocida'],
+  ['pasta', 'pasta cocida'],
+];
+const LEGUMES = new Set(['garbanzo seco', 'frijol seco', 'lenteja']);
+/** Stemmed words that say which form a line means. */
+const DRY_WORDS = new Set([
+  'seco',
+  'seca',
+  'crudo',
+  'cruda',
+  'remojo',
+  'remojar',
+  'remojado',
+  'remojada',
+]);
+const COOKED_WORDS = new Set([
+  'cocido',
+  'cocida',
+  'cocinado',
+  'cocinada',
+  'hervido',
+  'hervida',
+  'bot',
+  'conserva',
+  'escurrido',
+  'escurrida',
+  'lata',
+]);
+
+const byName = new Map(FOODS.map((f) => [f.name, f]));
+function row(name: string): Food {
+  const found = byName.get(name);
+  if (!found) throw new Error(`the food table has no "${name}"`);
+  return found;
+}
+const DRY_OF = new Map<Food, Food>();
+const COOKED_OF = new Map<Food, Food>();
+for (const [dry, cooked] of FORMS) {
+  DRY_OF.set(row(cooked), row(dry));
+  if (!COOKED_OF.has(row(dry))) COOKED_OF.set(row(dry), row(cooked));
+}
+const WHOLE_OF = new Map(Object.entries(WHOLE).map(([part, whole]) => [row(part), row(whole)]));
+
+type Token =
+  | { kind: 'number'; value: number; fraction: boolean; depth: number }
+  | { kind: 'word'; text: string; depth: number }
+  | { kind: 'dash'; depth: number };
 
 function readNumber(raw: string): number {
   const [whole, over] = raw.replace(',', '.').split('/');
   return over === undefined ? Number(whole) : Number(whole) / Number(over);
 }
 
-/** Folds the line, spells out fraction characters and splits it into numbers and words. */
+const PIECES = /\d+(?:[.,]\d+)?(?:\/\d+)?|[a-z]+(?:\/[a-z]+)?|[-–()]/g;
+
+/**
+ * Folds the line, spells out fraction characters and splits it into numbers, words and dashes,
+ * each with how deep inside brackets it stands. Ranges ("2-3", "2 a 3", "2 o 3") become their
+ * middle.
+ */
 function tokenize(line: string): Token[] {
-  let text = line.replace(/⁄/g, '/');
-  for (const [glyph, spelled] of Object.entries(FRACTIONS)) {
-    text = text.replace(new RegExp(`(\\d)?\\s*${glyph}`, 'g'), (_, digit?: string) =>
-      digit ? `${digit} ${spelled}` : ` ${spelled}`,
-    );
-  }
-  text = fold(text).replace(
-    /(?<![/\d.,])(\d+(?:[.,]\d+)?)\s*(?:-|–|a|o)\s*(\d+(?:[.,]\d+)?)(?![/\d])/g,
-    (_, low: string, high: string) => String((readNumber(low) + readNumber(high)) / 2),
+  const text = fold(
+    line.replace(/⁄/g, '/').replace(FRACTION_GLYPHS, (glyph) => ` ${FRACTIONS[glyph]} `),
   );
+  const raw: Token[] = [];
+  let depth = 0;
+  for (const piece of text.matchAll(PIECES)) {
+    const p = piece[0];
+    if (p === '(') depth += 1;
+    else if (p === ')') depth = Math.max(0, depth - 1);
+    else if (p === '-' || p === '–') raw.push({ kind: 'dash', depth });
+    else if (/^\d/.test(p))
+      raw.push({ kind: 'number', value: readNumber(p), fraction: p.includes('/'), depth });
+    else raw.push({ kind: 'word', text: p, depth });
+  }
   const tokens: Token[] = [];
-  for (const piece of text.matchAll(/\d+(?:[.,]\d+)?(?:\/\d+)?|[a-z]+(?:\/[a-z]+)?/g)) {
-    const raw = piece[0];
-    tokens.push(
-      /^\d/.test(raw) ? { kind: 'number', value: readNumber(raw) } : { kind: 'word', text: raw },
-    );
+  for (let i = 0; i < raw.length; i++) {
+    const low = raw[i]!;
+    const between = raw[i + 1];
+    const high = raw[i + 2];
+    const joins =
+      between?.kind === 'dash' || (between?.kind === 'word' && ['a', 'o'].includes(between.text));
+    if (
+      low.kind === 'number' &&
+      !low.fraction &&
+      joins &&
+      high?.kind === 'number' &&
+      !high.fraction &&
+      raw[i + 3]?.kind !== 'number' &&
+      tokens.at(-1)?.kind !== 'number'
+    ) {
+      tokens.push({ ...low, value: (low.value + high.value) / 2 });
+      i += 2;
+      continue;
+    }
+    if (low.kind !== 'dash') tokens.push(low);
   }
   return tokens;
 }
@@ -210,6 +338,12 @@ interface Quantity {
   measure?: Measure;
   /** Token positions the quantity took up. */
   used: Set<number>;
+  /** Position of the first token after it. */
+  next: number;
+  /** The weight is for each of a count: "de 250 ml", "400 g cada una". */
+  each: boolean;
+  /** The line counts things without a measure ("1 pollo", "1 pollo de 1,5 kg"). */
+  bare?: boolean;
 }
 
 function wordAt(tokens: Token[], at: number): string | undefined {
@@ -250,77 +384,204 @@ function numberAt(tokens: Token[], at: number): { value: number; next: number } 
   return { value, next };
 }
 
-/** "de" and "of"-like filler between a number and its measure: "1/3 de taza". */
-function skipFiller(tokens: Token[], at: number): number {
-  let i = at;
-  while (wordAt(tokens, i) === 'de') i += 1;
-  return i;
-}
-
-/** The first quantity of the line, preferring a written weight or volume ("(400 g)"). */
-function findQuantity(tokens: Token[]): Quantity | undefined {
-  let first: Quantity | undefined;
-  for (let at = 0; at < tokens.length; at++) {
-    const number = numberAt(tokens, at);
-    if (!number) continue;
-    const measureAt = skipFiller(tokens, number.next);
-    const measureWord = wordAt(tokens, measureAt);
-    const measure = measureWord === undefined ? undefined : measureOf(measureWord);
-    const used = new Set<number>();
-    for (let i = at; i < number.next; i++) used.add(i);
-    let amount = number.value;
-    if (measure) {
-      used.add(measureAt);
-      for (let i = number.next; i < measureAt; i++) used.add(i);
-      // "1 taza y media de …"
-      if (wordAt(tokens, measureAt + 1) === 'y') {
-        const half = wordAt(tokens, measureAt + 2);
-        if (half === 'medio' || half === 'media') {
-          amount += 0.5;
-          used.add(measureAt + 1).add(measureAt + 2);
-        }
+/** The quantity that starts at `at`, if a number stands there. */
+function quantityAt(tokens: Token[], at: number): Quantity | undefined {
+  const number = numberAt(tokens, at);
+  if (!number) return undefined;
+  // "1/3 de taza": one "de" between a number and its measure.
+  const measureAt = wordAt(tokens, number.next) === 'de' ? number.next + 1 : number.next;
+  const measureWord = wordAt(tokens, measureAt);
+  const measure = measureWord === undefined ? undefined : measureOf(measureWord);
+  const used = new Set<number>();
+  for (let i = at; i < number.next; i++) used.add(i);
+  let amount = number.value;
+  let next = number.next;
+  if (measure) {
+    for (let i = number.next; i <= measureAt; i++) used.add(i);
+    next = measureAt + 1;
+    // "1 taza y media de …"
+    if (wordAt(tokens, next) === 'y') {
+      const half = wordAt(tokens, next + 1);
+      if (half === 'medio' || half === 'media') {
+        amount += 0.5;
+        used.add(next).add(next + 1);
+        next += 2;
       }
     }
-    const quantity: Quantity = { amount, used, ...(measure ? { measure } : {}) };
-    if (measure?.kind === 'weight' || measure?.kind === 'volume') return quantity;
-    first ??= quantity;
+    if (measure.kind === 'household' && SPOON_WORDS.has(wordAt(tokens, next) ?? '')) {
+      used.add(next);
+      next += 1;
+    }
+    if (
+      measure.kind === 'household' &&
+      (measure.unit === 'cucharada' || measure.unit === 'cucharadita') &&
+      wordAt(tokens, next) === 'de' &&
+      SPOON_KINDS.has(wordAt(tokens, next + 1) ?? '') &&
+      wordAt(tokens, next + 2) === 'de'
+    ) {
+      used.add(next).add(next + 1);
+      next += 2;
+    }
   }
-  if (first) return first;
-  // "pizca de sal", "taza de arroz": a measure that opens the line counts one.
+  const before = wordAt(tokens, at - 1);
+  const after = wordAt(tokens, next);
+  const each =
+    before === 'de' ||
+    after === 'cada' ||
+    after === 'c/u' ||
+    (after === 'por' && wordAt(tokens, next + 1) === 'unidad');
+  return { amount, used, next, each, ...(measure ? { measure } : {}) };
+}
+
+function isWeighed(q: Quantity | undefined): boolean {
+  return q?.measure?.kind === 'weight' || q?.measure?.kind === 'volume';
+}
+
+/**
+ * The quantity of the line. Outside brackets, a written weight or volume is preferred to a count
+ * ("1 pechuga de 300 g" is 300 g), and counts it for each when the line says so ("2 pechugas de
+ * 200 g cada una"). A weight in brackets is the line's total beside a plain count ("2 pechugas
+ * (400 g)"), and the weight of each beside a measure or a pack ("2 latas (400 g)").
+ */
+function findQuantity(tokens: Token[], first: number, end: number): Quantity | undefined {
+  let count: Quantity | undefined;
+  let weighed: Quantity | undefined;
+  let bracketed: Quantity | undefined;
+  for (let at = first; at < end; at++) {
+    const q = quantityAt(tokens, at);
+    if (!q) continue;
+    const inBrackets = tokens[at]!.depth > 0;
+    if (inBrackets) {
+      if (isWeighed(q)) bracketed ??= q;
+      else if (!count && !bracketed) count = q;
+    } else if (isWeighed(q)) {
+      weighed ??= q;
+    } else {
+      count ??= q;
+    }
+    // Numbers inside a quantity are not quantities of their own.
+    at = Math.max(at, q.next - 1);
+  }
+  const base = count && !isWeighed(count) ? count : undefined;
+  const weight = weighed ?? bracketed;
+  if (!weight) return count;
+  if (!base) return weight;
+  const inBrackets = weight === bracketed && !weighed;
+  const packed = base.measure?.kind === 'household' && base.measure.unit !== 'unidad';
+  const perEach = weight.each || (inBrackets && packed);
+  const used = new Set([...base.used, ...weight.used]);
+  const bare = base.measure === undefined;
+  return perEach
+    ? { ...weight, amount: weight.amount * base.amount, used, bare }
+    : { ...weight, used, bare };
+}
+
+/** "pizca de sal", "taza de arroz": a measure that opens the line counts one. */
+function openingMeasure(tokens: Token[]): Quantity | undefined {
   const opening = wordAt(tokens, 0);
   const measure = opening === undefined ? undefined : measureOf(opening);
   if (measure?.kind === 'household' || measure?.kind === 'vague') {
-    return { amount: 1, measure, used: new Set([0]) };
+    return { amount: 1, measure, used: new Set([0]), next: 1, each: false };
   }
   return undefined;
 }
 
-/** Food terms of the line: its words without numbers, weights, volumes and little words. */
-function foodTerms(tokens: Token[], used: Set<number>): { terms: string[]; sizes: string[] } {
-  const terms: string[] = [];
-  const sizes: string[] = [];
-  tokens.forEach((token, i) => {
-    if (token.kind !== 'word' || isStopword(token.text)) return;
-    // Household measure words stay: they are part of names such as "lata de atún".
-    if (used.has(i) && measureOf(token.text)?.kind !== 'household') return;
-    const stemmed = stem(token.text);
-    terms.push(stemmed);
-    if (SIZES[stemmed] !== undefined) sizes.push(stemmed);
-  });
-  return { terms, sizes };
+/** Position of the first "o" that opens an alternative after a food word: "miel o sirope". */
+function alternativeAt(tokens: Token[]): number {
+  let named = false;
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i]!;
+    if (token.depth > 0) continue;
+    if (token.kind !== 'word') continue;
+    if (OR_WORDS.has(token.text) && named) return i;
+    const filler = isStopword(token.text) || WORD_NUMBERS[token.text] !== undefined;
+    if (!filler && measureOf(token.text) === undefined) named = true;
+  }
+  return tokens.length;
 }
 
-function gramsOf(food: Food, quantity: Quantity, sizes: string[]): number | string {
+interface Term {
+  text: string;
+  /** Inside brackets, where a line explains or offers an alternative. */
+  bracketed: boolean;
+  /** Follows "sin", "en lugar de", "sustituir por". */
+  leftOut: boolean;
+}
+
+/** Food terms of the line: its words without numbers, weights, volumes and little words. */
+function foodTerms(tokens: Token[], used: Set<number>, end: number): Term[] {
+  const terms: Term[] = [];
+  for (let i = 0; i < end; i++) {
+    const token = tokens[i]!;
+    if (token.kind !== 'word' || isStopword(token.text)) continue;
+    // Household measure words stay: they are part of names such as "lata de atún".
+    if (used.has(i) && measureOf(token.text)?.kind !== 'household') continue;
+    terms.push({ text: stem(token.text), bracketed: token.depth > 0, leftOut: false });
+  }
+  return terms;
+}
+
+/** The food of the line: named outside brackets when it can be, never one it leaves out. */
+function lineFood(terms: Term[]): Food | undefined {
+  const texts = terms.map((t) => t.text);
+  const found = matchFoods(texts);
+  const covered = new Array<boolean>(texts.length).fill(false);
+  for (const m of found) for (let i = m.start; i < m.end; i++) covered[i] = true;
+  const leftOut = new Array<boolean>(texts.length).fill(false);
+  for (let at = 0; at < texts.length; at++) {
+    if (!LEAVES_OUT.has(texts[at]!) || covered[at]) continue;
+    // "sustituir por bebida de soja": the food after the word is the stand-in.
+    let next = at + 1;
+    if (texts[next] === 'por') next += 1;
+    const m = found.find((f) => f.start === next);
+    if (m) for (let i = m.start; i < m.end; i++) leftOut[i] = true;
+  }
+  const pick = (bracketed: boolean): Food | undefined => {
+    // Longest name first, the earliest on a tie, searched within each run of kept terms.
+    let best: { food: Food; length: number } | undefined;
+    let run: string[] = [];
+    const flush = () => {
+      const m = matchFood(run);
+      if (m && (!best || m.end - m.start > best.length)) {
+        best = { food: m.food, length: m.end - m.start };
+      }
+      run = [];
+    };
+    terms.forEach((t, i) => {
+      if (leftOut[i] || t.bracketed !== bracketed) flush();
+      else run.push(t.text);
+    });
+    flush();
+    return best?.food;
+  };
+  return pick(false) ?? pick(true);
+}
+
+function sizeOf(terms: Term[]): number {
+  return terms.reduce((factor, t) => factor * (SIZES[t.text] ?? 1), 1);
+}
+
+/** The dry or cooked row the line means, when the food has both. */
+function formOf(food: Food, tokens: Token[], context: LineContext): Food {
+  const said = tokens.flatMap((t) => (t.kind === 'word' ? [stem(t.text)] : []));
+  if (said.some((w) => COOKED_WORDS.has(w))) return COOKED_OF.get(food) ?? food;
+  const dry = DRY_OF.get(food);
+  if (said.some((w) => DRY_WORDS.has(w))) return dry ?? food;
+  if (context.soaked && dry && LEGUMES.has(dry.name)) return dry;
+  return food;
+}
+
+function gramsOf(food: Food, quantity: Quantity, size: number): number | string {
   const { amount, measure } = quantity;
+  const edible = food.edible ?? 1;
   if (!measure || (measure.kind === 'household' && measure.unit === 'unidad')) {
     const each = food.units?.unidad;
     if (each === undefined) return `sin peso conocido por unidad de ${food.name}`;
-    const size = sizes.reduce((factor, s) => factor * SIZES[s]!, 1);
     return amount * each * size;
   }
   switch (measure.kind) {
     case 'weight':
-      return amount * measure.grams;
+      return amount * measure.grams * edible;
     case 'volume':
       return amount * measure.ml * (food.density ?? 1);
     case 'vague':
@@ -342,26 +603,29 @@ function gramsOf(food: Food, quantity: Quantity, sizes: string[]): number | stri
 }
 
 /** Drops list marks and emphasis: "- ", "* ", "• ", "1) ", "**…**". */
-function cleanLine(line: string): string {
+export function cleanLine(line: string): string {
   return line
     .replace(/\*\*|__/g, '')
-    .replace(/^\s*(?:[-*•·–—]+|\d+[.)](?=\s))\s*/, '')
+    .replace(/^\s*(?:[-*•·–—]+|\d+[.)](?=\s))/, '')
     .trim();
 }
 
-export function parseIngredientLine(line: string): ParsedLine {
+export function parseIngredientLine(line: string, context: LineContext = {}): ParsedLine {
   const text = cleanLine(line);
   const tokens = tokenize(text);
-  const quantity = findQuantity(tokens);
-  const { terms, sizes } = foodTerms(tokens, quantity?.used ?? new Set());
-  const match: FoodMatch | undefined = matchFood(terms);
+  const end = alternativeAt(tokens);
+  const quantity = findQuantity(tokens, 0, end) ?? openingMeasure(tokens);
+  const terms = foodTerms(tokens, quantity?.used ?? new Set(), end);
+  const named = lineFood(terms);
   const written = tokens.some((t) => t.kind === 'number');
   if (!written && TO_TASTE.test(fold(text))) return { unparsed: text, reason: 'cantidad al gusto' };
-  if (!match) return { unparsed: text, reason: 'ingrediente desconocido' };
+  if (!named) return { unparsed: text, reason: 'ingrediente desconocido' };
   if (!quantity) return { unparsed: text, reason: 'sin cantidad' };
-  const grams = gramsOf(match.food, quantity, sizes);
+  let food = formOf(named, tokens.slice(0, end), context);
+  if (!quantity.measure || quantity.bare === true) food = WHOLE_OF.get(food) ?? food;
+  const grams = gramsOf(food, quantity, sizeOf(terms));
   if (typeof grams === 'string') return { unparsed: text, reason: grams };
   if (!Number.isFinite(grams) || grams <= 0)
     return { unparsed: text, reason: 'cantidad no válida' };
-  return { food: match.food, grams: Math.round(grams * 10) / 10 };
+  return { food, grams: Math.round(grams * 10) / 10 };
 }
