@@ -78,9 +78,7 @@ describe('built-in titles', () => {
   });
 
   test('"bajar de peso" leans to lighter dishes and "subir de peso" to richer ones', async () => {
-    const kcal = new Map(
-      RECIPES.map((r) => [r.title, computeNutrition(r.ingredients, r.servings).perServing.kcal]),
-    );
+    const kcal = new Map(RECIPES.map((r) => [r.title, computeNutrition(r).perServing.kcal]));
     async function mean(goal: string | null): Promise<number> {
       const leaning = new BuiltinProvider({ random: seeded(7) });
       let sum = 0;
@@ -179,7 +177,7 @@ describe('built-in recipes and nutrition', () => {
 
   test('every recipe, written out and read back, gives the calculator the same values', () => {
     for (const recipe of RECIPES) {
-      const direct = computeNutrition(recipe.ingredients, recipe.servings);
+      const direct = computeNutrition(recipe);
       const read = computeNutrition(formatRecipe(recipe));
       assert.equal(read.servings, recipe.servings, recipe.title);
       assert.equal(read.counted.length, direct.counted.length, recipe.title);
@@ -188,9 +186,7 @@ describe('built-in recipes and nutrition', () => {
   });
 
   test('nutrition from the recipe text, from the title alone or from an ingredient map', async () => {
-    const perServing = Math.round(
-      computeNutrition(sample.ingredients, sample.servings).perServing.kcal,
-    );
+    const perServing = Math.round(computeNutrition(sample).perServing.kcal);
     const fromText = await provider.nutrition({ recipeText: formatRecipe(sample) }, context());
     assert.match(fromText, new RegExp(`Calorías: ${perServing} kcal`));
     const fromTitle = await provider.nutrition({ title: sample.title }, context());

@@ -9,6 +9,8 @@ import { RECIPES } from '../../src/ai/recipes/index.js';
 const MIN_PER_MEAL = 12;
 const MIN_COMMON_PER_MAIN_MEAL = 6;
 const MIN_KCAL_PER_SERVING = 20;
+/** An unsweetened infusion is water and what passes into it from what is strained out. */
+const MIN_KCAL_PER_INFUSION = 5;
 const MAX_KCAL_PER_SERVING = 1500;
 
 /** Measures the parser also reads but the book does not use: it keeps to one vocabulary. */
@@ -92,8 +94,9 @@ describe('the built-in recipe book', () => {
   it('computes a plausible energy per serving for every recipe', () => {
     const implausible: string[] = [];
     for (const r of RECIPES) {
-      const { perServing } = computeNutrition(r.ingredients, r.servings);
-      if (perServing.kcal < MIN_KCAL_PER_SERVING || perServing.kcal > MAX_KCAL_PER_SERVING) {
+      const { perServing } = computeNutrition(r);
+      const least = r.meal === 'infusion' ? MIN_KCAL_PER_INFUSION : MIN_KCAL_PER_SERVING;
+      if (perServing.kcal < least || perServing.kcal > MAX_KCAL_PER_SERVING) {
         implausible.push(`${r.title}: ${Math.round(perServing.kcal)} kcal`);
       }
     }
@@ -103,7 +106,7 @@ describe('the built-in recipe book', () => {
   it('reads back the same nutrition from the recipe text the chat is given', () => {
     const differing: string[] = [];
     for (const r of RECIPES) {
-      const fromLines = computeNutrition(r.ingredients, r.servings);
+      const fromLines = computeNutrition(r);
       const fromText = computeNutrition(formatRecipe(r));
       if (
         fromText.servings !== r.servings ||
@@ -121,7 +124,7 @@ describe('the built-in recipe book', () => {
   it('offers both light and rich main meals, so either weight goal has choices', () => {
     for (const meal of MAIN_MEALS) {
       const kcal = RECIPES.filter((r) => r.meal === meal).map(
-        (r) => computeNutrition(r.ingredients, r.servings).perServing.kcal,
+        (r) => computeNutrition(r).perServing.kcal,
       );
       assert.ok(kcal.filter((k) => k < 300).length >= 3, `${meal}: too few light dishes`);
       assert.ok(kcal.filter((k) => k > 450).length >= 3, `${meal}: too few rich dishes`);

@@ -45,7 +45,7 @@ export function indexBook(recipes: Recipe[]): BookEntry[] {
       recipe,
       key: titleKey(recipe.title),
       titleTerms: terms(recipe.title),
-      kcalPerServing: computeNutrition(recipe.ingredients, recipe.servings).perServing.kcal,
+      kcalPerServing: computeNutrition(recipe).perServing.kcal,
       foods,
       names,
       facts: recipe.ingredients.map(readIngredientLine),

@@ -350,10 +350,7 @@ export function nutritionFromBook(
   const entry = title ? book.find((e) => e.key === titleKey(title)) : undefined;
   if (entry) {
     return withAllergens(
-      formatNutrition(
-        computeNutrition(entry.recipe.ingredients, entry.recipe.servings),
-        entry.recipe.title,
-      ),
+      formatNutrition(computeNutrition(entry.recipe), entry.recipe.title),
       entry.recipe.ingredients,
     );
   }
