@@ -185,13 +185,12 @@ describe('opening the chat', () => {
     [
       'a reply without a title',
       { body: { titulo: 'Sopa' } },
-      'Error al generar título: Exception: No se recibió título desde la API',
+      'Error al generar título: La respuesta del servidor no se pudo leer.',
     ],
     [
       'a refused request',
       { status: 503, body: { msg: 'Asistente no disponible' } },
-      'Error al generar título: Exception: POST /ai/title error: Exception: POST /ai/title ' +
-        'HTTP 503: {"msg":"Asistente no disponible"}',
+      'Error al generar título: Asistente no disponible',
     ],
   ])('turns %s into an error entry with only "Otra receta"', async (_case, reply, text) => {
     server.script('POST', '/ai/title', reply);
@@ -316,8 +315,8 @@ describe('the recipe actions', () => {
   });
 
   it.each([
-    ['Mostrar receta', '/ai/recipe', 'Error al generar la receta: Exception: '],
-    ['Valor nutricional', '/ai/nutrition', 'Error al obtener información nutricional: Exception: '],
+    ['Mostrar receta', '/ai/recipe', 'Error al generar la receta: '],
+    ['Valor nutricional', '/ai/nutrition', 'Error al obtener información nutricional: '],
   ])('a failed "%s" adds an error entry with only "Otra receta"', async (button, path, prefix) => {
     server.script('POST', path, { status: 500, body: 'caído' });
     openChat({}, [
@@ -326,8 +325,9 @@ describe('the recipe actions', () => {
         : { text: recipe, isUser: false, isTitle: false, canSave: true, titleRef: 'Tortilla' },
     ]);
     fireEvent.press(await screen.findByRole('button', { name: button }));
-    const error = await screen.findByText(new RegExp(`^${prefix}`));
-    expect(error.props.children).toContain(`HTTP 500: caído`);
+    expect(
+      await screen.findByText(`${prefix}La respuesta del servidor no se pudo leer.`),
+    ).toBeOnTheScreen();
     expect(actionButtons()).toEqual(['Otra receta']);
     expect(screen.queryByLabelText('Escribiendo…')).toBeNull();
   });
@@ -394,9 +394,7 @@ describe('photos', () => {
     });
     openChat({ initialImage: photo });
     expect(
-      await screen.findByText(
-        'Error al analizar imagen: Exception: Error HTTP 503: {"msg":"No hay modelo de visión"}',
-      ),
+      await screen.findByText('Error al analizar imagen: No hay modelo de visión'),
     ).toBeOnTheScreen();
     expect(actionButtons()).toEqual(['Otra receta']);
   });

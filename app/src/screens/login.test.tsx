@@ -73,7 +73,7 @@ describe('LoginView', () => {
   it.each([
     [401, 'Usuario o contraseña incorrectos'],
     [403, 'Correo no confirmado'],
-    [500, 'Error del servidor: 500'],
+    [500, 'Error del servidor: no'],
   ])('shows the answer to a refused sign-in (%i) and keeps the form', async (status, message) => {
     server.script('POST', '/login', { status, body: { msg: 'no' } });
     renderApp(null);
@@ -92,9 +92,19 @@ describe('LoginView', () => {
     renderApp(null);
     fillIn('ana@example.com', 'Secreto1!');
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
-    expect(await screen.findByText(/^No se pudo conectar al servidor: /)).toBeOnTheScreen();
+    expect(await screen.findByText('La respuesta del servidor no se pudo leer.')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled());
     expect(routeNames()).toEqual(['/login']);
+  });
+
+  it('says in Spanish that there is no connection, and nothing else', async () => {
+    UserService.instance.baseUrl = 'http://127.0.0.1:9';
+    renderApp(null);
+    fillIn('ana@example.com', 'Secreto1!');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(await screen.findByText('No se pudo conectar con el servidor.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Exception|fetch|failed/)).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled());
   });
 
   it('sends the trimmed e-mail and password', async () => {

@@ -65,7 +65,7 @@ describe('RecoveryView', () => {
     [404, { msg: 'No encontramos esa cuenta' }, undefined],
     [429, { msg: 'Demasiados intentos, espera un momento' }, undefined],
     [200, { msg: '' }, 'Listo'],
-    [200, '<html>error</html>', 'Error de conexión'],
+    [200, '<html>error</html>', 'La respuesta del servidor no se pudo leer.'],
   ])(
     'answered %i shows the result and stays open with the address',
     async (status, body, shown) => {

@@ -1,6 +1,13 @@
 import { photoUpload } from '../platform/photo_upload';
-import { type AuthorizedRequest, authorizedSend, type BackendResponse, Endpoints } from './backend';
-import { errorText } from './errors';
+import {
+  type AuthorizedRequest,
+  authorizedSend,
+  type BackendResponse,
+  Endpoints,
+  refusalReason,
+} from './backend';
+import { debugLog } from './debug_log';
+import { errorText, failureReason, ServiceFailure, UNREADABLE } from './errors';
 import { isGiven, isJsonObject, textForm } from './json';
 import { sessionExpired } from './session_expiry';
 import { TokenManager } from './tokens';
@@ -9,6 +16,11 @@ import { TokenManager } from './tokens';
 export const TITLE_TIMEOUT_S = 30;
 export const LONG_TIMEOUT_S = 40;
 
+/** The person's reasons when the session is missing or could not be renewed. */
+export const NO_SESSION = 'No has iniciado sesión.';
+export const SESSION_EXPIRED = 'Tu sesión expiró. Vuelve a iniciar sesión.';
+export const PHOTO_UNREADABLE = 'No se pudo leer la foto.';
+
 /** What the nutrition request is about; only the given values are sent. */
 export interface NutritionRequest {
   title?: string | null;
@@ -16,58 +28,69 @@ export interface NutritionRequest {
   recipeText?: string | null;
 }
 
-function parseAnswer(body: string): Record<string, unknown> {
-  const answer: unknown = JSON.parse(body);
+// A failure for the person, its details for the debug log.
+function failure(reason: string, detail: string): ServiceFailure {
+  debugLog(detail);
+  return new ServiceFailure(reason);
+}
+
+function parseAnswer(path: string, body: string): Record<string, unknown> {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(body);
+  } catch (error) {
+    throw failure(UNREADABLE, `POST ${path} respuesta ilegible: ${errorText(error)}`);
+  }
   if (!isJsonObject(answer)) {
-    throw new Error('La respuesta de la API no es un objeto JSON');
+    throw failure(UNREADABLE, `POST ${path} respuesta que no es un objeto JSON: ${body}`);
   }
   return answer;
 }
 
 // The expired-session form: tokens gone, login screen shown, then the failure.
-async function expireSession(): Promise<never> {
+async function expireSession(path: string): Promise<never> {
   await TokenManager.clearTokens().catch(() => undefined);
   sessionExpired('replace');
-  throw new Error('Token expirado');
+  throw failure(SESSION_EXPIRED, `POST ${path}: la sesión no se pudo renovar`);
 }
 
-// A protected POST: without a token it answers null; when the renewal fails the session
-// expires.
-async function postAuthorized(
-  path: string,
-  request: AuthorizedRequest,
-): Promise<BackendResponse | null> {
-  const outcome = await authorizedSend(TokenManager, 'POST', path, request);
-  if (outcome.kind === 'no-token') return null;
-  if (outcome.kind === 'expired') return expireSession();
-  return outcome.response;
+/**
+ * A protected POST of the assistant. Without a token nothing is sent; when the renewal fails
+ * the session expires; a refusal fails with the server's own sentence. Every failure is a
+ * `ServiceFailure` with a Spanish reason.
+ */
+async function postAuthorized(path: string, request: AuthorizedRequest): Promise<BackendResponse> {
+  let outcome;
+  try {
+    outcome = await authorizedSend(TokenManager, 'POST', path, request);
+  } catch (error) {
+    throw failure(failureReason(error), `POST ${path} error: ${errorText(error)}`);
+  }
+  if (outcome.kind === 'no-token') {
+    throw failure(NO_SESSION, `POST ${path}: no hay token`);
+  }
+  if (outcome.kind === 'expired') {
+    return expireSession(path);
+  }
+  const { response } = outcome;
+  if (response.status !== 200) {
+    throw failure(
+      refusalReason(response),
+      `POST ${path} HTTP ${response.status}: ${response.body}`,
+    );
+  }
+  return response;
 }
-
-const NO_TOKEN = 'No hay token disponible';
 
 /** The assistant's requests. It holds no state. */
 export class AIService {
   /** The authorized request: bearer token, time limit, one renewal on 401. */
-  private static async _postWithToken(
+  private static _postWithToken(
     path: string,
     body: Record<string, unknown>,
     timeoutSeconds: number,
   ): Promise<BackendResponse> {
-    let response: BackendResponse | null;
-    try {
-      response = await postAuthorized(path, { json: JSON.stringify(body), timeoutSeconds });
-    } catch (error) {
-      throw new Error(`POST ${path} error: ${errorText(error)}`);
-    }
-    // The one failure that is not wrapped: nothing was sent.
-    if (response === null) {
-      throw new Error(NO_TOKEN);
-    }
-    if (response.status === 200) {
-      return response;
-    }
-    const refused = new Error(`POST ${path} HTTP ${response.status}: ${response.body}`);
-    throw new Error(`POST ${path} error: ${errorText(refused)}`);
+    return postAuthorized(path, { json: JSON.stringify(body), timeoutSeconds });
   }
 
   private static async _requestText(
@@ -75,12 +98,11 @@ export class AIService {
     body: Record<string, unknown>,
     timeoutSeconds: number,
     key: string,
-    missingMessage: string,
   ): Promise<string> {
     const response = await AIService._postWithToken(path, body, timeoutSeconds);
-    const value = parseAnswer(response.body)[key];
+    const value = parseAnswer(path, response.body)[key];
     if (!isGiven(value)) {
-      throw new Error(missingMessage);
+      throw failure(UNREADABLE, `POST ${path}: la respuesta no trae "${key}": ${response.body}`);
     }
     return textForm(value);
   }
@@ -88,24 +110,12 @@ export class AIService {
   /** A recipe title for a meal key, or a common dish when the flag is "receta_comun". */
   static requestTitle(category: string, flag?: string | null): Promise<string> {
     const path = flag === 'receta_comun' ? Endpoints.aiCommonRecipe : Endpoints.aiTitle;
-    return AIService._requestText(
-      path,
-      { category },
-      TITLE_TIMEOUT_S,
-      'title',
-      'No se recibió título desde la API',
-    );
+    return AIService._requestText(path, { category }, TITLE_TIMEOUT_S, 'title');
   }
 
   /** The assistant's answer (a recipe title) to a free request. */
   static sendCustomPrompt(prompt: string): Promise<string> {
-    return AIService._requestText(
-      Endpoints.aiCustomPrompt,
-      { prompt },
-      LONG_TIMEOUT_S,
-      'response',
-      'No se recibió respuesta desde la API',
-    );
+    return AIService._requestText(Endpoints.aiCustomPrompt, { prompt }, LONG_TIMEOUT_S, 'response');
   }
 
   /** The full recipe for a title. */
@@ -115,7 +125,6 @@ export class AIService {
       { title, ingredients },
       LONG_TIMEOUT_S,
       'recipe',
-      'No se recibió receta desde la API',
     );
   }
 
@@ -129,7 +138,7 @@ export class AIService {
     if (isGiven(request.ingredients)) body.ingredients = request.ingredients;
     if (isGiven(request.recipeText)) body.recipeText = request.recipeText;
     const response = await AIService._postWithToken(Endpoints.aiNutrition, body, LONG_TIMEOUT_S);
-    const answer = parseAnswer(response.body);
+    const answer = parseAnswer(Endpoints.aiNutrition, response.body);
     if (isGiven(answer.nutrition)) return answer.nutrition;
     if (isGiven(answer.text)) return answer.text;
     return answer;
@@ -137,18 +146,18 @@ export class AIService {
 
   /** Uploads a photo of ingredients and answers the assistant's analysis. */
   static async analyzeImageFromServer(imagePath: string): Promise<string> {
-    const response = await postAuthorized(Endpoints.aiAnalyzeImage, {
-      form: () => photoUpload.photoForm(imagePath),
-    });
-    if (response === null) {
-      throw new Error(NO_TOKEN);
-    }
-    if (response.status !== 200) {
-      throw new Error(`Error HTTP ${response.status}: ${response.body}`);
-    }
-    const analysis = parseAnswer(response.body).analysis;
+    const path = Endpoints.aiAnalyzeImage;
+    const form = async () => {
+      try {
+        return await photoUpload.photoForm(imagePath);
+      } catch (error) {
+        throw failure(PHOTO_UNREADABLE, `No pude leer la foto ${imagePath}: ${errorText(error)}`);
+      }
+    };
+    const response = await postAuthorized(path, { form });
+    const analysis = parseAnswer(path, response.body).analysis;
     if (typeof analysis !== 'string') {
-      throw new Error('No se recibió análisis desde la API');
+      throw failure(UNREADABLE, `POST ${path}: la respuesta no trae "analysis": ${response.body}`);
     }
     return analysis;
   }

@@ -1,4 +1,6 @@
 import { readBodyText } from '../platform/response_decoding';
+import { ConnectionError, TimeLimitError, UNREADABLE } from './errors';
+import { isJsonObject } from './json';
 
 /** The backend server's calls, by path. */
 export const Endpoints = {
@@ -59,13 +61,6 @@ export interface BackendResponse {
   body: string;
 }
 
-/** A request that outlived its time limit. */
-export class TimeLimitError extends Error {
-  constructor(readonly seconds: number) {
-    super(`Tiempo de espera agotado (${seconds} s)`);
-  }
-}
-
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface SendOptions {
@@ -75,7 +70,11 @@ export interface SendOptions {
   timeoutSeconds?: number;
 }
 
-/** Sends one request and reads the whole answer. Every call to the backend passes here. */
+/**
+ * Sends one request and reads the whole answer. Every call to the backend passes here. A
+ * request that cannot reach the server fails with `ConnectionError`, one that outlives its
+ * limit with `TimeLimitError`.
+ */
 export async function send(
   method: Method,
   path: string,
@@ -95,7 +94,9 @@ export async function send(
     const response = await fetch(url, { method, headers, body, signal: controller.signal });
     return { status: response.status, body: await readBodyText(response) };
   } catch (error) {
-    throw timedOut && timeoutSeconds !== undefined ? new TimeLimitError(timeoutSeconds) : error;
+    throw timedOut && timeoutSeconds !== undefined
+      ? new TimeLimitError(timeoutSeconds)
+      : new ConnectionError(error);
   } finally {
     clearTimeout(timer);
   }
@@ -154,4 +155,22 @@ export async function authorizedSend(
     response = await attempt(renewed);
   }
   return { kind: 'answered', response };
+}
+
+/** The server's own sentence in a refusal ({"msg": …}), or null when it gave none. */
+export function serverMessage(body: string): string | null {
+  try {
+    const answer: unknown = JSON.parse(body);
+    if (isJsonObject(answer) && typeof answer.msg === 'string' && answer.msg.trim() !== '') {
+      return answer.msg.trim();
+    }
+  } catch {
+    // A body that is not JSON carries no sentence.
+  }
+  return null;
+}
+
+/** What a person is told about a refusal: the server's sentence, else an unreadable answer. */
+export function refusalReason(response: BackendResponse): string {
+  return serverMessage(response.body) ?? UNREADABLE;
 }

@@ -3,14 +3,16 @@ import { preferences } from '../platform/preferences';
 import {
   authorizedSend,
   type AuthorizedOutcome,
+  type BackendResponse,
   backendBaseUrl,
   Endpoints,
   jsonHeaders,
+  refusalReason,
   send,
   setBackendBaseUrl,
 } from './backend';
 import { debugLog } from './debug_log';
-import { errorText } from './errors';
+import { errorText, failureReason } from './errors';
 import { isGiven, isJsonObject, parseJsonKeepingReals, textForm } from './json';
 import { Notifier } from './notifier';
 import { sessionExpired } from './session_expiry';
@@ -54,6 +56,19 @@ export interface TutorialAnswers {
   sex: string;
   activity: string;
   goal: string;
+}
+
+// A refused account request: "Error del servidor: " and the server's own sentence.
+function refused(operation: string, response: BackendResponse): AccountResult {
+  debugLog(`${operation} HTTP ${response.status}: ${response.body}`);
+  return { ok: false, msg: `Error del servidor: ${refusalReason(response)}` };
+}
+
+// An account request without an answer that could be read: the reason alone, since it says
+// what happened (no connection, or an answer that could not be read).
+function unreachable(operation: string, error: unknown): AccountResult {
+  debugLog(`${operation} error: ${errorText(error)}`);
+  return { ok: false, msg: failureReason(error) };
 }
 
 /**
@@ -127,9 +142,9 @@ export class UserService extends Notifier {
       }
       if (response.status === 401) return { ok: false, msg: 'Usuario o contraseña incorrectos' };
       if (response.status === 403) return { ok: false, msg: 'Correo no confirmado' };
-      return { ok: false, msg: `Error del servidor: ${response.status}` };
+      return refused('login', response);
     } catch (error) {
-      return { ok: false, msg: `No se pudo conectar al servidor: ${errorText(error)}` };
+      return unreachable('login', error);
     }
   }
 
@@ -141,9 +156,9 @@ export class UserService extends Notifier {
       });
       if (response.status === 201) return { ok: true, msg: 'Registro exitoso. Revisa tu correo.' };
       if (response.status === 409) return { ok: false, msg: 'Correo ya registrado' };
-      return { ok: false, msg: `Error del servidor: ${response.status}` };
+      return refused('register', response);
     } catch (error) {
-      return { ok: false, msg: `No se pudo conectar al servidor: ${errorText(error)}` };
+      return unreachable('register', error);
     }
   }
 
@@ -155,7 +170,7 @@ export class UserService extends Notifier {
       });
       const answer: unknown = JSON.parse(response.body);
       if (!isJsonObject(answer)) {
-        return { ok: false, msg: 'Error de conexión' };
+        throw new Error('La respuesta del servidor no es un objeto JSON');
       }
       return {
         ok: response.status === 200,
@@ -163,8 +178,8 @@ export class UserService extends Notifier {
           ? textForm(answer.msg)
           : 'Si el correo existe, se enviará un enlace de recuperación',
       };
-    } catch {
-      return { ok: false, msg: 'Error de conexión' };
+    } catch (error) {
+      return unreachable('forgotPassword', error);
     }
   }
 

@@ -1,4 +1,4 @@
-import { errorText } from '../../services/errors';
+import { failureReason } from '../../services/errors';
 import { AIService } from '../../services/ai_service';
 import type { ChatMessage, HistoryService } from '../../services/history';
 import type { UserService } from '../../services/user_provider';
@@ -117,7 +117,7 @@ export class ChatController {
       this.history.addMessage({ text: title, isUser: false, isTitle: true, title });
     } catch (error) {
       this.history.addMessage({
-        text: `Error al generar título: ${errorText(error)}`,
+        text: `Error al generar título: ${failureReason(error)}`,
         isUser: false,
       });
     }
@@ -134,7 +134,7 @@ export class ChatController {
       this.history.addMessage({ text: analysis, isUser: false });
     } catch (error) {
       this.history.addMessage({
-        text: `Error al analizar imagen: ${errorText(error)}`,
+        text: `Error al analizar imagen: ${failureReason(error)}`,
         isUser: false,
       });
     }
@@ -195,7 +195,7 @@ export class ChatController {
       });
     } catch (error) {
       this.history.addMessage({
-        text: `Error al generar la receta: ${errorText(error)}`,
+        text: `Error al generar la receta: ${failureReason(error)}`,
         isUser: false,
       });
     }
@@ -221,7 +221,7 @@ export class ChatController {
       });
     } catch (error) {
       this.history.addMessage({
-        text: `Error al obtener información nutricional: ${errorText(error)}`,
+        text: `Error al obtener información nutricional: ${failureReason(error)}`,
         isUser: false,
       });
     }

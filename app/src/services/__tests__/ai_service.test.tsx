@@ -2,8 +2,15 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigatorKey } from '../../navigation';
-import { memoryFiles, memoryTokenStore, renderInApp, withScriptedServer } from '../../test_support';
-import { AIService } from '../ai_service';
+import {
+  debugLines,
+  memoryFiles,
+  memoryTokenStore,
+  renderInApp,
+  withScriptedServer,
+} from '../../test_support';
+import { AIService, NO_SESSION, PHOTO_UNREADABLE, SESSION_EXPIRED } from '../ai_service';
+import { NO_CONNECTION, TOO_SLOW, UNREADABLE } from '../errors';
 
 const server = withScriptedServer();
 
@@ -32,19 +39,9 @@ describe('the authorized request', () => {
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
-  it('fails at once with "No hay token disponible" when no token is stored', async () => {
-    await expect(failureOf(AIService.requestTitle('cena'))).resolves.toBe(
-      'No hay token disponible',
-    );
+  it('fails at once with "No has iniciado sesión." when no token is stored', async () => {
+    await expect(failureOf(AIService.requestTitle('cena'))).resolves.toBe(NO_SESSION);
     expect(server.requests).toHaveLength(0);
-  });
-
-  it('wraps a refused status with the path twice and one Exception in between', async () => {
-    signedIn();
-    server.script('POST', '/ai/recipe', { status: 500, body: 'fallo interno' });
-    await expect(failureOf(AIService.requestRecipe('Sopa', {}))).resolves.toBe(
-      'POST /ai/recipe error: Exception: POST /ai/recipe HTTP 500: fallo interno',
-    );
   });
 
   it('renews the pair once on 401 and answers the repeated request', async () => {
@@ -78,9 +75,8 @@ describe('the authorized request', () => {
       { status: 401, body: 'segundo' },
     );
     server.script('POST', '/refresh', { body: { access_token: 'a2', refresh_token: 'r2' } });
-    await expect(failureOf(AIService.requestTitle('cena'))).resolves.toBe(
-      'POST /ai/title error: Exception: POST /ai/title HTTP 401: segundo',
-    );
+    await expect(failureOf(AIService.requestTitle('cena'))).resolves.toBe(UNREADABLE);
+    expect(debugLines()).toEqual(['POST /ai/title HTTP 401: segundo']);
     expect(server.requestsTo('POST', '/refresh')).toHaveLength(1);
     expect(server.requestsTo('POST', '/ai/title')).toHaveLength(2);
     expect(memoryTokenStore.data.get('access_token')).toBe('a2');
@@ -112,7 +108,7 @@ describe('the authorized request', () => {
         1,
       ],
     ])(
-      'because %s: tokens cleared, login screen shown, "Token expirado" wrapped',
+      'because %s: tokens cleared, login screen shown, then the session has expired',
       async (_, arrange, renewals) => {
         arrange();
         server.script('POST', '/ai/title', { status: 401, body: 'caducado' });
@@ -120,7 +116,7 @@ describe('the authorized request', () => {
         await act(async () => {
           message = await failureOf(AIService.requestTitle('almuerzo'));
         });
-        expect(message).toBe('POST /ai/title error: Exception: Token expirado');
+        expect(message).toBe(SESSION_EXPIRED);
         expect(server.requestsTo('POST', '/refresh')).toHaveLength(renewals);
         expect(server.requestsTo('POST', '/ai/title')).toHaveLength(1);
         expect(memoryTokenStore.data.size).toBe(0);
@@ -148,13 +144,75 @@ describe('the authorized request', () => {
     await expect(AIService.requestRecipe('Piña', {})).resolves.toBe('Piña colada');
   });
 
-  it('reports a transport failure wrapped once', async () => {
+  it('reports no connection in Spanish, with the details in the debug log only', async () => {
     signedIn();
     const { UserService } = jest.requireActual('../user_provider');
     UserService.instance.baseUrl = 'http://127.0.0.1:9';
+    await expect(failureOf(AIService.requestTitle('cena'))).resolves.toBe(NO_CONNECTION);
+    expect(debugLines()).toEqual([expect.stringMatching(/^POST \/ai\/title error: Exception: \S/)]);
+    expect(debugLines().join('\n')).not.toContain('Bearer');
+  });
+});
+
+describe('the failures a person reads', () => {
+  beforeEach(() => signedIn());
+
+  it.each([
+    [
+      "a refusal with the server's sentence",
+      { status: 503, body: { msg: 'Asistente no disponible' } },
+      'Asistente no disponible',
+    ],
+    [
+      'a refusal of 429 with its sentence',
+      { status: 429, body: { msg: 'Demasiadas solicitudes, espera un momento' } },
+      'Demasiadas solicitudes, espera un momento',
+    ],
+    ['a refusal without a sentence', { status: 500, body: 'fallo interno' }, UNREADABLE],
+    ['a refusal whose "msg" is not a text', { status: 502, body: { msg: 5 } }, UNREADABLE],
+    [
+      'a refusal in HTML',
+      { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
+      UNREADABLE,
+    ],
+    [
+      'an answer that is not JSON',
+      { body: 'Internal error', contentType: 'application/json' },
+      UNREADABLE,
+    ],
+    ['an answer that is not an object', { body: [1, 2] }, UNREADABLE],
+    ['an answer without its key', { body: { titulo: 'x' } }, UNREADABLE],
+    ['an answer whose key is null', { body: { title: null } }, UNREADABLE],
+  ])('%s', async (_, reply, reason) => {
+    server.script('POST', '/ai/title', reply);
     const message = await failureOf(AIService.requestTitle('cena'));
-    expect(message).toMatch(/^POST \/ai\/title error: Exception: \S/);
-    expect(message).not.toContain('Bearer');
+    expect(message).toBe(reason);
+    expect(message).not.toMatch(/Exception|HTTP|\/ai\/|[{}]|\b(error|failed|fetch|null)\b/i);
+    expect(debugLines()).toHaveLength(1);
+    expect(debugLines()[0]).toMatch(/^POST \/ai\/title/);
+  });
+
+  it.each([
+    ['sendCustomPrompt', () => AIService.sendCustomPrompt('x'), '/ai/custom-prompt'],
+    ['requestRecipe', () => AIService.requestRecipe('x', {}), '/ai/recipe'],
+    ['requestNutrition', () => AIService.requestNutrition({ title: 'x' }), '/ai/nutrition'],
+  ])("%s gives the server's sentence too", async (_, call, path) => {
+    server.script('POST', path, { status: 503, body: { msg: 'Asistente no disponible' } });
+    await expect(failureOf(call())).resolves.toBe('Asistente no disponible');
+  });
+
+  it.each([
+    ['sendCustomPrompt', () => AIService.sendCustomPrompt('x'), '/ai/custom-prompt'],
+    ['requestRecipe', () => AIService.requestRecipe('x', {}), '/ai/recipe'],
+  ])('%s fails when its key is missing or null', async (_, call, path) => {
+    server.script(
+      'POST',
+      path,
+      { body: { titulo: 'x' } },
+      { body: { title: null, response: null, recipe: null } },
+    );
+    await expect(failureOf(call())).resolves.toBe(UNREADABLE);
+    await expect(failureOf(call())).resolves.toBe(UNREADABLE);
   });
 });
 
@@ -189,9 +247,10 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(200);
-    await expect(outcome).resolves.toBe(
+    await expect(outcome).resolves.toBe(TOO_SLOW);
+    expect(debugLines()).toEqual([
       `POST ${path} error: Exception: Tiempo de espera agotado (${seconds} s)`,
-    );
+    ]);
   });
 });
 
@@ -211,41 +270,6 @@ describe('the text operations', () => {
   it('answers a non-text value in its text form', async () => {
     server.script('POST', '/ai/title', { body: { title: 12 } });
     await expect(AIService.requestTitle('cena')).resolves.toBe('12');
-  });
-
-  it.each([
-    [
-      'requestTitle',
-      () => AIService.requestTitle('cena'),
-      '/ai/title',
-      'No se recibió título desde la API',
-    ],
-    [
-      'sendCustomPrompt',
-      () => AIService.sendCustomPrompt('x'),
-      '/ai/custom-prompt',
-      'No se recibió respuesta desde la API',
-    ],
-    [
-      'requestRecipe',
-      () => AIService.requestRecipe('x', {}),
-      '/ai/recipe',
-      'No se recibió receta desde la API',
-    ],
-  ])('%s fails when its key is missing or null', async (_, call, path, message) => {
-    server.script(
-      'POST',
-      path,
-      { body: { titulo: 'x' } },
-      { body: { title: null, response: null, recipe: null } },
-    );
-    await expect(failureOf(call())).resolves.toBe(message);
-    await expect(failureOf(call())).resolves.toBe(message);
-  });
-
-  it('fails when the answer is not a JSON object', async () => {
-    server.script('POST', '/ai/title', { body: '<html>hola</html>', contentType: 'text/html' });
-    await expect(failureOf(AIService.requestTitle('cena'))).resolves.toBeTruthy();
   });
 
   it('requestRecipe sends the title and an empty ingredients object', async () => {
@@ -304,11 +328,24 @@ describe('the photo upload', () => {
     expect([...request.parts[0].data]).toEqual([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
   });
 
-  it('fails unwrapped with "Error HTTP" and the body', async () => {
-    server.script('POST', '/ai/analyze-image', { status: 500, body: 'sin visión' });
-    await expect(failureOf(AIService.analyzeImageFromServer(photo))).resolves.toBe(
-      'Error HTTP 500: sin visión',
+  it.each([
+    [
+      { status: 503, body: { msg: 'No hay modelo de visión configurado' } },
+      'No hay modelo de visión configurado',
+    ],
+    [{ status: 413, body: { msg: 'La foto pesa más de 10 MB' } }, 'La foto pesa más de 10 MB'],
+    [{ status: 500, body: 'sin visión' }, UNREADABLE],
+  ])('a refusal %j reads %j, the details in the debug log', async (reply, reason) => {
+    server.script('POST', '/ai/analyze-image', reply);
+    await expect(failureOf(AIService.analyzeImageFromServer(photo))).resolves.toBe(reason);
+    expect(debugLines()).toEqual([expect.stringMatching(/^POST \/ai\/analyze-image HTTP /)]);
+  });
+
+  it('a photo that cannot be read sends nothing and says so', async () => {
+    await expect(failureOf(AIService.analyzeImageFromServer('/no/existe.jpg'))).resolves.toBe(
+      PHOTO_UNREADABLE,
     );
+    expect(server.requests).toHaveLength(0);
   });
 
   it('after a renewal sends a second complete upload with the new token', async () => {
@@ -325,28 +362,24 @@ describe('the photo upload', () => {
     expect(uploads[1].parts[0].data).toEqual(uploads[0].parts[0].data);
   });
 
-  it('a second refusal after the renewal is an "Error HTTP" failure', async () => {
-    server.script('POST', '/ai/analyze-image', { status: 401, body: 'no' });
+  it("a second refusal after the renewal is a failure with the server's sentence", async () => {
+    server.script('POST', '/ai/analyze-image', { status: 401, body: { msg: 'Token inválido' } });
     server.script('POST', '/refresh', { body: { access_token: 'a2', refresh_token: 'r2' } });
     await expect(failureOf(AIService.analyzeImageFromServer(photo))).resolves.toBe(
-      'Error HTTP 401: no',
+      'Token inválido',
     );
   });
 
-  it('a failed renewal clears the tokens and fails with "Token expirado", unwrapped', async () => {
+  it('a failed renewal clears the tokens and fails as an expired session', async () => {
     server.script('POST', '/ai/analyze-image', { status: 401, body: 'no' });
     server.script('POST', '/refresh', { status: 401 });
-    await expect(failureOf(AIService.analyzeImageFromServer(photo))).resolves.toBe(
-      'Token expirado',
-    );
+    await expect(failureOf(AIService.analyzeImageFromServer(photo))).resolves.toBe(SESSION_EXPIRED);
     expect(memoryTokenStore.data.size).toBe(0);
   });
 
   it('fails without a token and sends nothing', async () => {
     memoryTokenStore.data.clear();
-    await expect(failureOf(AIService.analyzeImageFromServer(photo))).resolves.toBe(
-      'No hay token disponible',
-    );
+    await expect(failureOf(AIService.analyzeImageFromServer(photo))).resolves.toBe(NO_SESSION);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -354,9 +387,7 @@ describe('the photo upload', () => {
     'fails when the answer %j has no analysis text',
     async (answer) => {
       server.script('POST', '/ai/analyze-image', { body: answer });
-      await expect(failureOf(AIService.analyzeImageFromServer(photo))).resolves.toBe(
-        'No se recibió análisis desde la API',
-      );
+      await expect(failureOf(AIService.analyzeImageFromServer(photo))).resolves.toBe(UNREADABLE);
     },
   );
 });

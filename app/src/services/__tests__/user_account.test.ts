@@ -1,4 +1,10 @@
-import { memoryPreferences, memoryTokenStore, withScriptedServer } from '../../test_support';
+import {
+  debugLines,
+  memoryPreferences,
+  memoryTokenStore,
+  withScriptedServer,
+} from '../../test_support';
+import { NO_CONNECTION, UNREADABLE } from '../errors';
 import { FavoriteRecipe, UserProfile, UserService } from '../user_provider';
 
 const server = withScriptedServer();
@@ -60,29 +66,43 @@ describe('login', () => {
   });
 
   it.each([
-    [401, 'Usuario o contraseña incorrectos'],
-    [403, 'Correo no confirmado'],
-    [429, 'Error del servidor: 429'],
-    [500, 'Error del servidor: 500'],
-  ])('answered %i gives "%s"', async (status, msg) => {
-    server.script('POST', '/login', { status, body: { msg: 'x' } });
+    [401, { msg: 'x' }, 'Usuario o contraseña incorrectos'],
+    [403, { msg: 'x' }, 'Correo no confirmado'],
+    [
+      429,
+      { msg: 'Demasiados intentos; prueba más tarde' },
+      'Error del servidor: Demasiados intentos; prueba más tarde',
+    ],
+    [500, { msg: 'Error interno' }, 'Error del servidor: Error interno'],
+    [500, 'Internal Server Error', `Error del servidor: ${UNREADABLE}`],
+    [502, {}, `Error del servidor: ${UNREADABLE}`],
+  ])('answered %i with %j gives "%s"', async (status, body, msg) => {
+    server.script('POST', '/login', { status, body });
     await expect(service().login('a@b.es', 'x')).resolves.toEqual({ ok: false, msg });
   });
 
-  it('with a token that is not text fails to connect and stores nothing', async () => {
-    server.script('POST', '/login', { body: { ...LOGIN_OK, refresh_token: 5 } });
-    const result = await service().login('a@b.es', 'x');
-    expect(result.ok).toBe(false);
-    expect(result.msg).toMatch(/^No se pudo conectar al servidor: Exception: /);
-    expect(memoryTokenStore.data.size).toBe(0);
+  it('keeps the status and body of a refusal for the debug log only', async () => {
+    server.script('POST', '/login', { status: 502, body: 'Bad Gateway' });
+    await service().login('a@b.es', 'x');
+    expect(debugLines()).toEqual(['login HTTP 502: Bad Gateway']);
   });
 
-  it('without a connection says so, without the password', async () => {
+  it.each([
+    ['a token that is not text', { body: { ...LOGIN_OK, refresh_token: 5 } }],
+    ['a body that is not JSON', { body: 'hola', contentType: 'application/json' }],
+  ])('answered 200 with %s cannot read the answer and stores nothing', async (_, reply) => {
+    server.script('POST', '/login', reply);
+    await expect(service().login('a@b.es', 'x')).resolves.toEqual({ ok: false, msg: UNREADABLE });
+    expect(memoryTokenStore.data.size).toBe(0);
+    expect(debugLines()).toEqual([expect.stringMatching(/^login error: Exception: /)]);
+  });
+
+  it('without a connection says so in Spanish, without the password or any diagnostic', async () => {
     service().baseUrl = 'http://127.0.0.1:9';
     const result = await service().login('a@b.es', 'clave-secreta');
-    expect(result.ok).toBe(false);
-    expect(result.msg).toMatch(/^No se pudo conectar al servidor: Exception: \S/);
-    expect(result.msg).not.toContain('clave-secreta');
+    expect(result).toEqual({ ok: false, msg: NO_CONNECTION });
+    expect(debugLines()).toEqual([expect.stringMatching(/^login error: Exception: \S/)]);
+    expect(debugLines()[0]).not.toContain('clave-secreta');
   });
 });
 
@@ -100,19 +120,20 @@ describe('register', () => {
   });
 
   it.each([
-    [409, 'Correo ya registrado'],
-    [200, 'Error del servidor: 200'],
-    [400, 'Error del servidor: 400'],
-  ])('answered %i gives "%s"', async (status, msg) => {
-    server.script('POST', '/register', { status, body: {} });
+    [409, {}, 'Correo ya registrado'],
+    [200, {}, `Error del servidor: ${UNREADABLE}`],
+    [400, { msg: 'Correo inválido' }, 'Error del servidor: Correo inválido'],
+  ])('answered %i with %j gives "%s"', async (status, body, msg) => {
+    server.script('POST', '/register', { status, body });
     await expect(service().register('Ana', 'a@b.es', 'x')).resolves.toEqual({ ok: false, msg });
   });
 
   it('without a connection says so', async () => {
     service().baseUrl = 'http://127.0.0.1:9';
-    const result = await service().register('Ana', 'a@b.es', 'x');
-    expect(result).toMatchObject({ ok: false });
-    expect(result.msg).toMatch(/^No se pudo conectar al servidor: Exception: /);
+    await expect(service().register('Ana', 'a@b.es', 'x')).resolves.toEqual({
+      ok: false,
+      msg: NO_CONNECTION,
+    });
   });
 });
 
@@ -135,11 +156,19 @@ describe('forgotPassword', () => {
   it.each([
     ['an HTML page', { body: '<html>error</html>', contentType: 'text/html' }],
     ['a JSON array', { body: [1] }],
-  ])('answered with %s gives "Error de conexión"', async (_, reply) => {
+  ])('answered with %s says the answer could not be read', async (_, reply) => {
     server.script('POST', '/forgot-password', reply);
     await expect(service().forgotPassword('a@b.es')).resolves.toEqual({
       ok: false,
-      msg: 'Error de conexión',
+      msg: UNREADABLE,
+    });
+  });
+
+  it('without a connection says so', async () => {
+    service().baseUrl = 'http://127.0.0.1:9';
+    await expect(service().forgotPassword('a@b.es')).resolves.toEqual({
+      ok: false,
+      msg: NO_CONNECTION,
     });
   });
 });
