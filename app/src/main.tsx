@@ -6,7 +6,9 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { APP_NAME } from './app_name';
 import { API_URL } from './config';
+import { appLinking, guardNavigation } from './linking';
 import { PaperIcon } from './ui/decorative_icon';
 import { MainPage } from './main_page';
 import { navigatorKey, returnToLogin, type RootStackParamList } from './navigation';
@@ -26,7 +28,7 @@ import { appTheme } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export const APP_TITLE = 'Sazón';
+export const APP_TITLE = APP_NAME;
 
 type RouteName = keyof RootStackParamList;
 
@@ -53,7 +55,12 @@ export function AppShell<R extends RouteName>({
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={appTheme} settings={{ icon: PaperIcon }}>
           <RegistryProvider registry={registry}>
-            <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => APP_TITLE }}>
+            <NavigationContainer
+              ref={navigatorKey}
+              linking={appLinking(initialRoute !== '/login')}
+              onStateChange={guardNavigation}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
               <Stack.Navigator
                 initialRouteName={initialRoute}
                 screenOptions={{ headerShown: false }}

@@ -17,6 +17,14 @@ export type RootStackParamList = {
   };
 };
 
+/** The chat's parameters once its opening request is made: the running conversation. */
+export const RUNNING_CHAT: RootStackParamList['Chat'] = {
+  clearHistory: false,
+  initialPrompt: null,
+  customUserMessage: null,
+  initialImage: null,
+};
+
 /** The one global handle on the app's navigator, for code that holds no screen. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 

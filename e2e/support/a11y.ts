@@ -3,49 +3,14 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-/** The assistant colour a new account has: the person may change it on the settings page. */
-export const DEFAULT_ASSISTANT_COLOR = '#2196f3';
-
-interface ContrastData {
-  fgColor?: string;
-  bgColor?: string;
-}
-
-/**
- * Text drawn in the assistant colour, or on it in the black or white that the app's contrast
- * rule picks, takes its contrast from the colour the person chose: such a finding is the
- * chosen colour's, not a fault of the screen, so it is left out (and printed). Every other
- * contrast finding still fails.
- */
-function drawnInAssistantColor(node: { any: { data?: unknown }[] }, assistantColor: string) {
-  return node.any.some(({ data }) => {
-    const { fgColor, bgColor } = (data ?? {}) as ContrastData;
-    return fgColor === assistantColor || bgColor === assistantColor;
-  });
-}
-
 /**
  * Runs axe-core on the page as it is now; any serious or critical violation fails the test,
  * softly, so a journey goes on and reports the violations of every screen it passes.
  */
-export async function expectAccessible(
-  page: Page,
-  screen: string,
-  assistantColor = DEFAULT_ASSISTANT_COLOR,
-): Promise<void> {
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-    .map((violation) => {
-      if (violation.id !== 'color-contrast') return violation;
-      const nodes = violation.nodes.filter((node) => !drawnInAssistantColor(node, assistantColor));
-      const chosen = violation.nodes.length - nodes.length;
-      if (chosen > 0) {
-        console.log(`${screen}: ${chosen} text(s) take their contrast from the assistant colour`);
-      }
-      return { ...violation, nodes };
-    })
-    .filter((violation) => violation.nodes.length > 0)
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact,

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { newAccount } from '../support/accounts';
 import { expectKeyboardReachable } from '../support/a11y';
-import { latestMailLink } from '../support/outbox';
+import { openPage } from '../support/app';
+import { latestMailLink, mailFiles } from '../support/outbox';
 import { mainServer } from '../support/servers';
 
 async function fillLogin(page: Page, email: string, password: string) {
@@ -14,7 +15,8 @@ async function fillLogin(page: Page, email: string, password: string) {
 test('a new account: register, confirm by mail, answer the questionnaire, stay signed in', async ({
   page,
 }) => {
-  const account = newAccount('Lucia');
+  test.setTimeout(150_000);
+  const account = { ...newAccount('maria'), name: 'María José Núñez' };
 
   await page.goto('/');
   await page.getByRole('button', { name: '¿No tienes cuenta? Regístrate' }).click();
@@ -30,8 +32,10 @@ test('a new account: register, confirm by mail, answer the questionnaire, stay s
     await expect(page.getByText('El nombre es obligatorio')).toBeVisible();
     await expect(page.getByText('El correo es obligatorio')).toBeVisible();
     await expect(page.getByText('La contraseña es obligatoria')).toBeVisible();
-    await name.fill('Lucía Fernández');
-    await expect(page.getByText('Solo letras y espacios, máximo 50')).toBeVisible();
+    await name.fill('Lucía 2');
+    await expect(
+      page.getByText('Solo letras, espacios, guiones y apóstrofos; máximo 50'),
+    ).toBeVisible();
     await email.fill('lucia@ejemplo');
     await expect(page.getByText('Correo inválido')).toBeVisible();
     await password.fill('corta');
@@ -63,21 +67,38 @@ test('a new account: register, confirm by mail, answer the questionnaire, stay s
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
   });
 
+  const firstLink = await latestMailLink(mainServer, account.email, '/confirm-email');
   await test.step('before the mail is confirmed, signing in is refused', async () => {
+    await expect(page.getByRole('heading', { name: 'Sazón' })).toBeVisible();
     await fillLogin(page, account.email, account.password);
     await expect(page.getByText('Correo no confirmado')).toBeVisible();
   });
 
-  await test.step('the link of the mail confirms the address', async () => {
-    const link = await latestMailLink(mainServer, account.email, '/confirm-email');
-    const answer = await page.goto(link);
+  let freshLink = '';
+  await test.step('the login screen mails the confirmation again, with a fresh link', async () => {
+    const before = await mailFiles(mainServer, account.email);
+    await page.getByRole('button', { name: 'Reenviar correo de confirmación' }).click();
+    await expect(
+      page.getByText('Si la cuenta espera su confirmación, te enviaremos un enlace nuevo.'),
+    ).toBeVisible();
+    freshLink = await latestMailLink(mainServer, account.email, '/confirm-email', before);
+    expect(freshLink).not.toBe(firstLink);
+    const stale = await page.goto(firstLink);
+    expect(stale?.status()).toBe(400);
+    await expect(page.getByRole('heading', { name: 'Enlace no válido' })).toBeVisible();
+  });
+
+  await test.step('the fresh link confirms the address and leads back to the app', async () => {
+    const answer = await page.goto(freshLink);
     expect(answer?.status()).toBe(200);
+    await expect(page.getByRole('heading', { name: '¡Correo confirmado!' })).toBeVisible();
+    await page.getByRole('link', { name: 'Abrir Sazón' }).click();
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
   });
 
   await test.step('a confirmed account signs in to the questionnaire', async () => {
-    await page.goto('/');
     await fillLogin(page, account.email, account.password);
-    await expect(page.getByText('Bienvenido Lucia', { exact: true })).toBeVisible();
+    await expect(page.getByText('Bienvenido María', { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Por favor, ingresa tus datos' })).toBeVisible();
   });
 
@@ -97,14 +118,14 @@ test('a new account: register, confirm by mail, answer the questionnaire, stay s
     await expect(finish).toBeDisabled();
     await page.getByRole('radio', { name: 'Femenino' }).click();
     await page.getByRole('button', { name: 'Selecciona tu nivel' }).click();
-    await page.getByRole('radio', { name: 'Moderada' }).click();
+    await page.getByRole('radio', { name: 'Alta' }).click();
     await page.getByRole('button', { name: 'Selecciona tu objetivo' }).click();
     await page.getByRole('radio', { name: 'Bajar de peso' }).click();
     await expect(finish).toBeEnabled();
     await expectKeyboardReachable(page, 'the questionnaire, step 2', [
       page.getByRole('radio', { name: 'Masculino' }),
       page.getByRole('radio', { name: 'Femenino' }),
-      page.getByRole('button', { name: 'Moderada' }),
+      page.getByRole('button', { name: 'Alta' }),
       page.getByRole('button', { name: 'Bajar de peso' }),
       finish,
       page.getByRole('button', { name: 'Volver' }),
@@ -113,24 +134,41 @@ test('a new account: register, confirm by mail, answer the questionnaire, stay s
     await expect(page.getByText('La edad debe estar entre 10 y 100 años.')).toBeVisible();
   });
 
-  await test.step('with a good age the questionnaire leads home', async () => {
+  await test.step('with a good age and a decimal weight the questionnaire leads home', async () => {
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(age).toHaveValue('9');
     await age.fill('34');
+    await page.getByRole('textbox', { name: 'Peso (kg)' }).fill('62,5');
     await page.getByRole('button', { name: 'Continuar' }).click();
     // The choices of the second step are kept while the first is shown.
-    await expect(page.getByRole('button', { name: 'Moderada' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Alta' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Bajar de peso' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Finalizar' })).toBeEnabled();
     await page.getByRole('button', { name: 'Finalizar' }).click();
     await expect(page.getByText('¿Qué quieres preparar hoy?')).toBeVisible();
-    await expect(page.getByText(/^Buen(os días|as tardes|as noches), Lucia\.$/)).toBeVisible();
+    await expect(page.getByText(/^Buen(os días|as tardes|as noches), María\.$/)).toBeVisible();
+  });
+
+  await test.step('the plan counts "Alta" and "Bajar de peso"', async () => {
+    // 625 + 1031.25 − 170 − 161 = 1325.25 kcal; × 1.55 − 300 = 1754.1 → 1754 kcal.
+    await openPage(page, 'Estadísticas');
+    await expect(page.getByText('1754.0 kcal')).toBeVisible();
+    await expect(page.getByText('10000 pasos')).toBeVisible();
+    await expect(page.getByText('2.2 L')).toBeVisible();
+    await expect(page.getByText('23.0', { exact: true })).toBeVisible();
+    await expect(page.getByText('ALTA', { exact: true })).toBeVisible();
+    await openPage(page, 'Perfil');
+    await expect(page.getByRole('textbox', { name: 'Nombre' })).toHaveValue('María José Núñez');
+    await expect(page.getByRole('textbox', { name: 'Peso (kg)' })).toHaveValue('62,5');
+    await expect(page.getByRole('button', { name: 'Objetivo: Bajar de peso' })).toBeVisible();
+    await expect(page.getByText('Alta', { exact: true })).toBeVisible();
+    await openPage(page, 'Inicio');
   });
 
   await test.step('a reload keeps the session', async () => {
     await page.reload();
     await expect(page.getByText('¿Qué quieres preparar hoy?')).toBeVisible();
-    await expect(page.getByText('Bienvenido Lucia', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Bienvenido María', { exact: true })).toHaveCount(0);
   });
 
   await test.step('signing out leads to the login screen, also after a reload', async () => {
@@ -144,6 +182,6 @@ test('a new account: register, confirm by mail, answer the questionnaire, stay s
   await test.step('signing in again goes straight home', async () => {
     await fillLogin(page, account.email, account.password);
     await expect(page.getByText('¿Qué quieres preparar hoy?')).toBeVisible();
-    await expect(page.getByText('Bienvenido Lucia', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Bienvenido María', { exact: true })).toHaveCount(0);
   });
 });

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Appbar, FAB, Text, Tooltip } from 'react-native-paper';
 
-import type { RootStackParamList } from '../navigation';
+import { RUNNING_CHAT, type RootStackParamList } from '../navigation';
 import { files } from '../platform/files';
 import { useListen } from '../registry';
 import { HistoryService, type ChatMessage } from '../services/history';
@@ -66,9 +66,21 @@ export function ChatView({ navigation, route }: Props) {
   const params = route.params;
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => state.open(params));
+    const frame = requestAnimationFrame(() => {
+      state.open(params);
+      // The opening request is made once: the screen brought back by the browser's history, or
+      // by a reload, shows the conversation and asks nothing again.
+      if (
+        params.clearHistory ||
+        params.initialPrompt ||
+        params.customUserMessage ||
+        params.initialImage
+      ) {
+        navigation.setParams(RUNNING_CHAT);
+      }
+    });
     return () => cancelAnimationFrame(frame);
-  }, [state, params]);
+  }, [state, params, navigation]);
 
   useEffect(() => () => state.close(), [state]);
 

@@ -230,7 +230,10 @@ describe('starting a chat', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Enviar foto' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Elegir de galería' }));
     expect(await screen.findByText('Veo espinacas.')).toBeOnTheScreen();
-    expect(currentChat()?.initialImage).toBe(photo);
+    expect(server.requestsTo('POST', '/ai/analyze-image')).toHaveLength(1);
+    // once sent, the photo is no longer a parameter: a chat brought back by the history
+    // shows the conversation and sends nothing again
+    expect(currentChat()?.initialImage).toBeNull();
     expect(screen.getByText('Conversación previa')).toBeOnTheScreen();
     expect(memoryImagePicker.requests).toEqual(['gallery']);
   });

@@ -49,6 +49,7 @@ const userData = {
 describe('LoginView', () => {
   it('shows its fields, button and links', () => {
     renderApp(null);
+    expect(screen.getByRole('heading', { name: 'Sazón' })).toBeOnTheScreen();
     expect(screen.getByText('Iniciar sesión')).toBeOnTheScreen();
     expect(screen.getByLabelText('Correo electrónico').props.keyboardType).toBe('email-address');
     expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
@@ -85,6 +86,50 @@ describe('LoginView', () => {
     expect(screen.getByLabelText('Contraseña').props.value).toBe('Secreto1!');
     expect(routeNames()).toEqual(['/login']);
     expect(memoryTokenStore.data.size).toBe(0);
+  });
+
+  describe('after "Correo no confirmado"', () => {
+    const RESENT = 'Si la cuenta espera su confirmación, te enviaremos un enlace nuevo.';
+    const RESEND = 'Reenviar correo de confirmación';
+
+    async function refusedAsUnconfirmed() {
+      server.script('POST', '/login', { status: 403, body: { msg: 'Correo no confirmado' } });
+      renderApp(null);
+      fillIn(' ana@example.com ', 'Secreto1!');
+      fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+      return screen.findByRole('button', { name: RESEND });
+    }
+
+    it('offers to mail the confirmation again and sends the trimmed address', async () => {
+      server.script('POST', '/resend-confirmation', { status: 200, body: { msg: RESENT } });
+      fireEvent.press(await refusedAsUnconfirmed());
+      expect(await screen.findByText(RESENT)).toBeOnTheScreen();
+      expect(server.requestsTo('POST', '/resend-confirmation').map((r) => r.json())).toEqual([
+        { email: 'ana@example.com' },
+      ]);
+    });
+
+    it("shows the server's refusal, such as a limit reached", async () => {
+      const limit = 'Demasiadas solicitudes. Espera un momento y vuelve a intentarlo.';
+      server.script('POST', '/resend-confirmation', { status: 429, body: { msg: limit } });
+      fireEvent.press(await refusedAsUnconfirmed());
+      expect(await screen.findByText(limit)).toBeOnTheScreen();
+    });
+
+    it('withdraws the offer once another address is typed', async () => {
+      await refusedAsUnconfirmed();
+      fireEvent.changeText(screen.getByLabelText('Correo electrónico'), 'otra@example.com');
+      expect(screen.queryByRole('button', { name: RESEND })).toBeNull();
+    });
+
+    it('is not offered after any other refusal', async () => {
+      server.script('POST', '/login', { status: 401, body: { msg: 'no' } });
+      renderApp(null);
+      fillIn('ana@example.com', 'Secreto1!');
+      fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+      await screen.findByText('Usuario o contraseña incorrectos');
+      expect(screen.queryByRole('button', { name: RESEND })).toBeNull();
+    });
   });
 
   it('shows an unreadable answer as the service words it', async () => {

@@ -8,6 +8,7 @@ export const Endpoints = {
   login: '/login',
   register: '/register',
   forgotPassword: '/forgot-password',
+  resendConfirmation: '/resend-confirmation',
   userData: '/user-data',
   tutorial: '/tutorial',
   botSettings: '/settings/bot',

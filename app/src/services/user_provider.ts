@@ -223,6 +223,27 @@ export class UserService extends Notifier {
     }
   }
 
+  /**
+   * Asks for a fresh confirmation mail for an account not yet confirmed. The server answers
+   * the same for every address, so `ok` only says that the request arrived.
+   */
+  async resendConfirmation(email: string): Promise<AccountResult> {
+    try {
+      const response = await send('POST', Endpoints.resendConfirmation, {
+        headers: jsonHeaders(),
+        body: JSON.stringify({ email }),
+      });
+      const answer: unknown = JSON.parse(response.body);
+      if (!isJsonObject(answer) || !isGiven(answer.msg)) {
+        return { ok: false, msg: 'Error de conexión' };
+      }
+      return { ok: response.status === 200, msg: textForm(answer.msg) };
+    } catch (error) {
+      debugLog(`resendConfirmation error: ${errorText(error)}`);
+      return { ok: false, msg: 'Error de conexión' };
+    }
+  }
+
   /** Local sign-out: everything stored goes except the profile picture's path. */
   async logout(): Promise<void> {
     let imagePath: string | null = null;

@@ -1,0 +1,64 @@
+import { UserProfile, UserService } from '../services/user_provider';
+import { appLinking, stateForPath } from '../linking.web';
+
+const names = (path: string, signedIn: boolean) =>
+  stateForPath(path, signedIn)?.routes.map((route) => route.name);
+
+describe('the addresses of the web app', () => {
+  beforeEach(() => {
+    UserService.instance.profile = new UserProfile({ name: 'Ana María' });
+  });
+
+  it.each<[string, boolean, string[] | undefined]>([
+    ['/', true, ['Main']],
+    ['/', false, ['/login']],
+    ['/chat', true, ['Main', 'Chat']],
+    ['/chat?clearHistory=true&initialPrompt=cena', true, ['Main', 'Chat']],
+    ['/chat', false, ['/login']],
+    ['/cuestionario', true, ['Tutorial']],
+    ['/cuestionario', false, ['/login']],
+    ['/iniciar-sesion', false, ['/login']],
+    ['/iniciar-sesion', true, ['Main']],
+    ['/registro', false, ['/login', 'Register']],
+    ['/registro', true, ['Main']],
+    ['/recuperar-contrasena', false, ['/login', 'Recovery']],
+    ['/recuperar-contrasena', true, ['Main']],
+    ['/no-existe', true, undefined],
+  ])('%s opens %p (signed in: %p)', (path, signedIn, expected) => {
+    expect(names(path, signedIn)).toEqual(expected);
+  });
+
+  it('opens the chat on the running conversation, whatever the address asks', () => {
+    const chat = stateForPath('/chat?initialPrompt=cena&clearHistory=true', true)?.routes[1];
+    expect(chat?.params).toEqual({
+      clearHistory: false,
+      initialPrompt: null,
+      customUserMessage: null,
+      initialImage: null,
+    });
+  });
+
+  it('greets the questionnaire with the stored name, which never travels in the address', () => {
+    expect(stateForPath('/cuestionario?userName=Otra', true)?.routes[0]?.params).toEqual({
+      userName: 'Ana María',
+    });
+    const linking = appLinking(true);
+    const path = linking.getPathFromState!(
+      {
+        index: 1,
+        routes: [
+          { name: 'Main' },
+          { name: 'Chat', params: { initialPrompt: 'cena', customUserMessage: 'mi secreto' } },
+        ],
+      },
+      linking.config,
+    );
+    expect(path).toBe('/chat');
+    expect(
+      linking.getPathFromState!(
+        { routes: [{ name: 'Tutorial', params: { userName: 'Ana María' } }] },
+        linking.config,
+      ),
+    ).toBe('/cuestionario');
+  });
+});

@@ -1,0 +1,124 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { navigatorKey, RUNNING_CHAT, type RootStackParamList } from './navigation';
+import { preferences } from './platform/preferences';
+import { TokenManager } from './services/tokens';
+import { UserService } from './services/user_provider';
+
+type RouteName = keyof RootStackParamList;
+type State = NavigationState | PartialState<NavigationState>;
+
+/** The address of each screen of the web app. */
+const SCREENS: Record<RouteName, string> = {
+  '/login': 'iniciar-sesion',
+  Register: 'registro',
+  Recovery: 'recuperar-contrasena',
+  Tutorial: 'cuestionario',
+  Main: '',
+  Chat: 'chat',
+};
+
+/** The screens of a person who is signed out. */
+const ACCOUNT_SCREENS: ReadonlySet<string> = new Set(['/login', 'Register', 'Recovery']);
+
+function signedInStart(): PartialState<NavigationState> {
+  return { routes: [{ name: 'Main' }] };
+}
+
+function signedOutStart(): PartialState<NavigationState> {
+  return { routes: [{ name: '/login' }] };
+}
+
+function questionnaire(): PartialState<NavigationState> {
+  return {
+    routes: [{ name: 'Tutorial', params: { userName: UserService.instance.profile?.name ?? '' } }],
+  };
+}
+
+/**
+ * The screens an address opens. The stack is rebuilt as the app builds it (the chat above the
+ * shell, registration and recovery above sign-in), a signed-out person only reaches the account
+ * screens and a signed-in one never does. Nothing of a screen's parameters travels in the
+ * address: a person's name or a photo has no place in the browser history.
+ */
+export function stateForPath(
+  path: string,
+  signedIn: boolean,
+): PartialState<NavigationState> | undefined {
+  const parsed = stateFromPath<RootStackParamList>(path, { screens: SCREENS });
+  const name = parsed?.routes.at(-1)?.name;
+  if (name === undefined) return undefined;
+  if (ACCOUNT_SCREENS.has(name)) {
+    if (signedIn) return signedInStart();
+    if (name === '/login') return signedOutStart();
+    return { index: 1, routes: [{ name: '/login' }, { name }] };
+  }
+  if (!signedIn) return signedOutStart();
+  if (name === 'Tutorial') return questionnaire();
+  // A chat opened from its address shows the running conversation and asks nothing.
+  if (name === 'Chat') {
+    return { index: 1, routes: [{ name: 'Main' }, { name: 'Chat', params: RUNNING_CHAT }] };
+  }
+  return signedInStart();
+}
+
+function withoutParams(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: undefined,
+      state: route.state ? withoutParams(route.state) : undefined,
+    })),
+  } as State;
+}
+
+/** Each screen at its own address; `signedIn` is whether a session was stored at start-up. */
+export function appLinking(signedIn: boolean): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [],
+    config: { screens: SCREENS },
+    getStateFromPath: (path) => stateForPath(path, signedIn),
+    getPathFromState: (state, options) => pathFromState(withoutParams(state), options),
+  };
+}
+
+async function sessionStored(): Promise<boolean> {
+  return (await TokenManager.getAccessToken().catch(() => null)) !== null;
+}
+
+async function questionnaireDue(): Promise<boolean> {
+  return (await preferences.getBool('require_tutorial').catch(() => null)) === true;
+}
+
+/**
+ * The browser's back and forward buttons bring back screens the way they were, whatever has
+ * happened since: after signing in, back would show sign-in again; after signing out, forward
+ * would show the shell; from the questionnaire, back would leave it. Each such screen is
+ * replaced at once by the one the person belongs on.
+ */
+export function guardNavigation(state: NavigationState | undefined): void {
+  const name = state?.routes[state.index]?.name;
+  if (name === undefined) return;
+  void (async () => {
+    const signedIn = await sessionStored();
+    let start: PartialState<NavigationState> | null = null;
+    if (ACCOUNT_SCREENS.has(name)) {
+      if (signedIn) start = (await questionnaireDue()) ? questionnaire() : signedInStart();
+    } else if (!signedIn) {
+      start = signedOutStart();
+    } else if (name !== 'Tutorial' && (await questionnaireDue())) {
+      start = questionnaire();
+    }
+    if (start === null || !navigatorKey.isReady()) return;
+    // The person may have moved on while the stores were read.
+    if (navigatorKey.getRootState()?.routes.at(-1)?.name !== name) return;
+    navigatorKey.reset(start);
+  })();
+}

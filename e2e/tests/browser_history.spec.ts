@@ -1,0 +1,127 @@
+import { expect, request as playwrightRequest, test, type Page } from '@playwright/test';
+
+import { createActiveAccount, newAccount, type Account } from '../support/accounts';
+import { mealOfTheHour } from '../support/app';
+import { latestMailLink } from '../support/outbox';
+import { mainServer } from '../support/servers';
+
+const HOME = '¿Qué quieres preparar hoy?';
+const QUESTIONNAIRE = 'Por favor, ingresa tus datos';
+
+async function fillLogin(page: Page, account: Account) {
+  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+/** The assistant requests the page sends from now on. */
+function assistantRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/ai/')) seen.push(request.url());
+  });
+  return seen;
+}
+
+test('the browser moves between the screens: back, forward and reload in the chat', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const account = await createActiveAccount(mainServer, undefined, 'Rocio');
+
+  await test.step('after signing in, the screens of signing in are not shown again', async () => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/iniciar-sesion$/);
+    await page.getByRole('button', { name: '¿No tienes cuenta? Regístrate' }).click();
+    await expect(page).toHaveURL(/\/registro$/);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    await fillLogin(page, account);
+    await expect(page.getByText(HOME)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    // forward leads to where the registration screen was
+    await page.goForward();
+    await expect(page.getByText(HOME)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toHaveCount(0);
+  });
+
+  const requests = assistantRequests(page);
+  let opening = '';
+  await test.step('the chat has its own address', async () => {
+    await page.getByRole('button', { name: await mealOfTheHour(page), exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Mostrar receta' })).toBeVisible();
+    await expect(page).toHaveURL(/\/chat$/);
+    opening = (await page.getByText(/^Quiero una receta para /).textContent()) ?? '';
+    expect(requests).toHaveLength(1);
+  });
+
+  await test.step('back returns home, forward to the same conversation', async () => {
+    await page.goBack();
+    await expect(page.getByText(HOME)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await page.goForward();
+    await expect(page).toHaveURL(/\/chat$/);
+    await expect(page.getByRole('button', { name: 'Mostrar receta' })).toBeVisible();
+    await expect(page.getByText(opening, { exact: true })).toHaveCount(1);
+    expect(requests, 'forward asks nothing again').toHaveLength(1);
+  });
+
+  await test.step('a reload opens the chat again and asks nothing', async () => {
+    await page.reload();
+    await expect(page).toHaveURL(/\/chat$/);
+    await expect(page.getByRole('button', { name: 'Menú', exact: true })).toBeVisible();
+    expect(requests, 'the reload asks nothing').toHaveLength(1);
+    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    await expect(page.getByText(HOME)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  await test.step('once signed out, the chat is out of reach', async () => {
+    await page.goForward();
+    await expect(page).toHaveURL(/\/chat$/);
+    await page.goBack();
+    await expect(page.getByText(HOME)).toBeVisible();
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    await page.goForward();
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menú', exact: true })).toHaveCount(0);
+    await page.goto('/chat');
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    await expect(page).toHaveURL(/\/iniciar-sesion$/);
+  });
+});
+
+test('the questionnaire cannot be left with the back button', async ({ page }) => {
+  const account = newAccount('Ines');
+  await page.goto('/');
+  await page.getByRole('button', { name: '¿No tienes cuenta? Regístrate' }).click();
+  await page.getByRole('textbox', { name: 'Nombre completo' }).fill(account.name);
+  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(account.password);
+  await page
+    .getByRole('textbox', { name: 'Confirmar contraseña', exact: true })
+    .fill(account.password);
+  await page.getByRole('button', { name: 'Registrarse' }).click();
+  await expect(page.getByText('Registro exitoso. Revisa tu correo.')).toBeVisible();
+  // The mail is confirmed from elsewhere, so this page keeps its own history.
+  const api = await playwrightRequest.newContext();
+  try {
+    const link = await latestMailLink(mainServer, account.email, '/confirm-email');
+    expect((await api.get(link)).status()).toBe(200);
+  } finally {
+    await api.dispose();
+  }
+  await fillLogin(page, account);
+  await expect(page.getByRole('heading', { name: QUESTIONNAIRE })).toBeVisible();
+  await expect(page).toHaveURL(/\/cuestionario$/);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: QUESTIONNAIRE })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/cuestionario$/);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: QUESTIONNAIRE })).toBeVisible();
+});
