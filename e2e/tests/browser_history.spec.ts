@@ -78,7 +78,7 @@ test('the browser moves between the screens: back, forward and reload in the cha
   });
 
   await test.step('once signed out, the chat is out of reach', async () => {
-    await page.goForward();
+    await page.getByRole('button', { name: await mealOfTheHour(page), exact: true }).click();
     await expect(page).toHaveURL(/\/chat$/);
     await page.goBack();
     await expect(page.getByText(HOME)).toBeVisible();

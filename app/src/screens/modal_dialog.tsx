@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
@@ -21,6 +21,9 @@ export function ModalDialog({
   children: ReactNode;
 }) {
   const theme = useTheme();
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const overflows = contentHeight > viewportHeight + 1;
   return (
     <Modal
       visible={visible}
@@ -45,7 +48,15 @@ export function ModalDialog({
           <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
-          <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+          <ScrollView
+            style={styles.content}
+            contentContainerStyle={styles.contentInner}
+            // Content taller than the dialog is scrolled with the keyboard too, so the region
+            // then takes the focus.
+            focusable={overflows}
+            onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+            onContentSizeChange={(_width, height) => setContentHeight(height)}
+          >
             {children}
           </ScrollView>
           <View style={styles.actions}>{actions}</View>
