@@ -7,8 +7,6 @@ import {
 } from '@react-navigation/native';
 
 import { navigatorKey, RUNNING_CHAT, type RootStackParamList } from './navigation';
-import { preferences } from './platform/preferences';
-import { TokenManager } from './services/tokens';
 import { UserService } from './services/user_provider';
 
 type RouteName = keyof RootStackParamList;
@@ -89,14 +87,6 @@ export function appLinking(signedIn: boolean): LinkingOptions<RootStackParamList
   };
 }
 
-async function sessionStored(): Promise<boolean> {
-  return (await TokenManager.getAccessToken().catch(() => null)) !== null;
-}
-
-async function questionnaireDue(): Promise<boolean> {
-  return (await preferences.getBool('require_tutorial').catch(() => null)) === true;
-}
-
 /**
  * The browser's back and forward buttons bring back screens the way they were, whatever has
  * happened since: after signing in, back would show sign-in again; after signing out, forward
@@ -107,13 +97,14 @@ export function guardNavigation(state: NavigationState | undefined): void {
   const name = state?.routes[state.index]?.name;
   if (name === undefined) return;
   void (async () => {
-    const signedIn = await sessionStored();
+    const users = UserService.instance;
+    const signedIn = await users.hasSession();
     let start: PartialState<NavigationState> | null = null;
     if (ACCOUNT_SCREENS.has(name)) {
-      if (signedIn) start = (await questionnaireDue()) ? questionnaire() : signedInStart();
+      if (signedIn) start = (await users.isTutorialDue()) ? questionnaire() : signedInStart();
     } else if (!signedIn) {
       start = signedOutStart();
-    } else if (name !== 'Tutorial' && (await questionnaireDue())) {
+    } else if (name !== 'Tutorial' && (await users.isTutorialDue())) {
       start = questionnaire();
     }
     if (start === null || !navigatorKey.isReady()) return;
