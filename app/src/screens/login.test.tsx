@@ -116,6 +116,14 @@ describe('LoginView', () => {
       expect(await screen.findByText(limit)).toBeOnTheScreen();
     });
 
+    it('says so in Spanish when the answer cannot be read', async () => {
+      server.script('POST', '/resend-confirmation', { status: 502, body: '<html>caído</html>' });
+      fireEvent.press(await refusedAsUnconfirmed());
+      expect(
+        await screen.findByText('La respuesta del servidor no se pudo leer.'),
+      ).toBeOnTheScreen();
+    });
+
     it('withdraws the offer once another address is typed', async () => {
       await refusedAsUnconfirmed();
       fireEvent.changeText(screen.getByLabelText('Correo electrónico'), 'otra@example.com');

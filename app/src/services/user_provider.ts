@@ -235,12 +235,11 @@ export class UserService extends Notifier {
       });
       const answer: unknown = JSON.parse(response.body);
       if (!isJsonObject(answer) || !isGiven(answer.msg)) {
-        return { ok: false, msg: 'Error de conexión' };
+        throw new Error('La respuesta del servidor no es un objeto JSON');
       }
       return { ok: response.status === 200, msg: textForm(answer.msg) };
     } catch (error) {
-      debugLog(`resendConfirmation error: ${errorText(error)}`);
-      return { ok: false, msg: 'Error de conexión' };
+      return unreachable('resendConfirmation', error);
     }
   }
 
