@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
 import {
+  devPageOrigin,
   mainServer,
   SHORT_ACCESS_TOKEN_TTL_S,
   shortSessionServer,
@@ -83,7 +84,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
-    startServer(mainServer),
+    startServer(mainServer, { CORS_ORIGINS: devPageOrigin }),
     // The first server builds the web app when needed; this one serves the same export.
     startServer(shortSessionServer, {
       ACCESS_TOKEN_TTL_S: String(SHORT_ACCESS_TOKEN_TTL_S),

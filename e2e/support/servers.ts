@@ -38,3 +38,10 @@ export const shortSessionServer = testServer('SHORT');
 
 /** Access-token lifetime of `shortSessionServer`, in seconds. */
 export const SHORT_ACCESS_TOKEN_TTL_S = 4;
+
+/**
+ * Where cross_origin.spec.ts serves a page of its own, standing in for Expo's web development
+ * server; the main server lists this origin in CORS_ORIGINS.
+ */
+export const devPageServer = testServer('DEV_PAGE');
+export const devPageOrigin = `http://localhost:${devPageServer.port}`;

@@ -11,6 +11,7 @@ import Fastify, {
 import type { Kysely } from 'kysely';
 import { AccountService } from './auth/accounts.js';
 import { connectionOptions, rawErrorAnswer } from './client_connections.js';
+import { allowOrigins } from './cors.js';
 import { protect } from './auth/guard.js';
 import { SignInThrottle } from './auth/sign_in_throttle.js';
 import { loadSigningSecret } from './auth/secret.js';
@@ -184,6 +185,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     done();
   });
   strictTextBodies(app);
+  allowOrigins(app, settings.corsOrigins);
   await app.register(rateLimit, {
     global: false,
     // Per-address limits let requests through while Redis is away; sign-in counts do not.

@@ -73,6 +73,8 @@ export interface Settings {
   redisPrefix: string;
   rateLimits: RateLimits;
   connections: ConnectionLimits;
+  /** Web origins allowed to call the API from their pages, such as the Expo web dev server. */
+  corsOrigins: string[];
 }
 
 export class SettingsError extends Error {
@@ -185,6 +187,23 @@ function connectionLimits(env: Env): ConnectionLimits {
   return limits;
 }
 
+/** A comma-separated list of origins ("http://localhost:8081"), each in its canonical form. */
+function origins(env: Env, key: string): string[] {
+  const raw = text(env, key);
+  if (raw === undefined) return [];
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      const url = new URL(httpUrl(key, item));
+      if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+        throw new SettingsError(`${key} takes origins only (scheme, host and port): "${item}"`);
+      }
+      return url.origin;
+    });
+}
+
 /** Reads every setting once, with its default; throws SettingsError on a bad value. */
 export function loadSettings(env: Env = process.env): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
@@ -258,5 +277,6 @@ export function loadSettings(env: Env = process.env): Settings {
     redisPrefix: text(env, 'REDIS_PREFIX') ?? 'sazon:',
     rateLimits: rateLimits(positiveNumber(env, 'RATE_LIMIT_IP_FACTOR', 1)),
     connections: connectionLimits(env),
+    corsOrigins: origins(env, 'CORS_ORIGINS'),
   };
 }

@@ -33,6 +33,7 @@ describe('settings', () => {
       keepAliveTimeoutS: 72,
       maxConnections: 1000,
     });
+    assert.deepEqual(settings.corsOrigins, [], 'no cross-origin calls unless asked');
     const { loginFailuresPerPair: pair, loginSlowdownPerAccount: slowdown } = settings.rateLimits;
     assert.ok(pair.max * (3600 / pair.windowS) <= 100, 'one address guesses under 100 an hour');
     assert.ok(slowdown.max <= pair.max, 'the account slows before any address is refused');
@@ -67,6 +68,7 @@ describe('settings', () => {
       HEADERS_TIMEOUT_S: '2.5',
       KEEP_ALIVE_TIMEOUT_S: '5',
       MAX_CONNECTIONS: '50',
+      CORS_ORIGINS: 'http://LOCALHOST:8081/, https://sazon.example:443',
     });
     assert.equal(settings.workers, 3);
     assert.equal(settings.redisUrl, 'redis://cache:6379/2');
@@ -91,6 +93,7 @@ describe('settings', () => {
       keepAliveTimeoutS: 5,
       maxConnections: 50,
     });
+    assert.deepEqual(settings.corsOrigins, ['http://localhost:8081', 'https://sazon.example']);
     assert.equal(
       settings.rateLimits.loginFailuresPerPair.max,
       10,
@@ -134,6 +137,9 @@ describe('settings', () => {
     [{ HEADERS_TIMEOUT_S: '90' }, /HEADERS_TIMEOUT_S must not be longer than REQUEST_TIMEOUT_S/],
     [{ KEEP_ALIVE_TIMEOUT_S: 'nunca' }, /KEEP_ALIVE_TIMEOUT_S/],
     [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
+    [{ CORS_ORIGINS: 'http://localhost:8081/app' }, /CORS_ORIGINS takes origins only/],
+    [{ CORS_ORIGINS: 'file:///x' }, /CORS_ORIGINS/],
   ];
   for (const [env, message] of refused) {
     it(`refuses ${JSON.stringify(env)}`, () => {
