@@ -118,11 +118,17 @@ function candidatesFor(
   fresh: boolean,
   limit = CANDIDATES,
 ): Ranked[] {
-  return pool
-    .map((recipe) => ({ recipe, uses: used.get(recipe.key) ?? 0 }))
-    .filter((c) => !fresh || c.uses === 0)
-    .slice(0, limit)
-    .map(({ recipe, uses }, rank) => ({ recipe, rank, uses }));
+  const all = pool.map((recipe, rank) => ({ recipe, rank, uses: used.get(recipe.key) ?? 0 }));
+  if (fresh) {
+    return all
+      .filter((c) => c.uses === 0)
+      .slice(0, limit)
+      .map((c, rank) => ({ ...c, rank }));
+  }
+  // The best unused recipes beside the best of all, so a day repeats one only where it must.
+  const half = Math.ceil(limit / 2) + 1;
+  const picked = [...all.filter((c) => c.uses === 0).slice(0, half), ...all.slice(0, half)];
+  return [...new Set(picked)].sort((a, b) => a.rank - b.rank).map((c, rank) => ({ ...c, rank }));
 }
 
 interface Choice {
@@ -147,7 +153,7 @@ function cost(choices: Choice[], kcals: number[], target: number): { cost: numbe
   for (let i = 0; i < choices.length; i++) {
     const c = choices[i]!;
     kcal += kcals[i]!;
-    other += Math.abs(c.portions - 1) * 0.25 + c.ranked.rank * 0.05 + c.ranked.uses * 0.6;
+    other += Math.abs(c.portions - 1) * 0.25 + c.ranked.rank * 0.05 + c.ranked.uses * 1.5;
   }
   const dev = Math.abs(kcal - target) / target;
   const shares = SHARES[choices.length === 4 ? 'four' : 'three'];
@@ -157,7 +163,7 @@ function cost(choices: Choice[], kcals: number[], target: number): { cost: numbe
       balance += Math.abs(kcals[i]! / kcal - (shares[choices[i]!.slot] ?? 0));
     }
   }
-  const miss = dev <= AIM ? 0 : 10 + dev * 10;
+  const miss = dev <= AIM ? 0 : 100 + dev * 100;
   return { cost: miss + dev * 3 + other + balance * 0.6, dev };
 }
 
