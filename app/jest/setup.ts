@@ -28,6 +28,10 @@ jest.mock('../src/platform/image_picker', () => ({
 jest.mock('../src/platform/url_launcher', () => ({
   urlLauncher: jest.requireActual('../src/test_support/memory_platform').memoryUrlLauncher,
 }));
+jest.mock('../src/platform/share', () => {
+  const { memoryShare } = jest.requireActual('../src/test_support/memory_platform');
+  return { shareText: (title: string, text: string) => memoryShare.shareText(title, text) };
+});
 jest.mock('../src/platform/photo_upload', () => ({
   photoUpload: jest.requireActual('../src/test_support/memory_platform').memoryPhotoUpload,
 }));

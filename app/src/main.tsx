@@ -21,6 +21,7 @@ import { TutorialView } from './screens/tutorial';
 import { HistoryService } from './services/history';
 import { setSessionExpiredHandler } from './services/session_expiry';
 import { TokenManager } from './services/tokens';
+import { MenuService } from './services/menu_service';
 import { UserService } from './services/user_provider';
 import { GestureRoot } from './ui/gesture_root';
 import { SnackbarHost } from './ui/snackbar';
@@ -123,7 +124,8 @@ export async function startUp(): Promise<{
   const accessToken = await TokenManager.getAccessToken().catch(() => null);
   const registry = new ServiceRegistry()
     .registerInstance(UserService, userService)
-    .registerFactory(HistoryService, () => new HistoryService());
+    .registerFactory(HistoryService, () => new HistoryService())
+    .registerFactory(MenuService, () => new MenuService());
   return { accessToken, registry };
 }
 

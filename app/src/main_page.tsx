@@ -12,7 +12,9 @@ import { FavoritesView } from './screens/favorites';
 import { HomeView } from './screens/home';
 import { ProfileView } from './screens/profile';
 import { SettingsView } from './screens/bot_settings';
+import { ShoppingListView } from './screens/shopping_list';
 import { StatisticsView } from './screens/statistics';
+import { WeeklyMenuView } from './screens/weekly_menu';
 import { UserService } from './services/user_provider';
 import { argbToColor } from './argb';
 import { BLACK, contrastColor } from './ui/colors';
@@ -44,6 +46,8 @@ export function MainPage({ navigation }: Props) {
     <HomeView key="home" />,
     <ProfileView key="profile" />,
     <StatisticsView key="statistics" />,
+    <WeeklyMenuView key="menu" />,
+    <ShoppingListView key="shopping" />,
     <FavoritesView key="favorites" />,
     <SettingsView key="settings" onSaved={_onSettingsSaved} />,
   ]);

@@ -9,8 +9,18 @@ import { ProfilePicture } from '../ui/profile_picture';
 import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
 
 /** The shell's pages, in the order of the drawer and of the body. */
-export const PAGE_TITLES = ['Inicio', 'Perfil', 'Estadísticas', 'Favoritos', 'Ajustes'] as const;
-const PAGE_ICONS = (['home', 'account', 'chart-bar', 'star', 'cog'] as const).map(buttonIcon);
+export const PAGE_TITLES = [
+  'Inicio',
+  'Perfil',
+  'Estadísticas',
+  'Menú semanal',
+  'Lista de compras',
+  'Favoritos',
+  'Ajustes',
+] as const;
+const PAGE_ICONS = (
+  ['home', 'account', 'chart-bar', 'silverware-fork-knife', 'cart', 'star', 'cog'] as const
+).map(buttonIcon);
 const GLOBE_ICON = buttonIcon('earth');
 const FACEBOOK_ICON = buttonIcon('facebook');
 const WEB_ICON = buttonIcon('web');

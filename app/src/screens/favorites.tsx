@@ -7,6 +7,7 @@ import { UserService, type FavoriteRecipe } from '../services/user_provider';
 import { showSnackbar } from '../ui/snackbar';
 import { buttonIcon } from '../ui/decorative_icon';
 import { ModalDialog } from './modal_dialog';
+import { present, RecipeDialog } from './recipe_dialog';
 import { useMounted } from './use_mounted';
 
 // Printed in the header only: nothing is refused or cut at this number.
@@ -32,11 +33,6 @@ export function favoriteDateText(date: Date): string {
     `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())}.` +
     `${String(date.getUTCMilliseconds()).padStart(3, '0')}Z`
   );
-}
-
-// A blank title or recipe text counts as missing: the chat saves an empty text when it has none.
-function present(text: string | null | undefined): string | null {
-  return text != null && text.trim() !== '' ? text : null;
 }
 
 const FavoriteCard = memo(function FavoriteCard({
@@ -133,20 +129,7 @@ export function FavoritesView() {
         </>
       )}
 
-      <ModalDialog
-        visible={shown !== null}
-        title={present(shown?.title) ?? 'Receta'}
-        onDismiss={() => setShown(null)}
-        actions={
-          <Button onPress={() => setShown(null)} style={styles.button}>
-            Cerrar
-          </Button>
-        }
-      >
-        <Text variant="bodyMedium" selectable>
-          {present(shown?.instructions) ?? 'No hay instrucciones disponibles'}
-        </Text>
-      </ModalDialog>
+      <RecipeDialog recipe={shown} onClose={() => setShown(null)} />
 
       <ModalDialog
         visible={confirming !== null}

@@ -4,6 +4,7 @@ export {
   memoryImagePicker,
   memoryPhotoUpload,
   memoryPreferences,
+  memoryShare,
   memoryTokenStore,
   memoryUrlLauncher,
   resetPlatformTwins,

@@ -14,6 +14,7 @@ import {
   type TokenStore,
   type UrlLauncher,
 } from '../platform/types';
+import type { ShareOutcome } from '../platform/share';
 
 /** Which operations of a twin store fail, to exercise error paths. */
 export type Failing = 'none' | 'reads' | 'writes' | 'all';
@@ -181,7 +182,26 @@ export const memoryPhotoUpload: PhotoUpload = {
   },
 };
 
+/** The share sheet: records what was shared and answers the outcome the test sets. */
+class MemoryShare {
+  shared: { title: string; text: string }[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  async shareText(title: string, text: string): Promise<ShareOutcome> {
+    this.shared.push({ title, text });
+    return this.outcome;
+  }
+
+  reset(): void {
+    this.shared = [];
+    this.outcome = 'shared';
+  }
+}
+
+export const memoryShare = new MemoryShare();
+
 export function resetPlatformTwins(): void {
+  memoryShare.reset();
   memoryPreferences.reset();
   memoryTokenStore.reset();
   memoryFiles.reset();

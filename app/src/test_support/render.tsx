@@ -6,14 +6,16 @@ import { AppShell, MyApp } from '../main';
 import { returnToLogin, type RootStackParamList } from '../navigation';
 import { ServiceRegistry } from '../registry';
 import { HistoryService } from '../services/history';
+import { MenuService } from '../services/menu_service';
 import { setSessionExpiredHandler } from '../services/session_expiry';
 import { UserService } from '../services/user_provider';
 
-/** A registry as start-up builds it: the one `UserService` and one lazily built history. */
+/** A registry as start-up builds it: the one `UserService`, a lazily built history and menu. */
 export function makeRegistry(): ServiceRegistry {
   return new ServiceRegistry()
     .registerInstance(UserService, UserService.instance)
-    .registerFactory(HistoryService, () => new HistoryService());
+    .registerFactory(HistoryService, () => new HistoryService())
+    .registerFactory(MenuService, () => new MenuService());
 }
 
 /** The whole app as start-up shows it for the given stored token. */

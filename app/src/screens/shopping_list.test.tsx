@@ -1,0 +1,167 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { MenuService, type ShoppingList, type WeeklyMenu } from '../services/menu_service';
+import { memoryShare, memoryTokenStore, renderInApp, withScriptedServer } from '../test_support';
+import { byAisle, listText, ShoppingListView } from './shopping_list';
+
+const server = withScriptedServer();
+
+const MENU: WeeklyMenu = {
+  inicio: '2026-12-28',
+  objetivo_kcal: 1284,
+  desactualizado: false,
+  dias: ['Lunes', 'Martes', 'Miércoles'].map((nombre, i) => ({
+    fecha: `2026-12-2${8 + i}`,
+    nombre,
+    comidas: [],
+    total: { kcal: 0, proteinas: 0, carbohidratos: 0, grasas: 0 },
+    en_objetivo: true,
+    aviso: null,
+  })),
+};
+
+const item = (texto: string, pasillo: string, marcado = false, propio = false) => ({
+  id: propio ? `propio:${texto.length}` : `menu:${texto}`,
+  texto,
+  pasillo,
+  marcado,
+  propio,
+});
+
+const LIST: ShoppingList = {
+  dias: [0, 1, 2],
+  personas: 1,
+  items: [
+    item('2 tomates', 'Frutas y verduras'),
+    item('sal y pimienta al gusto', 'Otros'),
+    item('3 huevos', 'Lácteos y huevos', true),
+    item('Papel de cocina', 'Otros', false, true),
+  ],
+};
+
+function show(list: ShoppingList = LIST) {
+  server.script('GET', '/shopping-list', { body: list });
+  server.script('GET', '/menu', { body: { menu: MENU } });
+  const rendered = renderInApp(<ShoppingListView />);
+  // The menu page loads the menu for both pages; here it is loaded as that page would.
+  void rendered.registry.get(MenuService).load();
+  return rendered;
+}
+
+beforeEach(() => {
+  memoryTokenStore.data.set('access_token', 'a1');
+});
+
+describe('ShoppingListView', () => {
+  it('lists the items under their aisles, in the shop’s order, with their ticks', async () => {
+    show();
+    const dairy = await screen.findByLabelText('Lácteos y huevos');
+    expect(within(dairy).getByRole('checkbox', { name: '3 huevos' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: '2 tomates' })).not.toBeChecked();
+    const headers = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headers).toEqual(['Días del menú', 'Frutas y verduras', 'Lácteos y huevos', 'Otros']);
+    expect(
+      within(screen.getByLabelText('Otros')).getByRole('button', {
+        name: 'Quitar Papel de cocina',
+      }),
+    ).toBeOnTheScreen();
+  });
+
+  it('ticks an item on the server, and chooses days and people', async () => {
+    show();
+    server.script('PUT', '/shopping-list/check', {
+      body: {
+        ...LIST,
+        items: LIST.items.map((i) => (i.texto === '2 tomates' ? { ...i, marcado: true } : i)),
+      },
+    });
+    server.script('PUT', '/shopping-list', { body: { ...LIST, dias: [0, 2], personas: 2 } });
+    fireEvent.press(await screen.findByRole('checkbox', { name: '2 tomates' }));
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: '2 tomates' })).toBeChecked());
+    await waitFor(() => expect(server.requestsTo('PUT', '/shopping-list/check')).toHaveLength(1));
+    expect(server.requestsTo('PUT', '/shopping-list/check')[0]!.json()).toEqual({
+      id: 'menu:2 tomates',
+      marcado: true,
+    });
+
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Martes' }));
+    await waitFor(() => expect(server.requestsTo('PUT', '/shopping-list')).toHaveLength(1));
+    expect(server.requestsTo('PUT', '/shopping-list')[0]!.json()).toEqual({
+      dias: [0, 2],
+      personas: 1,
+    });
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Martes' })).not.toBeChecked());
+    fireEvent.press(screen.getByRole('button', { name: 'Más personas' }));
+    await waitFor(() => expect(server.requestsTo('PUT', '/shopping-list')).toHaveLength(2));
+    expect(server.requestsTo('PUT', '/shopping-list')[1]!.json()).toEqual({
+      dias: [0, 2],
+      personas: 3,
+    });
+  });
+
+  it('never leaves the list without a day', async () => {
+    show({ ...LIST, dias: [1] });
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Martes' }));
+    expect(await screen.findByText('Elige al menos un día.')).toBeOnTheScreen();
+    expect(server.requestsTo('PUT', '/shopping-list')).toHaveLength(0);
+  });
+
+  it('adds an own item and shows a refusal as the server’s sentence', async () => {
+    show();
+    server.script(
+      'POST',
+      '/shopping-list/items',
+      {
+        status: 201,
+        body: { ...LIST, items: [...LIST.items, item('Servilletas', 'Otros', false, true)] },
+      },
+      { status: 409, body: { msg: 'Tu lista admite como máximo 100 artículos propios.' } },
+    );
+    fireEvent.changeText(await screen.findByLabelText('Añadir artículo'), 'Servilletas');
+    fireEvent.press(screen.getByRole('button', { name: 'Añadir' }));
+    expect(await screen.findByRole('checkbox', { name: 'Servilletas' })).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/shopping-list/items')[0]!.json()).toEqual({
+      texto: 'Servilletas',
+    });
+    expect(screen.getByLabelText('Añadir artículo').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('Añadir artículo'), 'Vasos');
+    fireEvent.press(screen.getByRole('button', { name: 'Añadir' }));
+    expect(
+      await screen.findByText('Tu lista admite como máximo 100 artículos propios.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Añadir artículo').props.value).toBe('Vasos');
+  });
+
+  it('shares the list as plain text, and says so when it was copied instead', async () => {
+    show();
+    const button = await screen.findByRole('button', { name: 'Compartir' });
+    await waitFor(() => expect(button).toBeEnabled());
+    fireEvent.press(button);
+    await waitFor(() => expect(memoryShare.shared).toHaveLength(1));
+    expect(memoryShare.shared[0]).toEqual({ title: 'Lista de compras', text: listText(LIST) });
+    memoryShare.outcome = 'copied';
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+    expect(await screen.findByText('Lista copiada al portapapeles')).toBeOnTheScreen();
+  });
+});
+
+describe('listText', () => {
+  it('walks the aisles in order, marking what is already in the basket', () => {
+    expect(listText(LIST)).toBe(
+      [
+        'Lista de compras',
+        '',
+        'Frutas y verduras',
+        '- 2 tomates',
+        '',
+        'Lácteos y huevos',
+        '✓ 3 huevos',
+        '',
+        'Otros',
+        '- sal y pimienta al gusto',
+        '- Papel de cocina',
+      ].join('\n'),
+    );
+    expect(byAisle([]).length).toBe(0);
+  });
+});

@@ -1,0 +1,275 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { shareText } from '../platform/share';
+import { useListen } from '../registry';
+import { MenuService, type ShoppingItem, type ShoppingList } from '../services/menu_service';
+import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
+import { showSnackbar } from '../ui/snackbar';
+import { useMounted } from './use_mounted';
+
+/** The shop's aisles in the order the list walks them. */
+export const AISLES = [
+  'Frutas y verduras',
+  'Carnes y pescados',
+  'Lácteos y huevos',
+  'Panadería y cereales',
+  'Despensa',
+  'Especias y condimentos',
+  'Bebidas',
+  'Otros',
+] as const;
+
+const SHARE_ICON = buttonIcon('share-variant');
+const ITEM_MAX = 120;
+const PEOPLE_MAX = 20;
+
+/** The items of each aisle that has any, in the aisles' order. */
+export function byAisle(items: ShoppingItem[]): { aisle: string; items: ShoppingItem[] }[] {
+  const known: readonly string[] = AISLES;
+  const aisles = [
+    ...AISLES,
+    ...new Set(items.map((i) => i.pasillo).filter((a) => !known.includes(a))),
+  ];
+  return aisles
+    .map((aisle) => ({ aisle, items: items.filter((i) => i.pasillo === aisle) }))
+    .filter((group) => group.items.length > 0);
+}
+
+/** The list as plain text for sharing: one line per item, ticked ones marked done. */
+export function listText(list: ShoppingList): string {
+  const parts = ['Lista de compras'];
+  for (const group of byAisle(list.items)) {
+    parts.push('', group.aisle, ...group.items.map((i) => `${i.marcado ? '✓' : '-'} ${i.texto}`));
+  }
+  return parts.join('\n');
+}
+
+function CheckRow({
+  label,
+  checked,
+  onToggle,
+}: {
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      onPress={onToggle}
+      style={styles.check}
+    >
+      <DecorativeIcon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+      />
+      <Text
+        variant="bodyLarge"
+        style={[
+          styles.checkText,
+          checked && { textDecorationLine: 'line-through', color: theme.colors.onSurfaceVariant },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The shopping list drawn from the weekly menu: days, people, aisles, ticks and own items. */
+export function ShoppingListView() {
+  const menuService = useListen(MenuService);
+  const theme = useTheme();
+  const mounted = useMounted();
+  const [text, setText] = useState('');
+  const [adding, setAdding] = useState(false);
+
+  const onCreated = useEffectEvent(() => {
+    // The menu page loads both; this page only asks again for the list, which it shows.
+    void menuService.refreshList();
+  });
+  useEffect(() => onCreated(), []);
+
+  const report = (result: { ok: boolean; msg?: string }) => {
+    if (!result.ok && mounted.current)
+      showSnackbar(result.msg ?? 'No se pudo completar la acción.');
+  };
+
+  const list = menuService.list;
+  const menu = menuService.menu;
+  const days = list?.dias ?? [];
+  const people = list?.personas ?? 1;
+
+  const toggleDay = async (index: number) => {
+    const next = days.includes(index) ? days.filter((d) => d !== index) : [...days, index].sort();
+    if (next.length === 0) {
+      showSnackbar('Elige al menos un día.');
+      return;
+    }
+    report(await menuService.setListOptions(next, people));
+  };
+
+  const setPeople = async (value: number) => {
+    report(await menuService.setListOptions(days.length > 0 ? days : [0, 1, 2, 3, 4, 5, 6], value));
+  };
+
+  const add = async () => {
+    const item = text.trim();
+    if (item === '') {
+      showSnackbar('Escribe qué quieres añadir a la lista.');
+      return;
+    }
+    setAdding(true);
+    const result = await menuService.addItem(item);
+    if (!mounted.current) return;
+    setAdding(false);
+    if (result.ok) setText('');
+    report(result);
+  };
+
+  const share = async () => {
+    if (!list) return;
+    const outcome = await shareText('Lista de compras', listText(list));
+    if (!mounted.current) return;
+    if (outcome === 'copied') showSnackbar('Lista copiada al portapapeles');
+    else if (outcome === 'failed') showSnackbar('No se pudo compartir la lista');
+  };
+
+  const groups = byAisle(list?.items ?? []);
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {menu === null ? (
+        <Text variant="bodyLarge" style={styles.centeredText}>
+          Genera tu menú semanal para ver aquí su lista de compras.
+        </Text>
+      ) : (
+        <>
+          <Text variant="titleMedium" style={styles.bold} accessibilityRole="header">
+            Días del menú
+          </Text>
+          <View style={styles.days}>
+            {menu.dias.map((day, index) => (
+              <CheckRow
+                key={day.fecha}
+                label={day.nombre}
+                checked={days.includes(index)}
+                onToggle={() => void toggleDay(index)}
+              />
+            ))}
+          </View>
+          <View style={styles.people}>
+            <Text variant="titleMedium" style={styles.bold}>
+              Personas
+            </Text>
+            <IconButton
+              icon="minus"
+              mode="outlined"
+              accessibilityLabel="Menos personas"
+              disabled={people <= 1}
+              onPress={() => void setPeople(people - 1)}
+            />
+            <Text variant="titleMedium" accessibilityLabel={`Personas: ${people}`}>
+              {String(people)}
+            </Text>
+            <IconButton
+              icon="plus"
+              mode="outlined"
+              accessibilityLabel="Más personas"
+              disabled={people >= PEOPLE_MAX}
+              onPress={() => void setPeople(people + 1)}
+            />
+          </View>
+        </>
+      )}
+
+      {groups.map((group) => (
+        <View key={group.aisle} role="group" aria-label={group.aisle} style={styles.group}>
+          <Text
+            variant="titleMedium"
+            style={[styles.bold, { color: theme.colors.primary }]}
+            accessibilityRole="header"
+          >
+            {group.aisle}
+          </Text>
+          {group.items.map((item) => (
+            <View key={item.id} style={styles.itemRow}>
+              <CheckRow
+                label={item.texto}
+                checked={item.marcado}
+                onToggle={() => void menuService.check(item.id, !item.marcado).then(report)}
+              />
+              {item.propio ? (
+                <IconButton
+                  icon="close"
+                  accessibilityLabel={`Quitar ${item.texto}`}
+                  onPress={() => void menuService.removeItem(item.id).then(report)}
+                />
+              ) : null}
+            </View>
+          ))}
+        </View>
+      ))}
+
+      <View style={styles.addRow}>
+        <TextInput
+          mode="outlined"
+          label="Añadir artículo"
+          accessibilityLabel="Añadir artículo"
+          value={text}
+          onChangeText={setText}
+          maxLength={ITEM_MAX}
+          onSubmitEditing={() => void add()}
+          returnKeyType="done"
+          style={styles.input}
+        />
+        <Button
+          mode="contained-tonal"
+          onPress={() => void add()}
+          loading={adding}
+          disabled={adding}
+          style={styles.button}
+        >
+          Añadir
+        </Button>
+      </View>
+      <Button
+        mode="contained"
+        icon={SHARE_ICON}
+        onPress={() => void share()}
+        disabled={!list || list.items.length === 0}
+        style={styles.button}
+      >
+        Compartir
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12, gap: 12 },
+  centeredText: { textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+  days: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  people: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  group: { gap: 2 },
+  itemRow: { flexDirection: 'row', alignItems: 'center' },
+  check: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 4,
+    flexShrink: 1,
+  },
+  checkText: { flexShrink: 1 },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: { flex: 1 },
+  button: { minHeight: 48, justifyContent: 'center' },
+});

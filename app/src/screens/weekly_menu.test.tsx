@@ -1,0 +1,173 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { MenuDay, WeeklyMenu } from '../services/menu_service';
+import { UserService } from '../services/user_provider';
+import { memoryTokenStore, renderInApp, withScriptedServer } from '../test_support';
+import { portionsText, WeeklyMenuView } from './weekly_menu';
+
+const server = withScriptedServer();
+
+function day(
+  nombre: string,
+  fecha: string,
+  titles: [string, string, string],
+  extra: Partial<MenuDay> = {},
+): MenuDay {
+  const slots = [
+    ['desayuno', 'Desayuno'],
+    ['almuerzo', 'Almuerzo'],
+    ['cena', 'Cena'],
+  ] as const;
+  return {
+    fecha,
+    nombre,
+    comidas: slots.map(([comida, label], i) => ({
+      comida,
+      nombre: label,
+      titulo: titles[i]!,
+      porciones: i === 1 ? 1.5 : 1,
+      kcal: 400,
+      proteinas: 20,
+      carbohidratos: 40,
+      grasas: 12,
+      instrucciones: `${titles[i]}\nPorciones: 2\n\nIngredientes:\n- 2 huevos`,
+      origen: 'libro',
+    })),
+    total: { kcal: 1290, proteinas: 71, carbohidratos: 152, grasas: 41 },
+    en_objetivo: true,
+    aviso: null,
+    ...extra,
+  };
+}
+
+const MENU: WeeklyMenu = {
+  inicio: '2026-12-28',
+  objetivo_kcal: 1284,
+  desactualizado: false,
+  dias: [
+    day('Lunes', '2026-12-28', ['Avena cocida', 'Lentejas estofadas', 'Sopa de verduras']),
+    day('Martes', '2026-12-29', ['Tostadas', 'Arroz con pollo', 'Tortilla'], {
+      en_objetivo: false,
+      total: { kcal: 900, proteinas: 40, carbohidratos: 100, grasas: 30 },
+      aviso:
+        'Con las recetas disponibles este día llega a 900 kcal, por debajo de tu objetivo de 1284 kcal.',
+    }),
+  ],
+};
+const LIST = { dias: [0, 1], personas: 1, items: [] };
+
+beforeEach(() => {
+  memoryTokenStore.data.set('access_token', 'a1');
+  server.script('GET', '/shopping-list', { body: LIST });
+});
+
+describe('WeeklyMenuView', () => {
+  it('shows each day with its meals, and its total against the plan or why it misses it', async () => {
+    server.script('GET', '/menu', { body: { menu: MENU } });
+    renderInApp(<WeeklyMenuView />);
+    const monday = await screen.findByLabelText('Lunes 28/12');
+    expect(
+      within(monday).getByText('Total del día: 1290 kcal (objetivo: 1284 kcal)'),
+    ).toBeOnTheScreen();
+    expect(
+      within(monday).getByText('Proteínas: 71 g · Carbohidratos: 152 g · Grasas: 41 g'),
+    ).toBeOnTheScreen();
+    expect(within(monday).getByText('1 ½ porciones · 400 kcal')).toBeOnTheScreen();
+    const tuesday = screen.getByLabelText('Martes 29/12');
+    expect(within(tuesday).getByRole('alert')).toHaveTextContent(/llega a 900 kcal/);
+    expect(within(tuesday).queryByText(/Total del día/)).toBeNull();
+  });
+
+  it('generates a week from the choice made, and changes one meal', async () => {
+    server.script('GET', '/menu', { body: { menu: null } });
+    server.script('POST', '/menu', { status: 201, body: { menu: MENU } });
+    server.script('POST', '/menu/change', { body: { menu: MENU } });
+    renderInApp(<WeeklyMenuView />);
+    expect(await screen.findByText(/Aún no tienes un menú semanal/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Desde hoy' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Generar menú' }));
+    await screen.findByLabelText('Lunes 28/12');
+    const [sent] = server.requestsTo('POST', '/menu');
+    const today = new Date();
+    const local = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    expect(sent!.json()).toEqual({ inicio: local });
+
+    const change = screen.getByRole('button', { name: 'Cambiar almuerzo: Arroz con pollo' });
+    await waitFor(() => expect(change).toBeEnabled());
+    fireEvent.press(change);
+    await waitFor(() => expect(server.requestsTo('POST', '/menu/change')).toHaveLength(1));
+    expect(server.requestsTo('POST', '/menu/change')[0]!.json()).toEqual({
+      dia: 1,
+      comida: 'almuerzo',
+    });
+  });
+
+  it('shows a refusal of the server as its sentence', async () => {
+    server.script('GET', '/menu', { body: { menu: null } });
+    server.script('POST', '/menu', {
+      status: 409,
+      body: { msg: 'Completa tu perfil (edad, peso y altura) para generar tu menú.' },
+    });
+    renderInApp(<WeeklyMenuView />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Generar menú' }));
+    expect(
+      await screen.findByText('Completa tu perfil (edad, peso y altura) para generar tu menú.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('offers "Actualizar menú" for a menu made for an older plan, rebuilding the same week', async () => {
+    server.script('GET', '/menu', {
+      body: { menu: { ...MENU, desactualizado: true, inicio: localToday() } },
+    });
+    server.script('POST', '/menu', { status: 201, body: { menu: MENU } });
+    renderInApp(<WeeklyMenuView />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Actualizar menú' }));
+    await waitFor(() => expect(server.requestsTo('POST', '/menu')).toHaveLength(1));
+    expect(server.requestsTo('POST', '/menu')[0]!.json()).toEqual({ inicio: localToday() });
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Actualizar menú' })).toBeNull(),
+    );
+  });
+
+  it('opens a meal’s recipe and saves it to the favourites', async () => {
+    server.script('GET', '/menu', { body: { menu: MENU } });
+    server.script('POST', '/favorites', { status: 201, body: { id: '9' } });
+    server.script('GET', '/user-data', {
+      body: {
+        favoritos: [
+          {
+            id: '9',
+            titulo: 'Lentejas estofadas',
+            instrucciones: 'x',
+            fecha: '2026-12-20T00:00:00.000Z',
+          },
+        ],
+      },
+    });
+    renderInApp(<WeeklyMenuView />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Lentejas estofadas' }));
+    expect(await screen.findByText(/Ingredientes: - 2 huevos/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar en favoritos' }));
+    expect(await screen.findByText('Receta guardada en favoritos')).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/favorites')[0]!.json()).toMatchObject({
+      recipe_title: 'Lentejas estofadas',
+    });
+    expect(UserService.instance.favorites.map((f) => f.title)).toEqual(['Lentejas estofadas']);
+  });
+});
+
+function localToday(): string {
+  const today = new Date();
+  return `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+}
+
+describe('portionsText', () => {
+  it('writes halves as a cook reads them', () => {
+    expect([0.5, 1, 1.5, 2].map(portionsText)).toEqual([
+      '½ porción',
+      '1 porción',
+      '1 ½ porciones',
+      '2 porciones',
+    ]);
+  });
+});

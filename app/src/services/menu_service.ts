@@ -1,0 +1,326 @@
+import { resetToLogin } from '../navigation';
+import { preferences } from '../platform/preferences';
+import { type BackendResponse, bearerHeaders, jsonHeaders, send } from './backend';
+import { debugLog } from './debug_log';
+import { errorText } from './errors';
+import { isJsonObject } from './json';
+import { Notifier } from './notifier';
+import { TokenManager } from './tokens';
+import { UserService } from './user_provider';
+
+export const CACHED_MENU_KEY = 'cached_weekly_menu';
+export const CACHED_LIST_KEY = 'cached_shopping_list';
+
+export const MenuEndpoints = {
+  menu: '/menu',
+  change: '/menu/change',
+  list: '/shopping-list',
+  check: '/shopping-list/check',
+  items: '/shopping-list/items',
+  /** An own item's number is escaped so that it cannot change the path. */
+  item: (id: string) => `/shopping-list/items/${encodeURIComponent(id)}`,
+} as const;
+
+export type MealSlot = 'desayuno' | 'almuerzo' | 'refrigerio' | 'cena';
+
+export interface MenuMeal {
+  comida: MealSlot;
+  nombre: string;
+  titulo: string;
+  porciones: number;
+  kcal: number;
+  proteinas: number;
+  carbohidratos: number;
+  grasas: number;
+  instrucciones: string;
+  origen: string;
+}
+
+export interface MenuDay {
+  fecha: string;
+  nombre: string;
+  comidas: MenuMeal[];
+  total: { kcal: number; proteinas: number; carbohidratos: number; grasas: number };
+  en_objetivo: boolean;
+  aviso: string | null;
+}
+
+export interface WeeklyMenu {
+  inicio: string;
+  objetivo_kcal: number;
+  /** Made for an older plan: the profile or the restrictions changed since. */
+  desactualizado: boolean;
+  dias: MenuDay[];
+}
+
+export interface ShoppingItem {
+  id: string;
+  texto: string;
+  pasillo: string;
+  marcado: boolean;
+  propio: boolean;
+}
+
+export interface ShoppingList {
+  dias: number[];
+  personas: number;
+  items: ShoppingItem[];
+}
+
+/** What an action answers: done, or the Spanish sentence to show. */
+export type MenuResult = { ok: true } | { ok: false; msg: string };
+
+const OFFLINE = 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.';
+const FAILED = 'No se pudo completar la acción. Inténtalo de nuevo.';
+
+function isMenu(value: unknown): value is WeeklyMenu {
+  return (
+    isJsonObject(value) &&
+    typeof value.inicio === 'string' &&
+    typeof value.objetivo_kcal === 'number' &&
+    Array.isArray(value.dias) &&
+    value.dias.every((day) => isJsonObject(day) && Array.isArray(day.comidas))
+  );
+}
+
+function isList(value: unknown): value is ShoppingList {
+  return (
+    isJsonObject(value) &&
+    Array.isArray(value.dias) &&
+    typeof value.personas === 'number' &&
+    Array.isArray(value.items) &&
+    value.items.every((item) => isJsonObject(item) && typeof item.id === 'string')
+  );
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A local calendar date as "YYYY-MM-DD". */
+export function localDate(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** Where a new week starts: today, or the Monday after today. */
+export function weekStart(today: Date, startsToday: boolean): string {
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  if (!startsToday) start.setDate(start.getDate() + ((8 - start.getDay()) % 7 || 7));
+  return localDate(start);
+}
+
+function serverMessage(body: string): string {
+  try {
+    const value: unknown = JSON.parse(body);
+    if (isJsonObject(value) && typeof value.msg === 'string' && value.msg !== '') return value.msg;
+  } catch {
+    // Not JSON: the fixed sentence is shown.
+  }
+  return FAILED;
+}
+
+/**
+ * The weekly menu and its shopping list, as the server keeps them. The last of each is cached
+ * on the device and shown at once on opening; the server's copy replaces it when it answers.
+ */
+export class MenuService extends Notifier {
+  menu: WeeklyMenu | null = null;
+  list: ShoppingList | null = null;
+
+  constructor(private readonly now: () => Date = () => new Date()) {
+    super();
+  }
+
+  /** Shows the cached menu and list, then the server's. Never raises. */
+  async load(): Promise<void> {
+    this.menu = await this._readCache(CACHED_MENU_KEY, isMenu);
+    this.list = await this._readCache(CACHED_LIST_KEY, isList);
+    this.notifyListeners();
+    await Promise.all([this.refreshMenu(), this.refreshList()]);
+  }
+
+  async refreshMenu(): Promise<MenuResult> {
+    return this._call('GET', MenuEndpoints.menu, undefined, (answer) => this._takeMenu(answer));
+  }
+
+  async refreshList(): Promise<MenuResult> {
+    return this._call('GET', MenuEndpoints.list, undefined, (answer) => this._takeList(answer));
+  }
+
+  /** A new week from today or the coming Monday; the list starts again from it. */
+  async generate(startsToday: boolean): Promise<MenuResult> {
+    const inicio = weekStart(this.now(), startsToday);
+    return this._rebuild(inicio);
+  }
+
+  /** The same week built again for the current plan. */
+  async update(): Promise<MenuResult> {
+    const current = this.menu?.inicio;
+    const today = localDate(this.now());
+    // A week that has already ended is replaced by one from today.
+    const ended = current === undefined || daysFrom(current, today) >= 7;
+    return this._rebuild(ended ? today : current);
+  }
+
+  async change(day: number, slot: MealSlot): Promise<MenuResult> {
+    const result = await this._call(
+      'POST',
+      MenuEndpoints.change,
+      { dia: day, comida: slot },
+      (answer) => this._takeMenu(answer),
+    );
+    if (result.ok) await this.refreshList();
+    return result;
+  }
+
+  async setListOptions(days: number[], people: number): Promise<MenuResult> {
+    return this._call('PUT', MenuEndpoints.list, { dias: days, personas: people }, (answer) =>
+      this._takeList(answer),
+    );
+  }
+
+  /** Ticks or unticks an item; the tick shows at once and is undone if the server refuses it. */
+  async check(id: string, checked: boolean): Promise<MenuResult> {
+    const before = this.list;
+    if (before) {
+      this.list = {
+        ...before,
+        items: before.items.map((item) => (item.id === id ? { ...item, marcado: checked } : item)),
+      };
+      this.notifyListeners();
+    }
+    const result = await this._call(
+      'PUT',
+      MenuEndpoints.check,
+      { id, marcado: checked },
+      (answer) => this._takeList(answer),
+    );
+    if (!result.ok && this.list !== before) {
+      this.list = before;
+      this.notifyListeners();
+    }
+    return result;
+  }
+
+  async addItem(text: string): Promise<MenuResult> {
+    return this._call('POST', MenuEndpoints.items, { texto: text }, (answer) =>
+      this._takeList(answer),
+    );
+  }
+
+  async removeItem(id: string): Promise<MenuResult> {
+    const number = id.startsWith('propio:') ? id.slice('propio:'.length) : id;
+    return this._call('DELETE', MenuEndpoints.item(number), undefined, (answer) =>
+      this._takeList(answer),
+    );
+  }
+
+  private async _rebuild(inicio: string): Promise<MenuResult> {
+    const result = await this._call('POST', MenuEndpoints.menu, { inicio }, (answer) =>
+      this._takeMenu(answer),
+    );
+    if (result.ok) await this.refreshList();
+    return result;
+  }
+
+  private async _takeMenu(answer: unknown): Promise<boolean> {
+    if (!isJsonObject(answer) || (answer.menu !== null && !isMenu(answer.menu))) return false;
+    this.menu = answer.menu as WeeklyMenu | null;
+    await this._writeCache(CACHED_MENU_KEY, this.menu);
+    this.notifyListeners();
+    return true;
+  }
+
+  private async _takeList(answer: unknown): Promise<boolean> {
+    if (!isList(answer)) return false;
+    this.list = answer;
+    await this._writeCache(CACHED_LIST_KEY, this.list);
+    this.notifyListeners();
+    return true;
+  }
+
+  private async _call(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body: unknown,
+    take: (answer: unknown) => Promise<boolean>,
+  ): Promise<MenuResult> {
+    let response: BackendResponse | 'no-token' | 'expired';
+    try {
+      response = await this._authorized(
+        method,
+        path,
+        body === undefined ? undefined : JSON.stringify(body),
+      );
+    } catch (error) {
+      debugLog(`MenuService ${method} ${path} error: ${errorText(error)}`);
+      return { ok: false, msg: OFFLINE };
+    }
+    if (response === 'no-token') return { ok: false, msg: FAILED };
+    if (response === 'expired') {
+      await UserService.instance.logout();
+      resetToLogin();
+      return { ok: false, msg: 'Tu sesión terminó. Inicia sesión de nuevo.' };
+    }
+    if (response.status < 200 || response.status >= 300) {
+      debugLog(`MenuService ${method} ${path} HTTP ${response.status}: ${response.body}`);
+      return { ok: false, msg: serverMessage(response.body) };
+    }
+    try {
+      if (await take(JSON.parse(response.body))) return { ok: true };
+    } catch (error) {
+      debugLog(`MenuService ${method} ${path} answer: ${errorText(error)}`);
+    }
+    return { ok: false, msg: FAILED };
+  }
+
+  // A protected request; on 401 the pair is renewed once and the request repeated.
+  private async _authorized(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body?: string,
+  ): Promise<BackendResponse | 'no-token' | 'expired'> {
+    const headersFor = (token: string) =>
+      body === undefined ? bearerHeaders(token) : jsonHeaders(token);
+    const token = await TokenManager.getAccessToken();
+    if (token === null) return 'no-token';
+    const response = await send(method, path, { headers: headersFor(token), body });
+    if (response.status !== 401) return response;
+    if (!(await TokenManager.refreshToken())) return 'expired';
+    const renewed = await TokenManager.getAccessToken();
+    if (renewed === null) return 'expired';
+    return send(method, path, { headers: headersFor(renewed), body });
+  }
+
+  private async _readCache<T>(
+    key: string,
+    valid: (value: unknown) => value is T,
+  ): Promise<T | null> {
+    try {
+      const text = await preferences.getString(key);
+      if (text === null) return null;
+      const value: unknown = JSON.parse(text);
+      return valid(value) ? value : null;
+    } catch (error) {
+      debugLog(`MenuService cache ${key}: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private async _writeCache(key: string, value: unknown): Promise<void> {
+    try {
+      if (value === null) await preferences.remove(key);
+      else await preferences.setString(key, JSON.stringify(value));
+    } catch (error) {
+      debugLog(`MenuService cache ${key}: ${errorText(error)}`);
+    }
+  }
+}
+
+function daysFrom(from: string, to: string): number {
+  const ms = (text: string) => {
+    const [y, m, d] = text.split('-').map(Number);
+    return Date.UTC(y!, m! - 1, d!);
+  };
+  return Math.round((ms(to) - ms(from)) / 86_400_000);
+}

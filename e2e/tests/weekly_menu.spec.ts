@@ -1,0 +1,96 @@
+import { expect, request as playwrightRequest, test } from '@playwright/test';
+
+import { newAccount } from '../support/accounts';
+import { openPage } from '../support/app';
+import { latestMailLink } from '../support/outbox';
+import { mainServer } from '../support/servers';
+
+test('weekly menu: questionnaire → a week that meets the plan → a change → its shopping list, ticks kept', async ({
+  page,
+}) => {
+  const account = newAccount('Elena');
+  await test.step('a confirmed account answers the questionnaire', async () => {
+    const api = await playwrightRequest.newContext({ baseURL: mainServer.url });
+    try {
+      const registered = await api.post('/register', {
+        data: { name: account.name, email: account.email, password: account.password },
+      });
+      expect(registered.status(), await registered.text()).toBe(201);
+      const link = await latestMailLink(mainServer, account.email, '/confirm-email');
+      expect((await api.get(link)).status()).toBe(200);
+    } finally {
+      await api.dispose();
+    }
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(account.email);
+    await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    // 60 kg, 165 cm, 30 years, female, low activity, losing weight: 1284 kcal a day.
+    await page.getByRole('textbox', { name: 'Edad' }).fill('30');
+    await page.getByRole('textbox', { name: 'Peso (kg)' }).fill('60');
+    await page.getByRole('textbox', { name: 'Altura (cm)' }).fill('165');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('radio', { name: 'Femenino' }).click();
+    await page.getByRole('button', { name: 'Selecciona tu nivel' }).click();
+    await page.getByRole('radio', { name: 'Baja' }).click();
+    await page.getByRole('button', { name: 'Selecciona tu objetivo' }).click();
+    await page.getByRole('radio', { name: 'Bajar de peso' }).click();
+    await page.getByRole('button', { name: 'Finalizar' }).click();
+    await expect(page.getByText('¿Qué quieres preparar hoy?')).toBeVisible();
+  });
+
+  await test.step('the plan says 1284 kcal', async () => {
+    await openPage(page, 'Estadísticas');
+    await expect(page.getByText('1284.0 kcal')).toBeVisible();
+  });
+
+  const firstDay = page.getByRole('group').filter({ hasText: 'Total del día' }).first();
+  await test.step('"Generar menú" builds a week whose days meet the plan', async () => {
+    await openPage(page, 'Menú semanal');
+    await expect(page.getByText('Aún no tienes un menú semanal', { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: 'Generar menú' }).click();
+    await expect(page.getByText('Objetivo diario: 1284 kcal')).toBeVisible();
+    await expect(page.getByRole('group', { name: /^Lunes / })).toBeVisible();
+    const total = await firstDay
+      .getByText(/^Total del día: \d+ kcal \(objetivo: 1284 kcal\)$/)
+      .innerText();
+    const kcal = Number(/(\d+) kcal \(/.exec(total)![1]);
+    expect(Math.abs(kcal - 1284)).toBeLessThanOrEqual(128.4);
+    await expect(
+      firstDay.getByText(/^Proteínas: \d+ g · Carbohidratos: \d+ g · Grasas: \d+ g$/),
+    ).toBeVisible();
+  });
+
+  await test.step('"Cambiar" puts another recipe in a meal, the day still in range', async () => {
+    const change = firstDay.getByRole('button', { name: /^Cambiar almuerzo: / });
+    const before = await change.getAttribute('aria-label');
+    await change.click();
+    await expect(page.getByText('Comida cambiada')).toBeVisible();
+    await expect(firstDay.getByRole('button', { name: /^Cambiar almuerzo: / })).not.toHaveAttribute(
+      'aria-label',
+      before!,
+    );
+    const total = await firstDay.getByText(/^Total del día: /).innerText();
+    expect(Math.abs(Number(/(\d+) kcal \(/.exec(total)![1]) - 1284)).toBeLessThanOrEqual(128.4);
+  });
+
+  let ticked = '';
+  await test.step('the shopping list draws the menu by aisle; an item is ticked', async () => {
+    await openPage(page, 'Lista de compras');
+    await expect(page.getByRole('checkbox', { name: 'Lunes' })).toBeChecked();
+    const fruit = page.getByRole('group', { name: 'Frutas y verduras' });
+    await expect(fruit.getByRole('heading', { name: 'Frutas y verduras' })).toBeVisible();
+    const item = fruit.getByRole('checkbox').first();
+    ticked = (await item.getAttribute('aria-label'))!;
+    await expect(item).not.toBeChecked();
+    await item.click();
+    await expect(fruit.getByRole('checkbox', { name: ticked, exact: true })).toBeChecked();
+  });
+
+  await test.step('after a reload the item is still ticked', async () => {
+    await page.reload();
+    await expect(page.getByText('¿Qué quieres preparar hoy?')).toBeVisible();
+    await openPage(page, 'Lista de compras');
+    await expect(page.getByRole('checkbox', { name: ticked, exact: true })).toBeChecked();
+  });
+});
