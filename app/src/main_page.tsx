@@ -8,6 +8,7 @@ import { useListen } from './registry';
 import { useMounted } from './screens/use_mounted';
 import { buttonIcon } from './ui/decorative_icon';
 import { PAGE_TITLES, ShellDrawer } from './screens/drawer';
+import { PageShown } from './screens/page_shown';
 import { FavoritesView } from './screens/favorites';
 import { HomeView } from './screens/home';
 import { ProfileView } from './screens/profile';
@@ -129,7 +130,7 @@ export function MainPage({ navigation }: Props) {
       <View style={styles.body}>
         {_pages.map((page, index) => (
           <View key={index} style={[styles.page, index !== selectedPage && styles.hidden]}>
-            {page}
+            <PageShown.Provider value={index === selectedPage}>{page}</PageShown.Provider>
           </View>
         ))}
       </View>

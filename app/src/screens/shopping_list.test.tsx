@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { MenuService, type ShoppingList, type WeeklyMenu } from '../services/menu_service';
+import type { ShoppingList, WeeklyMenu } from '../services/menu_service';
 import { memoryShare, memoryTokenStore, renderInApp, withScriptedServer } from '../test_support';
 import { byAisle, listText, ShoppingListView } from './shopping_list';
 
@@ -42,10 +42,7 @@ const LIST: ShoppingList = {
 function show(list: ShoppingList = LIST) {
   server.script('GET', '/shopping-list', { body: list });
   server.script('GET', '/menu', { body: { menu: MENU } });
-  const rendered = renderInApp(<ShoppingListView />);
-  // The menu page loads the menu for both pages; here it is loaded as that page would.
-  void rendered.registry.get(MenuService).load();
-  return rendered;
+  return renderInApp(<ShoppingListView />);
 }
 
 beforeEach(() => {
@@ -55,6 +52,7 @@ beforeEach(() => {
 describe('ShoppingListView', () => {
   it('lists the items under their aisles, in the shop’s order, with their ticks', async () => {
     show();
+    await screen.findByText('Días del menú');
     const dairy = await screen.findByLabelText('Lácteos y huevos');
     expect(within(dairy).getByRole('checkbox', { name: '3 huevos' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: '2 tomates' })).not.toBeChecked();

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useListen } from '../registry';
 import { MenuService, type ShoppingItem, type ShoppingList } from '../services/menu_service';
 import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
 import { showSnackbar } from '../ui/snackbar';
+import { useWhenShown } from './page_shown';
 import { useMounted } from './use_mounted';
 
 /** The shop's aisles in the order the list walks them. */
@@ -91,11 +92,8 @@ export function ShoppingListView() {
   const [text, setText] = useState('');
   const [adding, setAdding] = useState(false);
 
-  const onCreated = useEffectEvent(() => {
-    // The menu page loads both; this page only asks again for the list, which it shows.
-    void menuService.refreshList();
-  });
-  useEffect(() => onCreated(), []);
+  // The list is drawn from the menu's days, so both are shown from the cache and refreshed.
+  useWhenShown(() => void menuService.load());
 
   const report = (result: { ok: boolean; msg?: string }) => {
     if (!result.ok && mounted.current)

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { buttonIcon } from '../ui/decorative_icon';
 import { showSnackbar } from '../ui/snackbar';
 import { RadioChoice } from './radio_choice';
 import { RecipeDialog } from './recipe_dialog';
+import { useWhenShown } from './page_shown';
 import { useMounted } from './use_mounted';
 
 const SWAP_ICON = buttonIcon('swap-horizontal');
@@ -137,10 +138,7 @@ export function WeeklyMenuView() {
   const [busy, setBusy] = useState(false);
   const [shown, setShown] = useState<MenuMeal | null>(null);
 
-  const onCreated = useEffectEvent(() => {
-    void menuService.load();
-  });
-  useEffect(() => onCreated(), []);
+  useWhenShown(() => void menuService.load());
 
   const run = async (action: () => Promise<{ ok: boolean; msg?: string }>, done?: string) => {
     setBusy(true);

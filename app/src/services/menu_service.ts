@@ -1,10 +1,10 @@
-import { resetToLogin } from '../navigation';
 import { preferences } from '../platform/preferences';
-import { type BackendResponse, bearerHeaders, jsonHeaders, send } from './backend';
+import { authorizedSend, type Method } from './backend';
 import { debugLog } from './debug_log';
 import { errorText } from './errors';
 import { isJsonObject } from './json';
 import { Notifier } from './notifier';
+import { sessionExpired } from './session_expiry';
 import { TokenManager } from './tokens';
 import { UserService } from './user_provider';
 
@@ -240,56 +240,37 @@ export class MenuService extends Notifier {
   }
 
   private async _call(
-    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    method: Method,
     path: string,
     body: unknown,
     take: (answer: unknown) => Promise<boolean>,
   ): Promise<MenuResult> {
-    let response: BackendResponse | 'no-token' | 'expired';
+    let outcome;
     try {
-      response = await this._authorized(
-        method,
-        path,
-        body === undefined ? undefined : JSON.stringify(body),
-      );
+      outcome = await authorizedSend(TokenManager, method, path, {
+        json: body === undefined ? undefined : JSON.stringify(body),
+      });
     } catch (error) {
       debugLog(`MenuService ${method} ${path} error: ${errorText(error)}`);
       return { ok: false, msg: OFFLINE };
     }
-    if (response === 'no-token') return { ok: false, msg: FAILED };
-    if (response === 'expired') {
+    if (outcome.kind === 'no-token') return { ok: false, msg: FAILED };
+    if (outcome.kind === 'expired') {
       await UserService.instance.logout();
-      resetToLogin();
+      sessionExpired('reset');
       return { ok: false, msg: 'Tu sesión terminó. Inicia sesión de nuevo.' };
     }
-    if (response.status < 200 || response.status >= 300) {
-      debugLog(`MenuService ${method} ${path} HTTP ${response.status}: ${response.body}`);
-      return { ok: false, msg: serverMessage(response.body) };
+    const { status, body: text } = outcome.response;
+    if (status < 200 || status >= 300) {
+      debugLog(`MenuService ${method} ${path} HTTP ${status}: ${text}`);
+      return { ok: false, msg: serverMessage(text) };
     }
     try {
-      if (await take(JSON.parse(response.body))) return { ok: true };
+      if (await take(JSON.parse(text))) return { ok: true };
     } catch (error) {
       debugLog(`MenuService ${method} ${path} answer: ${errorText(error)}`);
     }
     return { ok: false, msg: FAILED };
-  }
-
-  // A protected request; on 401 the pair is renewed once and the request repeated.
-  private async _authorized(
-    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-    path: string,
-    body?: string,
-  ): Promise<BackendResponse | 'no-token' | 'expired'> {
-    const headersFor = (token: string) =>
-      body === undefined ? bearerHeaders(token) : jsonHeaders(token);
-    const token = await TokenManager.getAccessToken();
-    if (token === null) return 'no-token';
-    const response = await send(method, path, { headers: headersFor(token), body });
-    if (response.status !== 401) return response;
-    if (!(await TokenManager.refreshToken())) return 'expired';
-    const renewed = await TokenManager.getAccessToken();
-    if (renewed === null) return 'expired';
-    return send(method, path, { headers: headersFor(renewed), body });
   }
 
   private async _readCache<T>(
