@@ -1,6 +1,7 @@
 import { expect, request as playwrightRequest, test } from '@playwright/test';
 
 import { newAccount } from '../support/accounts';
+import { expectAccessible } from '../support/a11y';
 import { openPage } from '../support/app';
 import { latestMailLink } from '../support/outbox';
 import { mainServer } from '../support/servers';
@@ -59,6 +60,7 @@ test('weekly menu: questionnaire → a week that meets the plan → a change →
     await expect(
       firstDay.getByText(/^Proteínas: \d+ g · Carbohidratos: \d+ g · Grasas: \d+ g$/),
     ).toBeVisible();
+    await expectAccessible(page, 'the weekly menu');
   });
 
   await test.step('"Cambiar" puts another recipe in a meal, the day still in range', async () => {
@@ -85,6 +87,7 @@ test('weekly menu: questionnaire → a week that meets the plan → a change →
     await expect(item).not.toBeChecked();
     await item.click();
     await expect(fruit.getByRole('checkbox', { name: ticked, exact: true })).toBeChecked();
+    await expectAccessible(page, 'the shopping list');
   });
 
   await test.step('after a reload the item is still ticked', async () => {
