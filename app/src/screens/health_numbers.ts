@@ -34,6 +34,41 @@ export function weightText(value: number | null): string {
   return value === null ? '' : String(roundToTenth(value)).replace('.', ',');
 }
 
+/** A number read from a form, or the message that says why it cannot be used. */
+export type Reading = { ok: true; value: number } | { ok: false; message: string };
+
+function within(value: number, min: number, max: number): boolean {
+  return value >= min && value <= max;
+}
+
+/**
+ * A whole number from `min` to `max`. A number with a fraction in that range gets the message
+ * that says it must be whole; anything else out of range or not a number gets `invalid`.
+ */
+export function readWhole(
+  text: string,
+  min: number,
+  max: number,
+  messages: { invalid: string; fraction: string },
+): Reading {
+  const typed = readTypedNumber(text);
+  if (typed.kind === 'whole' && within(typed.value, min, max)) {
+    return { ok: true, value: typed.value };
+  }
+  if (typed.kind === 'fraction' && within(typed.value, min, max)) {
+    return { ok: false, message: messages.fraction };
+  }
+  return { ok: false, message: messages.invalid };
+}
+
+/** A weight from `min` to `max` kg, kept to one decimal. */
+export function readWeightIn(text: string, min: number, max: number, invalid: string): Reading {
+  const value = readWeight(text);
+  return value !== null && within(value, min, max)
+    ? { ok: true, value }
+    : { ok: false, message: invalid };
+}
+
 export const AGE_NOT_WHOLE = 'La edad debe ser un número entero, sin decimales.';
 export const HEIGHT_NOT_WHOLE =
   'La altura debe ser un número entero de centímetros, sin decimales.';

@@ -19,6 +19,8 @@ import {
   HEIGHT_NOT_WHOLE,
   readTypedNumber,
   readWeight,
+  readWeightIn,
+  readWhole,
   weightText,
 } from './health_numbers';
 import { useMounted } from './use_mounted';
@@ -80,25 +82,9 @@ export function formFromProfile(profile: UserProfile | null): ProfileForm {
   };
 }
 
-function within(value: number | null, min: number, max: number): value is number {
-  return value !== null && value >= min && value <= max;
-}
-
 function typedValue(text: string): number | null {
   const typed = readTypedNumber(text);
   return typed.kind === 'invalid' ? null : typed.value;
-}
-
-type Reading = { ok: true; value: number } | { ok: false; message: string };
-
-function readWhole(text: string, min: number, max: number, invalid: string, fraction: string) {
-  const typed = readTypedNumber(text);
-  if (typed.kind === 'fraction' && within(typed.value, min, max)) {
-    return { ok: false, message: fraction } satisfies Reading;
-  }
-  return typed.kind === 'whole' && within(typed.value, min, max)
-    ? ({ ok: true, value: typed.value } satisfies Reading)
-    : ({ ok: false, message: invalid } satisfies Reading);
 }
 
 export type ProfileCheck =
@@ -111,17 +97,17 @@ export type ProfileCheck =
  * changed name must follow the registration rule; it is checked after the health values.
  */
 export function checkProfileForm(form: ProfileForm, profile: UserProfile | null): ProfileCheck {
-  const age = readWhole(form.age, 10, 100, 'Por favor, ingresa una edad válida.', AGE_NOT_WHOLE);
+  const age = readWhole(form.age, 10, 100, {
+    invalid: 'Por favor, ingresa una edad válida.',
+    fraction: AGE_NOT_WHOLE,
+  });
   if (!age.ok) return age;
-  const weight = readWeight(form.weight);
-  if (!within(weight, 20, 200)) return { ok: false, message: 'Por favor, ingresa un peso válido.' };
-  const height = readWhole(
-    form.height,
-    80,
-    240,
-    'Por favor, ingresa una altura válida.',
-    HEIGHT_NOT_WHOLE,
-  );
+  const weight = readWeightIn(form.weight, 20, 200, 'Por favor, ingresa un peso válido.');
+  if (!weight.ok) return weight;
+  const height = readWhole(form.height, 80, 240, {
+    invalid: 'Por favor, ingresa una altura válida.',
+    fraction: HEIGHT_NOT_WHOLE,
+  });
   if (!height.ok) return height;
   const activity = ACTIVITY_STORED[form.activityIndex];
   if (!Number.isInteger(form.activityIndex) || activity === undefined) {
@@ -138,7 +124,7 @@ export function checkProfileForm(form: ProfileForm, profile: UserProfile | null)
   const changes: Record<string, string | number> = {};
   if (nameChanged) changes.name = name;
   if (!shown || age.value !== typedValue(shown.age)) changes.age = age.value;
-  if (!shown || weight !== readWeight(shown.weight)) changes.weight = weight;
+  if (!shown || weight.value !== readWeight(shown.weight)) changes.weight = weight.value;
   if (!shown || height.value !== typedValue(shown.height)) {
     changes.height = height.value;
   }

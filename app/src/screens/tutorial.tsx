@@ -14,7 +14,7 @@ import { buttonIcon } from '../ui/decorative_icon';
 import { ACTIVITY_LABELS } from './activity_levels';
 import { DropDown, type DropDownItem } from './drop_down';
 import { RadioChoice } from './radio_choice';
-import { AGE_NOT_WHOLE, HEIGHT_NOT_WHOLE, readTypedNumber, readWeight } from './health_numbers';
+import { AGE_NOT_WHOLE, HEIGHT_NOT_WHOLE, readWeightIn, readWhole } from './health_numbers';
 import { useRefuseSystemBack } from './refuse_back';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tutorial'>;
@@ -33,34 +33,28 @@ function isBackAction(action: NavigationAction): boolean {
   return BACK_ACTIONS.has(action.type);
 }
 
-function inRange(value: number | null, min: number, max: number): value is number {
-  return value !== null && value >= min && value <= max;
-}
-
 /**
- * The first problem of the step-1 answers, in the order age, weight, height, or the three
- * numbers. A weight may carry a decimal comma or point; age and height are whole numbers.
+ * The step-1 answers, or the first problem among them in the order age, weight, height. A
+ * weight may carry a decimal comma or point; age and height are whole numbers.
  */
 export function checkStepOne(
   age: string,
   weight: string,
   height: string,
 ): { ok: false; message: string } | { ok: true; age: number; weight: number; height: number } {
-  const typedAge = readTypedNumber(age);
-  if (typedAge.kind === 'fraction') return { ok: false, message: AGE_NOT_WHOLE };
-  if (typedAge.kind !== 'whole' || !inRange(typedAge.value, 10, 100)) {
-    return { ok: false, message: 'La edad debe estar entre 10 y 100 años.' };
-  }
-  const weightValue = readWeight(weight);
-  if (!inRange(weightValue, 20, 200)) {
-    return { ok: false, message: 'El peso debe estar entre 20 y 200 kg.' };
-  }
-  const typedHeight = readTypedNumber(height);
-  if (typedHeight.kind === 'fraction') return { ok: false, message: HEIGHT_NOT_WHOLE };
-  if (typedHeight.kind !== 'whole' || !inRange(typedHeight.value, 80, 240)) {
-    return { ok: false, message: 'La altura debe estar entre 80 y 240 cm.' };
-  }
-  return { ok: true, age: typedAge.value, weight: weightValue, height: typedHeight.value };
+  const ageValue = readWhole(age, 10, 100, {
+    invalid: 'La edad debe estar entre 10 y 100 años.',
+    fraction: AGE_NOT_WHOLE,
+  });
+  if (!ageValue.ok) return ageValue;
+  const weightValue = readWeightIn(weight, 20, 200, 'El peso debe estar entre 20 y 200 kg.');
+  if (!weightValue.ok) return weightValue;
+  const heightValue = readWhole(height, 80, 240, {
+    invalid: 'La altura debe estar entre 80 y 240 cm.',
+    fraction: HEIGHT_NOT_WHOLE,
+  });
+  if (!heightValue.ok) return heightValue;
+  return { ok: true, age: ageValue.value, weight: weightValue.value, height: heightValue.value };
 }
 
 export function TutorialView({ navigation, route }: Props) {
