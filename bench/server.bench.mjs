@@ -1,15 +1,19 @@
-// The server under load, on loopback: GET /user-data (a user with 20 favourites) and
-// POST /login, each next to a bare node:http server in its own process that answers the
-// same bytes (the limit of this machine). autocannon runs here, in a third process.
-// Prints req/s, p50, p99, the ratio to the bare server and the server's peak memory.
-// The two servers take turns, BENCH_ROUNDS (3) times each, so a busy machine weighs on both
-// alike; each figure is the round with the median rate. BENCH_DURATION_S (5) sets the length
-// of each run, BENCH_CONNECTIONS (50) the load.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+// The server under load, on loopback, each figure next to its limit measured in the same run:
+// - GET /user-data (a user with all 15 favourites) with one server process and with WORKERS=auto,
+//   next to a bare node:http server run with the same number of processes that answers the
+//   same bytes (the limit of this machine);
+// - POST /login: sign-ins per second per core of the pool, next to the same Argon2 parameters
+//   verified in a tight loop on one core in a process of its own (the limit per core);
+// - start-up time to /health and idle memory, run through tsx and compiled (`npm start`).
+// autocannon runs here, in a process of its own. The servers take turns, BENCH_ROUNDS (3)
+// times each, so a busy machine weighs on both alike; each figure is the round with the median
+// rate. BENCH_DURATION_S (5) sets the length of each run, BENCH_CONNECTIONS (50) the load.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import autocannon from 'autocannon';
 
@@ -17,10 +21,15 @@ const root = resolve(import.meta.dirname, '..');
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const FAVOURITES = 20;
+// As many as an account may keep.
+const FAVOURITES = 15;
 const PASSWORD = 'Secreta1!';
 const EMAIL = 'bench@example.com';
-const AIM = { ratio: 0.6, p99Ms: 25 };
+const AIM = { ratio: 0.6, p99Ms: 25, signIns: 0.8 };
+const CORES = availableParallelism();
+const STARTS = 3;
+const TSX = import.meta.resolve('tsx');
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 async function freePort() {
   const server = createServer();
@@ -52,13 +61,6 @@ async function waitFor(url, proc) {
     }
   }
   throw new Error(`${url} never answered:\n${proc.output()}`);
-}
-
-/** Peak resident memory of a process, from the kernel's high-water mark. */
-function peakMemoryMiB(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kib = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN);
-  return kib / 1024;
 }
 
 async function json(base, method, path, body, token) {
@@ -136,19 +138,26 @@ async function capture(base, method, path, body, token) {
   };
 }
 
+// Written to a file, since cluster workers start from their primary's script.
 const BARE_SERVER = `
+import cluster from 'node:cluster';
 import { createServer } from 'node:http';
-const answers = JSON.parse(process.env.BARE_ANSWERS);
-for (const answer of Object.values(answers)) answer.bytes = Buffer.from(answer.body, 'base64');
-createServer((request, response) => {
-  const answer = answers[request.method + ' ' + request.url];
-  request.resume();
-  request.on('end', () => {
-    if (!answer) { response.writeHead(404); response.end(); return; }
-    response.writeHead(answer.status, answer.headers);
-    response.end(answer.bytes);
-  });
-}).listen(Number(process.env.PORT), '127.0.0.1');
+const processes = Number(process.env.BARE_PROCESSES ?? 1);
+if (cluster.isPrimary && processes > 1) {
+  for (let i = 0; i < processes; i += 1) cluster.fork();
+} else {
+  const answers = JSON.parse(process.env.BARE_ANSWERS);
+  for (const answer of Object.values(answers)) answer.bytes = Buffer.from(answer.body, 'base64');
+  createServer((request, response) => {
+    const answer = answers[request.method + ' ' + request.url];
+    request.resume();
+    request.on('end', () => {
+      if (!answer) { response.writeHead(404); response.end(); return; }
+      response.writeHead(answer.status, answer.headers);
+      response.end(answer.bytes);
+    });
+  }).listen(Number(process.env.PORT), '127.0.0.1');
+}
 `;
 
 function load(url, options) {
@@ -196,72 +205,289 @@ async function compare(path, options, base, bareBase) {
   ];
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'sazon-bench-'));
-const serverPort = await freePort();
-const server = startProcess(['--import', 'tsx', 'server/src/main.ts'], {
-  PORT: String(serverPort),
-  DATA_DIR: dataDir,
-  SKIP_WEB_BUILD: '1',
-  LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'warn',
-  RATE_LIMIT_IP_FACTOR: '1000000',
-});
-let bare;
-try {
-  const base = `http://127.0.0.1:${serverPort}`;
-  await waitFor(`${base}/health`, server);
-  const token = await seed(base, dataDir);
-  const loginBody = JSON.stringify({ email: EMAIL, password: PASSWORD });
-  const answers = {
-    'GET /user-data': await capture(base, 'GET', '/user-data', undefined, token),
-    'POST /login': await capture(base, 'POST', '/login', { email: EMAIL, password: PASSWORD }),
-  };
-  const barePort = await freePort();
-  bare = startProcess(['--input-type=module', '-e', BARE_SERVER], {
-    PORT: String(barePort),
-    BARE_ANSWERS: JSON.stringify(answers),
+const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'warn';
+const pad = (value, width) => String(value).padStart(width);
+const percent = (ratio) => `${(ratio * 100).toFixed(0)} %`;
+
+/** A Sazón server on a fresh SQLite database; answers once every process listens. */
+async function startSazon(args, env = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sazon-bench-'));
+  const port = await freePort();
+  const proc = startProcess(args, {
+    // Left to `npm start`, as on a machine where neither is set.
+    UV_THREADPOOL_SIZE: undefined,
+    WORKERS: undefined,
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    SKIP_WEB_BUILD: '1',
+    LOG_LEVEL,
+    RATE_LIMIT_IP_FACTOR: '1000000',
+    ...env,
   });
-  const bareBase = `http://127.0.0.1:${barePort}`;
-  await waitFor(`${bareBase}/`, bare);
-
-  const userData = { headers: { authorization: `Bearer ${token}` } };
-  const login = {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: loginBody,
+  const base = `http://127.0.0.1:${port}`;
+  for (
+    let attempt = 0;
+    attempt < 6000 && !proc.output().includes('Sazón is running');
+    attempt += 1
+  ) {
+    await sleep(10);
+  }
+  await waitFor(`${base}/health`, proc);
+  return {
+    ...proc,
+    base,
+    dataDir,
+    async stop() {
+      proc.child.kill('SIGTERM');
+      await new Promise((done) => proc.child.once('close', done));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
-  const rows = [
-    ...(await compare('/user-data', userData, base, bareBase)),
-    ...(await compare('/login', login, base, bareBase)),
-  ];
-  const peak = peakMemoryMiB(server.child.pid);
+}
 
-  const bytes = Buffer.from(answers['GET /user-data'].body, 'base64').length;
+const COMPILED = ['server/scripts/start.cjs'];
+const THROUGH_TSX = ['--import', 'tsx', 'server/src/main.ts'];
+
+async function startBare(answers, processes) {
+  const port = await freePort();
+  const file = join(mkdtempSync(join(tmpdir(), 'sazon-bare-')), 'bare.mjs');
+  writeFileSync(file, BARE_SERVER);
+  const proc = startProcess([file], {
+    PORT: String(port),
+    BARE_ANSWERS: JSON.stringify(answers),
+    BARE_PROCESSES: String(processes),
+  });
+  const base = `http://127.0.0.1:${port}`;
+  await waitFor(`${base}/`, proc);
+  // The other processes of a cluster are still starting when the first one answers.
+  if (processes > 1) await sleep(2000);
+  return { ...proc, base };
+}
+
+/** Resident memory of a process now, and at its highest, from the kernel. */
+function memoryMiB(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const field = (name) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN) / 1024;
+  return { now: field('VmRSS'), peak: field('VmHWM') };
+}
+
+function printTable(rows) {
   console.log(
-    `Loopback, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s per server ` +
-      `after a 2 s warm-up; ` +
-      `SQLite; /user-data answer ${bytes} bytes with ${FAVOURITES} favourites; ` +
-      `server log level ${process.env.BENCH_LOG_LEVEL ?? 'warn'}.`,
-  );
-  const pad = (value, width) => String(value).padStart(width);
-  console.log(
-    `${'target'.padEnd(28)}${pad('req/s', 10)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('ratio', 8)}${pad('failed', 8)}`,
+    `${'target'.padEnd(34)}${pad('req/s', 10)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('ratio', 8)}${pad('failed', 8)}`,
   );
   for (const row of rows) {
     console.log(
-      `${row.label.padEnd(28)}${pad(row.rps.toFixed(0), 10)}${pad(row.p50, 9)}${pad(row.p99, 9)}` +
-        `${pad(`${(row.ratio * 100).toFixed(0)} %`, 8)}${pad(row.bad, 8)}`,
+      `${row.label.padEnd(34)}${pad(row.rps.toFixed(0), 10)}${pad(row.p50, 9)}${pad(row.p99, 9)}` +
+        `${pad(percent(row.ratio), 8)}${pad(row.bad, 8)}`,
     );
   }
-  console.log(`Peak memory of the Sazón server process: ${peak.toFixed(0)} MiB`);
-  const ud = rows[0];
-  const meets = ud.ratio >= AIM.ratio && ud.p99 < AIM.p99Ms;
-  console.log(
-    `Aim for /user-data (at least ${AIM.ratio * 100} % of the bare rate, p99 under ${AIM.p99Ms} ms): ` +
-      `${meets ? 'met' : 'not met'} (${(ud.ratio * 100).toFixed(0)} %, p99 ${ud.p99} ms).`,
+}
+
+/** GET /user-data with one process and with one per core, each next to as many bare ones. */
+async function userDataFigures() {
+  const rows = [];
+  for (const workers of ['1', 'auto']) {
+    const processes = workers === 'auto' ? CORES : 1;
+    const server = await startSazon(COMPILED, { WORKERS: workers });
+    let bare;
+    try {
+      const token = await seed(server.base, server.dataDir);
+      const answers = {
+        'GET /user-data': await capture(server.base, 'GET', '/user-data', undefined, token),
+      };
+      bare = await startBare(answers, processes);
+      // One process of load can keep one server busy, not fifteen.
+      const options = {
+        headers: { authorization: `Bearer ${token}` },
+        ...(processes > 1 && {
+          workers: Math.max(2, Math.floor(CORES / 4)),
+          connections: 4 * CONNECTIONS,
+        }),
+      };
+      const [ours, theirs] = await compare('/user-data', options, server.base, bare.base);
+      const name = `${processes} process${processes > 1 ? 'es' : ''}`;
+      rows.push({ ...ours, label: `Sazón GET /user-data, ${name}` });
+      rows.push({ ...theirs, label: `bare node:http, ${name}` });
+      if (processes === 1) {
+        const bytes = Buffer.from(answers['GET /user-data'].body, 'base64').length;
+        rows.bytes = bytes;
+        rows.peak = memoryMiB(server.child.pid).peak;
+      }
+    } finally {
+      bare?.child.kill('SIGTERM');
+      await server.stop();
+    }
+  }
+  return rows;
+}
+
+function randomAddress() {
+  const byte = () => Math.floor(Math.random() * 256);
+  return `10.${byte()}.${byte()}.${byte()}`;
+}
+
+/**
+ * The same Argon2 parameters as the server's, verified one after another on each of `threads`
+ * threads at once, in a process of its own; answers verifications per second.
+ */
+function argon2Loop(threads) {
+  const password = JSON.stringify(PASSWORD);
+  const script = `
+    import { hashPassword, verifyPassword } from './server/src/auth/passwords.ts';
+    const hash = await hashPassword(${password});
+    const until = performance.now() + ${DURATION_S * 1000};
+    let count = 0;
+    await Promise.all(Array.from({ length: ${threads} }, async () => {
+      await verifyPassword(hash, ${password});
+      while (performance.now() < until) {
+        await verifyPassword(hash, ${password});
+        count += 1;
+      }
+    }));
+    console.log(count / ${DURATION_S});
+  `;
+  const result = spawnSync(
+    process.execPath,
+    ['--import', TSX, '--input-type=module', '-e', script],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, UV_THREADPOOL_SIZE: String(Math.max(1, threads)) },
+    },
   );
-} finally {
-  bare?.child.kill('SIGTERM');
-  server.child.kill('SIGTERM');
-  await new Promise((done) => server.child.once('close', done));
-  rmSync(dataDir, { recursive: true, force: true });
+  if (result.status !== 0) throw new Error(`the Argon2 loop failed:\n${result.stderr}`);
+  return Number(result.stdout.trim());
+}
+
+/** POST /login with the thread pool as `npm start` sizes it, and with libuv's default of 4. */
+async function signInFigures() {
+  const perCore = argon2Loop(1);
+  const rows = [];
+  for (const pool of [undefined, 4]) {
+    // Sign-ins come from many addresses, as they do in life: one address that signs one account
+    // in over and over, many at once, is held back like a guesser.
+    const server = await startSazon(COMPILED, {
+      TRUST_PROXY: '1',
+      ...(pool && { UV_THREADPOOL_SIZE: String(pool) }),
+    });
+    try {
+      await seed(server.base, server.dataDir);
+      const threads = Number(/(\d+) threads each/.exec(server.output())?.[1] ?? 4);
+      const cores = Math.min(threads, CORES);
+      const options = {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
+        connections: 2 * threads,
+        requests: [
+          {
+            setupRequest: (request) => ({
+              ...request,
+              headers: { ...request.headers, 'x-forwarded-for': randomAddress() },
+            }),
+          },
+        ],
+      };
+      await load(`${server.base}/login`, { ...options, duration: 2 });
+      const runs = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        runs.push(await run('login', server.base, '/login', options));
+      }
+      const figure = median(runs);
+      rows.push({
+        ...figure,
+        label: pool ? `libuv's default pool of ${threads}` : `npm start, pool of ${threads}`,
+        threads,
+        cores,
+        perCore: figure.rps / cores,
+        ratio: figure.rps / (perCore * cores),
+      });
+    } finally {
+      await server.stop();
+    }
+  }
+  // Not the limit, but what this machine gives right now when every pool thread hashes at once.
+  const together = argon2Loop(rows[0].threads);
+  return { perCore, together, rows };
+}
+
+/** Time from spawn to a /health answer, and resident memory 2 s later, with nothing to do. */
+async function startFigures() {
+  const results = [];
+  for (const [label, args] of [
+    ['through tsx (before)', THROUGH_TSX],
+    ['compiled, npm start (after)', COMPILED],
+  ]) {
+    const runs = [];
+    for (let i = 0; i < STARTS; i += 1) {
+      const started = performance.now();
+      const server = await startSazon(args);
+      const ms = performance.now() - started;
+      await sleep(2000);
+      runs.push({ ms, rss: memoryMiB(server.child.pid).now });
+      await server.stop();
+    }
+    runs.sort((a, b) => a.ms - b.ms);
+    const rss = runs.map((one) => one.rss).sort((a, b) => a - b);
+    results.push({ label, ms: runs[Math.floor(STARTS / 2)].ms, rss: rss[Math.floor(STARTS / 2)] });
+  }
+  return results;
+}
+
+// Compiled once here, so no start-up figure includes the compilation.
+const build = spawnSync(process.execPath, ['server/scripts/start.cjs', '--build'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (build.status !== 0) throw new Error('the server could not be compiled');
+
+console.log(
+  `Loopback, ${CORES} cores, ${CONNECTIONS} connections per process of load, ${ROUNDS} rounds ` +
+    `of ${DURATION_S} s per server after a 2 s warm-up; SQLite; server log level ${LOG_LEVEL}.`,
+);
+
+console.log('\nGET /user-data');
+const userData = await userDataFigures();
+printTable(userData);
+console.log(
+  `/user-data answer ${userData.bytes} bytes with ${FAVOURITES} favourites; peak memory of ` +
+    `the one Sazón process: ${userData.peak.toFixed(0)} MiB.`,
+);
+const ud = userData[0];
+console.log(
+  `Aim for /user-data (at least ${AIM.ratio * 100} % of the bare rate, p99 under ${AIM.p99Ms} ms): ` +
+    `${ud.ratio >= AIM.ratio && ud.p99 < AIM.p99Ms ? 'met' : 'not met'} ` +
+    `(${percent(ud.ratio)}, p99 ${ud.p99} ms).`,
+);
+
+console.log('\nPOST /login (Argon2id, 19 MiB, 2 passes, 1 lane)');
+const signIns = await signInFigures();
+console.log(
+  `Limit: ${signIns.perCore.toFixed(1)} verifications/s on one core, in a tight loop ` +
+    `(the same loop on ${signIns.rows[0].threads} threads at once: ` +
+    `${signIns.together.toFixed(0)}/s, ${percent(signIns.together / (signIns.perCore * signIns.rows[0].cores))} of the limit ` +
+    `times the cores, as this machine is loaded now).`,
+);
+console.log(
+  `${'pool'.padEnd(30)}${pad('sign-ins/s', 12)}${pad('cores', 7)}${pad('per core', 10)}` +
+    `${pad('p99 ms', 9)}${pad('of limit', 10)}${pad('failed', 8)}`,
+);
+for (const row of signIns.rows) {
+  console.log(
+    `${row.label.padEnd(30)}${pad(row.rps.toFixed(0), 12)}${pad(row.cores, 7)}` +
+      `${pad(row.perCore.toFixed(1), 10)}${pad(row.p99, 9)}${pad(percent(row.ratio), 10)}${pad(row.bad, 8)}`,
+  );
+}
+const sized = signIns.rows[0];
+console.log(
+  `Aim for sign-ins (at least ${AIM.signIns * 100} % of the one-core limit times the pool's ` +
+    `cores): ${sized.ratio >= AIM.signIns ? 'met' : 'not met'} (${percent(sized.ratio)}).`,
+);
+
+console.log('\nStart-up (median of 3)');
+console.log(`${'how'.padEnd(30)}${pad('to /health', 12)}${pad('idle memory', 13)}`);
+for (const row of await startFigures()) {
+  console.log(
+    `${row.label.padEnd(30)}${pad(`${row.ms.toFixed(0)} ms`, 12)}${pad(`${row.rss.toFixed(0)} MiB`, 13)}`,
+  );
 }
