@@ -23,6 +23,7 @@ import {
   readWhole,
   weightText,
 } from './health_numbers';
+import { RestrictionsSection } from './restrictions_section';
 import { useMounted } from './use_mounted';
 
 const SEX_OPTIONS = [
@@ -286,6 +287,8 @@ export function ProfileView() {
             Restablecer
           </Button>
         </View>
+
+        <RestrictionsSection />
       </ScrollView>
     </View>
   );

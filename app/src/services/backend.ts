@@ -12,6 +12,7 @@ export const Endpoints = {
   userData: '/user-data',
   tutorial: '/tutorial',
   botSettings: '/settings/bot',
+  restrictions: '/settings/restrictions',
   favorites: '/favorites',
   /** A favourite's identifier is escaped so that it cannot change the path. */
   favorite: (id: string) => `/favorites/${encodeURIComponent(id)}`,

@@ -6,6 +6,7 @@ import { preferences } from '../platform/preferences';
 import { debugLog } from './debug_log';
 import { errorText } from './errors';
 import { isGiven, isJsonObject, textForm } from './json';
+import { hasRestrictions, readRestrictions, type Restrictions } from './restrictions';
 import { FavoriteRecipe, PROFILE_KEYS, UserProfile } from './user_profile';
 import { parseIsoDate } from './user_data';
 
@@ -15,6 +16,7 @@ export const CACHED_USER_KEY = 'cached_full_user';
 export interface CachedUser {
   profile?: UserProfile;
   favorites?: FavoriteRecipe[];
+  restrictions?: Restrictions;
 }
 
 /**
@@ -59,6 +61,9 @@ function parseCachedUser(text: string): CachedUser {
       );
     });
   }
+  if (isGiven(document.restricciones)) {
+    cached.restrictions = readRestrictions(document.restricciones);
+  }
   return cached;
 }
 
@@ -66,8 +71,9 @@ function parseCachedUser(text: string): CachedUser {
 export async function writeCachedUser(
   profile: UserProfile | null,
   favorites: FavoriteRecipe[],
+  restrictions?: Restrictions,
 ): Promise<void> {
-  await preferences.setString(CACHED_USER_KEY, cacheDocumentText(profile, favorites));
+  await preferences.setString(CACHED_USER_KEY, cacheDocumentText(profile, favorites, restrictions));
 }
 
 // Weights and heights are reals: 70 is written 70.0.
@@ -76,10 +82,14 @@ function realText(value: number): string {
   return /[.eE]/.test(text) || text === 'null' ? text : `${text}.0`;
 }
 
-/** The cached user document's exact JSON text. */
+/**
+ * The cached user document's exact JSON text. The allergies and diets follow the favourites,
+ * and only when there are some, so a document without them keeps its two keys.
+ */
 export function cacheDocumentText(
   profile: UserProfile | null,
   favorites: FavoriteRecipe[],
+  restrictions?: Restrictions,
 ): string {
   let profileText = 'null';
   if (profile !== null) {
@@ -95,5 +105,9 @@ export function cacheDocumentText(
     profileText = `{${entries.join(',')}}`;
   }
   const favoritesText = favorites.map((favorite) => JSON.stringify(favorite.toMap())).join(',');
-  return `{"profile":${profileText},"favorites":[${favoritesText}]}`;
+  const restrictionsText =
+    restrictions && hasRestrictions(restrictions)
+      ? `,"restricciones":${JSON.stringify({ alergenos: restrictions.alergenos, dietas: restrictions.dietas })}`
+      : '';
+  return `{"profile":${profileText},"favorites":[${favoritesText}]${restrictionsText}}`;
 }

@@ -6,6 +6,7 @@ import { parseColorText } from '../argb';
 import { debugLog } from './debug_log';
 import { errorText } from './errors';
 import { isGiven, isJsonObject, textForm } from './json';
+import { readRestrictions, type Restrictions } from './restrictions';
 import { FavoriteRecipe, type UserProfile } from './user_profile';
 
 /** A real number from its text form; "70,5" and other non-numbers fail. */
@@ -34,6 +35,8 @@ function firstGiven(element: Record<string, unknown>, spanish: string, english: 
 export interface ServerUserData {
   perfil: Record<string, unknown> | null;
   favorites: FavoriteRecipe[];
+  /** The allergies and diets, when the answer carries them. */
+  restrictions: Restrictions | null;
 }
 
 /** Reads a parsed "/user-data" answer; a part of the wrong shape makes the whole read fail. */
@@ -62,7 +65,8 @@ export function readUserData(data: Record<string, unknown>): ServerUserData {
       dateOf(firstGiven(element, 'fecha', 'date')),
     );
   });
-  return { perfil, favorites: sortNewestFirst(favorites) };
+  const restrictions = isGiven(data.restricciones) ? readRestrictions(data.restricciones) : null;
+  return { perfil, favorites: sortNewestFirst(favorites), restrictions };
 }
 
 /** Copies the fields the server gave into the profile; the ones it leaves out stay. */

@@ -17,10 +17,12 @@ import { isGiven, isJsonObject, parseJsonKeepingReals, textForm } from './json';
 import { Notifier } from './notifier';
 import { sessionExpired } from './session_expiry';
 import { TokenManager } from './tokens';
+import { NO_RESTRICTIONS, type Restrictions } from './restrictions';
 import { readCachedUser, writeCachedUser } from './user_cache';
 import { applyServerProfile, parseReal, readUserData } from './user_data';
 import { FavoriteRecipe, UserProfile } from './user_profile';
 
+export { NO_RESTRICTIONS, type Restrictions } from './restrictions';
 export { CACHED_USER_KEY } from './user_cache';
 export { FavoriteRecipe, UserProfile, type UserProfileFields } from './user_profile';
 
@@ -88,6 +90,9 @@ export class UserService extends Notifier {
   /** The saved recipes, in display order; screens read it and never change it. */
   favorites: FavoriteRecipe[] = [];
 
+  /** The allergies and diets every answer of the assistant keeps to; screens only read it. */
+  restrictions: Restrictions = NO_RESTRICTIONS;
+
   /** The backend base address, set once by start-up. */
   get baseUrl(): string {
     return backendBaseUrl();
@@ -109,12 +114,13 @@ export class UserService extends Notifier {
     }
     if (cached.profile !== undefined) this.profile = cached.profile;
     if (cached.favorites !== undefined) this.favorites = cached.favorites;
+    if (cached.restrictions !== undefined) this.restrictions = cached.restrictions;
     this.notifyListeners();
   }
 
   /** Writes the whole current state as the cached user document. */
   async _saveFullCache(): Promise<void> {
-    await writeCachedUser(this.profile, this.favorites);
+    await writeCachedUser(this.profile, this.favorites, this.restrictions);
   }
 
   async login(email: string, password: string): Promise<AccountResult> {
@@ -270,6 +276,7 @@ export class UserService extends Notifier {
     }
     this.profile = new UserProfile({ imagePath });
     this.favorites = [];
+    this.restrictions = NO_RESTRICTIONS;
     this.notifyListeners();
   }
 
@@ -306,11 +313,12 @@ export class UserService extends Notifier {
       if (!isJsonObject(data)) {
         return false;
       }
-      const { perfil, favorites } = readUserData(data);
+      const { perfil, favorites, restrictions } = readUserData(data);
       if (perfil !== null) {
         applyServerProfile(this.ensureProfile(), perfil);
       }
       this.favorites = favorites;
+      if (restrictions !== null) this.restrictions = restrictions;
       await this._saveFullCache();
       this.notifyListeners();
       return true;
@@ -432,6 +440,31 @@ export class UserService extends Notifier {
       return true;
     } catch (error) {
       debugLog(`updateBotSettings error: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Replaces the allergies and diets on the server; answers true when it kept them. */
+  async updateRestrictions(restrictions: Restrictions): Promise<boolean> {
+    const body = {
+      alergenos: [...new Set(restrictions.alergenos)],
+      dietas: [...new Set(restrictions.dietas)],
+    };
+    try {
+      const outcome = await this._authorized('PUT', Endpoints.restrictions, JSON.stringify(body));
+      if (outcome.kind === 'no-token') return false;
+      if (outcome.kind === 'expired') return await this._signOutToLogin();
+      const { status, body: answer } = outcome.response;
+      if (status !== 200) {
+        debugLog(`updateRestrictions HTTP ${status}: ${answer}`);
+        return false;
+      }
+      this.restrictions = body;
+      await this._saveFullCache();
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      debugLog(`updateRestrictions error: ${errorText(error)}`);
       return false;
     }
   }

@@ -1,7 +1,7 @@
 /** Puts the services and the device twins back to a fresh start between tests. */
 import { setDebugSink } from '../services/debug_log';
 import { setSessionExpiredHandler } from '../services/session_expiry';
-import { UserService } from '../services/user_provider';
+import { NO_RESTRICTIONS, UserService } from '../services/user_provider';
 import { resetPlatformTwins } from './memory_platform';
 
 const lines: string[] = [];
@@ -12,7 +12,7 @@ export function debugLines(): readonly string[] {
 }
 
 /**
- * Empty preferences, tokens, files; `UserService` without profile and favourites, its base
+ * Empty preferences, tokens, files; `UserService` without profile, favourites and restrictions, its base
  * address set to `baseUrl`; debug lines collected instead of printed; no way back to sign-in
  * until a root is rendered.
  */
@@ -22,6 +22,7 @@ export function resetAppState(baseUrl = 'http://127.0.0.1:9'): void {
   userService.baseUrl = baseUrl;
   userService.profile = null;
   userService.favorites = [];
+  userService.restrictions = NO_RESTRICTIONS;
   lines.length = 0;
   setDebugSink((line) => lines.push(line));
   setSessionExpiredHandler(() => undefined);

@@ -222,6 +222,12 @@ describe('a refused token whose renewal fails', () => {
     ['updateProfile', () => service().updateProfile({ age: 30 }), 'PUT', '/tutorial'],
     ['updateBotSettings', () => service().updateBotSettings('Chef', null), 'PUT', '/settings/bot'],
     ['updateName', () => service().updateName('Ana Ruiz'), 'PUT', '/tutorial'],
+    [
+      'updateRestrictions',
+      () => service().updateRestrictions({ alergenos: ['soja'], dietas: [] }),
+      'PUT',
+      '/settings/restrictions',
+    ],
     ['saveFavorite', () => service().saveFavorite('Sopa', 'Hervir'), 'POST', '/favorites'],
     ['deleteFavorite', () => service().deleteFavorite('f 1'), 'DELETE', '/favorites/f%201'],
   ])('in %s signs the user out and leaves only the login screen', async (_, call, method, path) => {

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { UserProfile, UserService } from '../services/user_provider';
+import { memoryTokenStore, renderInApp, withScriptedServer } from '../test_support';
+import { ProfileView } from './profile';
+import { ALLERGEN_CHOICES, DIET_CHOICES } from './restrictions_section';
+
+const server = withScriptedServer();
+const service = () => UserService.instance;
+
+const box = (name: string) => screen.getByRole('checkbox', { name });
+function expectTicked(name: string, ticked: boolean) {
+  if (ticked) expect(box(name)).toBeChecked();
+  else expect(box(name)).not.toBeChecked();
+}
+const saveButton = () => screen.getByRole('button', { name: 'Guardar alergias y dieta' });
+
+beforeEach(() => {
+  memoryTokenStore.data.set('access_token', 'a1');
+  service().profile = new UserProfile({ name: 'Ana López', age: 30, weight: 70, height: 175 });
+  service().restrictions = { alergenos: ['leche'], dietas: ['vegana'] };
+});
+
+describe('"Alergias y dieta" on the profile page', () => {
+  it('shows the 14 allergens and 6 diets by their names, ticked as stored', async () => {
+    renderInApp(<ProfileView />);
+    expect(await screen.findByText('Alergias y dieta')).toBeOnTheScreen();
+    expect(ALLERGEN_CHOICES.map((c) => c.label)).toEqual([
+      'Gluten',
+      'Crustáceos',
+      'Huevo',
+      'Pescado',
+      'Cacahuete',
+      'Soja',
+      'Leche',
+      'Frutos de cáscara',
+      'Apio',
+      'Mostaza',
+      'Sésamo',
+      'Sulfitos',
+      'Altramuces',
+      'Moluscos',
+    ]);
+    expect(DIET_CHOICES.map((c) => c.label)).toEqual([
+      'Vegetariana',
+      'Vegana',
+      'Sin gluten',
+      'Sin lactosa',
+      'Sin cerdo',
+      'Baja en azúcar',
+    ]);
+    for (const { label } of [...ALLERGEN_CHOICES, ...DIET_CHOICES]) {
+      const ticked = label === 'Leche' || label === 'Vegana';
+      expectTicked(label, ticked);
+    }
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it('saves what is ticked with its own button, leaving the health form alone', async () => {
+    server.script('PUT', '/settings/restrictions', { body: { msg: 'Alergias y dieta guardadas' } });
+    renderInApp(<ProfileView />);
+    fireEvent.press(box('Cacahuete'));
+    fireEvent.press(box('Frutos de cáscara'));
+    fireEvent.press(box('Vegana'));
+    expectTicked('Cacahuete', true);
+    expectTicked('Vegana', false);
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('Alergias y dieta guardadas')).toBeOnTheScreen();
+    expect(server.requestsTo('PUT', '/settings/restrictions')[0]!.json()).toEqual({
+      alergenos: ['leche', 'cacahuete', 'frutos_de_cascara'],
+      dietas: [],
+    });
+    expect(server.requestsTo('PUT', '/tutorial')).toHaveLength(0);
+    expect(service().restrictions).toEqual({
+      alergenos: ['leche', 'cacahuete', 'frutos_de_cascara'],
+      dietas: [],
+    });
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it('a refused save says so and keeps the ticks to try again', async () => {
+    server.script('PUT', '/settings/restrictions', { status: 500, body: { msg: 'Error' } });
+    renderInApp(<ProfileView />);
+    fireEvent.press(box('Gluten'));
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('Error al guardar alergias y dieta')).toBeOnTheScreen();
+    expectTicked('Gluten', true);
+    expect(saveButton()).toBeEnabled();
+    expect(service().restrictions).toEqual({ alergenos: ['leche'], dietas: ['vegana'] });
+  });
+
+  it('follows what the service learns while nothing has been ticked', async () => {
+    server.script('GET', '/user-data', {
+      body: {
+        perfil: {},
+        favoritos: [],
+        restricciones: { alergenos: ['sesamo'], dietas: [] },
+      },
+    });
+    renderInApp(<ProfileView />);
+    await act(async () => {
+      await service().fetchUserData();
+    });
+    expectTicked('Sésamo', true);
+    expectTicked('Leche', false);
+  });
+});

@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test';
+
+import { createActiveAccount, signIn } from '../support/accounts';
+import { entryAbove, openPage } from '../support/app';
+import { mainServer } from '../support/servers';
+
+/** Peanuts and tree nuts as a recipe may name them. */
+const NUTS =
+  /man[ií]|cacahu|almendra|nuez(?! moscada)|nueces|avellana|anacardo|pistacho|pecana|macadamia|caj[uú]|mara[ñn][oó]n/i;
+
+test('peanuts and tree nuts ticked on the profile never reach a snack recipe', async ({ page }) => {
+  const account = await createActiveAccount(mainServer, undefined, 'Elena');
+  await signIn(page, account);
+
+  await test.step('"Alergias y dieta" on the profile page keeps what is ticked', async () => {
+    await openPage(page, 'Perfil');
+    await expect(page.getByRole('heading', { name: 'Alergias y dieta' })).toBeVisible();
+    const save = page.getByRole('button', { name: 'Guardar alergias y dieta' });
+    await expect(save).toBeDisabled();
+    for (const allergen of ['Cacahuete', 'Frutos de cáscara']) {
+      const box = page.getByRole('checkbox', { name: allergen, exact: true });
+      await box.click();
+      await expect(box).toBeChecked();
+    }
+    await expect(page.getByRole('checkbox', { name: 'Gluten', exact: true })).not.toBeChecked();
+    await save.click();
+    await expect(page.getByText('Alergias y dieta guardadas')).toBeVisible();
+    await expect(save).toBeDisabled();
+  });
+
+  await test.step('after a reload the profile shows them again', async () => {
+    await page.reload();
+    await expect(page.getByText('¿Qué quieres preparar hoy?')).toBeVisible();
+    await openPage(page, 'Perfil');
+    for (const [allergen, ticked] of [
+      ['Cacahuete', true],
+      ['Frutos de cáscara', true],
+      ['Leche', false],
+    ] as const) {
+      const box = page.getByRole('checkbox', { name: allergen, exact: true });
+      if (ticked) await expect(box).toBeChecked();
+      else await expect(box).not.toBeChecked();
+    }
+  });
+
+  await test.step('a snack, opened in full: no nuts, and its allergen line', async () => {
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page.getByRole('button', { name: 'Inicio', exact: true }).click();
+    await page.getByRole('button', { name: 'Snacks', exact: true }).click();
+    const title = await entryAbove(page, 'Mostrar receta');
+    expect(title).not.toMatch(/^(Error|No tengo)/);
+    expect(title).not.toMatch(NUTS);
+    await page.getByRole('button', { name: 'Mostrar receta' }).click();
+    await expect(page.getByRole('button', { name: 'Valor nutricional' })).toBeVisible();
+    const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const recipe = page.getByText(new RegExp(`^${escaped}\\nPorciones:`));
+    await expect(recipe).toBeVisible();
+    const text = await recipe.innerText();
+    const ingredients = text.slice(text.indexOf('Ingredientes:'), text.indexOf('Preparación:'));
+    expect(ingredients.length).toBeGreaterThan('Ingredientes:'.length);
+    expect(ingredients).not.toMatch(NUTS);
+    expect(text).toMatch(/\n(Alérgenos: [^\n]+|Sin alérgenos de declaración obligatoria\.)$/);
+    expect(text).not.toMatch(/cacahuete|frutos de cáscara/);
+  });
+});
