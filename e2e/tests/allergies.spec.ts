@@ -43,23 +43,29 @@ test('peanuts and tree nuts ticked on the profile never reach a snack recipe', a
     }
   });
 
-  await test.step('a snack, opened in full: no nuts, and its allergen line', async () => {
+  await test.step('snacks, each opened in full: no nuts, and their allergen line', async () => {
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await page.getByRole('button', { name: 'Inicio', exact: true }).click();
     await page.getByRole('button', { name: 'Snacks', exact: true }).click();
-    const title = await entryAbove(page, 'Mostrar receta');
-    expect(title).not.toMatch(/^(Error|No tengo)/);
-    expect(title).not.toMatch(NUTS);
-    await page.getByRole('button', { name: 'Mostrar receta' }).click();
-    await expect(page.getByRole('button', { name: 'Valor nutricional' })).toBeVisible();
-    const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    const recipe = page.getByText(new RegExp(`^${escaped}\\nPorciones:`));
-    await expect(recipe).toBeVisible();
-    const text = await recipe.innerText();
-    const ingredients = text.slice(text.indexOf('Ingredientes:'), text.indexOf('Preparación:'));
-    expect(ingredients.length).toBeGreaterThan('Ingredientes:'.length);
-    expect(ingredients).not.toMatch(NUTS);
-    expect(text).toMatch(/\n(Alérgenos: [^\n]+|Sin alérgenos de declaración obligatoria\.)$/);
-    expect(text).not.toMatch(/cacahuete|frutos de cáscara/);
+    for (let round = 0; round < 3; round++) {
+      if (round > 0) {
+        await page.getByRole('button', { name: 'Otra receta' }).click();
+        await expect(page.getByText('¡Quiero otra receta!')).toHaveCount(round);
+      }
+      const title = await entryAbove(page, 'Mostrar receta');
+      expect(title).not.toMatch(/^(Error|No tengo)/);
+      expect(title).not.toMatch(NUTS);
+      await page.getByRole('button', { name: 'Mostrar receta' }).click();
+      await expect(page.getByRole('button', { name: 'Valor nutricional' })).toBeVisible();
+      const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const recipe = page.getByText(new RegExp(`^${escaped}\\nPorciones:`)).last();
+      await expect(recipe).toBeVisible();
+      const text = await recipe.innerText();
+      const ingredients = text.slice(text.indexOf('Ingredientes:'), text.indexOf('Preparación:'));
+      expect(ingredients.length).toBeGreaterThan('Ingredientes:'.length);
+      expect(ingredients).not.toMatch(NUTS);
+      expect(text).toMatch(/\n(Alérgenos: [^\n]+|Sin alérgenos de declaración obligatoria\.)$/);
+      expect(text).not.toMatch(/cacahuete|frutos de cáscara/);
+    }
   });
 });

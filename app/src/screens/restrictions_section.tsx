@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useListen } from '../registry';
 import { type Restrictions, UserService } from '../services/user_provider';
 import { showSnackbar } from '../ui/snackbar';
+import { CheckChoice } from './check_choice';
 import { useMounted } from './use_mounted';
 
 /** The 14 allergens food law asks to declare, by their everyday names. */
@@ -50,15 +51,11 @@ function ChoiceList({
   return (
     <View>
       {choices.map(({ key, label }) => (
-        <Checkbox.Item
+        <CheckChoice
           key={key}
           label={label}
-          mode="android"
-          position="leading"
-          labelStyle={styles.choiceLabel}
-          style={styles.choice}
-          status={chosen.includes(key) ? 'checked' : 'unchecked'}
-          onPress={() => onToggle(key)}
+          checked={chosen.includes(key)}
+          onToggle={() => onToggle(key)}
         />
       ))}
     </View>
@@ -67,24 +64,19 @@ function ChoiceList({
 
 /**
  * The allergies and diet the assistant keeps to, below the health form, with their own save
- * button. Until the person edits them they follow what the service holds, so data that arrives
+ * button. Until the person ticks one they follow what the service holds, so data that arrives
  * after the page opened shows up.
  */
 export function RestrictionsSection() {
   const userService = useListen(UserService);
   const mounted = useMounted();
-  const stored = userService.restrictions;
-  const [chosen, setChosen] = useState<Restrictions>(stored);
-  const [changed, setChanged] = useState(false);
+  // Until the first tick the section shows what the service holds; after it, the ticks.
+  const [edited, setEdited] = useState<Restrictions | null>(null);
   const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
-    if (!changed) setChosen(stored);
-  }, [stored, changed]);
+  const chosen = edited ?? userService.restrictions;
 
   const toggle = (field: keyof Restrictions, key: string) => {
-    setChosen((previous) => ({ ...previous, [field]: toggled(previous[field], key) }));
-    setChanged(true);
+    setEdited({ ...chosen, [field]: toggled(chosen[field], key) });
   };
 
   const save = async () => {
@@ -93,7 +85,7 @@ export function RestrictionsSection() {
     if (!mounted.current) return;
     setSaving(false);
     showSnackbar(saved ? 'Alergias y dieta guardadas' : 'Error al guardar alergias y dieta');
-    if (saved) setChanged(false);
+    if (saved) setEdited(null);
   };
 
   return (
@@ -123,7 +115,7 @@ export function RestrictionsSection() {
       <Button
         mode="contained"
         contentStyle={styles.buttonContent}
-        disabled={!changed || saving}
+        disabled={edited === null || saving}
         loading={saving}
         onPress={() => void save()}
       >
@@ -136,7 +128,5 @@ export function RestrictionsSection() {
 const styles = StyleSheet.create({
   section: { gap: 4, marginTop: 24 },
   heading: { marginTop: 8 },
-  choice: { minHeight: 48, paddingHorizontal: 0 },
-  choiceLabel: { textAlign: 'left' },
   buttonContent: { minHeight: 48 },
 });
