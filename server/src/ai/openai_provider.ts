@@ -309,7 +309,8 @@ export class OpenAIProvider implements AssistantProvider {
     ];
     const title = await this.oneTitle(messages, context);
     const broken = recipeViolations([title], c);
-    if (broken.length === 0) return title;
+    if (broken.length === 0 || context.signal.aborted) return title;
+    // When the second answer cannot be had, the first stands: its full recipe is checked again.
     return this.oneTitle(
       [
         ...messages,
@@ -320,7 +321,10 @@ export class OpenAIProvider implements AssistantProvider {
         },
       ],
       context,
-    );
+    ).catch((error: unknown) => {
+      if (context.signal.aborted) throw error;
+      return title;
+    });
   }
 
   private async oneTitle(

@@ -117,6 +117,11 @@ describe('OpenAI-compatible provider keeps to allergies and diets', () => {
       fake.promptOf(1),
       /«Galletas de almendra» no cumple las restricciones: frutos de cáscara/,
     );
+
+    // A second answer that cannot be had leaves the first; its full recipe is checked again.
+    fake.reset([{ content: '{"title": "Galletas de almendra"}' }, { status: 500, raw: '{}' }]);
+    const kept = await postJson(app, '/ai/title', { category: 'snack' });
+    assert.deepEqual(kept, { status: 200, body: { title: 'Galletas de almendra' } });
   });
 
   test('what a free request rules out holds for its recipe, added to the profile', async () => {
