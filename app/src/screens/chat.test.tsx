@@ -282,6 +282,39 @@ describe('the recipe actions', () => {
     expect(server.requestsTo('POST', '/favorites')).toHaveLength(2);
   });
 
+  it('a full list shows the server’s sentence under the save button until the next try', async () => {
+    const FULL = 'Ya tienes 15 recetas guardadas. Borra alguna para guardar otra.';
+    server.script(
+      'POST',
+      '/favorites',
+      { status: 409, body: { msg: FULL } },
+      { status: 201, body: { id: '9' } },
+    );
+    server.script('GET', '/user-data', { body: { perfil: {}, favoritos: [] } });
+    const history = openChat({}, [
+      {
+        text: recipe,
+        isUser: false,
+        isTitle: false,
+        canSave: true,
+        ingredients: {},
+        titleRef: 'Tortilla de avena',
+        title: 'Tortilla de avena',
+      },
+    ]);
+    act(() => history.setLastInstructions(recipe));
+    fireEvent.press(await screen.findByRole('button', { name: 'Guardar receta' }));
+    expect(await screen.findByText(FULL)).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo guardar la receta')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Guardar receta' })).toBeEnabled();
+    expect(history.isRecipeSaved('Tortilla de avena')).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar receta' }));
+    expect(screen.queryByText(FULL)).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Guardado ✓' })).toBeDisabled();
+    expect(screen.queryByText(FULL)).toBeNull();
+  });
+
   it('asking the full recipe again resets the saved state of that title', async () => {
     server.script('POST', '/ai/recipe', { body: { recipe: 'Otra versión' } });
     const history = openChat({}, [titleEntry('Tortilla de avena')]);

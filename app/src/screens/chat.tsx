@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
-import { Appbar, FAB, Text, Tooltip } from 'react-native-paper';
+import { Appbar, FAB, HelperText, Text, Tooltip } from 'react-native-paper';
 
 import { RUNNING_CHAT, type RootStackParamList } from '../navigation';
 import { files } from '../platform/files';
@@ -54,8 +54,9 @@ export function ChatView({ navigation, route }: Props) {
   const users = useListen(UserService);
   const [_isLoading, setLoading] = useState(false);
   const [_savingTitles, setSavingTitles] = useState<ReadonlySet<string>>(() => new Set());
+  const [saveRefusals, setSaveRefusals] = useState<ReadonlyMap<string, string>>(() => new Map());
   const [state] = useState(
-    () => new ChatController(history, users, { setLoading, setSavingTitles }),
+    () => new ChatController(history, users, { setLoading, setSavingTitles, setSaveRefusals }),
   );
   const scroll = state._scrollController;
   const attachList = useCallback(
@@ -104,6 +105,7 @@ export function ChatView({ navigation, route }: Props) {
         last={index === messages.length - 1}
         saved={history.isRecipeSaved(titleRef)}
         saving={_savingTitles.has(titleRef)}
+        refusal={saveRefusals.get(titleRef) ?? null}
         titleRef={titleRef}
         botName={botName}
         userPicture={userPicture}
@@ -192,6 +194,7 @@ const ChatEntry = memo(function ChatEntry({
   last,
   saved,
   saving,
+  refusal,
   titleRef,
   botName,
   userPicture,
@@ -201,6 +204,8 @@ const ChatEntry = memo(function ChatEntry({
   last: boolean;
   saved: boolean;
   saving: boolean;
+  /** Why the server refused to save this recipe, in its own words; null when it did not. */
+  refusal: string | null;
   titleRef: string;
   botName: string;
   userPicture: string | null;
@@ -250,6 +255,11 @@ const ChatEntry = memo(function ChatEntry({
       {_wrapWithHeader(entry, drawnAsUser, botName, userPicture)}
       {last && buttons.some((button) => button !== null) ? (
         <View style={styles.actions}>{buttons}</View>
+      ) : null}
+      {last && canSave && !saved && !saving && refusal !== null ? (
+        <HelperText type="error" accessibilityLiveRegion="polite" style={styles.refusal}>
+          {refusal}
+        </HelperText>
       ) : null}
     </View>
   );
@@ -330,6 +340,7 @@ const styles = StyleSheet.create({
   emptyText: { color: '#9E9E9E', fontStyle: 'italic', fontSize: 16 },
   jump: { position: 'absolute', right: 16, bottom: 16 },
   entry: { marginVertical: 4 },
+  refusal: { paddingHorizontal: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   headerUser: { justifyContent: 'flex-end' },
   headerBot: { justifyContent: 'flex-start' },

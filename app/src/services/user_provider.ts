@@ -9,6 +9,7 @@ import {
   jsonHeaders,
   refusalReason,
   send,
+  serverMessage,
   setBackendBaseUrl,
 } from './backend';
 import { debugLog } from './debug_log';
@@ -72,6 +73,15 @@ function unreachable(operation: string, error: unknown): AccountResult {
   debugLog(`${operation} error: ${errorText(error)}`);
   return { ok: false, msg: failureReason(error) };
 }
+
+/**
+ * How a save ended. A refusal of the request itself (a full list: "Ya tienes 15 recetas
+ * guardadas…", a recipe too long) carries the server's sentence for the person; other failures
+ * carry none.
+ */
+export type FavoriteSave = { saved: true } | { saved: false; msg: string | null };
+
+const NOT_SAVED: FavoriteSave = { saved: false, msg: null };
 
 /**
  * What the app knows about the signed-in user: the profile and the saved recipes. One instance
@@ -498,26 +508,29 @@ export class UserService extends Notifier {
   // ---- Favourites ----
 
   /** Saves a recipe on the server, then reloads the list the server holds. */
-  async saveFavorite(title: string, instructions: string): Promise<boolean> {
+  async saveFavorite(title: string, instructions: string): Promise<FavoriteSave> {
     try {
       const outcome = await this._authorized(
         'POST',
         Endpoints.favorites,
         JSON.stringify({ recipe_title: title, recipe_instructions: instructions }),
       );
-      if (outcome.kind === 'no-token') return false;
-      if (outcome.kind === 'expired') return await this._signOutToLogin();
+      if (outcome.kind === 'no-token') return NOT_SAVED;
+      if (outcome.kind === 'expired') {
+        await this._signOutToLogin();
+        return NOT_SAVED;
+      }
       const { status, body } = outcome.response;
       await this._saveFullCache();
       if (status === 200 || status === 201) {
         await this.fetchUserData();
-        return true;
+        return { saved: true };
       }
       debugLog(`saveFavorite HTTP ${status}: ${body}`);
-      return false;
+      return { saved: false, msg: status >= 400 && status < 500 ? serverMessage(body) : null };
     } catch (error) {
       debugLog(`saveFavorite error: ${errorText(error)}`);
-      return false;
+      return NOT_SAVED;
     }
   }
 

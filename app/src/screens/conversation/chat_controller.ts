@@ -18,6 +18,8 @@ export interface ChatParams {
 export interface ChatProgress {
   setLoading(loading: boolean): void;
   setSavingTitles(titles: ReadonlySet<string>): void;
+  /** The server's sentence for each title whose save it refused, shown under its button. */
+  setSaveRefusals(refusals: ReadonlyMap<string, string>): void;
 }
 
 /**
@@ -27,6 +29,7 @@ export interface ChatProgress {
  */
 export class ChatController {
   private readonly _savingTitles = new Set<string>();
+  private readonly _saveRefusals = new Map<string, string>();
   readonly _scrollController: ChatScroll;
   private readonly jumpListeners = new Set<(show: boolean) => void>();
   private closed = false;
@@ -234,16 +237,21 @@ export class ChatController {
     this._savingTitles.add(title);
     this.history.setRecipeSaved(title, false);
     this.view.setSavingTitles(new Set(this._savingTitles));
-    const saved = await this.users.saveFavorite(title, this.history.lastInstructions ?? '');
+    if (this._saveRefusals.delete(title)) this.view.setSaveRefusals(new Map(this._saveRefusals));
+    const outcome = await this.users.saveFavorite(title, this.history.lastInstructions ?? '');
     // The saved state belongs to the conversation, so it is kept even when the screen has
     // closed meanwhile: reopening the chat must not offer to save the same recipe again.
-    if (saved) {
+    if (outcome.saved) {
       this.history.setRecipeSaved(title, true);
     }
     if (this.closed) return;
     this._savingTitles.delete(title);
     this.view.setSavingTitles(new Set(this._savingTitles));
-    if (!saved) {
+    if (outcome.saved) return;
+    if (outcome.msg !== null) {
+      this._saveRefusals.set(title, outcome.msg);
+      this.view.setSaveRefusals(new Map(this._saveRefusals));
+    } else {
       showSnackbar('No se pudo guardar la receta');
     }
   }

@@ -29,7 +29,7 @@ describe('saveFavorite', () => {
         ],
       },
     });
-    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toBe(true);
+    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toEqual({ saved: true });
     const [request] = server.requestsTo('POST', '/favorites');
     expect(request.body).toBe('{"recipe_title":"Sopa","recipe_instructions":"Hervir"}');
     expect(request.headers).toMatchObject({
@@ -40,27 +40,60 @@ describe('saveFavorite', () => {
     expect(cachedIds()).toEqual(['n1', 'v1']);
   });
 
-  it('answers true on 200 even when the reload fails', async () => {
+  it('counts as saved on 200 even when the reload fails', async () => {
     service().favorites = [new FavoriteRecipe('v1', 't', 'i', null)];
     server.script('POST', '/favorites', { status: 200 });
     server.script('GET', '/user-data', { status: 500, body: 'caído' });
-    await expect(service().saveFavorite('Sopa', '')).resolves.toBe(true);
+    await expect(service().saveFavorite('Sopa', '')).resolves.toEqual({ saved: true });
     expect(service().favorites.map((f) => f.id)).toEqual(['v1']);
   });
 
-  it('answered 500 answers false, keeps the list, and has still rewritten the cache', async () => {
+  it('answered 500 is not saved, keeps the list, and has still rewritten the cache', async () => {
     service().favorites = [new FavoriteRecipe('v1', 't', 'i', null)];
     server.script('POST', '/favorites', { status: 500, body: 'error' });
-    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toBe(false);
+    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
+      saved: false,
+      msg: null,
+    });
     expect(service().favorites.map((f) => f.id)).toEqual(['v1']);
     expect(cachedIds()).toEqual(['v1']);
     expect(debugLines()).toEqual(['saveFavorite HTTP 500: error']);
     expect(server.requestsTo('GET', '/user-data')).toHaveLength(0);
   });
 
-  it('without a token answers false, sends and logs nothing', async () => {
+  it.each([
+    [409, { msg: 'Ya tienes 15 recetas guardadas. Borra alguna para guardar otra.' }],
+    [400, { msg: 'La receta es demasiado larga: admite como máximo 20.000 caracteres.' }],
+    [413, { msg: 'El cuerpo de la petición es demasiado grande.' }],
+  ])('a refusal answered %i passes the server’s sentence on', async (status, body) => {
+    service().favorites = [new FavoriteRecipe('v1', 't', 'i', null)];
+    server.script('POST', '/favorites', { status, body });
+    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
+      saved: false,
+      msg: body.msg,
+    });
+    expect(service().favorites.map((f) => f.id)).toEqual(['v1']);
+    expect(server.requestsTo('GET', '/user-data')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refusal without a sentence', { status: 409, body: 'lleno' }],
+    ['an empty sentence', { status: 409, body: { msg: '  ' } }],
+    ['a server failure', { status: 503, body: { msg: 'El servicio no está disponible.' } }],
+  ])('%s carries no message', async (_, answer) => {
+    server.script('POST', '/favorites', answer);
+    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
+      saved: false,
+      msg: null,
+    });
+  });
+
+  it('without a token is not saved, sends and logs nothing', async () => {
     memoryTokenStore.data.clear();
-    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toBe(false);
+    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
+      saved: false,
+      msg: null,
+    });
     expect(server.requests).toHaveLength(0);
     expect(debugLines()).toEqual([]);
   });
@@ -69,7 +102,7 @@ describe('saveFavorite', () => {
     server.script('POST', '/favorites', { status: 401 }, { status: 201 });
     server.script('POST', '/refresh', { body: { access_token: 'a2', refresh_token: 'r2' } });
     server.script('GET', '/user-data', { body: { favoritos: [] } });
-    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toBe(true);
+    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toEqual({ saved: true });
     expect(server.requestsTo('POST', '/favorites').map((r) => r.headers.authorization)).toEqual([
       'Bearer a1',
       'Bearer a2',
@@ -78,7 +111,10 @@ describe('saveFavorite', () => {
 
   it('logs a transport failure', async () => {
     service().baseUrl = 'http://127.0.0.1:9';
-    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toBe(false);
+    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
+      saved: false,
+      msg: null,
+    });
     expect(debugLines()).toEqual([expect.stringMatching(/^saveFavorite error: Exception: /)]);
   });
 });

@@ -228,7 +228,12 @@ describe('a refused token whose renewal fails', () => {
       'PUT',
       '/settings/restrictions',
     ],
-    ['saveFavorite', () => service().saveFavorite('Sopa', 'Hervir'), 'POST', '/favorites'],
+    [
+      'saveFavorite',
+      async () => (await service().saveFavorite('Sopa', 'Hervir')).saved,
+      'POST',
+      '/favorites',
+    ],
     ['deleteFavorite', () => service().deleteFavorite('f 1'), 'DELETE', '/favorites/f%201'],
   ])('in %s signs the user out and leaves only the login screen', async (_, call, method, path) => {
     memoryPreferences.data.set('cached_full_user', '{}');
