@@ -126,6 +126,9 @@ function serverMessage(body: string): string {
 export class MenuService extends Notifier {
   menu: WeeklyMenu | null = null;
   list: ShoppingList | null = null;
+  // Every request of the menu or of the list takes a number; a reload answered after a later
+  // request was sent is older than what that request brings, and is dropped.
+  private readonly sent = { menu: 0, list: 0 };
 
   constructor(private readonly now: () => Date = () => new Date()) {
     super();
@@ -245,6 +248,8 @@ export class MenuService extends Notifier {
     body: unknown,
     take: (answer: unknown) => Promise<boolean>,
   ): Promise<MenuResult> {
+    const resource = path.startsWith(MenuEndpoints.list) ? 'list' : 'menu';
+    const ticket = ++this.sent[resource];
     let outcome;
     try {
       outcome = await authorizedSend(TokenManager, method, path, {
@@ -265,6 +270,7 @@ export class MenuService extends Notifier {
       debugLog(`MenuService ${method} ${path} HTTP ${status}: ${text}`);
       return { ok: false, msg: serverMessage(text) };
     }
+    if (method === 'GET' && ticket !== this.sent[resource]) return { ok: true };
     try {
       if (await take(JSON.parse(text))) return { ok: true };
     } catch (error) {

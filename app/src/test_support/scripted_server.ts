@@ -14,6 +14,8 @@ export interface ScriptedReply {
   headers?: Record<string, string>;
   /** Never answers: the request stays open until the server closes. */
   hang?: boolean;
+  /** Answers only once this settles, so a test can make two answers cross. */
+  delayUntil?: Promise<void>;
 }
 
 export type Reply = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -128,7 +130,9 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       }
       const next = queue.length > 1 ? queue.shift()! : queue[0];
       const reply = typeof next === 'function' ? next(recorded) : next;
-      if (!reply.hang) send(response, reply);
+      if (reply.hang) return;
+      if (reply.delayUntil) void reply.delayUntil.then(() => send(response, reply));
+      else send(response, reply);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -198,3 +198,31 @@ describe('MenuService', () => {
     expect(debugLines()).toEqual([]);
   });
 });
+
+describe('answers that cross', () => {
+  it('drops a reload answered after a later change, which holds the newer list', async () => {
+    const added = {
+      ...LIST,
+      items: [
+        ...LIST.items,
+        {
+          id: 'propio:1',
+          texto: 'Pan',
+          pasillo: 'Panadería y cereales',
+          marcado: false,
+          propio: true,
+        },
+      ],
+    };
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.script('GET', '/shopping-list', { body: LIST, delayUntil: held });
+    server.script('POST', '/shopping-list/items', { status: 201, body: added });
+    const service = new MenuService(THURSDAY);
+    const reload = service.refreshList();
+    await expect(service.addItem('Pan')).resolves.toEqual({ ok: true });
+    release();
+    await reload;
+    expect(service.list).toEqual(added);
+  });
+});
