@@ -1,5 +1,7 @@
 // Latency of the built-in assistant: titles, full recipes and nutrition, per call in process and
-// through HTTP, and the intake of a 5 MiB JPEG photo; reported beside a bare node:http server,
+// through HTTP, the nutrition of texts far longer than a recipe (one 20,000-character line, a
+// 100 KB recipe) beside a normal one, and the intake of a 5 MiB JPEG photo; reported beside a
+// bare node:http server,
 // in its own process, that answers the same bytes as /ai/title (the limit of this machine), as
 // the server benchmark does. Everything listens on 127.0.0.1 only. The load generator is this
 // file started again in its own process (`--load`).
@@ -18,6 +20,46 @@ const PHOTO_CALLS = 60;
 const CONCURRENCY = 8;
 /** Enough people that no one reaches the per-person limit of the assistant routes. */
 const PEOPLE = 40;
+const LONG_LINE_CHARS = 20_000;
+const BIG_RECIPE_CHARS = 100 * 1024;
+const LONG_CALLS = 200;
+
+/**
+ * One ingredient line of 20,000 characters: a number, a long run of blanks and a fraction glyph,
+ * the shape that once took seconds to read.
+ */
+function longLine() {
+  const head = '- 1';
+  const tail = '½ taza de leche';
+  return head + ' '.repeat(LONG_LINE_CHARS - head.length - tail.length) + tail;
+}
+
+/** A recipe of 100 KB: thousands of different ingredient lines, then its steps. */
+function bigRecipe() {
+  const foods = [
+    'pechuga de pollo',
+    'arroz',
+    'tomate triturado',
+    'aceite de oliva',
+    'cebolla morada',
+    'leche (o bebida de soja)',
+    'harina de trigo',
+    'azúcar morena',
+    'queso fresco',
+    'garbanzos cocidos',
+    'frutos secos sin sal',
+  ];
+  const measures = ['g de', 'cucharadas de', 'tazas de', 'latas (400 g) de', 'ml de', ''];
+  const lines = ['Receta de prueba', 'Porciones: 4', '', 'Ingredientes:'];
+  let size = lines.join('\n').length;
+  for (let i = 0; size < BIG_RECIPE_CHARS - 40; i++) {
+    const line = `- ${1 + (i % 37)} ${measures[i % measures.length]} ${foods[i % foods.length]}`;
+    lines.push(line);
+    size += line.length + 1;
+  }
+  lines.push('', 'Preparación:', '1. Mezcla todo.', '2. Sirve.');
+  return lines.join('\n');
+}
 
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
@@ -170,13 +212,21 @@ async function bigPhoto(sharp) {
 async function main() {
   const { tsImport } = await import('tsx/esm/api');
   const ts = (path) => tsImport(join(root, 'server', path), import.meta.url);
-  const [{ BuiltinProvider }, { RECIPES }, { formatRecipe }, { sniffImage, toJpeg }] =
-    await Promise.all([
-      ts('src/ai/builtin/provider.ts'),
-      ts('src/ai/recipes/index.ts'),
-      ts('src/ai/recipe_text.ts'),
-      ts('src/ai/image.ts'),
-    ]);
+  const [
+    { BuiltinProvider },
+    { RECIPES },
+    { formatRecipe },
+    { sniffImage, toJpeg },
+    { computeNutrition },
+    { NO_CONSTRAINTS },
+  ] = await Promise.all([
+    ts('src/ai/builtin/provider.ts'),
+    ts('src/ai/recipes/index.ts'),
+    ts('src/ai/recipe_text.ts'),
+    ts('src/ai/image.ts'),
+    ts('src/ai/nutrition/compute.ts'),
+    ts('src/ai/constraints.ts'),
+  ]);
   const [{ buildApp }, { loadSettings }, { insertUser }] = await Promise.all([
     ts('src/app.ts'),
     ts('src/settings.ts'),
@@ -206,8 +256,26 @@ async function main() {
       profile: { goal: 'Bajar de peso' },
       recent: [],
       signal: new AbortController().signal,
+      constraints: NO_CONSTRAINTS,
+      profileAllergens: [],
     };
     const texts = RECIPES.map(formatRecipe);
+    const long = {
+      normal: texts[0],
+      line: `Ingredientes:\n${longLine()}`,
+      recipe: bigRecipe(),
+    };
+    console.log('Long texts…');
+    const parser = {};
+    for (const [name, text] of Object.entries(long)) {
+      parser[name] = {
+        chars: text.length,
+        calculator: await timeInProcess(LONG_CALLS, () => computeNutrition(text)),
+        nutrition: await timeInProcess(LONG_CALLS, () =>
+          provider.nutrition({ recipeText: text }, context),
+        ),
+      };
+    }
     console.log('In process…');
     const inProcess = {
       title: await timeInProcess(20_000, (i) =>
@@ -217,7 +285,7 @@ async function main() {
         provider.recipe(RECIPES[i % RECIPES.length].title, {}, context),
       ),
       nutrition: await timeInProcess(5_000, (i) =>
-        provider.nutrition({ recipeText: texts[i % texts.length] }),
+        provider.nutrition({ recipeText: texts[i % texts.length] }, context),
       ),
       photo: await timeInProcess(10, async () => {
         if (!sniffImage(photo)) throw new Error('the bench photo is not a JPEG');
@@ -276,6 +344,8 @@ async function main() {
       title: post('/ai/title', { category: 'almuerzo' }),
       recipe: post('/ai/recipe', { title: RECIPES[0].title, ingredients: {} }),
       nutrition: post('/ai/nutrition', { recipeText: texts[0] }),
+      nutritionLine: post('/ai/nutrition', { recipeText: long.line }, { calls: LONG_CALLS }),
+      nutritionBig: post('/ai/nutrition', { recipeText: long.recipe }, { calls: LONG_CALLS }),
       photo: post('/ai/analyze-image', undefined, {
         photoFile,
         calls: PHOTO_CALLS,
@@ -288,7 +358,7 @@ async function main() {
       http[name] = await load(job);
     }
 
-    const report = { concurrency: CONCURRENCY, photoBytes: PHOTO_BYTES, inProcess, http };
+    const report = { concurrency: CONCURRENCY, photoBytes: PHOTO_BYTES, inProcess, parser, http };
     const folder = join(root, 'bench', 'results');
     await mkdir(folder, { recursive: true });
     await writeFile(join(folder, 'assistant.json'), `${JSON.stringify(report, null, 2)}\n`);
@@ -317,6 +387,40 @@ async function main() {
     console.log(
       'In process the photo is read and re-encoded to 1024 px JPEG; through HTTP the built-in\n' +
         'assistant takes the upload, checks its bytes and answers 503 (it cannot see).',
+    );
+    console.log('\nNutrition of long texts, p50 / p99 per call (a normal recipe is the baseline)');
+    console.log(row('', 'calculator', 'whole answer', 'chars'));
+    const labels = {
+      normal: 'normal recipe',
+      line: '20,000-character line',
+      recipe: '100 KB recipe',
+    };
+    for (const [name, figures] of Object.entries(parser)) {
+      console.log(
+        row(labels[name], cell(figures.calculator), cell(figures.nutrition), String(figures.chars)),
+      );
+    }
+    const times = (name) =>
+      (parser[name].nutrition.p50Ms / Math.max(parser.normal.nutrition.p50Ms, 0.001)).toFixed(1);
+    console.log(
+      `The 20,000-character line takes ${times('line')}× and the 100 KB recipe ${times('recipe')}× ` +
+        'the time of the normal recipe, in process.',
+    );
+    console.log(
+      row(
+        '/ai/nutrition 20,000-char line',
+        '—',
+        cell(http.nutritionLine),
+        String(http.nutritionLine.perSecond),
+      ),
+    );
+    console.log(
+      row(
+        '/ai/nutrition 100 KB recipe',
+        '—',
+        cell(http.nutritionBig),
+        String(http.nutritionBig.perSecond),
+      ),
     );
     for (const [name, result] of Object.entries(http)) {
       const expected = name === 'photo' ? '503' : '200';

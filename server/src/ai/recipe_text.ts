@@ -29,8 +29,12 @@ export function formatRecipe(recipe: Recipe): string {
   ].join('\n');
 }
 
+/** Words every heading below starts with, checked before the line is folded and cleaned. */
+const HEADING_WORDS = /ingred|prepar|pasos|instruc|elabor|proced|modo|todo|mo se|paso a paso/i;
+
 /** A heading line, with or without Markdown marks: "## Ingredientes", "**Preparación:**". */
 function heading(line: string): string | undefined {
+  if (!HEADING_WORDS.test(line)) return undefined;
   const bare = fold(line)
     .replace(/[#*_:]/g, ' ')
     .trim()
@@ -43,9 +47,11 @@ const STEPS =
   /^(preparacion|pasos|instrucciones|elaboracion|procedimiento|modo de (preparacion|hacerlo)|metodo|como se hace|paso a paso)\b/;
 const BULLET = /^\s*(?:[-*•·–]|\d+[.)]\s)/;
 
-/** Lines that only name a part of the list: "Para la salsa:". */
+/** Lines that only name a part of the list: "Para la salsa:", "**Para servir:**". */
 function isSubheading(line: string): boolean {
-  return /:\s*\**\s*$/.test(line) && !/\d/.test(line);
+  let end = line.length - 1;
+  while (end >= 0 && (line[end] === '*' || /\s/.test(line[end]!))) end -= 1;
+  return line[end] === ':' && !/\d/.test(line);
 }
 
 /** The ingredient lines of a recipe text, without their list marks. */
@@ -90,7 +96,9 @@ export function readServings(text: string): number | undefined {
   const folded = fold(text);
   const n = '(\\d+|una|uno|dos|tres|cuatro|cinco|seis|siete|ocho|diez|doce)';
   const patterns = [
-    new RegExp(`(?:porciones|raciones|rinde|rendimiento|comensales)\\s*:?\\s*(?:para\\s+)?${n}\\b`),
+    new RegExp(
+      `(?:porciones|raciones|rinde|rendimiento|comensales)\\s*(?::\\s*)?(?:para\\s+)?${n}\\b`,
+    ),
     new RegExp(`\\b${n}\\s+(?:porciones|raciones|personas|comensales|servicios)\\b`),
     new RegExp(`\\bpara\\s+${n}\\s+(?:personas|porciones|comensales)\\b`),
   ];

@@ -30,8 +30,12 @@ const STOPWORDS = new Set([
 
 /** Lower case without accents; "ñ" becomes "n" on both sides of every comparison. */
 export function fold(text: string): string {
+  // Plain ASCII has no accents to drop, and most of what is typed is plain ASCII.
+  if (!NON_ASCII.test(text)) return text.toLowerCase();
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
+
+const NON_ASCII = /[^\x00-\x7f]/;
 
 /**
  * Reduces plural and final-e variants to one form, so "tomates"/"tomate", "limones"/"limón",

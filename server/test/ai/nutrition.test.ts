@@ -136,6 +136,9 @@ describe('parseIngredientLine', () => {
     ['aceite de oliva c/s', /al gusto/],
     ['leche (se puede sustituir por bebida de soja)', /sin cantidad/],
     ['1 barra de mantequilla', /sin peso conocido para «barra» de mantequilla/],
+    // Words that are names of built-in object properties are words like any other.
+    ['2 constructor de harina', /sin peso conocido por unidad/],
+    ['constructor tomates', /sin cantidad/],
   ];
   for (const [line, reason] of refused) {
     test(`"${line}" is not guessed`, () => {
@@ -144,6 +147,20 @@ describe('parseIngredientLine', () => {
       assert.match(parsed.reason, reason);
     });
   }
+});
+
+describe('long lines', () => {
+  test('a 20,000-character line is read like a short one', () => {
+    const line = `1${' '.repeat(19_980)}½ taza de leche`;
+    assert.deepEqual(parseIngredientLine(line), parseIngredientLine('1 ½ taza de leche'));
+  });
+
+  test('a recipe of thousands of lines counts every one', () => {
+    const lines = Array.from({ length: 4000 }, (_, i) => `- ${i + 1} g de arroz`);
+    const result = computeNutrition(`Ingredientes:\n${lines.join('\n')}\nPreparación:\n1. Cuece.`);
+    assert.equal(result.counted.length, 4000);
+    assert.equal(Math.round(result.total.kcal), Math.round((365 * (4000 * 4001)) / 2 / 100));
+  });
 });
 
 describe('computeNutrition', () => {
@@ -280,7 +297,7 @@ describe('recipe layout', () => {
         'Para la carne:',
         '- 500 g de carne de res',
         '',
-        'Para servir:',
+        '**Para servir:**  ',
         '- 8 tortillas de maíz',
         'Preparación:',
         '1. Asa la carne.',
@@ -301,6 +318,8 @@ describe('recipe layout', () => {
     ['Para 6 personas', 6],
     ['Rinde 2 porciones', 2],
     ['Raciones: dos', 2],
+    ['Porciones :   4', 4],
+    [`Porciones${' '.repeat(5000)}de sobra`, undefined],
     ['Tiempo: 30 minutos', undefined],
   ];
   for (const [text, expected] of servings) {

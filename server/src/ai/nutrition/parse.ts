@@ -18,7 +18,14 @@
  *
  * Every step reads the line once, left to right, so the time taken grows with its length only.
  */
-import { FOODS, type Food, matchFood, matchFoods, type Unit } from '../foods/index.js';
+import {
+  FOODS,
+  type Food,
+  type FoodMatch,
+  matchFood,
+  matchFoods,
+  type Unit,
+} from '../foods/index.js';
 import { fold, isStopword, stem } from '../text.js';
 
 export type ParsedLine = { food: Food; grams: number } | { unparsed: string; reason: string };
@@ -42,7 +49,12 @@ const FRACTIONS: Record<string, string> = {
 };
 const FRACTION_GLYPHS = new RegExp(`[${Object.keys(FRACTIONS).join('')}]`, 'g');
 
-const WORD_NUMBERS: Record<string, number> = {
+/** A lookup table written as an object; a Map, so that "constructor" is not a number. */
+function table<T>(entries: Record<string, T>): Map<string, T> {
+  return new Map(Object.entries(entries));
+}
+
+const WORD_NUMBERS = table<number>({
   un: 1,
   una: 1,
   uno: 1,
@@ -61,10 +73,10 @@ const WORD_NUMBERS: Record<string, number> = {
   veinte: 20,
   medio: 0.5,
   media: 0.5,
-};
+});
 
 /** Grams per unit of weight; millilitres per unit of volume. */
-const WEIGHTS: Record<string, number> = {
+const WEIGHTS = table<number>({
   g: 1,
   gr: 1,
   grs: 1,
@@ -77,9 +89,9 @@ const WEIGHTS: Record<string, number> = {
   onza: 28.35,
   lb: 453.6,
   libra: 453.6,
-};
+});
 
-const VOLUMES: Record<string, number> = {
+const VOLUMES = table<number>({
   ml: 1,
   mililitro: 1,
   cc: 1,
@@ -89,10 +101,10 @@ const VOLUMES: Record<string, number> = {
   lt: 1000,
   lts: 1000,
   litro: 1000,
-};
+});
 
 /** Household measures and packs by their stemmed spellings. */
-const MEASURES: Record<string, Unit> = {
+const MEASURES = table<Unit>({
   taza: 'taza',
   tz: 'taza',
   tacita: 'taza',
@@ -155,7 +167,7 @@ const MEASURES: Record<string, Unit> = {
   pieza: 'unidad',
   pza: 'unidad',
   scoop: 'unidad',
-};
+});
 
 /** Words that may follow a spoon and belong to it: "cucharada sopera", "cucharadita de café". */
 const SPOON_WORDS = new Set(['sopera', 'soperas', 'colmada', 'colmadas', 'rasa', 'rasas']);
@@ -184,7 +196,7 @@ const VAGUE = new Set([
   'gotita',
 ]);
 
-const SIZES: Record<string, number> = {
+const SIZES = table<number>({
   grand: 1.25,
   grandot: 1.5,
   median: 1,
@@ -194,7 +206,7 @@ const SIZES: Record<string, number> = {
   chico: 0.75,
   chica: 0.75,
   chiquito: 0.6,
-};
+});
 
 const TO_TASTE =
   /\b(?:al gusto|a gusto|c\/n|c\/s|cantidad necesaria|cantidad suficiente|lo necesario|lo que admita|para (?:decorar|servir|acompanar|espolvorear|freir|engrasar))\b|\bc\.\s?s\.?(?!\w)/;
@@ -260,15 +272,24 @@ const WHOLE_OF = new Map(Object.entries(WHOLE).map(([part, whole]) => [row(part)
 
 type Token =
   | { kind: 'number'; value: number; fraction: boolean; depth: number }
-  | { kind: 'word'; text: string; depth: number }
+  | { kind: 'word'; text: string; stem: string; measure: Measure | undefined; depth: number }
   | { kind: 'dash'; depth: number };
 
 function readNumber(raw: string): number {
+  if (!raw.includes(',') && !raw.includes('/')) return Number(raw);
   const [whole, over] = raw.replace(',', '.').split('/');
   return over === undefined ? Number(whole) : Number(whole) / Number(over);
 }
 
-const PIECES = /\d+(?:[.,]\d+)?(?:\/\d+)?|[a-z]+(?:\/[a-z]+)?|[-–()]/g;
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const isLetter = (c: number) => c >= 97 && c <= 122;
+
+/** Where a run of characters that pass `test` ends. */
+function runEnd(text: string, from: number, test: (c: number) => boolean): number {
+  let at = from;
+  while (at < text.length && test(text.charCodeAt(at))) at += 1;
+  return at;
+}
 
 /**
  * Folds the line, spells out fraction characters and splits it into numbers, words and dashes,
@@ -281,14 +302,41 @@ function tokenize(line: string): Token[] {
   );
   const raw: Token[] = [];
   let depth = 0;
-  for (const piece of text.matchAll(PIECES)) {
-    const p = piece[0];
-    if (p === '(') depth += 1;
-    else if (p === ')') depth = Math.max(0, depth - 1);
-    else if (p === '-' || p === '–') raw.push({ kind: 'dash', depth });
-    else if (/^\d/.test(p))
-      raw.push({ kind: 'number', value: readNumber(p), fraction: p.includes('/'), depth });
-    else raw.push({ kind: 'word', text: p, depth });
+  // Numbers "2", "1,5", "1/2"; words "taza", "c/s"; brackets and dashes. The rest separates.
+  let at = 0;
+  while (at < text.length) {
+    const c = text.charCodeAt(at);
+    const ch = text[at];
+    if (isDigit(c)) {
+      let end = runEnd(text, at, isDigit);
+      if ((text[end] === '.' || text[end] === ',') && isDigit(text.charCodeAt(end + 1))) {
+        end = runEnd(text, end + 1, isDigit);
+      }
+      const fraction = text[end] === '/' && isDigit(text.charCodeAt(end + 1));
+      if (fraction) end = runEnd(text, end + 1, isDigit);
+      raw.push({ kind: 'number', value: readNumber(text.slice(at, end)), fraction, depth });
+      at = end;
+    } else if (isLetter(c)) {
+      let end = runEnd(text, at, isLetter);
+      if (text[end] === '/' && isLetter(text.charCodeAt(end + 1))) {
+        end = runEnd(text, end + 1, isLetter);
+      }
+      const word = text.slice(at, end);
+      const stemmed = stem(word);
+      raw.push({
+        kind: 'word',
+        text: word,
+        stem: stemmed,
+        measure: measureOf(word, stemmed),
+        depth,
+      });
+      at = end;
+    } else {
+      if (ch === '(') depth += 1;
+      else if (ch === ')') depth = Math.max(0, depth - 1);
+      else if (ch === '-' || ch === '–') raw.push({ kind: 'dash', depth });
+      at += 1;
+    }
   }
   const tokens: Token[] = [];
   for (let i = 0; i < raw.length; i++) {
@@ -296,7 +344,8 @@ function tokenize(line: string): Token[] {
     const between = raw[i + 1];
     const high = raw[i + 2];
     const joins =
-      between?.kind === 'dash' || (between?.kind === 'word' && ['a', 'o'].includes(between.text));
+      between?.kind === 'dash' ||
+      (between?.kind === 'word' && (between.text === 'a' || between.text === 'o'));
     if (
       low.kind === 'number' &&
       !low.fraction &&
@@ -321,13 +370,12 @@ type Measure =
   | { kind: 'household'; unit: Unit; word: string }
   | { kind: 'vague' };
 
-function measureOf(word: string): Measure | undefined {
-  const stemmed = stem(word);
-  const weight = WEIGHTS[word] ?? WEIGHTS[stemmed];
+function measureOf(word: string, stemmed: string): Measure | undefined {
+  const weight = WEIGHTS.get(word) ?? WEIGHTS.get(stemmed);
   if (weight !== undefined) return { kind: 'weight', grams: weight };
-  const volume = VOLUMES[word] ?? VOLUMES[stemmed];
+  const volume = VOLUMES.get(word) ?? VOLUMES.get(stemmed);
   if (volume !== undefined) return { kind: 'volume', ml: volume };
-  const unit = MEASURES[word] ?? MEASURES[stemmed];
+  const unit = MEASURES.get(word) ?? MEASURES.get(stemmed);
   if (unit !== undefined) return { kind: 'household', unit, word };
   if (VAGUE.has(stemmed) || VAGUE.has(word)) return { kind: 'vague' };
   return undefined;
@@ -351,6 +399,11 @@ function wordAt(tokens: Token[], at: number): string | undefined {
   return token?.kind === 'word' ? token.text : undefined;
 }
 
+function measureTokenAt(tokens: Token[], at: number): Measure | undefined {
+  const token = tokens[at];
+  return token?.kind === 'word' ? token.measure : undefined;
+}
+
 /** A number at `at`: digits, a fraction after them, a word number, "y media", "un par de". */
 function numberAt(tokens: Token[], at: number): { value: number; next: number } | undefined {
   const token = tokens[at];
@@ -363,8 +416,8 @@ function numberAt(tokens: Token[], at: number): { value: number; next: number } 
       value += after.value;
       next += 1;
     }
-  } else if (token?.kind === 'word' && WORD_NUMBERS[token.text] !== undefined) {
-    value = WORD_NUMBERS[token.text]!;
+  } else if (token?.kind === 'word' && WORD_NUMBERS.has(token.text)) {
+    value = WORD_NUMBERS.get(token.text)!;
     const after = wordAt(tokens, next);
     if (value === 1 && after === 'par') return { value: 2, next: next + 1 };
     if (value === 1 && after === 'cuarto') return { value: 0.25, next: next + 1 };
@@ -390,8 +443,7 @@ function quantityAt(tokens: Token[], at: number): Quantity | undefined {
   if (!number) return undefined;
   // "1/3 de taza": one "de" between a number and its measure.
   const measureAt = wordAt(tokens, number.next) === 'de' ? number.next + 1 : number.next;
-  const measureWord = wordAt(tokens, measureAt);
-  const measure = measureWord === undefined ? undefined : measureOf(measureWord);
+  const measure = measureTokenAt(tokens, measureAt);
   const used = new Set<number>();
   for (let i = at; i < number.next; i++) used.add(i);
   let amount = number.value;
@@ -478,8 +530,7 @@ function findQuantity(tokens: Token[], first: number, end: number): Quantity | u
 
 /** "pizca de sal", "taza de arroz": a measure that opens the line counts one. */
 function openingMeasure(tokens: Token[]): Quantity | undefined {
-  const opening = wordAt(tokens, 0);
-  const measure = opening === undefined ? undefined : measureOf(opening);
+  const measure = measureTokenAt(tokens, 0);
   if (measure?.kind === 'household' || measure?.kind === 'vague') {
     return { amount: 1, measure, used: new Set([0]), next: 1, each: false };
   }
@@ -494,8 +545,8 @@ function alternativeAt(tokens: Token[]): number {
     if (token.depth > 0) continue;
     if (token.kind !== 'word') continue;
     if (OR_WORDS.has(token.text) && named) return i;
-    const filler = isStopword(token.text) || WORD_NUMBERS[token.text] !== undefined;
-    if (!filler && measureOf(token.text) === undefined) named = true;
+    const filler = isStopword(token.text) || WORD_NUMBERS.has(token.text);
+    if (!filler && token.measure === undefined) named = true;
   }
   return tokens.length;
 }
@@ -515,8 +566,8 @@ function foodTerms(tokens: Token[], used: Set<number>, end: number): Term[] {
     const token = tokens[i]!;
     if (token.kind !== 'word' || isStopword(token.text)) continue;
     // Household measure words stay: they are part of names such as "lata de atún".
-    if (used.has(i) && measureOf(token.text)?.kind !== 'household') continue;
-    terms.push({ text: stem(token.text), bracketed: token.depth > 0, leftOut: false });
+    if (used.has(i) && token.measure?.kind !== 'household') continue;
+    terms.push({ text: token.stem, bracketed: token.depth > 0, leftOut: false });
   }
   return terms;
 }
@@ -524,46 +575,51 @@ function foodTerms(tokens: Token[], used: Set<number>, end: number): Term[] {
 /** The food of the line: named outside brackets when it can be, never one it leaves out. */
 function lineFood(terms: Term[]): Food | undefined {
   const texts = terms.map((t) => t.text);
+  // Most lines neither leave a food out nor explain one in brackets.
+  if (!terms.some((t) => t.bracketed || LEAVES_OUT.has(t.text))) return matchFood(texts)?.food;
   const found = matchFoods(texts);
   const covered = new Array<boolean>(texts.length).fill(false);
-  for (const m of found) for (let i = m.start; i < m.end; i++) covered[i] = true;
+  const startingAt = new Map<number, FoodMatch>();
+  for (const m of found) {
+    startingAt.set(m.start, m);
+    for (let i = m.start; i < m.end; i++) covered[i] = true;
+  }
   const leftOut = new Array<boolean>(texts.length).fill(false);
   for (let at = 0; at < texts.length; at++) {
     if (!LEAVES_OUT.has(texts[at]!) || covered[at]) continue;
     // "sustituir por bebida de soja": the food after the word is the stand-in.
     let next = at + 1;
     if (texts[next] === 'por') next += 1;
-    const m = found.find((f) => f.start === next);
+    const m = startingAt.get(next);
     if (m) for (let i = m.start; i < m.end; i++) leftOut[i] = true;
   }
-  const pick = (bracketed: boolean): Food | undefined => {
-    // Longest name first, the earliest on a tie, searched within each run of kept terms.
-    let best: { food: Food; length: number } | undefined;
-    let run: string[] = [];
-    const flush = () => {
-      const m = matchFood(run);
-      if (m && (!best || m.end - m.start > best.length)) {
-        best = { food: m.food, length: m.end - m.start };
-      }
-      run = [];
-    };
-    terms.forEach((t, i) => {
-      if (leftOut[i] || t.bracketed !== bracketed) flush();
-      else run.push(t.text);
-    });
-    flush();
-    return best?.food;
-  };
-  return pick(false) ?? pick(true);
+  return longestKept(terms, leftOut, false) ?? longestKept(terms, leftOut, true);
+}
+
+/** The longest food name, the earliest on a tie, within each run of kept terms. */
+function longestKept(terms: Term[], leftOut: boolean[], bracketed: boolean): Food | undefined {
+  let best: FoodMatch | undefined;
+  let from = 0;
+  for (let i = 0; i <= terms.length; i++) {
+    const t = terms[i];
+    if (t !== undefined && !leftOut[i] && t.bracketed === bracketed) continue;
+    if (i > from) {
+      const m = matchFood(terms.slice(from, i).map((term) => term.text));
+      if (m && (!best || m.end - m.start > best.end - best.start)) best = m;
+    }
+    from = i + 1;
+  }
+  return best?.food;
 }
 
 function sizeOf(terms: Term[]): number {
-  return terms.reduce((factor, t) => factor * (SIZES[t.text] ?? 1), 1);
+  return terms.reduce((factor, t) => factor * (SIZES.get(t.text) ?? 1), 1);
 }
 
 /** The dry or cooked row the line means, when the food has both. */
 function formOf(food: Food, tokens: Token[], context: LineContext): Food {
-  const said = tokens.flatMap((t) => (t.kind === 'word' ? [stem(t.text)] : []));
+  if (!DRY_OF.has(food) && !COOKED_OF.has(food)) return food;
+  const said = tokens.flatMap((t) => (t.kind === 'word' ? [t.stem] : []));
   if (said.some((w) => COOKED_WORDS.has(w))) return COOKED_OF.get(food) ?? food;
   const dry = DRY_OF.get(food);
   if (said.some((w) => DRY_WORDS.has(w))) return dry ?? food;
