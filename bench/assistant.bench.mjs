@@ -25,17 +25,17 @@ const BIG_RECIPE_CHARS = 100 * 1024;
 const LONG_CALLS = 200;
 
 /**
- * One ingredient line of 20,000 characters: a number, a long run of blanks and a fraction glyph,
- * the shape that once took seconds to read.
+ * A recipe text of 20,000 characters, the most /ai/nutrition takes, that is one ingredient line:
+ * a number, a long run of blanks and a fraction glyph, the shape that once took seconds to read.
  */
 function longLine() {
-  const head = '- 1';
+  const head = 'Ingredientes:\n- 1';
   const tail = '½ taza de leche';
   return head + ' '.repeat(LONG_LINE_CHARS - head.length - tail.length) + tail;
 }
 
-/** A recipe of 100 KB: thousands of different ingredient lines, then its steps. */
-function bigRecipe() {
+/** A recipe of `chars` characters: thousands of different ingredient lines, then its steps. */
+function bigRecipe(chars) {
   const foods = [
     'pechuga de pollo',
     'arroz',
@@ -52,7 +52,7 @@ function bigRecipe() {
   const measures = ['g de', 'cucharadas de', 'tazas de', 'latas (400 g) de', 'ml de', ''];
   const lines = ['Receta de prueba', 'Porciones: 4', '', 'Ingredientes:'];
   let size = lines.join('\n').length;
-  for (let i = 0; size < BIG_RECIPE_CHARS - 40; i++) {
+  for (let i = 0; size < chars - 80; i++) {
     const line = `- ${1 + (i % 37)} ${measures[i % measures.length]} ${foods[i % foods.length]}`;
     lines.push(line);
     size += line.length + 1;
@@ -262,8 +262,8 @@ async function main() {
     const texts = RECIPES.map(formatRecipe);
     const long = {
       normal: texts[0],
-      line: `Ingredientes:\n${longLine()}`,
-      recipe: bigRecipe(),
+      line: longLine(),
+      recipe: bigRecipe(BIG_RECIPE_CHARS),
     };
     console.log('Long texts…');
     const parser = {};
@@ -345,7 +345,12 @@ async function main() {
       recipe: post('/ai/recipe', { title: RECIPES[0].title, ingredients: {} }),
       nutrition: post('/ai/nutrition', { recipeText: texts[0] }),
       nutritionLine: post('/ai/nutrition', { recipeText: long.line }, { calls: LONG_CALLS }),
-      nutritionBig: post('/ai/nutrition', { recipeText: long.recipe }, { calls: LONG_CALLS }),
+      // The route takes at most 20,000 characters: the longest recipe it accepts.
+      nutritionBig: post(
+        '/ai/nutrition',
+        { recipeText: bigRecipe(LONG_LINE_CHARS) },
+        { calls: LONG_CALLS },
+      ),
       photo: post('/ai/analyze-image', undefined, {
         photoFile,
         calls: PHOTO_CALLS,
@@ -416,7 +421,7 @@ async function main() {
     );
     console.log(
       row(
-        '/ai/nutrition 100 KB recipe',
+        '/ai/nutrition 20,000-char recipe',
         '—',
         cell(http.nutritionBig),
         String(http.nutritionBig.perSecond),

@@ -30,12 +30,21 @@ const STOPWORDS = new Set([
 
 /** Lower case without accents; "ñ" becomes "n" on both sides of every comparison. */
 export function fold(text: string): string {
-  // Plain ASCII has no accents to drop, and most of what is typed is plain ASCII.
-  if (!NON_ASCII.test(text)) return text.toLowerCase();
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const lower = text.toLowerCase();
+  // Plain ASCII has no accents to drop; Spanish letters are looked up, anything else decomposed.
+  if (!NON_ASCII.test(lower)) return lower;
+  return lower.replace(NON_ASCII_ALL, (ch) => PLAIN_LETTERS.get(ch) ?? withoutMarks(ch));
 }
 
 const NON_ASCII = /[^\x00-\x7f]/;
+const NON_ASCII_ALL = /[^\x00-\x7f]/g;
+const PLAIN_LETTERS = new Map(
+  [...'áéíóúüñàèìòùâêîôûäëïöç'].map((ch) => [ch, withoutMarks(ch)] as const),
+);
+
+function withoutMarks(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '');
+}
 
 /**
  * Reduces plural and final-e variants to one form, so "tomates"/"tomate", "limones"/"limón",

@@ -91,8 +91,9 @@ export function computeNutrition(
   }
   const stated = servings ?? written;
   const divisor = stated !== undefined && stated >= 1 ? stated : 1;
-  const strains = STRAINS.test(steps);
-  const context = { soaked: SOAKS.test(steps) };
+  // A plain look for the stems first: most texts neither strain nor soak anything.
+  const strains = /cuel|col|filtr/.test(steps) && STRAINS.test(steps);
+  const context = { soaked: steps.includes('remoj') && SOAKS.test(steps) };
   const total = zero();
   const counted: CountedLine[] = [];
   const uncounted: UncountedLine[] = [];
