@@ -370,15 +370,21 @@ type Measure =
   | { kind: 'household'; unit: Unit; word: string }
   | { kind: 'vague' };
 
+/** Every measure word, each read once: weights first, then volumes, measures and vague ones. */
+const MEASURE_WORDS = new Map<string, Measure>();
+for (const [word, grams] of WEIGHTS) MEASURE_WORDS.set(word, { kind: 'weight', grams });
+for (const [word, ml] of VOLUMES) {
+  if (!MEASURE_WORDS.has(word)) MEASURE_WORDS.set(word, { kind: 'volume', ml });
+}
+for (const [word, unit] of MEASURES) {
+  if (!MEASURE_WORDS.has(word)) MEASURE_WORDS.set(word, { kind: 'household', unit, word });
+}
+for (const word of VAGUE) if (!MEASURE_WORDS.has(word)) MEASURE_WORDS.set(word, { kind: 'vague' });
+
 function measureOf(word: string, stemmed: string): Measure | undefined {
-  const weight = WEIGHTS.get(word) ?? WEIGHTS.get(stemmed);
-  if (weight !== undefined) return { kind: 'weight', grams: weight };
-  const volume = VOLUMES.get(word) ?? VOLUMES.get(stemmed);
-  if (volume !== undefined) return { kind: 'volume', ml: volume };
-  const unit = MEASURES.get(word) ?? MEASURES.get(stemmed);
-  if (unit !== undefined) return { kind: 'household', unit, word };
-  if (VAGUE.has(stemmed) || VAGUE.has(word)) return { kind: 'vague' };
-  return undefined;
+  const found = MEASURE_WORDS.get(word) ?? MEASURE_WORDS.get(stemmed);
+  // A household measure is named in messages as the line wrote it: "«hojas» de ajo".
+  return found?.kind === 'household' ? { ...found, word } : found;
 }
 
 interface Quantity {
@@ -555,8 +561,6 @@ interface Term {
   text: string;
   /** Inside brackets, where a line explains or offers an alternative. */
   bracketed: boolean;
-  /** Follows "sin", "en lugar de", "sustituir por". */
-  leftOut: boolean;
 }
 
 /** Food terms of the line: its words without numbers, weights, volumes and little words. */
@@ -567,7 +571,7 @@ function foodTerms(tokens: Token[], used: Set<number>, end: number): Term[] {
     if (token.kind !== 'word' || isStopword(token.text)) continue;
     // Household measure words stay: they are part of names such as "lata de atún".
     if (used.has(i) && token.measure?.kind !== 'household') continue;
-    terms.push({ text: token.stem, bracketed: token.depth > 0, leftOut: false });
+    terms.push({ text: token.stem, bracketed: token.depth > 0 });
   }
   return terms;
 }
@@ -659,7 +663,7 @@ function gramsOf(food: Food, quantity: Quantity, size: number): number | string 
 }
 
 /** Drops list marks and emphasis: "- ", "* ", "• ", "1) ", "**…**". */
-export function cleanLine(line: string): string {
+function cleanLine(line: string): string {
   return line
     .replace(/\*\*|__/g, '')
     .replace(/^\s*(?:[-*•·–—]+|\d+[.)](?=\s))/, '')
