@@ -8,6 +8,7 @@ import {
 
 import { navigatorKey, RUNNING_CHAT, type RootStackParamList } from './navigation';
 import { UserService } from './services/user_provider';
+import { PAGE_SLUGS, pageIndexOf } from './shell_pages';
 
 type RouteName = keyof RootStackParamList;
 type State = NavigationState | PartialState<NavigationState>;
@@ -25,8 +26,14 @@ const SCREENS: Record<RouteName, string> = {
 /** The screens of a person who is signed out. */
 const ACCOUNT_SCREENS: ReadonlySet<string> = new Set(['/login', 'Register', 'Recovery']);
 
-function signedInStart(): PartialState<NavigationState> {
-  return { routes: [{ name: 'Main' }] };
+function signedInStart(page?: string): PartialState<NavigationState> {
+  return { routes: [{ name: 'Main', params: page === undefined ? undefined : { page } }] };
+}
+
+// "/perfil", "/ajustes"…: a page of the shell other than home.
+function shellPageOf(path: string): string | undefined {
+  const piece = /^\/([a-z-]+)\/?(?:\?.*)?$/.exec(path)?.[1];
+  return piece !== undefined && pageIndexOf(piece) > 0 ? piece : undefined;
 }
 
 function signedOutStart(): PartialState<NavigationState> {
@@ -49,6 +56,8 @@ export function stateForPath(
   path: string,
   signedIn: boolean,
 ): PartialState<NavigationState> | undefined {
+  const page = shellPageOf(path);
+  if (page !== undefined) return signedIn ? signedInStart(page) : signedOutStart();
   const parsed = stateFromPath<RootStackParamList>(path, { screens: SCREENS });
   const name = parsed?.routes.at(-1)?.name;
   if (name === undefined) return undefined;
@@ -83,7 +92,14 @@ export function appLinking(signedIn: boolean): LinkingOptions<RootStackParamList
     prefixes: [],
     config: { screens: SCREENS },
     getStateFromPath: (path) => stateForPath(path, signedIn),
-    getPathFromState: (state, options) => pathFromState(withoutParams(state), options),
+    getPathFromState: (state, options) => {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      if (route?.name === 'Main') {
+        const page = pageIndexOf((route.params as RootStackParamList['Main'])?.page);
+        return page === 0 ? '/' : `/${PAGE_SLUGS[page]}`;
+      }
+      return pathFromState(withoutParams(state), options);
+    },
   };
 }
 

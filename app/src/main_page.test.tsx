@@ -71,6 +71,19 @@ describe('MainPage', () => {
     expect(screen.UNSAFE_getAllByType(SettingsView)).toHaveLength(1);
   });
 
+  it('names the page shown in its route, and opens on the page its route names', async () => {
+    await showShell();
+    await openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Estadísticas' }));
+    await waitFor(() =>
+      expect(navigatorKey.getCurrentRoute()?.params).toEqual({ page: 'estadisticas' }),
+    );
+    act(() =>
+      navigatorKey.reset({ index: 0, routes: [{ name: 'Main', params: { page: 'ajustes' } }] }),
+    );
+    expect(await screen.findByText('Ajustes')).toBeOnTheScreen();
+  });
+
   it('switches pages from the drawer without recreating any of them', async () => {
     await showShell();
     const favorites = screen.UNSAFE_getByType(FavoritesView);

@@ -8,6 +8,7 @@ import { useListen } from './registry';
 import { useMounted } from './screens/use_mounted';
 import { buttonIcon } from './ui/decorative_icon';
 import { PAGE_TITLES, ShellDrawer } from './screens/drawer';
+import { PAGE_SLUGS, pageIndexOf } from './shell_pages';
 import { PageShown } from './screens/page_shown';
 import { FavoritesView } from './screens/favorites';
 import { HomeView } from './screens/home';
@@ -31,11 +32,17 @@ type ProfileWait = 'loading' | 'failed';
 
 const MENU_ICON = buttonIcon('menu');
 
-export function MainPage({ navigation }: Props) {
+export function MainPage({ navigation, route }: Props) {
   const userService = useListen(UserService);
   const theme = useTheme();
   const mounted = useMounted();
-  const [selectedPage, _selectPage] = useState(0);
+  const [selectedPage, setSelectedPage] = useState(() => pageIndexOf(route.params?.page));
+  // The page travels in the route too, so that on the web the address names it and a reload
+  // opens it again.
+  const _selectPage = (index: number) => {
+    setSelectedPage(index);
+    navigation.setParams({ page: PAGE_SLUGS[index] });
+  };
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [profileWait, setProfileWait] = useState<ProfileWait>('loading');
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -7,7 +7,8 @@ export type RootStackParamList = {
   Register: undefined;
   Recovery: undefined;
   Tutorial: { userName: string };
-  Main: undefined;
+  /** `page`: the address piece of the shell's page shown ("perfil"); home when missing. */
+  Main: { page?: string } | undefined;
   Chat: {
     clearHistory: boolean;
     initialPrompt: string | null;

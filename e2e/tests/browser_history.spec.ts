@@ -1,7 +1,7 @@
 import { expect, request as playwrightRequest, test, type Page } from '@playwright/test';
 
 import { createActiveAccount, newAccount, type Account } from '../support/accounts';
-import { mealOfTheHour } from '../support/app';
+import { mealOfTheHour, openPage } from '../support/app';
 import { latestMailLink } from '../support/outbox';
 import { mainServer } from '../support/servers';
 
@@ -44,6 +44,16 @@ test('the browser moves between the screens: back, forward and reload in the cha
     await expect(page.getByText(HOME)).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toHaveCount(0);
+  });
+
+  await test.step('a page of the shell has its own address, kept through a reload', async () => {
+    await openPage(page, 'Perfil');
+    await expect(page).toHaveURL(/\/perfil$/);
+    await page.reload();
+    await expect(page.getByText('Edita tu perfil')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Perfil', exact: true })).toBeVisible();
+    await openPage(page, 'Inicio');
+    await expect(page).toHaveURL(/\/$/);
   });
 
   const requests = assistantRequests(page);

@@ -46,8 +46,9 @@ test.describe('the profile picture on the web', () => {
     // The fixture is 96 × 72 pixels: small enough to be kept at its own size.
     await expectDrawnAs(picture, 96, 72, 'on the profile page');
 
+    // The reload opens the profile page again.
     await page.reload();
-    await expect(page.getByText('¿Qué quieres preparar hoy?')).toBeVisible();
+    await expect(page.getByText('Edita tu perfil')).toBeVisible();
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await expectDrawnAs(page.getByRole('dialog', { name: 'Menú' }), 96, 72, 'in the drawer');
     await page.getByRole('button', { name: 'Perfil', exact: true }).click();

@@ -38,7 +38,8 @@ test('settings: a preset colour is saved and the title bar takes it', async ({ p
   await expect.poll(() => titleBarColor(page)).toBe('rgb(76, 175, 80)');
 
   // The saved colour survives a reload.
+  // The reload opens the same page again.
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
   await expect.poll(() => titleBarColor(page)).toBe('rgb(76, 175, 80)');
 });

@@ -91,9 +91,11 @@ test('weekly menu: questionnaire → a week that meets the plan → a change →
   });
 
   await test.step('after a reload the item is still ticked', async () => {
+    // The reload opens the shopping list again.
     await page.reload();
-    await expect(page.getByText('¿Qué quieres preparar hoy?')).toBeVisible();
-    await openPage(page, 'Lista de compras');
+    await expect(
+      page.getByRole('heading', { name: 'Lista de compras', exact: true }),
+    ).toBeVisible();
     await expect(page.getByRole('checkbox', { name: ticked, exact: true })).toBeChecked();
   });
 });

@@ -23,9 +23,32 @@ describe('the addresses of the web app', () => {
     ['/registro', true, ['Main']],
     ['/recuperar-contrasena', false, ['/login', 'Recovery']],
     ['/recuperar-contrasena', true, ['Main']],
+    ['/perfil', true, ['Main']],
+    ['/menu-semanal', false, ['/login']],
     ['/no-existe', true, undefined],
   ])('%s opens %p (signed in: %p)', (path, signedIn, expected) => {
     expect(names(path, signedIn)).toEqual(expected);
+  });
+
+  it.each([
+    ['/perfil', { page: 'perfil' }],
+    ['/menu-semanal', { page: 'menu-semanal' }],
+    ['/lista-de-compras/', { page: 'lista-de-compras' }],
+    ['/', undefined],
+  ])('opens the shell on the page of %s', (path, params) => {
+    expect(stateForPath(path, true)?.routes[0]?.params).toEqual(params);
+  });
+
+  it.each([
+    [{ page: 'estadisticas' }, '/estadisticas'],
+    [{ page: 'inicio' }, '/'],
+    [{ page: 'otra' }, '/'],
+    [undefined, '/'],
+  ])('writes the shell with %p as %s', (params, path) => {
+    const linking = appLinking(true);
+    expect(linking.getPathFromState!({ routes: [{ name: 'Main', params }] }, linking.config)).toBe(
+      path,
+    );
   });
 
   it('opens the chat on the running conversation, whatever the address asks', () => {
