@@ -122,9 +122,13 @@ export async function startUp(): Promise<{
   await userService.loadFullCache();
   // A token store that cannot be read leaves the user signed out rather than stuck.
   const accessToken = await TokenManager.getAccessToken().catch(() => null);
+  // The conversation follows the signed-in account, and is read back before the first screen.
+  const history = new HistoryService();
+  await history.useAccount(userService.account);
+  userService.setAccountChangeHandler((account) => history.useAccount(account));
   const registry = new ServiceRegistry()
     .registerInstance(UserService, userService)
-    .registerFactory(HistoryService, () => new HistoryService())
+    .registerInstance(HistoryService, history)
     .registerFactory(MenuService, () => new MenuService());
   return { accessToken, registry };
 }

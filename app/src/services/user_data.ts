@@ -69,22 +69,39 @@ export function readUserData(data: Record<string, unknown>): ServerUserData {
   return { perfil, favorites: sortNewestFirst(favorites), restrictions };
 }
 
-/** Copies the fields the server gave into the profile; the ones it leaves out stay. */
+/**
+ * Copies the fields the server gave into the profile: a field it sends as null is emptied, so
+ * nothing of an earlier value survives; one it leaves out stays as it was.
+ */
 export function applyServerProfile(profile: UserProfile, perfil: Record<string, unknown>): void {
-  if (isGiven(perfil.name)) profile.name = textForm(perfil.name);
+  const sent = (key: string) => Object.prototype.hasOwnProperty.call(perfil, key);
+  const text = (key: string): string | null | undefined =>
+    isGiven(perfil[key]) ? textForm(perfil[key]) : sent(key) ? null : undefined;
+  const real = (key: string): number | null | undefined =>
+    isGiven(perfil[key]) ? parseReal(textForm(perfil[key])) : sent(key) ? null : undefined;
+
+  const name = text('name');
+  if (name !== undefined) profile.name = name;
   const age = perfil.age;
   if (typeof age === 'number') {
     profile.age = age;
   } else if (typeof age === 'string') {
     profile.age = /^\s*[+-]?\d+\s*$/.test(age) ? Number(age) : null;
+  } else if (age === null) {
+    profile.age = null;
   }
-  if (isGiven(perfil.weight)) profile.weight = parseReal(textForm(perfil.weight));
-  if (isGiven(perfil.height)) profile.height = parseReal(textForm(perfil.height));
-  if (isGiven(perfil.sex)) profile.sex = textForm(perfil.sex);
-  const activity = isGiven(perfil.activityLevel) ? perfil.activityLevel : perfil.activity;
-  if (isGiven(activity)) profile.activity = textForm(activity);
-  if (isGiven(perfil.goal)) profile.goal = textForm(perfil.goal);
-  if (isGiven(perfil.bot_name)) profile.botName = textForm(perfil.bot_name);
+  const weight = real('weight');
+  if (weight !== undefined) profile.weight = weight;
+  const height = real('height');
+  if (height !== undefined) profile.height = height;
+  const sex = text('sex');
+  if (sex !== undefined) profile.sex = sex;
+  const activity = isGiven(perfil.activityLevel) ? text('activityLevel') : text('activity');
+  if (activity !== undefined) profile.activity = activity;
+  const goal = text('goal');
+  if (goal !== undefined) profile.goal = goal;
+  const botName = text('bot_name');
+  if (botName !== undefined) profile.botName = botName;
   const color = perfil.color;
   if (typeof color === 'number') {
     profile.color = color;
@@ -94,6 +111,8 @@ export function applyServerProfile(profile: UserProfile, perfil: Record<string, 
     } catch (error) {
       debugLog(`fetchUserData: no pude parsear color "${color}": ${errorText(error)}`);
     }
+  } else if (color === null) {
+    profile.color = null;
   }
 }
 

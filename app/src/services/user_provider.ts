@@ -19,7 +19,7 @@ import { Notifier } from './notifier';
 import { sessionExpired } from './session_expiry';
 import { TokenManager } from './tokens';
 import { NO_RESTRICTIONS, type Restrictions } from './restrictions';
-import { readCachedUser, writeCachedUser } from './user_cache';
+import { CACHED_USER_KEY, readCachedUser, writeCachedUser } from './user_cache';
 import { applyServerProfile, parseReal, readUserData } from './user_data';
 import { FavoriteRecipe, UserProfile } from './user_profile';
 
@@ -28,6 +28,10 @@ export { CACHED_USER_KEY } from './user_cache';
 export { FavoriteRecipe, UserProfile, type UserProfileFields } from './user_profile';
 
 export const PROFILE_IMAGE_KEY = 'profile_image_path';
+/** The account that chose the stored profile picture; no other account is shown it. */
+export const PROFILE_IMAGE_ACCOUNT_KEY = 'profile_image_account';
+/** The account whose data this device holds, from sign-in to sign-out. */
+export const ACCOUNT_KEY = 'account_id';
 /** Set while the account still has to answer the first-run questionnaire. */
 export const REQUIRE_TUTORIAL_KEY = 'require_tutorial';
 
@@ -59,6 +63,24 @@ export interface TutorialAnswers {
   sex: string;
   activity: string;
   goal: string;
+}
+
+// Store reads and removals whose failure only leaves a value behind; it is logged.
+async function readQuietly(key: string): Promise<string | null> {
+  try {
+    return await preferences.getString(key);
+  } catch (error) {
+    debugLog(`No pude leer "${key}": ${errorText(error)}`);
+    return null;
+  }
+}
+
+async function removeQuietly(key: string): Promise<void> {
+  try {
+    await preferences.remove(key);
+  } catch (error) {
+    debugLog(`No pude borrar "${key}": ${errorText(error)}`);
+  }
 }
 
 // A refused account request: "Error del servidor: " and the server's own sentence.
@@ -102,6 +124,15 @@ export class UserService extends Notifier {
 
   /** The allergies and diets every answer of the assistant keeps to; screens only read it. */
   restrictions: Restrictions = NO_RESTRICTIONS;
+  /** The account whose data is held, from sign-in to sign-out; null when none is. */
+  account: string | null = null;
+
+  private _accountChanged: (account: string | null) => Promise<void> | void = () => undefined;
+
+  /** What else follows the account (the conversation); start-up hands it over. */
+  setAccountChangeHandler(handler: (account: string | null) => Promise<void> | void): void {
+    this._accountChanged = handler;
+  }
 
   /** The backend base address, set once by start-up. */
   get baseUrl(): string {
@@ -118,6 +149,7 @@ export class UserService extends Notifier {
 
   /** Restores the profile and favourites of the previous run, when a document is stored. */
   async loadFullCache(): Promise<void> {
+    this.account = await readQuietly(ACCOUNT_KEY);
     const cached = await readCachedUser();
     if (cached === null) {
       return;
@@ -153,6 +185,7 @@ export class UserService extends Notifier {
         }
         await TokenManager.saveAccessToken(access);
         await TokenManager.saveRefreshToken(refresh);
+        await this._beginAccount(isGiven(user.id) ? textForm(user.id) : email.trim().toLowerCase());
         await this.fetchUserData();
         return { ok: true, msg: 'Login exitoso', status: user.status ?? '' };
       }
@@ -259,11 +292,41 @@ export class UserService extends Notifier {
     }
   }
 
-  /** Local sign-out: everything stored goes except the profile picture's path. */
+  /**
+   * Another person's data never reaches this account: the profile, saved recipes, cached
+   * document and picture held for a different account are let go before this one's load.
+   */
+  private async _beginAccount(account: string): Promise<void> {
+    if (account !== this.account) {
+      this.profile = null;
+      this.favorites = [];
+      this.restrictions = NO_RESTRICTIONS;
+      await removeQuietly(CACHED_USER_KEY);
+      if ((await readQuietly(PROFILE_IMAGE_ACCOUNT_KEY)) !== account) {
+        await removeQuietly(PROFILE_IMAGE_KEY);
+        await removeQuietly(PROFILE_IMAGE_ACCOUNT_KEY);
+      }
+    }
+    this.account = account;
+    try {
+      await preferences.setString(ACCOUNT_KEY, account);
+    } catch (error) {
+      debugLog(`login: no pude guardar la cuenta: ${errorText(error)}`);
+    }
+    await this._accountChanged(account);
+    this.notifyListeners();
+  }
+
+  /**
+   * Local sign-out: everything stored goes except the profile picture, which stays on this
+   * device for the account that chose it.
+   */
   async logout(): Promise<void> {
     let imagePath: string | null = null;
+    let imageAccount: string | null = null;
     try {
       imagePath = await preferences.getString(PROFILE_IMAGE_KEY);
+      imageAccount = await preferences.getString(PROFILE_IMAGE_ACCOUNT_KEY);
     } catch (error) {
       debugLog(`logout: no pude leer la imagen de perfil: ${errorText(error)}`);
     }
@@ -280,13 +343,18 @@ export class UserService extends Notifier {
     if (imagePath !== null) {
       try {
         await preferences.setString(PROFILE_IMAGE_KEY, imagePath);
+        if (imageAccount !== null) {
+          await preferences.setString(PROFILE_IMAGE_ACCOUNT_KEY, imageAccount);
+        }
       } catch (error) {
         debugLog(`logout: no pude conservar la imagen de perfil: ${errorText(error)}`);
       }
     }
+    this.account = null;
     this.profile = new UserProfile({ imagePath });
     this.favorites = [];
     this.restrictions = NO_RESTRICTIONS;
+    await this._accountChanged(null);
     this.notifyListeners();
   }
 
@@ -484,22 +552,27 @@ export class UserService extends Notifier {
     this.ensureProfile().imagePath = path;
     try {
       await preferences.setString(PROFILE_IMAGE_KEY, path);
+      if (this.account !== null) {
+        await preferences.setString(PROFILE_IMAGE_ACCOUNT_KEY, this.account);
+      }
     } catch (error) {
       debugLog(`Error guardando la imagen localmente: ${errorText(error)}`);
     }
     this.notifyListeners();
   }
 
-  /** Puts the stored picture path back into the profile. */
+  /** Puts the stored picture path back into the profile, when this account chose it. */
   async loadProfileImage(): Promise<void> {
     let path: string | null;
+    let owner: string | null;
     try {
       path = await preferences.getString(PROFILE_IMAGE_KEY);
+      owner = await preferences.getString(PROFILE_IMAGE_ACCOUNT_KEY);
     } catch (error) {
       debugLog(`Error cargando la imagen local: ${errorText(error)}`);
       return;
     }
-    if (path !== null) {
+    if (path !== null && owner === this.account) {
       this.ensureProfile().imagePath = path;
       this.notifyListeners();
     }

@@ -1,4 +1,4 @@
-import { memoryFiles } from '../../test_support';
+import { debugLines, memoryFiles, memoryPreferences } from '../../test_support';
 import { type ChatMessage, HistoryService } from '../history';
 
 const line = (n: number): ChatMessage => ({ text: `mensaje ${n}`, isUser: true, name: 'Ana' });
@@ -124,5 +124,108 @@ describe('HistoryService', () => {
     history.clear();
     expect(history.lastMeal).toBeNull();
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the conversation kept on the device', () => {
+  const stored = () => JSON.parse(memoryPreferences.data.get('chat_history') ?? 'null');
+
+  async function kept(account: string, count: number): Promise<HistoryService> {
+    const history = new HistoryService();
+    await history.useAccount(account);
+    for (let n = 1; n <= count; n++) history.addMessage(line(n));
+    history.setLastMeal('cena');
+    history.setLastTitle('Sopa');
+    history.setLastInstructions('Hervir');
+    history.setRecipeSaved('Sopa', true);
+    await history.flush();
+    return history;
+  }
+
+  it('is read back for the same account, with its cap and the values actions refer to', async () => {
+    await kept('7', 45);
+    expect(stored().entries).toHaveLength(40);
+    const again = new HistoryService();
+    const listener = jest.fn();
+    again.addListener(listener);
+    await again.useAccount('7');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(again.messages.map((m) => m.text)).toEqual(
+      Array.from({ length: 40 }, (_, i) => `mensaje ${i + 6}`),
+    );
+    expect([again.lastMeal, again.lastTitle, again.lastInstructions]).toEqual([
+      'cena',
+      'Sopa',
+      'Hervir',
+    ]);
+    expect(again.isRecipeSaved('Sopa')).toBe(true);
+  });
+
+  it("is never read back for another account, and the other's is removed", async () => {
+    await kept('7', 3);
+    const other = new HistoryService();
+    await other.useAccount('8');
+    expect(other.messages).toEqual([]);
+    expect(other.lastTitle).toBeNull();
+    expect(memoryPreferences.data.has('chat_history')).toBe(false);
+  });
+
+  it('goes, photos and stored copy, when the account signs out or another one comes', async () => {
+    const history = new HistoryService();
+    await history.useAccount('7');
+    const photo = memoryFiles.put('file:///cache/plato.jpg');
+    history.addMessage({ imagePath: photo, isUser: true, text: '' });
+    await history.flush();
+    await history.useAccount(null);
+    expect(history.messages).toEqual([]);
+    expect(memoryFiles.deleted).toEqual([photo]);
+    expect(memoryPreferences.data.has('chat_history')).toBe(false);
+    history.addMessage(line(1));
+    await history.flush();
+    expect(memoryPreferences.data.has('chat_history')).toBe(false);
+  });
+
+  it('a write queued before sign-out never brings the conversation back', async () => {
+    const history = new HistoryService();
+    await history.useAccount('7');
+    history.addMessage(line(1));
+    const signedOut = history.useAccount(null);
+    await signedOut;
+    await history.flush();
+    expect(memoryPreferences.data.has('chat_history')).toBe(false);
+  });
+
+  it('shows a photo whose file did not survive as a line of text', async () => {
+    const history = new HistoryService();
+    await history.useAccount('7');
+    history.addMessage({ imagePath: memoryFiles.put('blob:http://app/1'), isUser: true, text: '' });
+    history.addMessage({ imagePath: 'blob:http://app/2', isUser: true, text: '' });
+    await history.flush();
+    const again = new HistoryService();
+    await again.useAccount('7');
+    expect(again.messages).toEqual([
+      { imagePath: 'blob:http://app/1', isUser: true, text: '' },
+      { isUser: true, text: 'Foto enviada' },
+    ]);
+  });
+
+  it.each(['{no es JSON', '[1]', '{"account":"7","entries":3}'])(
+    'treats a stored form it cannot read (%s) as none',
+    async (text) => {
+      memoryPreferences.data.set('chat_history', text);
+      const history = new HistoryService();
+      await history.useAccount('7');
+      expect(history.messages).toEqual([]);
+    },
+  );
+
+  it('a store that fails loses nothing in memory and says so in the debug log', async () => {
+    const history = new HistoryService();
+    await history.useAccount('7');
+    memoryPreferences.failing = 'writes';
+    history.addMessage(line(1));
+    await history.flush();
+    expect(history.messages).toHaveLength(1);
+    expect(debugLines()).toEqual([expect.stringMatching(/^No pude guardar la conversación/)]);
   });
 });

@@ -82,9 +82,40 @@ describe('fetchUserData', () => {
       goal: 'Subir de peso',
       imagePath: '/y.jpg',
     });
-    await load({ perfil: { age: 40, imagePath: '/otra.jpg', name: null } });
+    await load({ perfil: { age: 40, imagePath: '/otra.jpg' } });
     expect(service().profile).toEqual(
       new UserProfile({ name: 'Ana', age: 40, goal: 'Subir de peso', imagePath: '/y.jpg' }),
+    );
+  });
+
+  it('empties every profile field the server sends as null', async () => {
+    const earlier = {
+      name: 'Ana',
+      age: 31,
+      weight: 60,
+      height: 165,
+      sex: 'femenino',
+      activity: 'Baja',
+      goal: 'Bajar de peso',
+      botName: 'Chef de Ana',
+      color: 0xff2196f3,
+    };
+    service().profile = new UserProfile({ ...earlier, activityLevel: 0, imagePath: '/y.jpg' });
+    const perfil = {
+      name: null,
+      age: null,
+      weight: null,
+      height: null,
+      sex: null,
+      activity: null,
+      goal: null,
+      bot_name: null,
+      color: null,
+    };
+    await expect(load({ perfil })).resolves.toBe(true);
+    expect(service().profile).toEqual(new UserProfile({ activityLevel: 0, imagePath: '/y.jpg' }));
+    expect(JSON.parse(memoryPreferences.data.get('cached_full_user')!).profile).toMatchObject(
+      Object.fromEntries(Object.keys(earlier).map((key) => [key, null])),
     );
   });
 
