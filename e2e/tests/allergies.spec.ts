@@ -29,9 +29,9 @@ test('peanuts and tree nuts ticked on the profile never reach a snack recipe', a
   });
 
   await test.step('after a reload the profile shows them again', async () => {
+    // The reload opens the profile page again.
     await page.reload();
-    await expect(page.getByText('¿Qué quieres preparar hoy?')).toBeVisible();
-    await openPage(page, 'Perfil');
+    await expect(page.getByText('Edita tu perfil')).toBeVisible();
     for (const [allergen, ticked] of [
       ['Cacahuete', true],
       ['Frutos de cáscara', true],
