@@ -51,10 +51,13 @@ function CheckRow({
   label,
   checked,
   onToggle,
+  crossOut = false,
 }: {
   label: string;
   checked: boolean;
   onToggle: () => void;
+  /** A ticked item of the list is crossed out, as on a paper list. */
+  crossOut?: boolean;
 }) {
   const theme = useTheme();
   return (
@@ -75,7 +78,11 @@ function CheckRow({
         variant="bodyLarge"
         style={[
           styles.checkText,
-          checked && { textDecorationLine: 'line-through', color: theme.colors.onSurfaceVariant },
+          checked &&
+            crossOut && {
+              textDecorationLine: 'line-through',
+              color: theme.colors.onSurfaceVariant,
+            },
         ]}
       >
         {label}
@@ -201,6 +208,7 @@ export function ShoppingListView() {
               <CheckRow
                 label={item.texto}
                 checked={item.marcado}
+                crossOut
                 onToggle={() => void menuService.check(item.id, !item.marcado).then(report)}
               />
               {item.propio ? (

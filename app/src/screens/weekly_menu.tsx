@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import { useListen, useService } from '../registry';
@@ -49,19 +49,19 @@ function MealRow({
   return (
     <View style={styles.meal}>
       <View style={styles.mealText}>
-        <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
+        <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
           {meal.nombre}
         </Text>
-        <Button
-          mode="text"
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={meal.titulo}
           onPress={onOpen}
           style={styles.titleButton}
-          contentStyle={styles.titleButtonContent}
-          labelStyle={styles.titleLabel}
-          compact
         >
-          {meal.titulo}
-        </Button>
+          <Text variant="titleMedium" style={[styles.titleText, { color: theme.colors.primary }]}>
+            {meal.titulo}
+          </Text>
+        </Pressable>
         <Text variant="bodySmall">{`${portionsText(meal.porciones)} · ${meal.kcal} kcal`}</Text>
       </View>
       <Button
@@ -70,6 +70,7 @@ function MealRow({
         onPress={onChange}
         disabled={busy}
         accessibilityLabel={`Cambiar ${meal.nombre.toLowerCase()}: ${meal.titulo}`}
+        compact
         style={styles.button}
       >
         Cambiar
@@ -246,9 +247,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   meal: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   mealText: { flex: 1, alignItems: 'flex-start' },
-  titleButton: { marginHorizontal: -8 },
-  titleButtonContent: { minHeight: 48, justifyContent: 'flex-start' },
-  titleLabel: { fontSize: 16, textAlign: 'left', marginHorizontal: 8 },
+  titleButton: { minHeight: 48, justifyContent: 'center' },
+  titleText: { textDecorationLine: 'underline' },
   divider: { marginVertical: 8 },
   button: { minHeight: 48, justifyContent: 'center' },
 });
