@@ -35,7 +35,8 @@ describe('parseIngredientLine', () => {
     ['3 jitomates', 'tomate', 360],
     ['1 palta', 'aguacate', 150],
     ['1 taza de frijoles', 'frijol cocido', 177],
-    ['200 g de porotos negros', 'frijol negro cocido', 200],
+    ['200 g de porotos negros', 'frijol seco', 200],
+    ['200 g de porotos negros cocidos', 'frijol negro cocido', 200],
     ['1,5 l de agua', 'agua', 1500],
     ['un par de zanahorias', 'zanahoria', 140],
     ['media taza de leche', 'leche', 122],
@@ -93,6 +94,12 @@ describe('parseIngredientLine', () => {
     ['300 g de garbanzos (remojados la noche anterior)', 'garbanzo seco', 300],
     ['250 g de alubias secas', 'frijol seco', 250],
     ['1 bote de garbanzos', 'garbanzo cocido', 240],
+    ['500 g de garbanzos', 'garbanzo seco', 500],
+    ['1 kilo de frijoles negros', 'frijol seco', 1000],
+    ['400 g de garbanzos de lata', 'garbanzo cocido', 400],
+    ['500 g de frijoles de la olla', 'frijol cocido', 500],
+    ['la ralladura de un limón', 'ralladura de limón', 2],
+    ['1 cucharada de consomé de pollo en polvo', 'cubo de caldo', 10],
     ['2 tazas de arroz cocido', 'arroz cocido', 316],
     ['2 tazas de pasta ya cocida', 'pasta cocida', 280],
     ['1 brick de leche', 'leche', 1030],
@@ -270,7 +277,12 @@ describe('computeNutrition', () => {
     const text =
       'Ingredientes:\n- 300 g de garbanzos\nPreparación:\n1. Pon los garbanzos a remojo.';
     assert.equal(computeNutrition(text).counted[0]?.food.name, 'garbanzo seco');
-    assert.equal(computeNutrition(['300 g de garbanzos']).counted[0]?.food.name, 'garbanzo cocido');
+    assert.equal(
+      computeNutrition(['1 taza de garbanzos']).counted[0]?.food.name,
+      'garbanzo cocido',
+    );
+    const cup = computeNutrition({ ingredients: ['1 taza de garbanzos'], steps: ['Remójalos.'] });
+    assert.equal(cup.counted[0]?.food.name, 'garbanzo seco');
   });
 
   test('without stated servings the whole recipe is reported as such', () => {

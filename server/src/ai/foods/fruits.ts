@@ -166,6 +166,22 @@ export const FRUITS: Food[] = [
     FREE,
     { unidad: 10, taza: 174 },
   ),
+  // The zest or peel of one fruit, a few grams, often infused and strained out.
+  food(
+    'ralladura de limón',
+    [
+      'ralladura de lima',
+      'piel de limón',
+      'cáscara de limón',
+      'ralladura de naranja',
+      'piel de naranja',
+      'cáscara de naranja',
+      'piel de lima',
+    ],
+    [47, 1.5, 16.0, 0.3, 10.6, 6],
+    FREE,
+    { unidad: 2, cucharadita: 2, cucharada: 6 },
+  ),
   food(
     'jugo de limón',
     ['zumo de limón', 'jugo de lima', 'zumo de lima'],

@@ -405,6 +405,7 @@ export const PANTRY: Food[] = [
       'concentrado de caldo',
       'cubo de caldo de pollo',
       'caldo de pollo en polvo',
+      'consomé de pollo en polvo',
     ],
     [260, 15.0, 18.0, 13.0, 0, 24000],
     { allergens: ['gluten', 'apio'], diet: ['carne'] },

@@ -78,7 +78,7 @@ export const VEGETABLES: Food[] = [
     ],
     [31, 1.0, 6.0, 0.3, 2.1, 4],
     FREE,
-    { unidad: 150, taza: 150, rebanada: 10 },
+    { unidad: 150, taza: 150, rebanada: 10, lata: 185 },
   ),
   food(
     'pimiento verde',

@@ -56,11 +56,13 @@ const STEEPED = new Set([
   'cardamomo',
   'pimienta negra',
   'jengibre',
+  'ralladura de limón',
 ]);
 
 const STRAINS =
   /\b(?:cuela|cuelalo|cuelala|cuelelo|colar|colarlo|colarla|colado|colador|filtra|filtralo|filtrar)\b(?!\s+si\b)/;
-const SOAKS = /\b(?:remojo|remoja|remojar|remojados?|remojadas?)\b/;
+/** "remojo", "remojar", "remójalos", "remojados". */
+const SOAKS = /\bremoj/;
 
 function zero(): Nutrients {
   return { kcal: 0, protein: 0, carbs: 0, fat: 0, fiber: 0, sodiumMg: 0 };
@@ -93,7 +95,7 @@ export function computeNutrition(
   const divisor = stated !== undefined && stated >= 1 ? stated : 1;
   // A plain look for the stems first: most texts neither strain nor soak anything.
   const strains = /cuel|col|filtr/.test(steps) && STRAINS.test(steps);
-  const context = { soaked: steps.includes('remoj') && SOAKS.test(steps) };
+  const context = { soaked: SOAKS.test(steps) };
   const total = zero();
   const counted: CountedLine[] = [];
   const uncounted: UncountedLine[] = [];

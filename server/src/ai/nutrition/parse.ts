@@ -194,6 +194,10 @@ const VAGUE = new Set([
   'chorreon',
   'gota',
   'gotita',
+  'trozo',
+  'trocito',
+  'pedazo',
+  'pedacito',
 ]);
 
 const SIZES = table<number>({
@@ -254,6 +258,7 @@ const COOKED_WORDS = new Set([
   'escurrido',
   'escurrida',
   'lata',
+  'olla',
 ]);
 
 const byName = new Map(FOODS.map((f) => [f.name, f]));
@@ -621,13 +626,19 @@ function sizeOf(terms: Term[]): number {
 }
 
 /** The dry or cooked row the line means, when the food has both. */
-function formOf(food: Food, tokens: Token[], context: LineContext): Food {
+/**
+ * The dry or cooked row a line means. Beans and chickpeas weighed without a word on their form
+ * are dry, as recipes weigh them before soaking ("500 g de garbanzos"); counted by the cup they
+ * are cooked ("1 taza de frijoles").
+ */
+function formOf(food: Food, tokens: Token[], quantity: Quantity, context: LineContext): Food {
   if (!DRY_OF.has(food) && !COOKED_OF.has(food)) return food;
   const said = tokens.flatMap((t) => (t.kind === 'word' ? [t.stem] : []));
   if (said.some((w) => COOKED_WORDS.has(w))) return COOKED_OF.get(food) ?? food;
   const dry = DRY_OF.get(food);
   if (said.some((w) => DRY_WORDS.has(w))) return dry ?? food;
-  if (context.soaked && dry && LEGUMES.has(dry.name)) return dry;
+  const legume = dry !== undefined && LEGUMES.has(dry.name);
+  if (legume && (context.soaked || quantity.measure?.kind === 'weight')) return dry;
   return food;
 }
 
@@ -681,7 +692,7 @@ export function parseIngredientLine(line: string, context: LineContext = {}): Pa
   if (!written && TO_TASTE.test(fold(text))) return { unparsed: text, reason: 'cantidad al gusto' };
   if (!named) return { unparsed: text, reason: 'ingrediente desconocido' };
   if (!quantity) return { unparsed: text, reason: 'sin cantidad' };
-  let food = formOf(named, tokens.slice(0, end), context);
+  let food = formOf(named, tokens.slice(0, end), quantity, context);
   if (!quantity.measure || quantity.bare === true) food = WHOLE_OF.get(food) ?? food;
   const grams = gramsOf(food, quantity, sizeOf(terms));
   if (typeof grams === 'string') return { unparsed: text, reason: grams };
