@@ -122,14 +122,19 @@ export async function startUp(): Promise<{
   await userService.loadFullCache();
   // A token store that cannot be read leaves the user signed out rather than stuck.
   const accessToken = await TokenManager.getAccessToken().catch(() => null);
-  // The conversation follows the signed-in account, and is read back before the first screen.
+  // The conversation and the menu follow the signed-in account, read back before the first screen.
   const history = new HistoryService();
   await history.useAccount(userService.account);
-  userService.setAccountChangeHandler((account) => history.useAccount(account));
+  const menu = new MenuService();
+  await menu.useAccount(userService.account);
+  userService.setAccountChangeHandler(async (account) => {
+    await history.useAccount(account);
+    await menu.useAccount(account);
+  });
   const registry = new ServiceRegistry()
     .registerInstance(UserService, userService)
     .registerInstance(HistoryService, history)
-    .registerFactory(MenuService, () => new MenuService());
+    .registerInstance(MenuService, menu);
   return { accessToken, registry };
 }
 

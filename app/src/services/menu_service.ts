@@ -10,6 +10,8 @@ import { UserService } from './user_provider';
 
 export const CACHED_MENU_KEY = 'cached_weekly_menu';
 export const CACHED_LIST_KEY = 'cached_shopping_list';
+/** The account the cached menu and list belong to. */
+export const CACHED_MENU_ACCOUNT_KEY = 'cached_menu_account';
 
 export const MenuEndpoints = {
   menu: '/menu',
@@ -132,6 +134,32 @@ export class MenuService extends Notifier {
 
   constructor(private readonly now: () => Date = () => new Date()) {
     super();
+  }
+
+  /**
+   * Follows the signed-in account: another account's menu and list, in memory or cached, are let
+   * go before this one's are shown. Null is a sign-out. Never raises.
+   */
+  async useAccount(account: string | null): Promise<void> {
+    let owner: string | null = null;
+    try {
+      owner = await preferences.getString(CACHED_MENU_ACCOUNT_KEY);
+    } catch (error) {
+      debugLog(`MenuService account: ${errorText(error)}`);
+    }
+    if (account === null || owner !== account) {
+      this.menu = null;
+      this.list = null;
+      await this._writeCache(CACHED_MENU_KEY, null);
+      await this._writeCache(CACHED_LIST_KEY, null);
+      this.notifyListeners();
+    }
+    try {
+      if (account === null) await preferences.remove(CACHED_MENU_ACCOUNT_KEY);
+      else await preferences.setString(CACHED_MENU_ACCOUNT_KEY, account);
+    } catch (error) {
+      debugLog(`MenuService account: ${errorText(error)}`);
+    }
   }
 
   /** Shows the cached menu and list, then the server's. Never raises. */

@@ -6,6 +6,7 @@ import {
 } from '../../test_support';
 import {
   CACHED_LIST_KEY,
+  CACHED_MENU_ACCOUNT_KEY,
   CACHED_MENU_KEY,
   MenuService,
   weekStart,
@@ -224,5 +225,31 @@ describe('answers that cross', () => {
     release();
     await reload;
     expect(service.list).toEqual(added);
+  });
+});
+
+describe('the account the menu belongs to', () => {
+  it('lets go of another account’s menu and list, in memory and cached, and keeps its own', async () => {
+    const service = new MenuService(THURSDAY);
+    await service.useAccount('ana@ejemplo.com');
+    service.menu = menu('2026-12-21');
+    service.list = LIST;
+    memoryPreferences.data.set(CACHED_MENU_KEY, JSON.stringify(service.menu));
+    memoryPreferences.data.set(CACHED_LIST_KEY, JSON.stringify(LIST));
+
+    await service.useAccount('ana@ejemplo.com');
+    expect(service.menu).not.toBeNull();
+    expect(memoryPreferences.data.has(CACHED_MENU_KEY)).toBe(true);
+
+    await service.useAccount('beto@ejemplo.com');
+    expect([service.menu, service.list]).toEqual([null, null]);
+    expect(memoryPreferences.data.has(CACHED_MENU_KEY)).toBe(false);
+    expect(memoryPreferences.data.has(CACHED_LIST_KEY)).toBe(false);
+    expect(memoryPreferences.data.get(CACHED_MENU_ACCOUNT_KEY)).toBe('beto@ejemplo.com');
+
+    service.menu = menu('2026-12-21');
+    await service.useAccount(null);
+    expect(service.menu).toBeNull();
+    expect(memoryPreferences.data.has(CACHED_MENU_ACCOUNT_KEY)).toBe(false);
   });
 });
