@@ -153,6 +153,7 @@ describe('WeeklyMenuView', () => {
       recipe_title: 'Lentejas estofadas',
     });
     expect(UserService.instance.favorites.map((f) => f.title)).toEqual(['Lentejas estofadas']);
+    expect(await screen.findByRole('button', { name: 'Guardado ✓' })).toBeDisabled();
   });
 });
 

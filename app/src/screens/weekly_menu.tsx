@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 
-import { useListen, useService } from '../registry';
+import { useListen } from '../registry';
 import { type MealSlot, type MenuDay, type MenuMeal, MenuService } from '../services/menu_service';
 import { UserService } from '../services/user_provider';
 import { buttonIcon } from '../ui/decorative_icon';
@@ -133,7 +133,7 @@ function DayCard({
 /** A week of meals that meets the person's plan, kept on the server and cached here. */
 export function WeeklyMenuView() {
   const menuService = useListen(MenuService);
-  const userService = useService(UserService);
+  const userService = useListen(UserService);
   const mounted = useMounted();
   const [startsToday, setStartsToday] = useState(false);
   const [busy, setBusy] = useState(false);
