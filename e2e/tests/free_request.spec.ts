@@ -36,11 +36,17 @@ test('a free request from "Personalizado", then "Otra receta" and "Receta común
     expect(titles[0]).not.toMatch(/^Error/);
   });
 
-  await test.step('"Otra receta" asks again for the same meal', async () => {
+  await test.step('"Otra receta" answers the same request again with another recipe', async () => {
+    const asked = page.waitForRequest((request) => request.url().endsWith('/ai/custom-prompt'));
     await page.getByRole('button', { name: 'Otra receta' }).click();
+    expect((await asked).postDataJSON()).toEqual({
+      prompt: 'pollo, arroz y pimiento',
+      exclude: [titles[0]],
+    });
     await expect(page.getByText('¡Quiero otra receta!')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mostrar receta' })).toBeVisible();
     titles.push(await entryAbove(page, 'Mostrar receta'));
+    expect(titles[1]).not.toBe(titles[0]);
   });
 
   await test.step('"Receta común" asks for a common dish', async () => {

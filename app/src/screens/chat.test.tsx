@@ -379,6 +379,47 @@ describe('the recipe actions', () => {
   });
 });
 
+describe('"Otra receta" after a free request', () => {
+  it('asks the same request again without the titles given, then a meal again after a meal', async () => {
+    server.script(
+      'POST',
+      '/ai/custom-prompt',
+      { body: { response: 'Garbanzos con espinacas' } },
+      { body: { response: 'Hummus con espinacas' } },
+      { body: { response: 'Potaje de garbanzos' } },
+    );
+    server.script('POST', '/ai/common-recipe', { body: { title: 'Batido de fresa' } });
+    server.script('POST', '/ai/title', { body: { title: 'Batido de mango' } });
+    const history = openChat({ customUserMessage: 'algo con garbanzos y espinacas' });
+    expect(await screen.findByText('Garbanzos con espinacas')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Otra receta' }));
+    expect(await screen.findByText('Hummus con espinacas')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Otra receta' }));
+    expect(await screen.findByText('Potaje de garbanzos')).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/ai/custom-prompt').map((r) => r.json())).toEqual([
+      { prompt: 'algo con garbanzos y espinacas' },
+      { prompt: 'algo con garbanzos y espinacas', exclude: ['Garbanzos con espinacas'] },
+      {
+        prompt: 'algo con garbanzos y espinacas',
+        exclude: ['Garbanzos con espinacas', 'Hummus con espinacas'],
+      },
+    ]);
+    expect(server.requestsTo('POST', '/ai/title')).toHaveLength(0);
+    expect(screen.getAllByText('¡Quiero otra receta!')).toHaveLength(2);
+
+    // A meal's request ends the free one: "Otra receta" then asks for the meal.
+    act(() => history.setLastMeal('batido'));
+    fireEvent.press(screen.getByRole('button', { name: 'Receta común' }));
+    expect(await screen.findByText('Batido de fresa')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Otra receta' }));
+    expect(await screen.findByText('Batido de mango')).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/ai/title').map((r) => r.json())).toEqual([
+      { category: 'batido' },
+    ]);
+    expect(server.requestsTo('POST', '/ai/custom-prompt')).toHaveLength(3);
+  });
+});
+
 describe('photos', () => {
   it('sends a photo on opening: the photo, the typing indicator, then the analysis', async () => {
     const photo = memoryFiles.put('/cache/ImagePicker/foto 1.jpg', 'bytes-de-la-foto');

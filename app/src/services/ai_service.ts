@@ -12,6 +12,9 @@ import { isGiven, isJsonObject, textForm } from './json';
 import { sessionExpired } from './session_expiry';
 import { TokenManager } from './tokens';
 
+/** The server takes at most this many titles to leave out of a free request asked again. */
+const MAX_EXCLUDED = 40;
+
 /** Time limits of the assistant's requests, in seconds. */
 export const TITLE_TIMEOUT_S = 30;
 export const LONG_TIMEOUT_S = 40;
@@ -113,9 +116,14 @@ export class AIService {
     return AIService._requestText(path, { category }, TITLE_TIMEOUT_S, 'title');
   }
 
-  /** The assistant's answer (a recipe title) to a free request. */
-  static sendCustomPrompt(prompt: string): Promise<string> {
-    return AIService._requestText(Endpoints.aiCustomPrompt, { prompt }, LONG_TIMEOUT_S, 'response');
+  /**
+   * The assistant's answer (a recipe title) to a free request; asked again, without the titles
+   * it already gave for it.
+   */
+  static sendCustomPrompt(prompt: string, exclude: readonly string[] = []): Promise<string> {
+    const body =
+      exclude.length > 0 ? { prompt, exclude: exclude.slice(-MAX_EXCLUDED) } : { prompt };
+    return AIService._requestText(Endpoints.aiCustomPrompt, body, LONG_TIMEOUT_S, 'response');
   }
 
   /** The full recipe for a title. */

@@ -364,8 +364,13 @@ export class OpenAIProvider implements AssistantProvider {
   }
 
   async titleFor(prompt: string, context: AskContext): Promise<string> {
+    const given = context.exclude ?? [];
+    const again =
+      given.length > 0
+        ? ` Ya le propusiste ${given.map((t) => `«${t}»`).join(', ')}: propón otra distinta.`
+        : '';
     return this.askTitle(
-      `La persona pide: «${prompt}». Propón una receta que use lo que nombra (los ingredientes que tiene o el plato que quiere).`,
+      `La persona pide: «${prompt}». Propón una receta que use lo que nombra (los ingredientes que tiene o el plato que quiere).${again}`,
       context,
       mergeConstraints(context.constraints, exclusionsOf(readConstraints(prompt))),
     );

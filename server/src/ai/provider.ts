@@ -28,6 +28,11 @@ export interface AskContext {
   profileAllergens: Allergen[];
   /** For a full recipe: the free request its title answered, when it answered one. */
   freeRequest?: string;
+  /**
+   * For a free request asked again: the titles already given for it. Another recipe that
+   * answers the request is chosen while one is left.
+   */
+  exclude?: string[];
 }
 
 export interface NutritionRequest {

@@ -159,6 +159,13 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: Type.Object({
           prompt: text(1000, 'La petición admite como máximo 1000 caracteres.'),
+          // "Otra receta" asks the same request again, without the titles already given.
+          exclude: Type.Optional(
+            Type.Array(text(300, 'Cada título a evitar admite como máximo 300 caracteres.'), {
+              maxItems: 40,
+              errorMessage: 'Envía como máximo 40 títulos a evitar.',
+            }),
+          ),
         }),
         response: { 200: Type.Object({ response: Type.String() }), ...ErrorReplies },
       },
@@ -168,8 +175,11 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (prompt === '') {
         throw httpError(400, 'Escribe qué ingredientes tienes o qué te gustaría cocinar.');
       }
+      const exclude = request.body.exclude ?? [];
       const response = (
-        await ask(request, undefined, (context) => provider.titleFor(prompt, context))
+        await ask(request, undefined, (context) =>
+          provider.titleFor(prompt, exclude.length > 0 ? { ...context, exclude } : context),
+        )
       ).trim();
       await rememberFreeRequest(app.db, request.userId, prompt, response, Date.now());
       return { response };

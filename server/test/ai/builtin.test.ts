@@ -122,6 +122,23 @@ describe('built-in free requests', () => {
     }
   });
 
+  test('asked again, it gives other recipes for the same request until none is left', async () => {
+    const prompt = 'algo con garbanzos y espinacas';
+    const answers = /garbanzo|espinaca/;
+    const answering = RECIPES.filter((r) => mentions(r, answers));
+    assert.ok(answering.length >= 3, 'the book has dishes with chickpeas or spinach');
+    const given: string[] = [];
+    for (let i = 0; i < answering.length; i++) {
+      const title = await provider.titleFor(prompt, { ...context(), exclude: given });
+      assert.ok(!given.includes(title), `${title} came twice`);
+      assert.ok(mentions(recipeOf(title), answers), `${title} does not answer the request`);
+      given.push(title);
+    }
+    // Every answer given: one of them again rather than something unasked for.
+    const again = await provider.titleFor(prompt, { ...context(), exclude: given });
+    assert.ok(given.includes(again), again);
+  });
+
   const honest: [prompt: string, answer: RegExp][] = [
     ['hola, ¿qué tal?', /^No encontré en mi recetario una receta para lo que pediste/],
     ['tengo caviar y trufas', /^No encontré en mi recetario/],

@@ -61,6 +61,20 @@ describe('assistant routes with the built-in recipe book', () => {
     assert.ok(RECIPES.some((r) => r.title === free.body.response));
   });
 
+  test('a free request asked again leaves out the titles already given', async () => {
+    const prompt = 'algo con garbanzos y espinacas';
+    const first = await postJson(app, '/ai/custom-prompt', { prompt });
+    assert.equal(first.status, 200);
+    const again = await postJson(app, '/ai/custom-prompt', {
+      prompt,
+      exclude: [first.body.response],
+    });
+    assert.equal(again.status, 200);
+    assert.notEqual(again.body.response, first.body.response);
+    const recipe = RECIPES.find((r) => r.title === again.body.response);
+    assert.ok(recipe?.ingredients.some((line) => /garbanzo|espinaca/i.test(line)));
+  });
+
   const refused: [path: string, body: unknown, msg: RegExp][] = [
     ['/ai/title', { category: 'merienda' }, /^Categoría desconocida/],
     ['/ai/title', { category: 12 }, /Categoría desconocida/],
@@ -68,6 +82,13 @@ describe('assistant routes with the built-in recipe book', () => {
     ['/ai/common-recipe', { category: 'postre' }, /^Categoría desconocida/],
     ['/ai/custom-prompt', { prompt: '   ' }, /^Escribe qué ingredientes tienes/],
     ['/ai/custom-prompt', { prompt: 'a'.repeat(1001) }, /como máximo 1000/],
+    ['/ai/custom-prompt', { prompt: 'pollo', exclude: ['x'.repeat(301)] }, /como máximo 300/],
+    [
+      '/ai/custom-prompt',
+      { prompt: 'pollo', exclude: Array.from({ length: 41 }, (_, i) => `t${i}`) },
+      /como máximo 40 títulos/,
+    ],
+    ['/ai/custom-prompt', { prompt: 'pollo', exclude: 'Sopa' }, /./],
     ['/ai/recipe', { title: '' }, /^Falta el título/],
     ['/ai/recipe', { title: 'Sopa', ingredients: { sal: 5 } }, /ingredients/],
     ['/ai/recipe', { title: 'Sopa', ingredients: 'sal' }, /ingredientes deben ser/],

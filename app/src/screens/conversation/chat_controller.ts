@@ -94,15 +94,21 @@ export class ChatController {
       customUserMessage = null,
       internalFlag = null,
       uiMessage = null,
+      another = false,
     }: {
       customUserMessage?: string | null;
       internalFlag?: string | null;
       uiMessage?: string | null;
+      /** "Otra receta": after a free request, the same request without the titles given. */
+      another?: boolean;
     },
   ): Promise<void> {
     const meal = requestedMeal.trim() === '' ? FALLBACK_MEAL : requestedMeal;
     this.history.setLastMeal(meal);
     const freeRequest = customUserMessage !== null && customUserMessage !== '';
+    const repeated = another && !freeRequest ? this.history.freeRequest : null;
+    const prompt = freeRequest ? customUserMessage : (repeated?.prompt ?? null);
+    if (repeated === null) this.history.setFreeRequest(freeRequest ? customUserMessage : null);
     this.addUserLine(
       uiMessage ??
         (freeRequest
@@ -112,10 +118,12 @@ export class ChatController {
     this.setLoading(true);
     this._scrollToBottom();
     try {
-      const reply = freeRequest
-        ? await AIService.sendCustomPrompt(customUserMessage)
-        : await AIService.requestTitle(meal, internalFlag ?? undefined);
+      const reply =
+        prompt !== null
+          ? await AIService.sendCustomPrompt(prompt, repeated?.titles ?? [])
+          : await AIService.requestTitle(meal, internalFlag ?? undefined);
       const title = reply.trim();
+      if (prompt !== null) this.history.addFreeRequestTitle(title);
       this.history.setLastTitle(title);
       this.history.addMessage({ text: title, isUser: false, isTitle: true, title });
     } catch (error) {
@@ -163,10 +171,11 @@ export class ChatController {
     void this._showNutrition(entry);
   }
 
-  /** "Otra receta": a new title for the same meal. */
+  /** "Otra receta": another answer to the last free request, else a new title for the meal. */
   askAnotherRecipe(): void {
     void this._sendPrompt(this.history.lastMeal ?? FALLBACK_MEAL, {
       uiMessage: '¡Quiero otra receta!',
+      another: true,
     });
   }
 

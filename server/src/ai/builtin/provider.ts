@@ -209,32 +209,42 @@ export class BuiltinProvider implements AssistantProvider {
     const meals = new Set(read.rest.flatMap((t) => (MEAL_HINTS[t] ? [MEAL_HINTS[t]] : [])));
     for (const key of MEAL_KEYS) if (read.rest.includes(key)) meals.add(key);
     const words = read.rest.filter((t) => !FILLER.has(t) && !MEAL_HINTS[t]);
-    const pool = this.book.filter((entry) => fits(entry, c));
-    if (pool.length === 0) return nothingFits(c);
+    const fitting = this.book.filter((entry) => fits(entry, c));
+    if (fitting.length === 0) return nothingFits(c);
+    // Asked again: a recipe not given yet, while one answers the request; else a given one.
+    const given = new Set((context.exclude ?? []).map(titleKey));
+    const fresh = fitting.filter((entry) => !given.has(entry.key));
+    const pick = (pool: BookEntry[]) =>
+      pickForGoal(avoidRecent(pool, context.recent), goalOf(context.profile), this.random);
 
     if (wanted.length === 0 && words.length === 0 && meals.size === 0) {
       // "algo sin gluten": any recipe that keeps to it.
       if (excludesAnything(c) || c.wanted.length > 0) {
-        return pickForGoal(avoidRecent(pool, context.recent), goalOf(context.profile), this.random);
+        return pick(given.size > 0 && fresh.length > 0 ? fresh : fitting);
       }
       return NO_MATCH;
     }
 
-    let best: BookEntry[] = [];
-    let bestScore = 0;
-    for (const entry of pool) {
-      let score = 0;
-      for (const w of wanted) score += 10 * uses(entry, w.food, w.typed);
-      score += 8 * titleOverlap(entry, words);
-      if (meals.has(entry.recipe.meal)) score += 5;
-      if (score > bestScore) {
-        best = [entry];
-        bestScore = score;
-      } else if (score === bestScore && score > 0) {
-        best.push(entry);
+    const answering = (pool: BookEntry[]): BookEntry[] => {
+      let best: BookEntry[] = [];
+      let bestScore = 0;
+      for (const entry of pool) {
+        let score = 0;
+        for (const w of wanted) score += 10 * uses(entry, w.food, w.typed);
+        score += 8 * titleOverlap(entry, words);
+        if (meals.has(entry.recipe.meal)) score += 5;
+        if (score > bestScore) {
+          best = [entry];
+          bestScore = score;
+        } else if (score === bestScore && score > 0) {
+          best.push(entry);
+        }
       }
-    }
-    if (best.length === 0 || (wanted.length > 0 && bestScore < 10 && words.length === 0)) {
+      return wanted.length > 0 && bestScore < 10 && words.length === 0 ? [] : best;
+    };
+    const freshBest = given.size > 0 ? answering(fresh) : [];
+    const best = freshBest.length > 0 ? freshBest : answering(fitting);
+    if (best.length === 0) {
       if (excludesAnything(c)) {
         return nothingFits(c, meals.size === 1 ? [...meals][0] : undefined, wanted);
       }
@@ -243,7 +253,7 @@ export class BuiltinProvider implements AssistantProvider {
         ? `No tengo en mi recetario una receta con ${listOf(names)}. Prueba con otros ingredientes o pide otra receta.`
         : NO_MATCH;
     }
-    return pickForGoal(avoidRecent(best, context.recent), goalOf(context.profile), this.random);
+    return pick(best);
   }
 
   async recipe(
