@@ -90,6 +90,18 @@ test('weekly menu: questionnaire → a week that meets the plan → a change →
     await expectAccessible(page, 'the shopping list');
   });
 
+  await test.step('"Compartir" copies the list as plain text where the browser cannot share', async () => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    await page.getByRole('button', { name: 'Compartir' }).click();
+    await expect(page.getByText('Lista copiada al portapapeles')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.startsWith('Lista de compras\n\nFrutas y verduras\n')).toBe(true);
+    expect(copied).toContain(`✓ ${ticked}`);
+  });
+
   await test.step('after a reload the item is still ticked', async () => {
     // The reload opens the shopping list again.
     await page.reload();
