@@ -203,6 +203,18 @@ describe('allergens and diet facts of the food table', () => {
     ['frijoles refritos', [], ['cerdo']],
     ['gelatina sin sabor', [], ['carne']],
     ['extracto de vainilla', [], ['alcohol']],
+    ['morcilla', ['gluten'], ['carne', 'cerdo']],
+    ['conejo', [], ['carne']],
+    ['surimi', ['pescado', 'gluten', 'huevo'], ['pescado_marisco']],
+    ['frutos secos', ['frutos_de_cascara', 'cacahuete'], []],
+    ['orejones', ['sulfitos'], []],
+    ['sidra', ['sulfitos'], ['alcohol']],
+    ['coñac', [], ['alcohol']],
+    ['miso', ['soja'], []],
+    ['seitán', ['gluten'], []],
+    ['bulgur', ['gluten'], []],
+    ['mascarpone', ['leche'], ['lacteo']],
+    ['masa de hojaldre', ['gluten', 'leche'], []],
   ];
   for (const [text, allergens, diet] of holds) {
     test(`"${text}" holds ${[...allergens, ...diet].join(', ')}`, () => {
@@ -274,6 +286,10 @@ describe('allergens and diet facts of the food table', () => {
       'manzanilla',
       'cacao en polvo',
       'stevia',
+      'trigo sarraceno',
+      'harina de garbanzo',
+      'bebida de arroz',
+      'piñones',
     ];
     const tagged = plain
       .map((text) => findFood(text))
