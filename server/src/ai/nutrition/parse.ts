@@ -631,12 +631,19 @@ function sizeOf(terms: Term[]): number {
  * are dry, as recipes weigh them before soaking ("500 g de garbanzos"); counted by the cup they
  * are cooked ("1 taza de frijoles").
  */
-function formOf(food: Food, tokens: Token[], quantity: Quantity, context: LineContext): Food {
+function formOf(
+  food: Food,
+  tokens: Token[],
+  end: number,
+  quantity: Quantity,
+  context: LineContext,
+): Food {
   if (!DRY_OF.has(food) && !COOKED_OF.has(food)) return food;
-  const said = tokens.flatMap((t) => (t.kind === 'word' ? [t.stem] : []));
-  if (said.some((w) => COOKED_WORDS.has(w))) return COOKED_OF.get(food) ?? food;
+  const says = (words: Set<string>) =>
+    tokens.some((t, i) => i < end && t.kind === 'word' && words.has(t.stem));
+  if (says(COOKED_WORDS)) return COOKED_OF.get(food) ?? food;
   const dry = DRY_OF.get(food);
-  if (said.some((w) => DRY_WORDS.has(w))) return dry ?? food;
+  if (says(DRY_WORDS)) return dry ?? food;
   const legume = dry !== undefined && LEGUMES.has(dry.name);
   if (legume && (context.soaked || quantity.measure?.kind === 'weight')) return dry;
   return food;
@@ -692,7 +699,7 @@ export function parseIngredientLine(line: string, context: LineContext = {}): Pa
   if (!written && TO_TASTE.test(fold(text))) return { unparsed: text, reason: 'cantidad al gusto' };
   if (!named) return { unparsed: text, reason: 'ingrediente desconocido' };
   if (!quantity) return { unparsed: text, reason: 'sin cantidad' };
-  let food = formOf(named, tokens.slice(0, end), quantity, context);
+  let food = formOf(named, tokens, end, quantity, context);
   if (!quantity.measure || quantity.bare === true) food = WHOLE_OF.get(food) ?? food;
   const grams = gramsOf(food, quantity, sizeOf(terms));
   if (typeof grams === 'string') return { unparsed: text, reason: grams };
