@@ -10,14 +10,18 @@ import { APP_NAME } from './app_name';
 import { API_URL } from './config';
 import { appLinking, guardNavigation } from './linking';
 import { PaperIcon } from './ui/decorative_icon';
-import { MainPage } from './main_page';
 import { navigatorKey, returnToLogin, type RootStackParamList } from './navigation';
 import { RegistryProvider, ServiceRegistry } from './registry';
-import { ChatView } from './screens/chat';
+import {
+  ChatView,
+  MainPage,
+  preloadScreens,
+  preloadShell,
+  RecoveryView,
+  RegisterView,
+  TutorialView,
+} from './screens_on_demand';
 import { LoginView } from './screens/login';
-import { RecoveryView } from './screens/recovery';
-import { RegisterView } from './screens/register';
-import { TutorialView } from './screens/tutorial';
 import { HistoryService } from './services/history';
 import { setSessionExpiredHandler } from './services/session_expiry';
 import { TokenManager } from './services/tokens';
@@ -108,6 +112,7 @@ export function MyApp({
   accessToken: string | null;
   registry: ServiceRegistry;
 }) {
+  useEffect(preloadScreens, []);
   return <AppShell registry={registry} initialRoute={accessToken === null ? '/login' : 'Main'} />;
 }
 
@@ -122,6 +127,8 @@ export async function startUp(): Promise<{
   await userService.loadFullCache();
   // A token store that cannot be read leaves the user signed out rather than stuck.
   const accessToken = await TokenManager.getAccessToken().catch(() => null);
+  // A signed-in start shows the shell first: its code is fetched while the root is built.
+  if (accessToken !== null) preloadShell();
   // The conversation and the menu follow the signed-in account, read back before the first screen.
   const history = new HistoryService();
   await history.useAccount(userService.account);

@@ -1,4 +1,3 @@
-// Everything drawn with the animation library, gathered so that the web build keeps that library
+// Everything the web build draws with the animation library, gathered so that the library comes
 // in one piece of code fetched on first use, instead of one loaded before the first screen.
 export { ColorDialog } from './color_dialog';
-export { TypingIndicator } from './home_functions/animations';

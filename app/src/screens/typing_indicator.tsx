@@ -1,3 +1,3 @@
-// The chat's "typing" dots; the web build fetches their animation code on first use
+// The chat's "typing" dots; the web build draws them with the browser's own animation instead
 // (typing_indicator.web.tsx).
 export { TypingIndicator } from './home_functions/animations';

@@ -1,7 +1,48 @@
-import { deferred } from '../ui/deferred_load';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-/** The chat's "typing" dots, their animation code fetched the first time they show. */
-export const TypingIndicator = deferred(
-  () => import('./animated_parts').then((module) => module.TypingIndicator),
-  null,
-);
+import {
+  DIM,
+  DOT,
+  DOTS_ROW,
+  LIT,
+  PHASE_STEP,
+  TYPING_CYCLE_MS,
+  TYPING_LABEL,
+} from './home_functions/typing_dots';
+
+// In a browser the dots blink by the page's own animation: no animation library is fetched for
+// them. Dot k runs the cycle PHASE_STEP·k ahead of the first one, lit for the first half of its
+// phase, as on a phone.
+const blink = (k: number) =>
+  ({
+    animationKeyframes: [
+      { '0%': { opacity: LIT }, '50%': { opacity: DIM }, '100%': { opacity: DIM } },
+    ],
+    animationDuration: `${TYPING_CYCLE_MS}ms`,
+    animationDelay: `${-PHASE_STEP * k * TYPING_CYCLE_MS}ms`,
+    animationTimingFunction: 'step-end',
+    animationIterationCount: 'infinite',
+  }) as unknown as TextStyle;
+
+const DOTS = [0, 1, 2].map(blink);
+
+/** Three dots that blink in turn while the assistant is answering. */
+export function TypingIndicator() {
+  return (
+    <View
+      style={styles.row}
+      accessible
+      role="status"
+      accessibilityLabel={TYPING_LABEL}
+      accessibilityLiveRegion="polite"
+    >
+      {DOTS.map((animation, k) => (
+        <Text key={k} style={[styles.dot, animation]}>
+          .
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ row: DOTS_ROW, dot: DOT });

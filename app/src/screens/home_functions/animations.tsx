@@ -10,18 +10,9 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-/** One cycle of the typing indicator. */
-export const TYPING_CYCLE_MS = 1200;
+import { DOT, dotOpacity, DOTS_ROW, TYPING_CYCLE_MS, TYPING_LABEL } from './typing_dots';
 
-/** Each dot lights up this fraction of a cycle before the dot to its left. */
-const PHASE_STEP = 0.3;
-
-/** Opacity of dot k when the cycle is at t (0 to 1): lit for the first half of its phase. */
-export function dotOpacity(t: number, k: number): number {
-  'worklet';
-  const phase = (t + PHASE_STEP * k) % 1;
-  return phase < 0.5 ? 1 : 0.3;
-}
+export { dotOpacity, TYPING_CYCLE_MS } from './typing_dots';
 
 function Dot({ controller, index }: { controller: SharedValue<number>; index: number }) {
   const style = useAnimatedStyle(() => ({ opacity: dotOpacity(controller.value, index) }));
@@ -46,7 +37,7 @@ export function TypingIndicator() {
       style={styles.row}
       accessible
       role="status"
-      accessibilityLabel="Escribiendo…"
+      accessibilityLabel={TYPING_LABEL}
       accessibilityLiveRegion="polite"
     >
       {[0, 1, 2].map((k) => (
@@ -56,7 +47,4 @@ export function TypingIndicator() {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignSelf: 'flex-start', paddingHorizontal: 12, minHeight: 48 },
-  dot: { fontSize: 40, lineHeight: 44, color: '#9E9E9E', marginHorizontal: 2 },
-});
+const styles = StyleSheet.create({ row: DOTS_ROW, dot: DOT });
