@@ -118,6 +118,7 @@ export class HistoryService extends Notifier {
   private savedStates = new Map<string, boolean>();
   private account: string | null = null;
   private writes: Promise<void> = Promise.resolve();
+  private queuedFor: string | null = null;
 
   /**
    * Binds the conversation to an account (null: signed out). A change of account lets the
@@ -170,8 +171,11 @@ export class HistoryService extends Notifier {
 
   private _store(): void {
     const account = this.account;
-    if (account === null) return;
+    // One write waiting is enough: it writes the state as it is when its turn comes.
+    if (account === null || this.queuedFor === account) return;
+    this.queuedFor = account;
     this.writes = this.writes.then(async () => {
+      this.queuedFor = null;
       // A write queued before a change of account never lands under the next one.
       if (this.account !== account) return;
       const stored: StoredHistory = {

@@ -219,6 +219,17 @@ describe('the conversation kept on the device', () => {
     },
   );
 
+  it('changes made together are written together, the last state last', async () => {
+    const history = new HistoryService();
+    await history.useAccount('7');
+    const writes = jest.spyOn(memoryPreferences, 'setString');
+    for (let n = 1; n <= 40; n++) history.addMessage(line(n));
+    await history.flush();
+    expect(writes.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(stored().entries).toHaveLength(40);
+    writes.mockRestore();
+  });
+
   it('a store that fails loses nothing in memory and says so in the debug log', async () => {
     const history = new HistoryService();
     await history.useAccount('7');
