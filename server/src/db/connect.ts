@@ -1,7 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../settings.js';
 import type { Database } from './schema.js';
@@ -44,6 +54,27 @@ class StatementCache implements SqliteDatabase {
   }
 }
 
+/**
+ * Transactions take the write lock as they begin. Every transaction here writes, and one that
+ * read first could not take the lock once another process had written meanwhile: SQLite would
+ * refuse it at once ("database is locked") instead of waiting its turn.
+ */
+class ImmediateTransactionsDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateTransactionsDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateTransactionsDriver(this.config);
+  }
+}
+
 /** Opens the database the settings name; nothing else in the server knows which kind it is. */
 export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
   if (settings.kind === 'postgres') {
@@ -58,6 +89,6 @@ export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: new StatementCache(database) }),
+    dialect: new ImmediateTransactionsDialect({ database: new StatementCache(database) }),
   });
 }
