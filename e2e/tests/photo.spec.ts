@@ -35,7 +35,9 @@ test('a photo from the gallery: shown, then the assistant explains it cannot see
     .toBe(96);
   // The upload reached the built-in assistant, which answers 503 with its Spanish sentence:
   // it has no vision model. Not a transport failure of the browser, and no status or JSON.
-  await expect(page.getByText(/^Error al analizar imagen: .*modelo de visión/)).toBeVisible();
+  await expect(
+    page.getByText(/^Error al analizar imagen: .*todavía no puede ver fotos/),
+  ).toBeVisible();
   await expect(page.getByText(/Exception|HTTP|\{/)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Otra receta' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Mostrar receta' })).toHaveCount(0);

@@ -39,8 +39,11 @@ const APP_WAIT_S = { title: 28, other: 38 };
 /** Per person: generous enough for a long cooking session or a browser test run. */
 const AI_RATE = { max: 600, timeWindowMs: 60 * 60 * 1000 };
 
+/** What the person reads; the setup it needs goes to the server's log, not to their screen. */
 export const VISION_NEEDED =
-  'El análisis de fotos necesita un modelo de visión. Para activarlo, el servidor debe usar AI_PROVIDER=openai y AI_VISION_MODEL con un modelo que vea imágenes.';
+  'Este asistente todavía no puede ver fotos. Mientras tanto, escribe los ingredientes que tienes y te propongo una receta.';
+const VISION_SETUP =
+  'Photo analysis needs AI_PROVIDER=openai and AI_VISION_MODEL set to a model that reads images.';
 
 const PHOTO_TOO_LARGE = 'La foto es demasiado grande: el máximo es 10 MB.';
 const NOT_A_PHOTO = 'El archivo no es una foto válida: envía una imagen JPEG, PNG, WebP o HEIC.';
@@ -272,7 +275,10 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const kind = sniffImage(bytes);
       if (!kind) throw httpError(415, NOT_A_PHOTO);
-      if (!provider.canSee) throw httpError(503, VISION_NEEDED);
+      if (!provider.canSee) {
+        request.log.warn(VISION_SETUP);
+        throw httpError(503, VISION_NEEDED);
+      }
       const jpeg = await toJpeg(bytes, kind);
       const analysis = await ask(request, undefined, (context) =>
         provider.analyzeImage(jpeg, context),

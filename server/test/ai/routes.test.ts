@@ -119,10 +119,8 @@ describe('assistant routes with the built-in recipe book', () => {
     for (const bytes of photos) {
       const answer = await postPhoto(app, bytes);
       assert.equal(answer.status, 503);
-      assert.match(
-        String(answer.body.msg),
-        /modelo de visión.*AI_PROVIDER=openai.*AI_VISION_MODEL/,
-      );
+      assert.match(String(answer.body.msg), /todavía no puede ver fotos/);
+      assert.doesNotMatch(String(answer.body.msg), /AI_|openai|model\b/i);
     }
   });
 
