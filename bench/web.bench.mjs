@@ -1,7 +1,7 @@
 // Speed of the web app, against the web build of a blank Expo SDK 56 app built in the same
-// run with the repository's own Expo: JavaScript transferred (gzip), time from navigation to
-// the first screen's text, and the JS heap once a chat holds its 40 entries (the blank app:
-// once its first screen shows). Both apps are served on 127.0.0.1 only.
+// run with the repository's own Expo: JavaScript the first screen fetched (gzip), time from
+// navigation to the first screen's text, and the JS heap once a chat holds its 40 entries (the
+// blank app: once its first screen shows). Both apps are served on 127.0.0.1 only.
 import { execFile, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync } from 'node:fs';
@@ -167,11 +167,13 @@ async function coldLoad(browser, url, text) {
   });
   await page.goto(url);
   await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 60_000 });
+  // What the first screen fetched: code fetched afterwards, ahead of later screens, is not its.
+  const firstScreenScripts = [...scripts];
   const firstTextMs = await page.evaluate(() => window.__firstText);
   let wire = 0;
   let gzip = 0;
   let raw = 0;
-  for (const response of scripts) {
+  for (const response of firstScreenScripts) {
     const body = await response.body();
     raw += body.length;
     gzip += gzipSync(body).length;
@@ -330,7 +332,7 @@ async function main() {
     );
     console.log(JSON.stringify({ loads: LOADS, chatEntries: CHAT_ENTRIES, ...results, ratios }));
     console.log(
-      `Aims: first screen within 2× the blank app (${ratios.firstText <= 2 ? 'met' : 'missed'}), JS under 1 MB gzip (${results.ours.js.gzip < 1024 * 1024 ? 'met' : 'missed'}).`,
+      `Aims: first screen within 2× the blank app (${ratios.firstText <= 2 ? 'met' : 'missed'}), JS under 1 MB gzip (${results.ours.js.gzip < 1024 * 1024 ? 'met' : 'missed'}), JS heap after a ${CHAT_ENTRIES}-entry chat under 8 MB (${results.ours.heapBytes < 8 * 1024 * 1024 ? 'met' : 'missed'}).`,
     );
   } finally {
     await browser.close();
