@@ -94,17 +94,34 @@ interface Tally {
 
 /** A Spanish plural: "huevo" → "huevos", "limón" → "limones", "nuez" → "nueces". */
 function pluralWord(word: string): string {
+  // A name the table already writes in the plural ("alitas", "orejones") stays as it is.
+  if (/[aeiou]s$/.test(word)) return word;
   if (/[aeiouáéíóú]$/.test(word)) return `${word}s`;
   if (word.endsWith('z')) return `${word.slice(0, -1)}ces`;
   const plain = word.replace(/[áéíóú](?=[ns]$)/, (v) => fold(v));
   return `${plain}es`;
 }
 
-/** The plural of a food's name: the words before its first "de", "en" or "con" ("pimientos rojos"). */
-function pluralName(name: string): string {
-  const parts = name.split(' ');
+/**
+ * The plural of a food's name: the words before its first "de", "en" or "con" ("pimientos
+ * rojos"). A plural the table itself lists among the food's names comes first, since a noun in
+ * apposition or a loanword keeps its form ("panes pita", "tomates cherry").
+ */
+function pluralName(food: Food): string {
+  const parts = food.name.split(' ');
   const cut = parts.findIndex((w) => w === 'de' || w === 'en' || w === 'con' || w === 'a');
   const head = cut < 0 ? parts : parts.slice(0, cut);
+  const listed = food.synonyms.find((synonym) => {
+    const words = synonym.split(' ');
+    return (
+      words.length === parts.length &&
+      words.every((w, i) => {
+        const own = parts[i] ?? '';
+        return w === pluralWord(own) || (i > 0 && w === own);
+      })
+    );
+  });
+  if (listed !== undefined) return listed;
   return [...head.map(pluralWord), ...(cut < 0 ? [] : parts.slice(cut))].join(' ');
 }
 
@@ -135,7 +152,7 @@ function describe({ food, unit, amount }: Tally): string {
   if (unit === 'ml') return `${metric(amount, 'ml', 'l')} de ${food.name}`;
   if (unit === 'unidad') {
     const count = Math.max(1, roundUp(amount, 1));
-    return `${count} ${count === 1 ? food.name : pluralName(food.name)}`;
+    return `${count} ${count === 1 ? food.name : pluralName(food)}`;
   }
   const count = Math.max(0.5, roundUp(amount, 0.5));
   return `${halves(count)} ${count > 1 ? pluralWord(unit) : unit} de ${food.name}`;

@@ -20,6 +20,11 @@ describe('the shopping list', () => {
       ],
       [['1 diente de ajo', '2 dientes de ajo'], ['3 dientes de ajo']],
       [['1 limón', '1 limón'], ['2 limones']],
+      // The plural the table lists, and names already plural, are not pluralised again.
+      [['2 panes pita', '1 pan pita'], ['3 panes pita']],
+      [['6 tomates cherry', '4 tomates cherry'], ['10 tomates cherry']],
+      [['4 alitas de pollo', '4 alitas de pollo'], ['8 alitas de pollo']],
+      [['2 pimientos rojos', '1 pimiento rojo'], ['3 pimientos rojos']],
     ];
     for (const [lines, expected] of cases)
       assert.deepEqual(texts(shoppingItems(once(...lines))), expected, lines.join(' + '));
