@@ -182,6 +182,21 @@ describe('opening the chat', () => {
   });
 
   it.each([
+    ['a free request', { customUserMessage: 'soy vegano, quiero un pastel de chocolate' }],
+    ['a meal', { clearHistory: true, initialPrompt: 'cena' }],
+  ])('after %s, a sentence saying nothing fits is no title to show or save', async (_c, params) => {
+    const sentence =
+      'No tengo en mi recetario ninguna receta que cumpla lo que indicaste: vegana. Prueba con otra comida.';
+    server.script('POST', '/ai/custom-prompt', { body: { response: sentence } });
+    server.script('POST', '/ai/title', { body: { title: sentence } });
+    const history = openChat(params, [titleEntry('Antes')]);
+    expect(await screen.findByText(sentence)).toBeOnTheScreen();
+    expect(actionButtons()).toEqual(['Otra receta']);
+    expect(history.lastTitle).not.toBe(sentence);
+    expect(history.freeRequest?.titles ?? []).toEqual([]);
+  });
+
+  it.each([
     [
       'a reply without a title',
       { body: { titulo: 'Sopa' } },

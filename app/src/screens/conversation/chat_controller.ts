@@ -7,6 +7,14 @@ import { ChatScroll } from './chat_scroll';
 import { articleFor, COMMON_RECIPE_FLAG, FALLBACK_MEAL, mealWord } from '../../meals';
 import { nutritionText } from './nutrition_text';
 
+/**
+ * A recipe title is a short name; a reply of several words ending in a full stop is the
+ * assistant saying that nothing it knows fits the request ("No tengo en mi recetario…").
+ */
+function isSentence(reply: string): boolean {
+  return reply.endsWith('.') && reply.split(/\s+/).length >= 8;
+}
+
 export interface ChatParams {
   clearHistory: boolean;
   initialPrompt: string | null;
@@ -123,9 +131,14 @@ export class ChatController {
           ? await AIService.sendCustomPrompt(prompt, repeated?.titles ?? [])
           : await AIService.requestTitle(meal, internalFlag ?? undefined);
       const title = reply.trim();
-      if (prompt !== null) this.history.addFreeRequestTitle(title);
-      this.history.setLastTitle(title);
-      this.history.addMessage({ text: title, isUser: false, isTitle: true, title });
+      if (isSentence(title)) {
+        // The assistant says it has nothing that fits: there is no recipe to show or save.
+        this.history.addMessage({ text: title, isUser: false });
+      } else {
+        if (prompt !== null) this.history.addFreeRequestTitle(title);
+        this.history.setLastTitle(title);
+        this.history.addMessage({ text: title, isUser: false, isTitle: true, title });
+      }
     } catch (error) {
       this.history.addMessage({
         text: `Error al generar título: ${failureReason(error)}`,
