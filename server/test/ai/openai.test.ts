@@ -229,10 +229,11 @@ describe('OpenAI-compatible provider without a vision model', () => {
     await fake.stop();
   });
 
-  test('photos are answered 503 naming the setting, and nothing is sent', async () => {
+  test('without a vision model, photos are answered 503 in words for the person, and nothing is sent', async () => {
     const answer = await postPhoto(app, await picture('jpeg'));
     assert.equal(answer.status, 503);
-    assert.match(String(answer.body.msg), /AI_VISION_MODEL/);
+    assert.match(String(answer.body.msg), /todavía no puede ver fotos/);
+    assert.doesNotMatch(String(answer.body.msg), /AI_VISION_MODEL/);
     assert.equal(fake.received.length, 0);
   });
 
