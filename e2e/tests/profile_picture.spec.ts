@@ -36,6 +36,34 @@ async function pickPicture(page: Page, files: Parameters<FileChooser['setFiles']
 }
 
 test.describe('the profile picture on the web', () => {
+  test('its caption fits inside the round picture', async ({ page }) => {
+    const account = await createActiveAccount(mainServer, undefined, 'Rocío');
+    await signIn(page, account);
+    await openPage(page, 'Perfil');
+    const picture = await page.getByRole('button', { name: 'Toca para cambiar' }).boundingBox();
+    const caption = await page.getByText('Toca para cambiar', { exact: true }).evaluate((text) => {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const { left, right, top, bottom } = range.getBoundingClientRect();
+      return { left, right, top, bottom };
+    });
+    expect(picture).not.toBeNull();
+    const { x, y, width } = picture!;
+    const radius = width / 2;
+    const corners = [
+      [caption.left, caption.top],
+      [caption.right, caption.top],
+      [caption.left, caption.bottom],
+      [caption.right, caption.bottom],
+    ];
+    for (const [cx, cy] of corners) {
+      expect(
+        Math.hypot(cx - (x + radius), cy - (y + radius)),
+        'a corner of the caption',
+      ).toBeLessThanOrEqual(radius);
+    }
+  });
+
   test('a picked picture is still drawn after the page is reloaded', async ({ page }) => {
     const account = await createActiveAccount(mainServer, undefined, 'Marta');
     await signIn(page, account);

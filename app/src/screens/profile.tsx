@@ -312,8 +312,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingTop: 5,
-    paddingBottom: 12,
+    // The text sits high enough in the band for the circle to hold its whole width.
+    paddingTop: 4,
+    paddingBottom: 22,
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
     alignItems: 'center',
   },
