@@ -147,6 +147,25 @@ function metric(amount: number, small: string, large: string): string {
   return `${roundUp(amount, step)} ${small}`;
 }
 
+/** Measures bought or taken whole: nobody buys half a clove of garlic or half a tin. */
+const PIECES = new Set([
+  'diente',
+  'rebanada',
+  'hoja',
+  'ramita',
+  'lata',
+  'filete',
+  'sobre',
+  'brick',
+  'paquete',
+  'bolsa',
+  'tarrina',
+  'tableta',
+  'barra',
+  'manojo',
+  'vaina',
+]);
+
 function describe({ food, unit, amount }: Tally): string {
   if (unit === 'g') return `${metric(amount, 'g', 'kg')} de ${food.name}`;
   if (unit === 'ml') return `${metric(amount, 'ml', 'l')} de ${food.name}`;
@@ -154,8 +173,12 @@ function describe({ food, unit, amount }: Tally): string {
     const count = Math.max(1, roundUp(amount, 1));
     return `${count} ${count === 1 ? food.name : pluralName(food)}`;
   }
-  const count = Math.max(0.5, roundUp(amount, 0.5));
-  return `${halves(count)} ${count > 1 ? pluralWord(unit) : unit} de ${food.name}`;
+  const count = PIECES.has(unit)
+    ? Math.max(1, roundUp(amount, 1))
+    : Math.max(0.5, roundUp(amount, 0.5));
+  // "1 lata de atún", not "1 lata de atún en lata".
+  const name = unit === 'lata' ? food.name.replace(/ en lata$/, '') : food.name;
+  return `${halves(count)} ${count > 1 ? pluralWord(unit) : unit} de ${name}`;
 }
 
 /** What a counted line adds to the list: its food, in the unit it was written in. */

@@ -49,6 +49,10 @@ describe('the shopping list', () => {
       ['200 g de pechuga de pollo', 3, '600 g de pechuga de pollo'],
       ['1 litro de leche', 1.5, '1,5 l de leche'],
       ['1 cucharadita de comino', 0.25, '½ cucharadita de comino'],
+      // Cloves, slices and tins are bought whole.
+      ['3 dientes de ajo', 1.5, '5 dientes de ajo'],
+      ['1 diente de ajo', 0.5, '1 diente de ajo'],
+      ['1 lata de atún', 0.5, '1 lata de atún'],
     ];
     for (const [line, factor, expected] of cases) {
       assert.deepEqual(texts(shoppingItems([{ line, factor }])), [expected], `${line} × ${factor}`);
