@@ -185,9 +185,33 @@ async function walkPersonal(page: Page, onScreen: OnScreen): Promise<void> {
   await openPage(page, 'Perfil');
   await expect(page.getByText('Edita tu perfil')).toBeVisible();
   await onScreen('profile');
+  const restrictions = page.getByRole('heading', { name: 'Alergias y dieta' });
+  await restrictions.scrollIntoViewIfNeeded();
+  await expect(restrictions).toBeInViewport();
+  await onScreen('profile-allergies');
   await openPage(page, 'Estadísticas');
   await expect(page.getByText('Tu plan personal')).toBeVisible();
   await onScreen('statistics');
+
+  await openPage(page, 'Menú semanal');
+  await page.getByRole('button', { name: 'Generar menú' }).click();
+  const firstDay = page.getByRole('group').filter({ hasText: 'Total del día' }).first();
+  await expect(firstDay).toBeVisible();
+  await expect(page.getByText('Menú generado')).toHaveCount(0, { timeout: 10_000 });
+  await onScreen('weekly-menu');
+  const breakfast = firstDay.getByRole('button', { name: /^Cambiar desayuno: / });
+  const title = ((await breakfast.getAttribute('aria-label')) ?? '').replace(
+    /^Cambiar desayuno: /,
+    '',
+  );
+  await firstDay.getByRole('button', { name: title, exact: true }).click();
+  await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+  await onScreen('menu-recipe');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await openPage(page, 'Lista de compras');
+  await expect(page.getByRole('heading', { name: 'Frutas y verduras' })).toBeVisible();
+  await onScreen('shopping-list');
   await openPage(page, 'Favoritos');
   await expect(page.getByText('Tienes 1/15 recetas guardadas')).toBeVisible();
   await onScreen('favorites');
