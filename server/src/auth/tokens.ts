@@ -1,6 +1,6 @@
 import crypto, { type webcrypto } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
+import { jwtVerify, type JWTPayload } from 'jose';
 import {
   deleteExpiredOfUser,
   findRefreshToken,
@@ -54,13 +54,16 @@ export class TokenService {
   private readonly key: Promise<webcrypto.CryptoKey>;
   private readonly verified = new Map<string, { claims: AccessClaims; exp: number }>();
 
+  /** Signs on the calling thread: a signature takes microseconds, less than a trip to the pool. */
+  private readonly signingKey: crypto.KeyObject;
+
   constructor(
     private readonly db: Kysely<Database>,
     secret: Uint8Array,
     private readonly accessTtlS: number,
   ) {
+    this.signingKey = crypto.createSecretKey(secret);
     this.key = crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
-      'sign',
       'verify',
     ]);
   }
@@ -108,9 +111,10 @@ export class TokenService {
   /** A new session: a fresh pair in a new family. */
   async startSession(userId: number, sessionVersion: number): Promise<TokenPair> {
     const now = Date.now();
-    await deleteExpiredOfUser(this.db, userId, now);
     const familyId = crypto.randomUUID();
+    // One commit per sign-in: on SQLite each commit waits for the disk on the main thread.
     return this.db.transaction().execute(async (trx) => {
+      await deleteExpiredOfUser(trx, userId, now);
       await insertFamily(trx, { id: familyId, userId, now });
       return this.issue(trx, userId, sessionVersion, familyId, now);
     });
@@ -170,15 +174,16 @@ export class TokenService {
       revoked_at: null,
     });
     // Token times are whole seconds; rounding the expiry up keeps the full lifetime.
-    const accessToken = await new SignJWT({ ver: sessionVersion, sid: familyId })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(String(userId))
-      .setIssuer(ISSUER)
-      .setAudience(AUDIENCE)
-      .setIssuedAt(Math.floor(now / 1000))
-      .setExpirationTime(Math.ceil((now + this.accessTtlS * 1000) / 1000))
-      .setJti(crypto.randomUUID())
-      .sign(await this.key);
+    const accessToken = this.signAccess({
+      ver: sessionVersion,
+      sid: familyId,
+      sub: String(userId),
+      iss: ISSUER,
+      aud: AUDIENCE,
+      iat: Math.floor(now / 1000),
+      exp: Math.ceil((now + this.accessTtlS * 1000) / 1000),
+      jti: crypto.randomUUID(),
+    });
     return {
       access_token: accessToken,
       refresh_token: refreshToken,
@@ -186,4 +191,22 @@ export class TokenService {
       expires_in: this.accessTtlS,
     };
   }
+
+  /**
+   * An HS256 JWT. Signed with node:crypto rather than WebCrypto: WebCrypto runs on libuv's thread
+   * pool, where every sign-in would wait behind the password hashes queued there.
+   */
+  private signAccess(claims: JWTPayload): string {
+    const header = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+    const input = `${header}.${base64url(JSON.stringify(claims))}`;
+    const signature = crypto
+      .createHmac('sha256', this.signingKey)
+      .update(input)
+      .digest('base64url');
+    return `${input}.${signature}`;
+  }
+}
+
+function base64url(text: string): string {
+  return Buffer.from(text).toString('base64url');
 }

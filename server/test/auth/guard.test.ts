@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { SignJWT } from 'jose';
+import { SignJWT, decodeProtectedHeader, jwtVerify } from 'jose';
 import { sha256 } from '../../src/auth/tokens.js';
 import { login, signedInUser } from '../helpers/accounts.js';
 import { startTestApp, testDatabases, type TestApp } from '../helpers/app.js';
@@ -110,6 +110,31 @@ for (const database of testDatabases()) {
       assert.equal((await call('GET', '/user-data', `bearer  ${user.access}`)).statusCode, 200);
       const rightlyForged = await bearer(secret, { sub: user.id, ver: 0, sid });
       assert.equal((await call('GET', '/user-data', rightlyForged)).statusCode, 200);
+    });
+
+    it('issues HS256 tokens with the secret, the sign-in and the full lifetime', async () => {
+      const user = await signedInUser(t.app, t.dataDir);
+      const started = Math.floor(Date.now() / 1000);
+      const fresh = (await login(t.app, user.email)).json();
+      const { payload } = await jwtVerify(fresh.access_token, new TextEncoder().encode(secret), {
+        algorithms: ['HS256'],
+        issuer: 'sazon',
+        audience: 'sazon-app',
+      });
+      assert.deepEqual(decodeProtectedHeader(fresh.access_token), { alg: 'HS256', typ: 'JWT' });
+      assert.equal(payload.sub, String(user.id));
+      assert.equal(payload.ver, 0);
+      assert.equal(payload.sid, await familyOf({ refresh: fresh.refresh_token }));
+      assert.ok(payload.iat! >= started && payload.iat! <= started + 2);
+      // Whole seconds: the start rounded down, the end up.
+      const lifetime = payload.exp! - payload.iat!;
+      assert.ok(lifetime >= fresh.expires_in && lifetime <= fresh.expires_in + 1, `${lifetime}`);
+      assert.equal(typeof payload.jti, 'string');
+      // Every sign-in gets a token of its own.
+      assert.notEqual(
+        payload.jti,
+        (await jwtVerify(user.access, new TextEncoder().encode(secret))).payload.jti,
+      );
     });
 
     it('refuses a token once its lifetime is over', async () => {
