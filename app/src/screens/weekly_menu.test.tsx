@@ -155,6 +155,18 @@ describe('WeeklyMenuView', () => {
     expect(UserService.instance.favorites.map((f) => f.title)).toEqual(['Lentejas estofadas']);
     expect(await screen.findByRole('button', { name: 'Guardado ✓' })).toBeDisabled();
   });
+
+  it('a refused save says why and leaves the recipe unsaved', async () => {
+    const full = 'Ya tienes 15 recetas guardadas. Borra alguna para guardar otra.';
+    server.script('GET', '/menu', { body: { menu: MENU } });
+    server.script('POST', '/favorites', { status: 409, body: { msg: full } });
+    renderInApp(<WeeklyMenuView />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Lentejas estofadas' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Guardar en favoritos' }));
+    expect(await screen.findByText(full)).toBeOnTheScreen();
+    expect(screen.queryByText('Receta guardada en favoritos')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Guardar en favoritos' })).toBeEnabled();
+  });
 });
 
 function localToday(): string {

@@ -153,9 +153,13 @@ export function WeeklyMenuView() {
   const saveShown = async () => {
     const meal = shown;
     if (!meal) return;
-    const saved = await userService.saveFavorite(meal.titulo, meal.instrucciones);
+    const outcome = await userService.saveFavorite(meal.titulo, meal.instrucciones);
     if (!mounted.current) return;
-    showSnackbar(saved ? 'Receta guardada en favoritos' : 'No se pudo guardar la receta');
+    showSnackbar(
+      outcome.saved
+        ? 'Receta guardada en favoritos'
+        : (outcome.msg ?? 'No se pudo guardar la receta'),
+    );
   };
 
   const menu = menuService.menu;
