@@ -563,6 +563,40 @@ describe('how entries are drawn', () => {
   });
 });
 
+describe('the end of the list', () => {
+  it('comes into view with the sentence of a refused save', async () => {
+    const FULL = 'Ya tienes 15 recetas guardadas. Borra alguna para guardar otra.';
+    const recipe =
+      'Sopa\n\nIngredientes:\n- 1 taza de caldo\n\nPreparación:\n1. Calienta el caldo.';
+    server.script('POST', '/favorites', { status: 409, body: { msg: FULL } });
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const history = openChat({}, [
+      { text: recipe, isUser: false, canSave: true, titleRef: 'Sopa', title: 'Sopa' },
+    ]);
+    act(() => history.setLastInstructions(recipe));
+    await settle();
+    const list = screen.getByTestId('chat-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } } });
+    fireEvent(list, 'contentSizeChange', 360, 1500);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1000 },
+        contentSize: { width: 360, height: 1500 },
+        layoutMeasurement: { width: 360, height: 500 },
+      },
+    });
+    // The opening scroll has long ended: only the refusal can move the list now.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar receta' }));
+    expect(await screen.findByText(FULL)).toBeOnTheScreen();
+    fireEvent(list, 'contentSizeChange', 360, 1524);
+    await waitFor(() =>
+      expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 1024 })),
+    );
+  });
+});
+
 describe('"Ir al final"', () => {
   function metrics(offset: number) {
     return {

@@ -273,6 +273,8 @@ export class ChatController {
     if (outcome.msg !== null) {
       this._saveRefusals.set(title, outcome.msg);
       this.view.setSaveRefusals(new Map(this._saveRefusals));
+      // The sentence is drawn under the last entry, below the fold of a list at its end.
+      this._scrollToBottom(true);
     } else {
       showSnackbar('No se pudo guardar la receta');
     }
