@@ -8,10 +8,13 @@ export function CheckChoice({
   label,
   checked,
   onToggle,
+  crossOut = false,
 }: {
   label: string;
   checked: boolean;
   onToggle: () => void;
+  /** A ticked item of a list is crossed out, as on a paper list. */
+  crossOut?: boolean;
 }) {
   const theme = useTheme();
   return (
@@ -28,7 +31,19 @@ export function CheckChoice({
         size={24}
         color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
       />
-      <Text variant="bodyLarge">{label}</Text>
+      <Text
+        variant="bodyLarge"
+        style={[
+          styles.label,
+          checked &&
+            crossOut && {
+              textDecorationLine: 'line-through',
+              color: theme.colors.onSurfaceVariant,
+            },
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -40,5 +55,7 @@ const styles = StyleSheet.create({
     gap: 16,
     minHeight: 48,
     paddingHorizontal: 8,
+    flexShrink: 1,
   },
+  label: { flexShrink: 1 },
 });

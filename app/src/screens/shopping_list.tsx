@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { shareText } from '../platform/share';
 import { useListen } from '../registry';
 import { MenuService, type ShoppingItem, type ShoppingList } from '../services/menu_service';
-import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
+import { buttonIcon } from '../ui/decorative_icon';
 import { showSnackbar } from '../ui/snackbar';
+import { CheckChoice } from './check_choice';
 import { useWhenShown } from './page_shown';
 import { useMounted } from './use_mounted';
 
@@ -45,50 +46,6 @@ export function listText(list: ShoppingList): string {
     parts.push('', group.aisle, ...group.items.map((i) => `${i.marcado ? '✓' : '-'} ${i.texto}`));
   }
   return parts.join('\n');
-}
-
-function CheckRow({
-  label,
-  checked,
-  onToggle,
-  crossOut = false,
-}: {
-  label: string;
-  checked: boolean;
-  onToggle: () => void;
-  /** A ticked item of the list is crossed out, as on a paper list. */
-  crossOut?: boolean;
-}) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      role="checkbox"
-      aria-checked={checked}
-      accessibilityState={{ checked }}
-      accessibilityLabel={label}
-      onPress={onToggle}
-      style={styles.check}
-    >
-      <DecorativeIcon
-        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={24}
-        color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
-      />
-      <Text
-        variant="bodyLarge"
-        style={[
-          styles.checkText,
-          checked &&
-            crossOut && {
-              textDecorationLine: 'line-through',
-              color: theme.colors.onSurfaceVariant,
-            },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
 }
 
 /** The shopping list drawn from the weekly menu: days, people, aisles, ticks and own items. */
@@ -161,7 +118,7 @@ export function ShoppingListView() {
           </Text>
           <View style={styles.days}>
             {menu.dias.map((day, index) => (
-              <CheckRow
+              <CheckChoice
                 key={day.fecha}
                 label={day.nombre}
                 checked={days.includes(index)}
@@ -205,7 +162,7 @@ export function ShoppingListView() {
           </Text>
           {group.items.map((item) => (
             <View key={item.id} style={styles.itemRow}>
-              <CheckRow
+              <CheckChoice
                 label={item.texto}
                 checked={item.marcado}
                 crossOut
@@ -266,15 +223,6 @@ const styles = StyleSheet.create({
   people: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   group: { gap: 2 },
   itemRow: { flexDirection: 'row', alignItems: 'center' },
-  check: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 48,
-    paddingHorizontal: 4,
-    flexShrink: 1,
-  },
-  checkText: { flexShrink: 1 },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: { flex: 1 },
   button: { minHeight: 48, justifyContent: 'center' },
