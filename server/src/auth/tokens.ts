@@ -48,11 +48,22 @@ export function randomToken(): string {
   return crypto.randomBytes(32).toString('base64url');
 }
 
+/** Sign-ins written in one commit at most; more wait for the next one. */
+const MAX_SESSIONS_PER_COMMIT = 64;
+
+interface QueuedSession {
+  userId: number;
+  sessionVersion: number;
+  resolve: (pair: TokenPair) => void;
+  reject: (error: unknown) => void;
+}
+
 /** Access tokens (HS256 JWT) and rotating refresh tokens with reuse detection. */
 export class TokenService {
   /** Imported once: importing the raw secret on every request costs more than the check itself. */
   private readonly key: Promise<webcrypto.CryptoKey>;
   private readonly verified = new Map<string, { claims: AccessClaims; exp: number }>();
+  private readonly sessionQueue: QueuedSession[] = [];
 
   /** Signs on the calling thread: a signature takes microseconds, less than a trip to the pool. */
   private readonly signingKey: crypto.KeyObject;
@@ -108,16 +119,54 @@ export class TokenService {
     return claims;
   }
 
-  /** A new session: a fresh pair in a new family. */
-  async startSession(userId: number, sessionVersion: number): Promise<TokenPair> {
+  /**
+   * A new session: a fresh pair in a new family. The sign-ins that reach this point in the same
+   * turn of the event loop are written in one transaction, so they share one commit: on SQLite a
+   * commit waits for the disk on the main thread. Each is answered only once that commit is done.
+   */
+  startSession(userId: number, sessionVersion: number): Promise<TokenPair> {
+    return new Promise((resolve, reject) => {
+      this.sessionQueue.push({ userId, sessionVersion, resolve, reject });
+      if (this.sessionQueue.length === 1) setImmediate(() => void this.writeSessions());
+    });
+  }
+
+  private async writeSessions(): Promise<void> {
+    const batch = this.sessionQueue.splice(0, MAX_SESSIONS_PER_COMMIT);
+    if (this.sessionQueue.length > 0) setImmediate(() => void this.writeSessions());
+    try {
+      const pairs = await this.db.transaction().execute(async (trx) => {
+        const issued: TokenPair[] = [];
+        for (const one of batch) issued.push(await this.newSession(trx, one));
+        return issued;
+      });
+      batch.forEach((one, i) => one.resolve(pairs[i]!));
+    } catch (error) {
+      if (batch.length === 1) {
+        batch[0]!.reject(error);
+        return;
+      }
+      // One failing sign-in must not fail the others: each is tried again on its own.
+      await Promise.all(
+        batch.map((one) =>
+          this.db
+            .transaction()
+            .execute((trx) => this.newSession(trx, one))
+            .then(one.resolve, one.reject),
+        ),
+      );
+    }
+  }
+
+  private async newSession(
+    trx: Kysely<Database>,
+    { userId, sessionVersion }: { userId: number; sessionVersion: number },
+  ): Promise<TokenPair> {
     const now = Date.now();
     const familyId = crypto.randomUUID();
-    // One commit per sign-in: on SQLite each commit waits for the disk on the main thread.
-    return this.db.transaction().execute(async (trx) => {
-      await deleteExpiredOfUser(trx, userId, now);
-      await insertFamily(trx, { id: familyId, userId, now });
-      return this.issue(trx, userId, sessionVersion, familyId, now);
-    });
+    await deleteExpiredOfUser(trx, userId, now);
+    await insertFamily(trx, { id: familyId, userId, now });
+    return this.issue(trx, userId, sessionVersion, familyId, now);
   }
 
   /**
