@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// The kit's default theme is its Material 3 light theme; imported under that name, it comes
+// from the kit's theming file alone rather than its whole index.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /**
  * The app's theme: Material 3's standard light theme with the colour scheme generated from
