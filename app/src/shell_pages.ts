@@ -1,4 +1,15 @@
-import { PAGE_TITLES } from './screens/drawer';
+// The titles live here, not beside the drawer, so that reading an address does not load the
+// drawer's code with the first screen.
+/** The shell's pages, in the order of the drawer and of the body. */
+export const PAGE_TITLES = [
+  'Inicio',
+  'Perfil',
+  'Estadísticas',
+  'Menú semanal',
+  'Lista de compras',
+  'Favoritos',
+  'Ajustes',
+] as const;
 
 // A page title as a piece of an address: "Menú semanal" → "menu-semanal".
 function slugOf(title: string): string {

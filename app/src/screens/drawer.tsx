@@ -7,17 +7,8 @@ import { SOCIAL_URL, WEB_URL } from '../config';
 import { urlLauncher } from '../platform/url_launcher';
 import { ProfilePicture } from '../ui/profile_picture';
 import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
+import { PAGE_TITLES } from '../shell_pages';
 
-/** The shell's pages, in the order of the drawer and of the body. */
-export const PAGE_TITLES = [
-  'Inicio',
-  'Perfil',
-  'Estadísticas',
-  'Menú semanal',
-  'Lista de compras',
-  'Favoritos',
-  'Ajustes',
-] as const;
 const PAGE_ICONS = (
   ['home', 'account', 'chart-bar', 'silverware-fork-knife', 'cart', 'star', 'cog'] as const
 ).map(buttonIcon);
