@@ -17,7 +17,6 @@ import {
   OPENERS,
   phraseAt,
   REFUSAL_VERBS,
-  type WordEntry,
 } from './constraints_words.js';
 import {
   ALLERGENS,
@@ -275,14 +274,21 @@ export interface LineFacts {
 /** Words of the everyday list too loose to stand for an allergen inside an ingredient line. */
 const LOOSE_IN_LINES = new Set(terms('harina dulce azucar lactosa'));
 
-function effectInLine(effect: Effect): { allergens: Allergen[]; flags: DietFlag[] } {
+/** What each everyday name holds inside a line, worked out once per name. */
+const IN_LINE = new Map<Effect, Source>();
+
+function effectInLine(effect: Effect): Source {
+  const known = IN_LINE.get(effect);
+  if (known) return known;
   const allergens = [...(effect.allergens ?? [])];
   const flags = [...(effect.flags ?? [])];
   for (const diet of effect.diets ?? []) {
     if (diet === 'sin_gluten') allergens.push('gluten');
     if (diet === 'sin_cerdo') flags.push('cerdo', 'carne');
   }
-  return { allergens, flags };
+  const source = { allergens, flags };
+  IN_LINE.set(effect, source);
+  return source;
 }
 
 function isTagged(food: Food): boolean {
@@ -305,11 +311,12 @@ export function readIngredientLine(raw: string): LineFacts {
   const named = matchFoods(text);
   const covered = new Array<boolean>(text.length).fill(false);
   for (const m of named) for (let i = m.start; i < m.end; i++) covered[i] = true;
-  const startingAt = new Map(named.map((m) => [m.start, m]));
+  let startingAt: Map<number, FoodMatch> | undefined;
   const dropped = new Array<boolean>(text.length).fill(false);
   for (let at = 0; at < text.length - 1; at++) {
     if (!LEAVES_OUT.has(text[at]!) || covered[at]) continue;
     const next = at + 1;
+    startingAt ??= new Map(named.map((m) => [m.start, m]));
     const food = startingAt.get(next);
     const length = food
       ? food.end - food.start
@@ -331,13 +338,14 @@ export function readIngredientLine(raw: string): LineFacts {
   }
   for (let at = 0; at < text.length; at++) {
     if (dropped[at] || LOOSE_IN_LINES.has(text[at]!)) continue;
-    const found = [phraseAt(EXCLUDABLE, text, at), phraseAt(ANIMAL_WORDS, text, at)].filter(
-      (entry): entry is WordEntry =>
-        entry !== undefined && (!trusted[at] || entry.terms.length >= 2),
-    );
-    if (found.length === 0) continue;
-    for (const entry of found) sources.push(effectInLine(entry.effect));
-    at += Math.max(...found.map((entry) => entry.terms.length)) - 1;
+    let longest = 0;
+    for (const index of [EXCLUDABLE, ANIMAL_WORDS]) {
+      const entry = phraseAt(index, text, at);
+      if (entry === undefined || (trusted[at] && entry.terms.length < 2)) continue;
+      sources.push(effectInLine(entry.effect));
+      longest = Math.max(longest, entry.terms.length);
+    }
+    if (longest > 0) at += longest - 1;
   }
   return {
     line,
@@ -420,7 +428,13 @@ export function lineViolations(facts: LineFacts, c: Constraints): Violation[] {
 /** Every constraint a recipe breaks, line by line; empty when it fits. */
 export function recipeViolations(ingredientLines: string[], c: Constraints): Violation[] {
   if (!excludesAnything(c)) return [];
-  return ingredientLines.flatMap((line) => lineViolations(readIngredientLine(line), c));
+  return violationsOf(ingredientLines.map(readIngredientLine), c);
+}
+
+/** Every constraint a recipe breaks, from its lines as already read. */
+export function violationsOf(facts: readonly LineFacts[], c: Constraints): Violation[] {
+  if (!excludesAnything(c)) return [];
+  return facts.flatMap((line) => lineViolations(line, c));
 }
 
 /** What a broken constraint is, as words for a sentence: "cacahuete", "la dieta vegana". */
@@ -446,10 +460,17 @@ const UNREAD_NAMED = 8;
  * when the recipe holds an allergen of the person's profile.
  */
 export function allergenLine(ingredientLines: string[], profile: readonly Allergen[] = []): string {
-  if (ingredientLines.length === 0) {
+  return allergenLineOf(ingredientLines.map(readIngredientLine), profile);
+}
+
+/** The allergen line of a recipe from its lines as already read. */
+export function allergenLineOf(
+  facts: readonly LineFacts[],
+  profile: readonly Allergen[] = [],
+): string {
+  if (facts.length === 0) {
     return 'No se pudieron comprobar los alérgenos: la receta no tiene lista de ingredientes.';
   }
-  const facts = ingredientLines.map(readIngredientLine);
   const held = new Set(facts.flatMap((f) => f.sources.flatMap((s) => s.allergens)));
   const found = ALLERGENS.filter((a) => held.has(a));
   const unread = facts.filter((f) => !f.read).map((f) => f.line);

@@ -12,6 +12,7 @@ import { httpError, HttpError } from '../errors.js';
 import {
   ALLERGEN_NAMES,
   allergenLine,
+  allergenLineOf,
   brokenName,
   type Constraints,
   DIET_NAMES,
@@ -20,12 +21,14 @@ import {
   listOf,
   mergeConstraints,
   readConstraints,
+  readIngredientLine,
   recipeViolations,
   type Violation,
+  violationsOf,
 } from './constraints.js';
 import { TIMEOUT_MSG } from './deadline.js';
 import type { MealKey } from './meals.js';
-import { computeNutrition, formatNutrition } from './nutrition/compute.js';
+import { computeNutrition, formatNutrition, readRecipeText } from './nutrition/compute.js';
 import {
   type AskContext,
   type AssistantProfile,
@@ -395,7 +398,10 @@ export class OpenAIProvider implements AssistantProvider {
       },
     ];
     let text = normalizeRecipe(await this.complete({ messages, temperature: 0.7 }, context.signal));
-    let broken = recipeViolations(extractIngredientLines(text), c);
+    // Each version of the recipe is read once, for the check and for its allergen line.
+    const read = (recipe: string) => extractIngredientLines(recipe).map(readIngredientLine);
+    let facts = read(text);
+    let broken = violationsOf(facts, c);
     if (broken.length > 0) {
       // Asked once more, with what broke; a second miss is answered with a warning.
       text = normalizeRecipe(
@@ -414,13 +420,14 @@ export class OpenAIProvider implements AssistantProvider {
           context.signal,
         ),
       );
-      broken = recipeViolations(extractIngredientLines(text), c);
+      facts = read(text);
+      broken = violationsOf(facts, c);
     }
     const warning =
       broken.length > 0
         ? `⚠️ Atención: esta receta no cumple lo que indicaste, lleva ${describeViolations(broken)}. Cambia o quita esos ingredientes antes de prepararla.\n\n`
         : '';
-    return `${warning}${text}\n\n${allergenLine(extractIngredientLines(text), context.profileAllergens)}`;
+    return `${warning}${text}\n\n${allergenLineOf(facts, context.profileAllergens)}`;
   }
 
   /** The model's estimate, checked against the food table where the recipe's lines can be read. */
@@ -431,12 +438,11 @@ export class OpenAIProvider implements AssistantProvider {
       lines.map((l) => `- ${l}`).join('\n') ||
       request.title?.trim() ||
       '';
-    const calculated = request.recipeText?.trim()
-      ? computeNutrition(request.recipeText)
-      : computeNutrition(lines);
-    const readLines = request.recipeText?.trim()
-      ? extractIngredientLines(request.recipeText)
-      : lines;
+    const parts = request.recipeText?.trim()
+      ? readRecipeText(request.recipeText)
+      : { ingredients: lines };
+    const calculated = computeNutrition(parts);
+    const readLines = parts.ingredients;
     const allergens =
       readLines.length > 0 ? `\n${allergenLine(readLines, context.profileAllergens)}` : '';
     let estimate: string;

@@ -62,16 +62,16 @@ export function stem(word: string): string {
 
 /** The folded words of a text, in order, with punctuation dropped. */
 export function words(text: string): string[] {
-  return fold(text)
-    .split(/[^a-z0-9]+/)
-    .filter(Boolean);
+  return fold(text).match(WORD) ?? [];
 }
+
+const WORD = /[a-z0-9]+/g;
 
 /** Stemmed words without the little words ("de", "la", "con") that carry no meaning here. */
 export function terms(text: string): string[] {
-  return words(text)
-    .filter((w) => !STOPWORDS.has(w))
-    .map(stem);
+  const out: string[] = [];
+  for (const word of words(text)) if (!STOPWORDS.has(word)) out.push(stem(word));
+  return out;
 }
 
 export function isStopword(word: string): boolean {

@@ -1,4 +1,4 @@
-import { fromRestrictions, readIngredientLine, recipeViolations } from '../ai/constraints.js';
+import { fromRestrictions, readIngredientLine, violationsOf } from '../ai/constraints.js';
 
 /** The person's allergies and diets, as the profile keeps them. */
 export interface Restrictions {
@@ -19,6 +19,7 @@ export function recipeAllowed(lines: readonly string[], restrictions: Restrictio
     alergenos: [...restrictions.alergenos],
     dietas: [...restrictions.dietas],
   });
-  if (recipeViolations([...lines], constraints).length > 0) return false;
-  return lines.every((line) => readIngredientLine(line).read);
+  const facts = lines.map(readIngredientLine);
+  if (violationsOf(facts, constraints).length > 0) return false;
+  return facts.every((line) => line.read);
 }

@@ -14,7 +14,7 @@ import {
 } from '../constraints.js';
 import type { Allergen, Food } from '../foods/index.js';
 import { MEAL_KEYS, type MealKey } from '../meals.js';
-import { computeNutrition, formatNutrition } from '../nutrition/compute.js';
+import { computeNutrition, formatNutrition, readRecipeText } from '../nutrition/compute.js';
 import {
   type AskContext,
   type AssistantProvider,
@@ -23,7 +23,7 @@ import {
   ingredientMapLines,
   type NutritionRequest,
 } from '../provider.js';
-import { extractIngredientLines, formatRecipe } from '../recipe_text.js';
+import { formatRecipe } from '../recipe_text.js';
 import { RECIPES } from '../recipes/index.js';
 import type { Recipe } from '../recipes/types.js';
 import { terms } from '../text.js';
@@ -350,9 +350,9 @@ export function nutritionFromBook(
   const text = request.recipeText?.trim() ?? '';
   const withAllergens = (answer: string, lines: string[]) =>
     `${answer}\n${allergenLine(lines, profileAllergens)}`;
-  const fromText = text ? extractIngredientLines(text) : [];
-  if (fromText.length > 0) {
-    return withAllergens(formatNutrition(computeNutrition(text)), fromText);
+  const fromText = text ? readRecipeText(text) : undefined;
+  if (fromText && fromText.ingredients.length > 0) {
+    return withAllergens(formatNutrition(computeNutrition(fromText)), fromText.ingredients);
   }
   const lines = ingredientMapLines(request.ingredients);
   if (lines.length > 0)

@@ -69,6 +69,19 @@ function zero(): Nutrients {
 }
 
 /**
+ * A whole recipe text as its parts: its "Ingredientes:" list, its servings, and the whole text
+ * as the steps, since what a recipe strains or soaks may be said anywhere in it.
+ */
+export function readRecipeText(text: string): RecipeParts {
+  const servings = readServings(text);
+  return {
+    ingredients: extractIngredientLines(text),
+    steps: [text],
+    ...(servings !== undefined ? { servings } : {}),
+  };
+}
+
+/**
  * Totals and per-serving values of a recipe: a whole recipe text (its "Ingredientes:" list and
  * servings are read from it) or its ingredient lines. `servings` overrides what the text says.
  */
@@ -76,14 +89,11 @@ export function computeNutrition(
   recipe: string | string[] | RecipeParts,
   servings?: number,
 ): NutritionResult {
+  if (typeof recipe === 'string') return computeNutrition(readRecipeText(recipe), servings);
   let lines: string[];
   let steps: string;
   let written: number | undefined;
-  if (typeof recipe === 'string') {
-    lines = extractIngredientLines(recipe);
-    steps = fold(recipe);
-    written = readServings(recipe);
-  } else if (Array.isArray(recipe)) {
+  if (Array.isArray(recipe)) {
     lines = recipe;
     steps = '';
   } else {

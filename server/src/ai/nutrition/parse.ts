@@ -47,7 +47,9 @@ const FRACTIONS: Record<string, string> = {
   '⅝': '5/8',
   '⅞': '7/8',
 };
-const FRACTION_GLYPHS = new RegExp(`[${Object.keys(FRACTIONS).join('')}]`, 'g');
+/** The fraction characters, and the fraction slash of "1⁄2", spelled out in one pass. */
+const FRACTION_GLYPHS = new RegExp(`[⁄${Object.keys(FRACTIONS).join('')}]`, 'g');
+const spellFraction = (glyph: string) => (glyph === '⁄' ? '/' : ` ${FRACTIONS[glyph]} `);
 
 /** A lookup table written as an object; a Map, so that "constructor" is not a number. */
 function table<T>(entries: Record<string, T>): Map<string, T> {
@@ -277,7 +279,14 @@ const WHOLE_OF = new Map(Object.entries(WHOLE).map(([part, whole]) => [row(part)
 
 type Token =
   | { kind: 'number'; value: number; fraction: boolean; depth: number }
-  | { kind: 'word'; text: string; stem: string; measure: Measure | undefined; depth: number }
+  | {
+      kind: 'word';
+      text: string;
+      stem: string;
+      measure: Measure | undefined;
+      stopword: boolean;
+      depth: number;
+    }
   | { kind: 'dash'; depth: number };
 
 function readNumber(raw: string): number {
@@ -302,9 +311,7 @@ function runEnd(text: string, from: number, test: (c: number) => boolean): numbe
  * middle.
  */
 function tokenize(line: string): Token[] {
-  const text = fold(
-    line.replace(/⁄/g, '/').replace(FRACTION_GLYPHS, (glyph) => ` ${FRACTIONS[glyph]} `),
-  );
+  const text = fold(line.replace(FRACTION_GLYPHS, spellFraction));
   const raw: Token[] = [];
   let depth = 0;
   // Numbers "2", "1,5", "1/2"; words "taza", "c/s"; brackets and dashes. The rest separates.
@@ -327,12 +334,13 @@ function tokenize(line: string): Token[] {
         end = runEnd(text, end + 1, isLetter);
       }
       const word = text.slice(at, end);
-      const stemmed = stem(word);
+      const facts = readWord(word);
       raw.push({
         kind: 'word',
         text: word,
-        stem: stemmed,
-        measure: measureOf(word, stemmed),
+        stem: facts.stem,
+        measure: facts.measure,
+        stopword: facts.stopword,
         depth,
       });
       at = end;
@@ -390,6 +398,33 @@ function measureOf(word: string, stemmed: string): Measure | undefined {
   const found = MEASURE_WORDS.get(word) ?? MEASURE_WORDS.get(stemmed);
   // A household measure is named in messages as the line wrote it: "«hojas» de ajo".
   return found?.kind === 'household' ? { ...found, word } : found;
+}
+
+interface WordFacts {
+  stem: string;
+  measure: Measure | undefined;
+  stopword: boolean;
+}
+
+/**
+ * What the reader needs of each word, worked out once per word: recipes use a small vocabulary
+ * over and over. At most `WORDS_KEPT` words of ordinary length are kept, so a text made of
+ * endless different words cannot make the table grow without bound.
+ */
+const WORDS_READ = new Map<string, WordFacts>();
+const WORDS_KEPT = 10_000;
+const LONGEST_KEPT = 40;
+
+function readWord(word: string): WordFacts {
+  const known = WORDS_READ.get(word);
+  if (known) return known;
+  const stemmed = stem(word);
+  const facts = { stem: stemmed, measure: measureOf(word, stemmed), stopword: isStopword(word) };
+  if (word.length <= LONGEST_KEPT) {
+    if (WORDS_READ.size >= WORDS_KEPT) WORDS_READ.clear();
+    WORDS_READ.set(word, facts);
+  }
+  return facts;
 }
 
 interface Quantity {
@@ -556,7 +591,7 @@ function alternativeAt(tokens: Token[]): number {
     if (token.depth > 0) continue;
     if (token.kind !== 'word') continue;
     if (OR_WORDS.has(token.text) && named) return i;
-    const filler = isStopword(token.text) || WORD_NUMBERS.has(token.text);
+    const filler = token.stopword || WORD_NUMBERS.has(token.text);
     if (!filler && token.measure === undefined) named = true;
   }
   return tokens.length;
@@ -573,7 +608,7 @@ function foodTerms(tokens: Token[], used: Set<number>, end: number): Term[] {
   const terms: Term[] = [];
   for (let i = 0; i < end; i++) {
     const token = tokens[i]!;
-    if (token.kind !== 'word' || isStopword(token.text)) continue;
+    if (token.kind !== 'word' || token.stopword) continue;
     // Household measure words stay: they are part of names such as "lata de atún".
     if (used.has(i) && token.measure?.kind !== 'household') continue;
     terms.push({ text: token.stem, bracketed: token.depth > 0 });
