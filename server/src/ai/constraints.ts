@@ -24,6 +24,7 @@ import {
   DIET_FLAGS,
   type DietFlag,
   type Food,
+  FOODS,
   type FoodMatch,
   matchFoods,
 } from './foods/index.js';
@@ -305,27 +306,44 @@ function cleanLine(line: string): string {
 /** Words after which a line names what it leaves out: "sin sal", "en lugar de vino". */
 const LEAVES_OUT = new Set(['sin', 'lugar', 'vez']);
 
+/**
+ * The terms a line leaves out, by position: the food or everyday name after "sin", "en lugar
+ * de", "en vez de". Undefined when the line leaves nothing out, as most lines do.
+ */
+function leftOut(text: readonly string[], named: readonly FoodMatch[]): boolean[] | undefined {
+  let dropped: boolean[] | undefined;
+  let covered: boolean[] | undefined;
+  let startingAt: Map<number, FoodMatch> | undefined;
+  for (let at = 0; at < text.length - 1; at++) {
+    if (!LEAVES_OUT.has(text[at]!)) continue;
+    if (!covered) {
+      covered = new Array<boolean>(text.length).fill(false);
+      for (const m of named) for (let i = m.start; i < m.end; i++) covered[i] = true;
+      startingAt = new Map(named.map((m) => [m.start, m]));
+    }
+    if (covered[at]) continue;
+    const next = at + 1;
+    const food = startingAt!.get(next);
+    const length = food
+      ? food.end - food.start
+      : (phraseAt(EXCLUDABLE, text, next)?.terms.length ?? 0);
+    dropped ??= new Array<boolean>(text.length).fill(false);
+    for (let i = next; i < next + length; i++) dropped[i] = true;
+  }
+  return dropped;
+}
+
+/** The word lists an ingredient line is read with, besides the food table. */
+const LINE_WORDS = [EXCLUDABLE, ANIMAL_WORDS];
+
 export function readIngredientLine(raw: string): LineFacts {
   const line = cleanLine(raw);
   const text = terms(line);
   const named = matchFoods(text);
-  const covered = new Array<boolean>(text.length).fill(false);
-  for (const m of named) for (let i = m.start; i < m.end; i++) covered[i] = true;
-  let startingAt: Map<number, FoodMatch> | undefined;
-  const dropped = new Array<boolean>(text.length).fill(false);
-  for (let at = 0; at < text.length - 1; at++) {
-    if (!LEAVES_OUT.has(text[at]!) || covered[at]) continue;
-    const next = at + 1;
-    startingAt ??= new Map(named.map((m) => [m.start, m]));
-    const food = startingAt.get(next);
-    const length = food
-      ? food.end - food.start
-      : (phraseAt(EXCLUDABLE, text, next)?.terms.length ?? 0);
-    for (let i = next; i < next + length; i++) dropped[i] = true;
-  }
+  const dropped = leftOut(text, named);
 
   const sources: Source[] = [];
-  const foods = named.filter((m) => !dropped[m.start]);
+  const foods = dropped ? named.filter((m) => !dropped[m.start]) : named;
   for (const m of foods) {
     sources.push({ food: m.food, allergens: m.food.allergens ?? [], flags: m.food.diet ?? [] });
   }
@@ -337,9 +355,9 @@ export function readIngredientLine(raw: string): LineFacts {
     if (isTagged(m.food)) for (let i = m.start; i < m.end; i++) trusted[i] = true;
   }
   for (let at = 0; at < text.length; at++) {
-    if (dropped[at] || LOOSE_IN_LINES.has(text[at]!)) continue;
+    if (dropped?.[at] === true || LOOSE_IN_LINES.has(text[at]!)) continue;
     let longest = 0;
-    for (const index of [EXCLUDABLE, ANIMAL_WORDS]) {
+    for (const index of LINE_WORDS) {
       const entry = phraseAt(index, text, at);
       if (entry === undefined || (trusted[at] && entry.terms.length < 2)) continue;
       sources.push(effectInLine(entry.effect));
@@ -349,7 +367,7 @@ export function readIngredientLine(raw: string): LineFacts {
   }
   return {
     line,
-    terms: text.filter((_, i) => !dropped[i]),
+    terms: dropped ? text.filter((_, i) => !dropped[i]) : text,
     sources,
     read: foods.length > 0 && foods.every((m) => isTagged(m.food)),
   };
@@ -374,10 +392,17 @@ function containsRun(haystack: readonly string[], needle: readonly string[]): bo
   return false;
 }
 
+/** The foods of the table made without lactose ("leche sin lactosa", "yogur deslactosado"). */
+const LACTOSE_FREE = new Set(
+  FOODS.filter((food) =>
+    [food.name, ...food.synonyms].some((name) =>
+      /sin lactosa|deslactosad|lactose free/.test(fold(name)),
+    ),
+  ),
+);
+
 function isLactoseFree(food: Food): boolean {
-  return [food.name, ...food.synonyms].some((name) =>
-    /sin lactosa|deslactosad|lactose free/.test(fold(name)),
-  );
+  return LACTOSE_FREE.has(food);
 }
 
 function brokenKey(broken: Broken): string {
@@ -471,7 +496,8 @@ export function allergenLineOf(
   if (facts.length === 0) {
     return 'No se pudieron comprobar los alérgenos: la receta no tiene lista de ingredientes.';
   }
-  const held = new Set(facts.flatMap((f) => f.sources.flatMap((s) => s.allergens)));
+  const held = new Set<Allergen>();
+  for (const f of facts) for (const s of f.sources) for (const a of s.allergens) held.add(a);
   const found = ALLERGENS.filter((a) => held.has(a));
   const unread = facts.filter((f) => !f.read).map((f) => f.line);
   const parts: string[] = [];

@@ -1,5 +1,5 @@
 /** The everyday Spanish words for what people cannot or will not eat, and what each one means. */
-import type { Allergen, DietFlag } from './foods/index.js';
+import { type Allergen, type DietFlag, standsAt } from './foods/index.js';
 import { terms } from './text.js';
 
 /** The diets a person can keep on the profile. */
@@ -167,7 +167,8 @@ export function phraseAt(
 ): WordEntry | undefined {
   const first = text[at];
   if (first === undefined) return undefined;
-  return index.get(first)?.find((p) => p.terms.every((t, i) => text[at + i] === t));
+  for (const phrase of index.get(first) ?? []) if (standsAt(text, at, phrase.terms)) return phrase;
+  return undefined;
 }
 
 function termSet(words: string): Set<string> {

@@ -54,9 +54,17 @@ for (const food of FOODS) {
 }
 for (const list of PHRASES.values()) list.sort((a, b) => b.terms.length - a.terms.length);
 
+/** Whether `phrase` stands in `text` from position `at` on. */
+export function standsAt(text: readonly string[], at: number, phrase: readonly string[]): boolean {
+  for (let i = 0; i < phrase.length; i++) if (text[at + i] !== phrase[i]) return false;
+  return true;
+}
+
 function longestAt(text: string[], at: number): Phrase | undefined {
-  const candidates = PHRASES.get(text[at]!) ?? [];
-  return candidates.find((p) => p.terms.every((t, i) => text[at + i] === t));
+  const candidates = PHRASES.get(text[at]!);
+  if (candidates === undefined) return undefined;
+  for (const phrase of candidates) if (standsAt(text, at, phrase.terms)) return phrase;
+  return undefined;
 }
 
 /**

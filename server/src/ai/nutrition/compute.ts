@@ -64,6 +64,16 @@ const STRAINS =
 /** "remojo", "remojar", "remójalos", "remojados". */
 const SOAKS = /\bremoj/;
 
+/** Adds what `grams` of a food with these values per 100 g hold. */
+function addGrams(total: Nutrients, per100g: Nutrients, grams: number): void {
+  total.kcal += (per100g.kcal * grams) / 100;
+  total.protein += (per100g.protein * grams) / 100;
+  total.carbs += (per100g.carbs * grams) / 100;
+  total.fat += (per100g.fat * grams) / 100;
+  total.fiber += (per100g.fiber * grams) / 100;
+  total.sodiumMg += (per100g.sodiumMg * grams) / 100;
+}
+
 function zero(): Nutrients {
   return { kcal: 0, protein: 0, carbs: 0, fat: 0, fiber: 0, sodiumMg: 0 };
 }
@@ -120,7 +130,7 @@ export function computeNutrition(
       continue;
     }
     counted.push({ line, food: parsed.food, grams: parsed.grams });
-    for (const key of KEYS) total[key] += (parsed.food.per100g[key] * parsed.grams) / 100;
+    addGrams(total, parsed.food.per100g, parsed.grams);
   }
   const perServing = zero();
   for (const key of KEYS) perServing[key] = total[key] / divisor;

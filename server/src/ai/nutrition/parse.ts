@@ -368,7 +368,12 @@ function tokenize(line: string): Token[] {
       raw[i + 3]?.kind !== 'number' &&
       tokens.at(-1)?.kind !== 'number'
     ) {
-      tokens.push({ ...low, value: (low.value + high.value) / 2 });
+      tokens.push({
+        kind: 'number',
+        value: (low.value + high.value) / 2,
+        fraction: false,
+        depth: low.depth,
+      });
       i += 2;
       continue;
     }
@@ -429,7 +434,7 @@ function readWord(word: string): WordFacts {
 
 interface Quantity {
   amount: number;
-  measure?: Measure;
+  measure: Measure | undefined;
   /** Token positions the quantity took up. */
   used: Set<number>;
   /** Position of the first token after it. */
@@ -437,7 +442,7 @@ interface Quantity {
   /** The weight is for each of a count: "de 250 ml", "400 g cada una". */
   each: boolean;
   /** The line counts things without a measure ("1 pollo", "1 pollo de 1,5 kg"). */
-  bare?: boolean;
+  bare: boolean;
 }
 
 function wordAt(tokens: Token[], at: number): string | undefined {
@@ -528,7 +533,7 @@ function quantityAt(tokens: Token[], at: number): Quantity | undefined {
     after === 'cada' ||
     after === 'c/u' ||
     (after === 'por' && wordAt(tokens, next + 1) === 'unidad');
-  return { amount, used, next, each, ...(measure ? { measure } : {}) };
+  return { amount, measure, used, next, each, bare: false };
 }
 
 function isWeighed(q: Quantity | undefined): boolean {
@@ -569,16 +574,21 @@ function findQuantity(tokens: Token[], first: number, end: number): Quantity | u
   const perEach = weight.each || (inBrackets && packed);
   const used = new Set([...base.used, ...weight.used]);
   const bare = base.measure === undefined;
-  return perEach
-    ? { ...weight, amount: weight.amount * base.amount, used, bare }
-    : { ...weight, used, bare };
+  return {
+    amount: perEach ? weight.amount * base.amount : weight.amount,
+    measure: weight.measure,
+    used,
+    next: weight.next,
+    each: weight.each,
+    bare,
+  };
 }
 
 /** "pizca de sal", "taza de arroz": a measure that opens the line counts one. */
 function openingMeasure(tokens: Token[]): Quantity | undefined {
   const measure = measureTokenAt(tokens, 0);
   if (measure?.kind === 'household' || measure?.kind === 'vague') {
-    return { amount: 1, measure, used: new Set([0]), next: 1, each: false };
+    return { amount: 1, measure, used: new Set([0]), next: 1, each: false, bare: false };
   }
   return undefined;
 }
@@ -735,7 +745,7 @@ export function parseIngredientLine(line: string, context: LineContext = {}): Pa
   if (!named) return { unparsed: text, reason: 'ingrediente desconocido' };
   if (!quantity) return { unparsed: text, reason: 'sin cantidad' };
   let food = formOf(named, tokens, end, quantity, context);
-  if (!quantity.measure || quantity.bare === true) food = WHOLE_OF.get(food) ?? food;
+  if (!quantity.measure || quantity.bare) food = WHOLE_OF.get(food) ?? food;
   const grams = gramsOf(food, quantity, sizeOf(terms));
   if (typeof grams === 'string') return { unparsed: text, reason: grams };
   if (!Number.isFinite(grams) || grams <= 0)
