@@ -186,8 +186,9 @@ async function walkPersonal(page: Page, onScreen: OnScreen): Promise<void> {
   await expect(page.getByText('Edita tu perfil')).toBeVisible();
   await onScreen('profile');
   const restrictions = page.getByRole('heading', { name: 'Alergias y dieta' });
-  await restrictions.scrollIntoViewIfNeeded();
-  await expect(restrictions).toBeInViewport();
+  // Its heading shows at the foot of the page already: the section is brought to the top.
+  await restrictions.evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
+  await expect.poll(async () => (await restrictions.boundingBox())?.y ?? 1000).toBeLessThan(200);
   await onScreen('profile-allergies');
   await openPage(page, 'Estadísticas');
   await expect(page.getByText('Tu plan personal')).toBeVisible();
