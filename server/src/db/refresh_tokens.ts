@@ -129,25 +129,42 @@ export async function deleteExpiredOfUser(
   userId: number,
   now: number,
 ): Promise<void> {
+  // Only the families of the tokens deleted here can be left without tokens, so the work does
+  // not grow with the account's sessions (most sign-ins find nothing expired).
+  const families = await db
+    .selectFrom('refresh_tokens')
+    .select('family_id')
+    .distinct()
+    .where('user_id', '=', userId)
+    .where('expires_at', '<=', now)
+    .execute();
+  if (families.length === 0) return;
   await db
     .deleteFrom('refresh_tokens')
     .where('user_id', '=', userId)
     .where('expires_at', '<=', now)
     .execute();
-  await db
-    .deleteFrom('token_families')
-    .where('user_id', '=', userId)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('refresh_tokens')
-            .select('token_hash')
-            .whereRef('refresh_tokens.family_id', '=', 'token_families.id'),
+  const ids = families.map((row) => row.family_id);
+  for (let start = 0; start < ids.length; start += FAMILIES_PER_DELETE) {
+    await db
+      .deleteFrom('token_families')
+      .where('user_id', '=', userId)
+      .where('id', 'in', ids.slice(start, start + FAMILIES_PER_DELETE))
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('refresh_tokens')
+              .select('token_hash')
+              .whereRef('refresh_tokens.family_id', '=', 'token_families.id'),
+          ),
         ),
-      ),
-    )
-    .execute();
+      )
+      .execute();
+  }
 }
+
+/** Well under the bound parameters a statement may carry on SQLite and PostgreSQL. */
+const FAMILIES_PER_DELETE = 500;
 
 export interface LiveSession {
   session_version: number;
