@@ -47,10 +47,16 @@ for (const database of testDatabases()) {
     }
 
     it('migrates once; running the migrations again changes nothing', async () => {
-      const applied = await db.selectFrom('kysely_migration' as never).selectAll().execute();
+      const applied = await db
+        .selectFrom('kysely_migration' as never)
+        .selectAll()
+        .execute();
       await migrateToLatest(db);
       assert.deepEqual(
-        await db.selectFrom('kysely_migration' as never).selectAll().execute(),
+        await db
+          .selectFrom('kysely_migration' as never)
+          .selectAll()
+          .execute(),
         applied,
       );
       // Only this suite's own schema is read: the introspector would read every schema of the
@@ -59,9 +65,9 @@ for (const database of testDatabases()) {
         database.name === 'postgres'
           ? await sql<{ name: string }>`select table_name as name from information_schema.tables
               where table_schema = current_schema()`.execute(db)
-          : await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(
-              db,
-            );
+          : await sql<{
+              name: string;
+            }>`select name from sqlite_master where type = 'table'`.execute(db);
       const tables = rows.map((row) => row.name);
       for (const name of ['users', 'profiles', 'favorites', 'refresh_tokens', 'email_tokens']) {
         assert.ok(tables.includes(name), name);
