@@ -30,11 +30,19 @@ export async function entryAbove(page: Page, button: string): Promise<string> {
   return lines[at - 1];
 }
 
-/** Today's date as the favourites page may print it: local or UTC, "YYYY-MM-DD". */
+/**
+ * Today's date as the favourites page prints it, "20 de diciembre de 2026", in the browser's
+ * zone; the day before too, for a run that crosses midnight.
+ */
 export function todayTexts(timeZone: string): string[] {
-  const now = new Date();
-  const local = new Intl.DateTimeFormat('en-CA', { timeZone }).format(now);
-  return [...new Set([local, now.toISOString().slice(0, 10)])];
+  const format = new Intl.DateTimeFormat('es-ES', {
+    timeZone,
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+  const now = Date.now();
+  return [...new Set([format.format(now), format.format(now - 60 * 60 * 1000)])];
 }
 
 /** The colour the shell's title bar is painted in: the first filled box around its menu button. */

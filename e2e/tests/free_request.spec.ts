@@ -19,12 +19,14 @@ test('a free request from "Personalizado", then "Otra receta" and "Receta común
     await field.fill('   ');
     await send.click();
     await expect(page.getByText('Receta personalizada')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('Escribe qué quieres preparar');
     await expectKeyboardReachable(page, 'the free-request dialog', [
       field,
       page.getByRole('button', { name: 'Cancelar' }),
       send,
     ]);
     await field.fill('  pollo, arroz y pimiento  ');
+    await expect(page.getByText('Escribe qué quieres preparar')).toHaveCount(0);
     await send.click();
     await expect(page.getByText('Receta personalizada')).toHaveCount(0);
   });

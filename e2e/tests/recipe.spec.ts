@@ -73,7 +73,7 @@ test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted
     await expect(page.getByText(title, { exact: true })).toBeVisible();
     const added = await page.getByText(/^Agregado el: /).innerText();
     expect(
-      todayTexts('Europe/Madrid').some((day) => added.includes(day)),
+      todayTexts('Europe/Madrid').some((day) => added === `Agregado el: ${day}`),
       added,
     ).toBe(true);
   });

@@ -1,9 +1,12 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
-import { Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { buttonIcon, type IconName } from '../ui/decorative_icon';
 import { useMounted } from './use_mounted';
+
+// The account screens take every piece of their forms from here, the error line too.
+export { FieldError } from '../ui/field_error';
 
 /**
  * The busy flag of an account screen's request. `run` refuses a second start while one runs
@@ -162,21 +165,6 @@ export function fieldIcon(name: IconName) {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />
-  );
-}
-
-/** The error line under a field; it is announced when it appears. */
-export function FieldError({ text }: { text: string | null }) {
-  return (
-    <HelperText
-      type="error"
-      visible={text !== null}
-      accessibilityLiveRegion="polite"
-      role={text === null ? undefined : 'alert'}
-      style={styles.wide}
-    >
-      {text ?? ''}
-    </HelperText>
   );
 }
 

@@ -1,4 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { Modal } from 'react-native';
 
 import { FavoriteRecipe, UserService } from '../services/user_provider';
@@ -9,7 +11,8 @@ import {
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support';
-import { favoriteDateText, FavoritesView } from './favorites';
+import { favoriteDateText } from './favorite_date';
+import { FavoritesView } from './favorites';
 
 const EMPTY = 'Aún no has agregado ninguna receta a tus favoritos';
 const QUESTION = '¿Estás seguro de que deseas eliminar esta receta de tus favoritos?';
@@ -18,13 +21,14 @@ const tortilla = new FavoriteRecipe(
   'f1',
   'Tortilla de patatas',
   'Bate 4 huevos y cuaja con la patata.',
-  new Date(Date.UTC(2025, 2, 5, 14, 7, 9)),
+  new Date(2025, 2, 5, 14, 7, 9),
 );
 const ensalada = new FavoriteRecipe(
   'f2',
   'Ensalada verde',
   'Lechuga, pepino y aceite.',
-  new Date(Date.UTC(2024, 11, 31, 23, 59, 59, 45)),
+  // late in the evening, local time: still that day on the card
+  new Date(2024, 11, 31, 23, 59, 59, 45),
 );
 
 let server: ScriptedServer;
@@ -87,18 +91,80 @@ describe('FavoritesView', () => {
       'Ensalada verde',
       'Sin título',
     ]);
-    expect(screen.getByText('Agregado el: 2025-03-05 14:07:09.000Z')).toBeOnTheScreen();
-    expect(screen.getByText('Agregado el: 2024-12-31 23:59:59.045Z')).toBeOnTheScreen();
+    expect(screen.getByText('Agregado el: 5 de marzo de 2025')).toBeOnTheScreen();
+    expect(screen.getByText('Agregado el: 31 de diciembre de 2024')).toBeOnTheScreen();
+    expect(screen.queryByText(/\d{2}:\d{2}|Z$/)).toBeNull();
     // a recipe without a date shows the label with nothing after it
     expect(screen.getByText('Agregado el: ')).toBeOnTheScreen();
   });
 
-  it.each([
-    [new Date(Date.UTC(2025, 0, 2, 3, 4, 5, 6)), '2025-01-02 03:04:05.006Z'],
-    [new Date(Date.UTC(999, 5, 1, 0, 0, 0)), '0999-06-01 00:00:00.000Z'],
-    [new Date('2025-03-05T14:07:09.123+02:00'), '2025-03-05 12:07:09.123Z'],
-  ])('writes the date %s as %s', (date, text) => {
-    expect(favoriteDateText(date)).toBe(text);
+  describe('the date a recipe was added', () => {
+    /**
+     * The dates as a phone in each zone writes them. Node reads the zone again whenever TZ
+     * changes, which the test runner's own copy of the environment cannot do, so the cases run
+     * in a node process of their own.
+     */
+    function writtenIn(cases: [zone: string, instant: string][]): string[] {
+      const script = `
+        const { favoriteDateText } = require(${JSON.stringify(join(__dirname, 'favorite_date.ts'))});
+        const cases = JSON.parse(process.argv[1]);
+        console.log(JSON.stringify(cases.map(([zone, instant]) => {
+          process.env.TZ = zone;
+          return favoriteDateText(new Date(instant));
+        })));`;
+      const out = execFileSync(
+        process.execPath,
+        ['--import', 'tsx', '-e', script, JSON.stringify(cases)],
+        {
+          encoding: 'utf8',
+        },
+      );
+      return JSON.parse(out) as string[];
+    }
+
+    it('is the day on the device’s calendar, in Spanish', () => {
+      const cases: [string, string, string][] = [
+        ['Europe/Madrid', '2025-01-02T11:00:00Z', '2 de enero de 2025'],
+        ['Europe/Madrid', '2026-02-28T12:00:00Z', '28 de febrero de 2026'],
+        ['Europe/Madrid', '2025-05-31T21:59:59Z', '31 de mayo de 2025'],
+        // Midnight in Madrid, summer time: 22:00 UTC is the next day there.
+        ['Europe/Madrid', '2025-05-31T22:00:00Z', '1 de junio de 2025'],
+        ['Europe/Madrid', '2024-12-31T23:30:00Z', '1 de enero de 2025'],
+        ['America/Mexico_City', '2026-01-01T03:00:00Z', '31 de diciembre de 2025'],
+        ['America/Argentina/Buenos_Aires', '2026-12-20T06:04:51.700Z', '20 de diciembre de 2026'],
+        ['UTC', '2026-12-20T23:59:59.999Z', '20 de diciembre de 2026'],
+        ['America/Bogota', '0999-06-15T12:00:00Z', '15 de junio de 999'],
+      ];
+      expect(writtenIn(cases.map(([zone, instant]) => [zone, instant]))).toEqual(
+        cases.map(([, , text]) => text),
+      );
+    });
+
+    it('names every month as Spanish writes it', () => {
+      const year = Array.from({ length: 12 }, (_, month) =>
+        favoriteDateText(new Date(2025, month, 10, 12)),
+      );
+      expect(year).toEqual(
+        [
+          'enero',
+          'febrero',
+          'marzo',
+          'abril',
+          'mayo',
+          'junio',
+          'julio',
+          'agosto',
+          'septiembre',
+          'octubre',
+          'noviembre',
+          'diciembre',
+        ].map((month) => `10 de ${month} de 2025`),
+      );
+    });
+
+    it('writes nothing for a date that is not one', () => {
+      expect(favoriteDateText(new Date(Number.NaN))).toBe('');
+    });
   });
 
   it('shows the whole recipe in a dialog that "Cerrar" closes', async () => {

@@ -6,6 +6,7 @@ import { useListen } from '../registry';
 import { UserService, type FavoriteRecipe } from '../services/user_provider';
 import { showSnackbar } from '../ui/snackbar';
 import { buttonIcon } from '../ui/decorative_icon';
+import { favoriteDateText } from './favorite_date';
 import { ModalDialog } from './modal_dialog';
 import { present, RecipeDialog } from './recipe_dialog';
 import { useMounted } from './use_mounted';
@@ -16,24 +17,6 @@ const FAVORITES_CAPACITY = 15;
 const DELETE_RED = '#B3261E';
 const EYE_ICON = buttonIcon('eye');
 const BIN_ICON = buttonIcon('delete');
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/**
- * The date a recipe was added, as "2025-03-05 14:07:09.000Z". The server's dates are UTC
- * instants, so they are written in UTC with the final "Z".
- */
-export function favoriteDateText(date: Date): string {
-  const year = date.getUTCFullYear();
-  const yearText = `${year < 0 ? '-' : ''}${String(Math.abs(year)).padStart(4, '0')}`;
-  return (
-    `${yearText}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())} ` +
-    `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())}.` +
-    `${String(date.getUTCMilliseconds()).padStart(3, '0')}Z`
-  );
-}
 
 const FavoriteCard = memo(function FavoriteCard({
   recipe,

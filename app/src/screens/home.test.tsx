@@ -286,6 +286,37 @@ describe('"Personalizado"', () => {
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Main');
   });
 
+  it.each([
+    ['nothing typed', null],
+    ['only blanks', '  \n\t '],
+  ])(
+    '"Enviar" with %s says what is missing, sends nothing, and the hint goes once typing starts',
+    async (_case, typed) => {
+      const HINT = 'Escribe qué quieres preparar';
+      openHome();
+      fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
+      // No hint before the person has tried to send.
+      expect(screen.queryByText(HINT)).toBeNull();
+      if (typed !== null) fireEvent.changeText(screen.getByLabelText(FIELD), typed);
+      fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+      const hint = within(shownModal()).getByRole('alert');
+      expect(hint).toHaveTextContent(HINT);
+      expect(navigatorKey.getCurrentRoute()?.name).toBe('Main');
+      expect(server.requests).toHaveLength(0);
+
+      fireEvent.changeText(screen.getByLabelText(FIELD), 'l');
+      expect(screen.queryByText(HINT)).toBeNull();
+      // The dialog opens afresh, without the hint of the last time.
+      fireEvent.changeText(screen.getByLabelText(FIELD), ' ');
+      fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+      expect(screen.getByText(HINT)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+      await waitFor(() => expect(screen.queryByText('Receta personalizada')).toBeNull());
+      fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
+      expect(screen.queryByText(HINT)).toBeNull();
+    },
+  );
+
   it('takes at most 150 characters, with no counter, and starts empty each time', async () => {
     const user = userEvent.setup();
     openHome();

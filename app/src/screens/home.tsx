@@ -13,6 +13,7 @@ import { contrastColor, inkOnWhite } from '../ui/colors';
 import { buttonIcon } from '../ui/decorative_icon';
 import { CATEGORIES, CATEGORY_KEYS, MEALS, mealLabel, mealOfHour, type DayMeal } from '../meals';
 import { BottomBar } from '../ui/bottom_bar';
+import { FieldError } from '../ui/field_error';
 import { PhotoSheet } from './home_functions/photo_sheet';
 import { ModalDialog } from './modal_dialog';
 
@@ -20,6 +21,7 @@ const NOTE_ICON = buttonIcon('note-edit-outline');
 
 const CUSTOM_PROMPT_LIMIT = 150;
 const CUSTOM_PROMPT_HINT = 'Escribe tus ingredientes…';
+const CUSTOM_PROMPT_EMPTY = 'Escribe qué quieres preparar';
 
 /** The meal of the current local hour. */
 function _getMealType(): DayMeal {
@@ -55,6 +57,7 @@ export function HomeView() {
   const [sheetVisible, setSheetVisible] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [customText, setCustomText] = useState('');
+  const [customError, setCustomError] = useState<string | null>(null);
 
   const profile = users.profile;
   const name = profile?.name ?? '';
@@ -99,12 +102,17 @@ export function HomeView() {
 
   const _handleCustomPrompt = () => {
     setCustomText('');
+    setCustomError(null);
     setDialogVisible(true);
   };
 
   const sendCustomPrompt = () => {
     const text = customText.trim();
-    if (text === '') return;
+    if (text === '') {
+      // The dialog stays open and sends nothing; the line under the field says why.
+      setCustomError(CUSTOM_PROMPT_EMPTY);
+      return;
+    }
     setDialogVisible(false);
     _openChat(false, { customUserMessage: text });
   };
@@ -213,12 +221,16 @@ export function HomeView() {
           placeholder={CUSTOM_PROMPT_HINT}
           accessibilityLabel={CUSTOM_PROMPT_HINT}
           value={customText}
-          onChangeText={setCustomText}
+          onChangeText={(text) => {
+            setCustomText(text);
+            setCustomError(null);
+          }}
           multiline
           numberOfLines={3}
           maxLength={CUSTOM_PROMPT_LIMIT}
           style={styles.customField}
         />
+        <FieldError text={customError} />
       </ModalDialog>
     </View>
   );
