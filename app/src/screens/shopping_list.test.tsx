@@ -97,11 +97,64 @@ describe('ShoppingListView', () => {
     });
   });
 
-  it('never leaves the list without a day', async () => {
+  it('keeps the last ticked day and says why under the days, until another day is ticked', async () => {
     show({ ...LIST, dias: [1] });
-    fireEvent.press(await screen.findByRole('checkbox', { name: 'Martes' }));
-    expect(await screen.findByText('Elige al menos un día.')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Martes' })).toBeChecked());
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Martes' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Elige al menos un día.');
+    expect(screen.getByRole('checkbox', { name: 'Martes' })).toBeChecked();
     expect(server.requestsTo('PUT', '/shopping-list')).toHaveLength(0);
+
+    server.script('PUT', '/shopping-list', { body: { ...LIST, dias: [0, 1] } });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Lunes' }));
+    expect(screen.queryByText('Elige al menos un día.')).toBeNull();
+    await waitFor(() => expect(server.requestsTo('PUT', '/shopping-list')).toHaveLength(1));
+    expect(server.requestsTo('PUT', '/shopping-list')[0]!.json()).toEqual({
+      dias: [0, 1],
+      personas: 1,
+    });
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Lunes' })).toBeChecked());
+  });
+
+  it('shows each choice at once, and a second tap before the answer builds on the first', async () => {
+    show();
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.script(
+      'PUT',
+      '/shopping-list',
+      { body: { ...LIST, dias: [1, 2] }, delayUntil: answered },
+      { body: { ...LIST, dias: [2], personas: 2 } },
+    );
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Lunes' }));
+    expect(screen.getByRole('checkbox', { name: 'Lunes' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Martes' }));
+    expect(screen.getByRole('checkbox', { name: 'Martes' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Más personas' }));
+    expect(screen.getByLabelText('Personas: 2')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requestsTo('PUT', '/shopping-list')).toHaveLength(3));
+    expect(server.requestsTo('PUT', '/shopping-list').map((r) => r.json())).toEqual([
+      { dias: [1, 2], personas: 1 },
+      { dias: [2], personas: 1 },
+      { dias: [2], personas: 2 },
+    ]);
+    answer();
+    await waitFor(() => expect(screen.getByLabelText('Personas: 2')).toBeOnTheScreen());
+    expect(screen.getByRole('checkbox', { name: 'Lunes' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Martes' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Miércoles' })).toBeChecked();
+  });
+
+  it('puts the days back as the server keeps them when it refuses a choice', async () => {
+    show();
+    server.script('PUT', '/shopping-list', {
+      status: 400,
+      body: { msg: 'Elige entre 1 y 7 días distintos.' },
+    });
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Lunes' }));
+    expect(await screen.findByText('Elige entre 1 y 7 días distintos.')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Lunes' })).toBeChecked());
   });
 
   it('adds an own item and shows a refusal as the server’s sentence', async () => {

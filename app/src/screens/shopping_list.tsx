@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { shareText } from '../platform/share';
 import { useListen } from '../registry';
 import { MenuService, type ShoppingItem, type ShoppingList } from '../services/menu_service';
 import { buttonIcon } from '../ui/decorative_icon';
+import { FieldError } from '../ui/field_error';
 import { showSnackbar } from '../ui/snackbar';
 import { CheckChoice } from './check_choice';
 import { useWhenShown } from './page_shown';
@@ -26,6 +27,14 @@ export const AISLES = [
 const SHARE_ICON = buttonIcon('share-variant');
 const ITEM_MAX = 120;
 const PEOPLE_MAX = 20;
+const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
+const ONE_DAY_AT_LEAST = 'Elige al menos un día.';
+
+/** The days and people the list is drawn for. */
+interface ListOptions {
+  days: number[];
+  people: number;
+}
 
 /** The items of each aisle that has any, in the aisles' order. */
 export function byAisle(items: ShoppingItem[]): { aisle: string; items: ShoppingItem[] }[] {
@@ -64,22 +73,51 @@ export function ShoppingListView() {
       showSnackbar(result.msg ?? 'No se pudo completar la acción.');
   };
 
+  // What the person chose last, shown at once while the server draws the list for it: a second
+  // tap before the answer builds on the first instead of undoing it.
+  const [chosen, setChosen] = useState<ListOptions | null>(null);
+  const chosenNow = useRef<ListOptions | null>(null);
+  const choices = useRef(0);
+  // Set when the last ticked day was tapped: it stays, and the line under the days says why.
+  const [dayRefused, setDayRefused] = useState(false);
+
   const list = menuService.list;
   const menu = menuService.menu;
-  const days = list?.dias ?? [];
-  const people = list?.personas ?? 1;
+  const saved: ListOptions = { days: list?.dias ?? [], people: list?.personas ?? 1 };
+  const days = chosen?.days ?? saved.days;
+  const people = chosen?.people ?? saved.people;
 
-  const toggleDay = async (index: number) => {
-    const next = days.includes(index) ? days.filter((d) => d !== index) : [...days, index].sort();
-    if (next.length === 0) {
-      showSnackbar('Elige al menos un día.');
-      return;
-    }
-    report(await menuService.setListOptions(next, people));
+  const choose = async (next: ListOptions) => {
+    chosenNow.current = next;
+    setChosen(next);
+    const mine = ++choices.current;
+    const result = await menuService.setListOptions(next.days, next.people);
+    if (!mounted.current || mine !== choices.current) return;
+    // The server's list, with the choice or without it when refused, is shown from now on.
+    chosenNow.current = null;
+    setChosen(null);
+    report(result);
   };
 
-  const setPeople = async (value: number) => {
-    report(await menuService.setListOptions(days.length > 0 ? days : [0, 1, 2, 3, 4, 5, 6], value));
+  const toggleDay = async (index: number) => {
+    const current = chosenNow.current ?? saved;
+    const next = current.days.includes(index)
+      ? current.days.filter((d) => d !== index)
+      : [...current.days, index].sort((a, b) => a - b);
+    if (next.length === 0) {
+      setDayRefused(true);
+      return;
+    }
+    setDayRefused(false);
+    await choose({ days: next, people: current.people });
+  };
+
+  const setPeople = async (change: number) => {
+    const current = chosenNow.current ?? saved;
+    await choose({
+      days: current.days.length > 0 ? current.days : ALL_DAYS,
+      people: Math.min(PEOPLE_MAX, Math.max(1, current.people + change)),
+    });
   };
 
   const add = async () => {
@@ -126,6 +164,7 @@ export function ShoppingListView() {
               />
             ))}
           </View>
+          <FieldError text={dayRefused && days.length <= 1 ? ONE_DAY_AT_LEAST : null} />
           <View style={styles.people}>
             <Text variant="titleMedium" style={styles.bold}>
               Personas
@@ -135,7 +174,7 @@ export function ShoppingListView() {
               mode="outlined"
               accessibilityLabel="Menos personas"
               disabled={people <= 1}
-              onPress={() => void setPeople(people - 1)}
+              onPress={() => void setPeople(-1)}
             />
             <Text variant="titleMedium" accessibilityLabel={`Personas: ${people}`}>
               {String(people)}
@@ -145,7 +184,7 @@ export function ShoppingListView() {
               mode="outlined"
               accessibilityLabel="Más personas"
               disabled={people >= PEOPLE_MAX}
-              onPress={() => void setPeople(people + 1)}
+              onPress={() => void setPeople(1)}
             />
           </View>
         </>
