@@ -198,14 +198,39 @@ function tallyOf(food: Food, grams: number, line: string): { unit: string; amoun
   return { unit: 'g', amount: grams };
 }
 
+const TEASPOONS_PER_TABLESPOON = 3;
+
+/**
+ * Tablespoons and teaspoons of one food make one line, since 1 cucharada is 3 cucharaditas: in
+ * tablespoons when the sum is a whole or half number of them, else in teaspoons.
+ */
+function mergeSpoons(tallies: Map<string, Tally>): void {
+  for (const [key, teaspoon] of tallies) {
+    if (teaspoon.unit !== 'cucharadita') continue;
+    const tablespoonKey = `${teaspoon.food.name}|cucharada`;
+    const tablespoon = tallies.get(tablespoonKey);
+    if (!tablespoon) continue;
+    const teaspoons = teaspoon.amount + TEASPOONS_PER_TABLESPOON * tablespoon.amount;
+    const halves = (teaspoons / TEASPOONS_PER_TABLESPOON) * 2;
+    if (Math.abs(halves - Math.round(halves)) < 1e-6) {
+      tablespoon.amount = Math.round(halves) / 2;
+      tallies.delete(key);
+    } else {
+      teaspoon.amount = teaspoons;
+      tallies.delete(tablespoonKey);
+    }
+  }
+}
+
 /** Water comes from the tap; it is not bought. */
 const NOT_BOUGHT = new Set(['agua']);
 
 /**
  * The shopping list of a set of recipe lines: each line read by the calculator, scaled, and
  * merged with the others of the same food and unit ("2 huevos" and "1 huevo" make "3 huevos",
- * grams and kilograms add up); lines it cannot read are listed once each as they were written,
- * under "Otros". Items come by aisle, then by name.
+ * grams and kilograms add up, and so do a food's tablespoons and teaspoons); lines it cannot
+ * read are listed once each as they were written, under "Otros". Items come by aisle, then by
+ * name.
  */
 export function shoppingItems(lines: ListLine[]): ListItem[] {
   const tallies = new Map<string, Tally>();
@@ -224,6 +249,7 @@ export function shoppingItems(lines: ListLine[]): ListItem[] {
     tally.amount += amount * factor;
     tallies.set(key, tally);
   }
+  mergeSpoons(tallies);
   const items: (ListItem & { sort: string })[] = [];
   for (const tally of tallies.values()) {
     items.push({ text: describe(tally), aisle: aisleOf(tally.food), sort: fold(tally.food.name) });

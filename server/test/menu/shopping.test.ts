@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { MenuDay } from '../../src/menu/builder.js';
 import { menuLines } from '../../src/menu/list.js';
-import { type ListItem, shoppingItems } from '../../src/menu/shopping.js';
+import { type ListItem, type ListLine, shoppingItems } from '../../src/menu/shopping.js';
 
 const once = (...lines: string[]) => lines.map((line) => ({ line, factor: 1 }));
 const texts = (items: ListItem[]) => items.map((i) => i.text);
@@ -28,6 +28,54 @@ describe('the shopping list', () => {
     ];
     for (const [lines, expected] of cases)
       assert.deepEqual(texts(shoppingItems(once(...lines))), expected, lines.join(' + '));
+  });
+
+  it("adds up a food's tablespoons and teaspoons in one line (1 cucharada = 3 cucharaditas)", () => {
+    const cases: [ListLine[], string[]][] = [
+      // 4 teaspoons are not a whole or half number of tablespoons.
+      [once('1 cucharadita de comino', '1 cucharada de comino'), ['4 cucharaditas de comino']],
+      [once('1 cucharada de comino', '3 cucharaditas de comino'), ['2 cucharadas de comino']],
+      [
+        [
+          { line: '1 cucharadita de comino', factor: 1.5 },
+          { line: '1 cucharada de comino', factor: 1 },
+        ],
+        ['1 ½ cucharadas de comino'],
+      ],
+      [
+        [
+          { line: '1 cucharada de aceite de oliva', factor: 0.5 },
+          { line: '1 cucharadita de aceite de oliva', factor: 1.5 },
+        ],
+        ['1 cucharada de aceite de oliva'],
+      ],
+      [
+        [
+          { line: '1 cucharada de comino', factor: 0.25 },
+          { line: '1 cucharadita de comino', factor: 0.75 },
+        ],
+        ['½ cucharada de comino'],
+      ],
+      [once('1 cdta de comino', '2 cdas de comino'), ['7 cucharaditas de comino']],
+      // Other foods, and other units of the same food, keep their own lines.
+      [
+        once('1 cucharadita de comino', '1 cucharada de orégano'),
+        ['1 cucharadita de comino', '1 cucharada de orégano'],
+      ],
+    ];
+    for (const [lines, expected] of cases) {
+      const label = lines.map((l) => `${l.line} × ${l.factor}`).join(' + ');
+      assert.deepEqual(texts(shoppingItems(lines)).sort(), [...expected].sort(), label);
+    }
+    const withGrams = texts(
+      shoppingItems(once('1 cucharada de azúcar', '1 cucharadita de azúcar', '100 g de azúcar')),
+    );
+    assert.equal(withGrams.length, 2, withGrams.join(', '));
+    assert.ok(withGrams.includes('4 cucharaditas de azúcar'), withGrams.join(', '));
+    assert.ok(
+      withGrams.some((t) => /^\d+ g de azúcar$/.test(t)),
+      withGrams.join(', '),
+    );
   });
 
   it('never merges cups of different foods, nor one food counted and weighed', () => {
