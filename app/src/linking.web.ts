@@ -27,7 +27,11 @@ const SCREENS: Record<RouteName, string> = {
 const ACCOUNT_SCREENS: ReadonlySet<string> = new Set(['/login', 'Register', 'Recovery']);
 
 function signedInStart(page?: string): PartialState<NavigationState> {
-  return { routes: [{ name: 'Main', params: page === undefined ? undefined : { page } }] };
+  return {
+    routes: [
+      { name: 'Main', state: page === undefined ? undefined : { routes: [{ name: page }] } },
+    ],
+  };
 }
 
 // "/perfil", "/ajustes"…: a page of the shell other than home.
@@ -95,7 +99,8 @@ export function appLinking(signedIn: boolean): LinkingOptions<RootStackParamList
     getPathFromState: (state, options) => {
       const route = state.routes[state.index ?? state.routes.length - 1];
       if (route?.name === 'Main') {
-        const page = pageIndexOf((route.params as RootStackParamList['Main'])?.page);
+        const pages = route.state;
+        const page = pageIndexOf(pages?.routes[pages.index ?? pages.routes.length - 1]?.name);
         return page === 0 ? '/' : `/${PAGE_SLUGS[page]}`;
       }
       return pathFromState(withoutParams(state), options);

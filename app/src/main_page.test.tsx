@@ -75,11 +75,12 @@ describe('MainPage', () => {
     await showShell();
     await openDrawer();
     fireEvent.press(screen.getByRole('button', { name: 'Estadísticas' }));
-    await waitFor(() =>
-      expect(navigatorKey.getCurrentRoute()?.params).toEqual({ page: 'estadisticas' }),
-    );
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('estadisticas'));
     act(() =>
-      navigatorKey.reset({ index: 0, routes: [{ name: 'Main', params: { page: 'ajustes' } }] }),
+      navigatorKey.reset({
+        index: 0,
+        routes: [{ name: 'Main', state: { routes: [{ name: 'ajustes' }] } }],
+      }),
     );
     expect(await screen.findByText('Ajustes')).toBeOnTheScreen();
   });

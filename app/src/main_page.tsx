@@ -1,6 +1,12 @@
+import {
+  createNavigatorFactory,
+  TabActions,
+  TabRouter,
+  useNavigationBuilder,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useReducer, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useEffectEvent, useReducer, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from './navigation';
@@ -32,17 +38,71 @@ type ProfileWait = 'loading' | 'failed';
 
 const MENU_ICON = buttonIcon('menu');
 
-export function MainPage({ navigation, route }: Props) {
+/**
+ * Which page the shell shows is the state of a navigator of its own, so that on the web each
+ * page change is a step of the browser's history: back and forward move between the pages,
+ * and the address names the page. On the phone the back button leaves the shell as before.
+ */
+const PAGE_BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'none';
+
+type PagesProps = {
+  children: ReactNode;
+  shell: (selectedPage: number, selectPage: (index: number) => void) => ReactNode;
+};
+
+// The pages are not the navigator's screens: the shell builds them once and keeps them all,
+// so the navigator only tells which one is shown.
+function PagesNavigator({ children, shell }: PagesProps) {
+  const { state, navigation, NavigationContent } = useNavigationBuilder(TabRouter, {
+    children,
+    backBehavior: PAGE_BACK_BEHAVIOR,
+    initialRouteName: PAGE_SLUGS[0],
+  });
+  const selectPage = (index: number) => {
+    const slug = PAGE_SLUGS[index];
+    if (slug !== undefined && slug !== state.routes[state.index]?.name) {
+      navigation.dispatch({ ...TabActions.jumpTo(slug), target: state.key });
+    }
+  };
+  return (
+    <NavigationContent>
+      {shell(pageIndexOf(state.routes[state.index]?.name), selectPage)}
+    </NavigationContent>
+  );
+}
+
+const Pages: {
+  Navigator: (props: PagesProps) => ReactNode;
+  Screen: (props: { name: string; component: () => null }) => ReactNode;
+} = createNavigatorFactory(PagesNavigator)();
+
+const NoScreen = () => null;
+const PAGE_SCREENS = PAGE_SLUGS.map((slug) => (
+  <Pages.Screen key={slug} name={slug} component={NoScreen} />
+));
+
+export function MainPage({ navigation }: Props) {
+  return (
+    <Pages.Navigator
+      shell={(selectedPage, selectPage) => (
+        <Shell navigation={navigation} selectedPage={selectedPage} onSelectPage={selectPage} />
+      )}
+    >
+      {PAGE_SCREENS}
+    </Pages.Navigator>
+  );
+}
+
+type ShellProps = {
+  navigation: Props['navigation'];
+  selectedPage: number;
+  onSelectPage: (index: number) => void;
+};
+
+function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
   const userService = useListen(UserService);
   const theme = useTheme();
   const mounted = useMounted();
-  const [selectedPage, setSelectedPage] = useState(() => pageIndexOf(route.params?.page));
-  // The page travels in the route too, so that on the web the address names it and a reload
-  // opens it again.
-  const _selectPage = (index: number) => {
-    setSelectedPage(index);
-    navigation.setParams({ page: PAGE_SLUGS[index] });
-  };
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [profileWait, setProfileWait] = useState<ProfileWait>('loading');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -149,7 +209,7 @@ export function MainPage({ navigation, route }: Props) {
         headerColor={barColor}
         textColor={textColor}
         selectedPage={selectedPage}
-        onSelectPage={_selectPage}
+        onSelectPage={onSelectPage}
         onSignOut={() => {
           setDrawerOpen(false);
           void _returnToLogin();

@@ -1,14 +1,21 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
 
 import type { LoginReturn } from './services/session_expiry';
+
+/** The pages of the shell, by the address piece of each ("inicio", "perfil"…). */
+export type ShellPageParamList = Record<string, undefined>;
 
 export type RootStackParamList = {
   '/login': undefined;
   Register: undefined;
   Recovery: undefined;
   Tutorial: { userName: string };
-  /** `page`: the address piece of the shell's page shown ("perfil"); home when missing. */
-  Main: { page?: string } | undefined;
+  /** The shell; its pages are named by their address piece ("perfil"), home when none. */
+  Main: NavigatorScreenParams<ShellPageParamList> | undefined;
   Chat: {
     clearHistory: boolean;
     initialPrompt: string | null;

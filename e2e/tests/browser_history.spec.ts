@@ -56,6 +56,46 @@ test('the browser moves between the screens: back, forward and reload in the cha
     await expect(page).toHaveURL(/\/$/);
   });
 
+  await test.step('back and forward step between the pages of the shell', async () => {
+    const title = (name: string) => page.getByRole('heading', { name, exact: true });
+    await openPage(page, 'Perfil');
+    // Something typed and not saved shows that the page was kept, not made again.
+    await page.getByRole('textbox', { name: 'Edad' }).fill('41');
+    await openPage(page, 'Estadísticas');
+    await expect(page).toHaveURL(/\/estadisticas$/);
+    await openPage(page, 'Inicio');
+    await openPage(page, 'Perfil');
+    for (const [step, name, address] of [
+      ['back', 'Inicio', /\/$/],
+      ['back', 'Estadísticas', /\/estadisticas$/],
+      ['back', 'Perfil', /\/perfil$/],
+      ['forward', 'Estadísticas', /\/estadisticas$/],
+      ['forward', 'Inicio', /\/$/],
+      ['forward', 'Perfil', /\/perfil$/],
+      ['back', 'Inicio', /\/$/],
+      ['back', 'Estadísticas', /\/estadisticas$/],
+      ['back', 'Perfil', /\/perfil$/],
+    ] as const) {
+      await (step === 'back' ? page.goBack() : page.goForward());
+      await expect(title(name), `${step} to ${name}`).toBeVisible();
+      await expect(page).toHaveURL(address);
+    }
+    await expect(page.getByRole('textbox', { name: 'Edad' })).toHaveValue('41');
+    // After a reload the entries on either side are still the app's pages.
+    await page.reload();
+    await expect(title('Perfil')).toBeVisible();
+    await page.goBack();
+    await expect(title('Inicio')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await page.goForward();
+    await expect(title('Perfil')).toBeVisible();
+    await page.goForward();
+    await expect(title('Estadísticas')).toBeVisible();
+    await expect(page).toHaveURL(/\/estadisticas$/);
+    await openPage(page, 'Inicio');
+    await expect(page).toHaveURL(/\/$/);
+  });
+
   const requests = assistantRequests(page);
   let opening = '';
   await test.step('the chat has its own address', async () => {

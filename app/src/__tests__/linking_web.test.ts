@@ -31,22 +31,25 @@ describe('the addresses of the web app', () => {
   });
 
   it.each([
-    ['/perfil', { page: 'perfil' }],
-    ['/menu-semanal', { page: 'menu-semanal' }],
-    ['/lista-de-compras/', { page: 'lista-de-compras' }],
+    ['/perfil', 'perfil'],
+    ['/menu-semanal', 'menu-semanal'],
+    ['/lista-de-compras/', 'lista-de-compras'],
     ['/', undefined],
-  ])('opens the shell on the page of %s', (path, params) => {
-    expect(stateForPath(path, true)?.routes[0]?.params).toEqual(params);
+  ])('opens the shell on the page of %s', (path, page) => {
+    expect(stateForPath(path, true)?.routes[0]?.state?.routes.map((route) => route.name)).toEqual(
+      page === undefined ? undefined : [page],
+    );
   });
 
   it.each([
-    [{ page: 'estadisticas' }, '/estadisticas'],
-    [{ page: 'inicio' }, '/'],
-    [{ page: 'otra' }, '/'],
+    [{ index: 1, routes: [{ name: 'inicio' }, { name: 'estadisticas' }] }, '/estadisticas'],
+    [{ index: 0, routes: [{ name: 'inicio' }, { name: 'estadisticas' }] }, '/'],
+    [{ routes: [{ name: 'perfil' }] }, '/perfil'],
+    [{ routes: [{ name: 'otra' }] }, '/'],
     [undefined, '/'],
-  ])('writes the shell with %p as %s', (params, path) => {
+  ])('writes the shell with its pages %p as %s', (state, path) => {
     const linking = appLinking(true);
-    expect(linking.getPathFromState!({ routes: [{ name: 'Main', params }] }, linking.config)).toBe(
+    expect(linking.getPathFromState!({ routes: [{ name: 'Main', state }] }, linking.config)).toBe(
       path,
     );
   });

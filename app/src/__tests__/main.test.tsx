@@ -57,7 +57,7 @@ describe('start-up', () => {
     const { accessToken, fetchesAtStartUp } = await startAndRender();
     expect(accessToken).toBe(token);
     expect(fetchesAtStartUp).toBe(0);
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('Main');
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
     await waitFor(() => expect(UserService.instance.profile?.name).toBe('Ana'));
   });
 
