@@ -84,6 +84,8 @@ function serverOptions(settings: Settings, headers: Record<string, string>): Fas
     http: connections.server,
     trustProxy: settings.trustProxy,
     forceCloseConnections: 'idle',
+    // Requests that still arrive while the server stops get our own Spanish 503 (below).
+    return503OnClosing: false,
     ajv: {
       customOptions: {
         // "31" is not an age: wrong types are refused, never converted.
@@ -103,12 +105,19 @@ function serverOptions(settings: Settings, headers: Record<string, string>): Fas
   return options;
 }
 
+const STOPPING = 'El servidor se está reiniciando. Inténtalo de nuevo en un momento.';
+
 /** Builds the whole server without listening: database, plugins, routes, web app. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const headers = serverSecurityHeaders(Boolean(settings.tlsCert));
   const app = Fastify(serverOptions(settings, headers)).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = settings.connections.maxConnections;
   app.setErrorHandler(handleError);
+  // Set first of all when the server begins to stop, before it waits for work in progress.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   // Only JSON reaches the API; plain text is refused with 415 like every other type.
   app.removeContentTypeParser('text/plain');
 
@@ -183,6 +192,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();
+  });
+  // A request on a connection kept open while the server stops: sent elsewhere, not served.
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    await reply
+      .status(503)
+      .headers({ connection: 'close', 'retry-after': '5' })
+      .type('application/json; charset=utf-8')
+      // Sent as text: this answer is the same for every route, whatever its own schema says.
+      .send(JSON.stringify({ msg: STOPPING }));
   });
   strictTextBodies(app);
   allowOrigins(app, settings.corsOrigins);

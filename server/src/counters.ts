@@ -17,6 +17,8 @@ export interface Counters {
   /** The key's open window, if it has one. */
   peek(key: string): Promise<Window | undefined>;
   clear(key: string): Promise<void>;
+  /** Fails when the counts cannot be reached. */
+  check(): Promise<void>;
 }
 
 export class MemoryCounters implements Counters {
@@ -44,6 +46,8 @@ export class MemoryCounters implements Counters {
   async clear(key: string): Promise<void> {
     this.windows.delete(key);
   }
+
+  async check(): Promise<void> {}
 
   private current(key: string) {
     const window = this.windows.get(key);
@@ -118,5 +122,9 @@ export class RedisCounters implements Counters {
 
   async clear(key: string): Promise<void> {
     await orUnavailable(this.redis.del(this.prefix + key));
+  }
+
+  async check(): Promise<void> {
+    await this.redis.ping();
   }
 }

@@ -318,3 +318,41 @@ for (const database of testDatabases()) {
     });
   });
 }
+
+describe('a server that is stopping', () => {
+  it(
+    'answers a request on a kept-open connection with a Spanish 503 that carries the security headers',
+    LIMIT,
+    async () => {
+      const t = await startTestApp();
+      const port = Number(new URL(await t.app.listen({ port: 0, host: '127.0.0.1' })).port);
+      let release = () => {};
+      let closed: Promise<void> | undefined;
+      try {
+        const client = connect(port);
+        await client.opened;
+        const request = 'GET /health HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n';
+        client.socket.write(request);
+        while (!client.received().includes('"ok"'))
+          await new Promise((done) => setTimeout(done, 10));
+        // Work in progress holds the stop, with the connection still open.
+        t.app.background('held', () => new Promise<void>((done) => (release = done)));
+        closed = t.app.close();
+        await new Promise((done) => setTimeout(done, 50));
+        const before = client.received().length;
+        client.socket.write(request);
+        const answer = parseAnswer((await client.closed).slice(before));
+        assert.equal(answer.status, 503);
+        assert.deepEqual(JSON.parse(answer.body), {
+          msg: 'El servidor se está reiniciando. Inténtalo de nuevo en un momento.',
+        });
+        assert.equal(answer.headers.connection, 'close');
+        assertSecurityHeaders(answer.headers, 'the 503 while stopping');
+      } finally {
+        release();
+        await (closed ?? t.app.close());
+        await t.close().catch(() => {});
+      }
+    },
+  );
+});

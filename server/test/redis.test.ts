@@ -15,7 +15,7 @@ describe('a Redis that does not answer', () => {
   });
 
   it(
-    'makes sign-ins answer 503, not let them through unchecked, and serves again once it is back',
+    'makes sign-ins and /health answer 503, not let them through unchecked, and serves again once it is back',
     { skip: !hasRedisServer && 'needs redis-server' },
     async () => {
       const port = await freePort();
@@ -45,12 +45,17 @@ describe('a Redis that does not answer', () => {
             url: '/login',
             payload: { email: 'nadie@example.com', password: 'Secreta1!' },
           });
+        const health = () => t.app.inject({ method: 'GET', url: '/health' });
         assert.equal((await login()).statusCode, 401);
+        assert.equal((await health()).statusCode, 200);
         redis.kill('SIGKILL');
         await new Promise((resolve) => redis.once('exit', resolve));
         const refused = await login();
         assert.equal(refused.statusCode, 503);
         assert.match(refused.json().msg, /no está disponible/);
+        const unhealthy = await health();
+        assert.equal(unhealthy.statusCode, 503);
+        assert.deepEqual(unhealthy.json(), { status: 'error', msg: 'Redis no responde.' });
         redis = await startRedis();
         let answer = 503;
         for (let i = 0; i < 100 && answer === 503; i += 1) {
@@ -58,6 +63,7 @@ describe('a Redis that does not answer', () => {
           answer = (await login()).statusCode;
         }
         assert.equal(answer, 401, 'the connection comes back by itself');
+        assert.equal((await health()).statusCode, 200);
       } finally {
         await t.close();
         redis.kill('SIGKILL');

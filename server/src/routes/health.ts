@@ -1,7 +1,18 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 
-/** For process supervisors: ok once the database answers. */
+// A check that hangs tells a supervisor no more than one that fails.
+const CHECK_TIMEOUT_MS = 3000;
+
+function withinTime<T>(check: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer in time')), CHECK_TIMEOUT_MS);
+  });
+  return Promise.race([check, late]).finally(() => clearTimeout(timer));
+}
+
+/** For process supervisors: ok once the database, and Redis where one is set, answer. */
 const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/health',
@@ -16,12 +27,19 @@ const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       try {
-        await sql`select 1`.execute(app.db);
-        return { status: 'ok' as const };
+        await withinTime(sql`select 1`.execute(app.db));
       } catch (error) {
         request.log.error({ err: error }, 'database check failed');
         return reply.status(503).send({ status: 'error', msg: 'La base de datos no responde.' });
       }
+      try {
+        // Without its counts the server refuses every sign-in, so it is not healthy.
+        await withinTime(app.counters.check());
+      } catch (error) {
+        request.log.error({ err: error }, 'Redis check failed');
+        return reply.status(503).send({ status: 'error', msg: 'Redis no responde.' });
+      }
+      return { status: 'ok' as const };
     },
   );
 };
