@@ -164,7 +164,7 @@ export function ShoppingListView() {
               />
             ))}
           </View>
-          <FieldError text={dayRefused && days.length <= 1 ? ONE_DAY_AT_LEAST : null} />
+          {dayRefused && days.length <= 1 ? <FieldError text={ONE_DAY_AT_LEAST} /> : null}
           <View style={styles.people}>
             <Text variant="titleMedium" style={styles.bold}>
               Personas
