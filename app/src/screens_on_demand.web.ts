@@ -8,23 +8,23 @@ import { deferred, LoadingScreen } from './ui/deferred_load';
 const loading = createElement(LoadingScreen);
 
 export const RegisterView = deferred(
-  () => import('./screens/account_screens').then((screens) => screens.RegisterView),
+  () => import('./screens_after_first').then((screens) => screens.RegisterView),
   loading,
 );
 export const RecoveryView = deferred(
-  () => import('./screens/account_screens').then((screens) => screens.RecoveryView),
+  () => import('./screens_after_first').then((screens) => screens.RecoveryView),
   loading,
 );
 export const TutorialView = deferred(
-  () => import('./screens/account_screens').then((screens) => screens.TutorialView),
+  () => import('./screens_after_first').then((screens) => screens.TutorialView),
   loading,
 );
 export const MainPage = deferred(
-  () => import('./signed_in').then((signedIn) => signedIn.MainPage),
+  () => import('./screens_after_first').then((screens) => screens.MainPage),
   loading,
 );
 export const ChatView = deferred(
-  () => import('./signed_in').then((signedIn) => signedIn.ChatView),
+  () => import('./screens_after_first').then((screens) => screens.ChatView),
   loading,
 );
 
