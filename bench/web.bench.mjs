@@ -287,6 +287,11 @@ async function main() {
 
     const blankLoad = await coldLoad(browser, blankServer.url, BLANK_TEXT);
     results.blank.heapBytes = await heapAfterGc(blankLoad.page);
+    // Finding things by role and name loads Playwright's own scripts into the page; the chat
+    // is driven that way, so our figure holds them too. Their share, measured on the blank app:
+    await blankLoad.page.getByText(BLANK_TEXT).waitFor();
+    await blankLoad.page.getByRole('button', { name: 'Ingresar' }).count();
+    results.toolHeapBytes = (await heapAfterGc(blankLoad.page)) - results.blank.heapBytes;
     await blankLoad.context.close();
     const ourLoad = await coldLoad(browser, ourServer.url, OURS_TEXT);
     await fillChat(ourLoad.page, await readyAccount(ourServer));
@@ -329,6 +334,9 @@ async function main() {
         kb(results.ours.heapBytes),
         ratios.heap,
       ),
+    );
+    console.log(
+      `  of which Playwright's own scripts, loaded to find things by role and name: about ${kb(results.toolHeapBytes)}`,
     );
     console.log(JSON.stringify({ loads: LOADS, chatEntries: CHAT_ENTRIES, ...results, ratios }));
     console.log(
