@@ -2,10 +2,19 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import { parse, type Font } from 'opentype.js';
 
 import { MATERIAL_GLYPHS } from './material_icons';
 
 const SRC = join(__dirname, '..');
+const APP_FONT = join(__dirname, '../../assets/fonts/material_community.ttf');
+const LIBRARY_FONT =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+
+function readFont(path: string): Font {
+  const bytes = readFileSync(path);
+  return parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+}
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
@@ -39,5 +48,26 @@ describe('the app’s Material Community glyphs', () => {
       (name) => !(name in MATERIAL_GLYPHS),
     );
     expect(missing).toEqual([]);
+  });
+
+  it('has its own font draw each glyph as the library’s font does (npm run icon-font)', () => {
+    const ours = readFont(APP_FONT);
+    const library = readFont(LIBRARY_FONT);
+    expect([ours.unitsPerEm, ours.ascender, ours.descender]).toEqual([
+      library.unitsPerEm,
+      library.ascender,
+      library.descender,
+    ]);
+    for (const [name, code] of Object.entries(MATERIAL_GLYPHS)) {
+      const char = String.fromCodePoint(code);
+      const glyph = ours.charToGlyph(char);
+      const original = library.charToGlyph(char);
+      expect([name, glyph.index > 0, glyph.advanceWidth, glyph.path.toPathData({})]).toEqual([
+        name,
+        true,
+        original.advanceWidth,
+        original.path.toPathData({}),
+      ]);
+    }
   });
 });
