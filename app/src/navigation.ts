@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import type { LoginReturn } from './services/session_expiry';
+import { showSnackbar } from './ui/snackbar';
 
 /** The pages of the shell, by the address piece of each ("inicio", "perfil"…). */
 export type ShellPageParamList = Record<string, undefined>;
@@ -50,8 +51,15 @@ export function resetToLogin(): void {
   }
 }
 
-/** The way back to sign-in that start-up hands to the services. */
+/** What the login screen says when the services send the person back to it. */
+export const SESSION_ENDED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';
+
+/**
+ * The way back to sign-in that start-up hands to the services. It says why, so that a person
+ * who tapped a button in the chat does not see the sign-in screen appear for no reason.
+ */
 export function returnToLogin(how: LoginReturn): void {
   if (how === 'reset') resetToLogin();
   else replaceWithLogin();
+  showSnackbar(SESSION_ENDED);
 }

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp, startUp } from '../main';
-import { navigatorKey } from '../navigation';
+import { navigatorKey, SESSION_ENDED } from '../navigation';
 import { HistoryService } from '../services/history';
 import { sessionExpired } from '../services/session_expiry';
 import { UserService } from '../services/user_provider';
@@ -100,7 +100,7 @@ describe('the named destination "/login"', () => {
   it.each([
     ['replacing the current screen', 'replace', ['Main', '/login']],
     ['clearing the whole stack', 'reset', ['/login']],
-  ] as const)('is reached from the services by %s', async (_, how, stack) => {
+  ] as const)('is reached from the services, saying why, by %s', async (_, how, stack) => {
     memoryTokenStore.data.set('access_token', 't');
     // The root as start-up builds it, with nothing else handing the services the way back.
     const started = await startUp();
@@ -118,6 +118,7 @@ describe('the named destination "/login"', () => {
     );
     act(() => sessionExpired(how));
     expect(await screen.findByText('Iniciar sesión')).toBeTruthy();
+    expect(screen.getByText(SESSION_ENDED)).toBeTruthy();
     expect(navigatorKey.getCurrentRoute()?.name).toBe('/login');
     expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(stack);
   });

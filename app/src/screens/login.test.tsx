@@ -202,6 +202,21 @@ describe('LoginView', () => {
     },
   );
 
+  it("a sign-in that works at the next try takes down the last try's refusal", async () => {
+    server.script('POST', '/login', { status: 401, body: { msg: 'no' } }, signInAnswer('activo'));
+    server.script('GET', '/user-data', { body: userData });
+    renderApp(null);
+    fillIn('ana@example.com', 'Secreto1?');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(await screen.findByText('Usuario o contraseña incorrectos')).toBeOnTheScreen();
+    fillIn('ana@example.com', 'Secreto1!');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(
+      await screen.findByRole('button', { name: 'Abrir menú' }, { timeout: 5000 }),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Usuario o contraseña incorrectos')).toBeNull());
+  });
+
   it('a confirmed account is sent to the questionnaire, flagged first', async () => {
     server.script('POST', '/login', signInAnswer('confirmado'));
     server.script('GET', '/user-data', { body: userData });

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../navigation';
 import { useService } from '../registry';
 import { UserService } from '../services/user_provider';
-import { showSnackbar } from '../ui/snackbar';
+import { hideSnackbar, showSnackbar } from '../ui/snackbar';
 import {
   BusyButton,
   EmailField,
@@ -53,6 +53,7 @@ export function LoginView({ navigation }: Props) {
       const result = await userService.login(trimmedEmail, trimmedPassword);
       if (!mounted.current) return;
       if (result.ok === true) {
+        hideSnackbar();
         const status = result.status == null ? '' : String(result.status);
         // Signing in starts a fresh history: nothing beneath the new screen leads back here.
         if (status === STATUS_NEEDS_TUTORIAL) {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { navigatorKey } from '../navigation';
+import { UserProfile } from '../services/user_profile';
 import { UserService } from '../services/user_provider';
 import {
   memoryPreferences,
@@ -193,6 +194,26 @@ describe('TutorialView', () => {
     expect(routeNames()).toEqual(['/login', 'Tutorial']);
     expect(screen.getByText('Selecciona tu sexo:')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['answered, nothing due on this device', false, 30, ['Main']],
+    ['still due on this device', true, 30, ['Tutorial']],
+    ['never answered, the flag lost', false, null, ['Tutorial']],
+  ] as const)(
+    'opened again for an account %s, it stays only while it is due',
+    async (_case, due, age, screens) => {
+      if (!due) memoryPreferences.data.delete('require_tutorial');
+      UserService.instance.profile = new UserProfile({ name: 'Ana', age });
+      server.script('GET', '/user-data', { body: { perfil: { name: 'Ana', age }, favoritos: [] } });
+      renderRoute('Tutorial', { userName: 'Ana' });
+      await act(async () => undefined);
+      await waitFor(() => expect(routeNames()).toEqual(screens));
+      if (due || age === null) {
+        expect(screen.getByText('Por favor, ingresa tus datos')).toBeOnTheScreen();
+      }
+      expect(server.requestsTo('POST', '/tutorial')).toHaveLength(0);
+    },
+  );
 
   it('swallows the system back action while it is shown, and only then', async () => {
     const added = jest.spyOn(BackHandler, 'addEventListener');

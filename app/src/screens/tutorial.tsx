@@ -81,6 +81,17 @@ export function TutorialView({ navigation, route }: Props) {
     [navigation],
   );
 
+  // On the web an old address or a step of the browser's history can bring the questionnaire
+  // back to a person who has already answered it; they go on to the main page instead of
+  // being held here until they answer it again.
+  useEffect(() => {
+    void (async () => {
+      const answered = userService.profile?.age != null;
+      if (!answered || (await userService.isTutorialDue()) || !mounted.current) return;
+      navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+    })();
+  }, [navigation, userService, mounted]);
+
   const firstName = route.params.userName.split(' ')[0];
 
   const finalizarTutorial = async () => {

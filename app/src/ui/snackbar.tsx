@@ -5,7 +5,7 @@ import { Snackbar } from 'react-native-paper';
 export const SNACKBAR_DURATION_MS = 4000;
 
 type Message = { id: number; text: string };
-type Subscriber = (message: Message) => void;
+type Subscriber = (message: Message | null) => void;
 
 const subscribers = new Set<Subscriber>();
 let nextId = 1;
@@ -17,6 +17,14 @@ let nextId = 1;
 export function showSnackbar(text: string): void {
   const message = { id: nextId++, text };
   subscribers.forEach((subscriber) => subscriber(message));
+}
+
+/**
+ * Takes down the message on show, if any: an error about a step the person has since got past
+ * ("Usuario o contraseña incorrectos" after signing in at the next try) would only mislead.
+ */
+export function hideSnackbar(): void {
+  subscribers.forEach((subscriber) => subscriber(null));
 }
 
 /** The host of the transient message bar; mounted once, above the navigator. */
