@@ -104,7 +104,18 @@ async function freePort() {
   return port;
 }
 
-/** Starts our server the README's way, which builds the web export when it is stale. */
+/**
+ * Builds our web export from the current sources, as the server does: a server that finds its
+ * export stale serves the old one while it builds the new one, so it cannot be left to it.
+ */
+async function buildOurApp() {
+  await run(process.execPath, ['--import', 'tsx', join(root, 'scripts/build_web.mts')], {
+    cwd: root,
+    maxBuffer: 1 << 26,
+  });
+}
+
+/** Starts our server the README's way; it serves the export built just before. */
 async function startOurServer(work) {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -264,7 +275,9 @@ async function main() {
     console.log('Building the blank Expo app…');
     const blankServer = await serveStatic(await buildBlankApp(work));
     stops.push(blankServer.close);
-    console.log('Starting the server (builds our web app when stale)…');
+    console.log('Building our web app when its sources changed…');
+    await buildOurApp();
+    console.log('Starting the server…');
     const ourServer = await startOurServer(work);
     stops.push(ourServer.stop);
 
