@@ -58,9 +58,32 @@ export const NO_CONSTRAINTS: Constraints = {
 };
 
 /** The longest food name starting at a position; names are a few words long at most. */
-function foodAt(text: readonly string[], at: number): FoodMatch | undefined {
-  const found = matchFoods(text.slice(at, at + 8))[0];
+function foodAt(
+  text: readonly string[],
+  joints: readonly boolean[],
+  at: number,
+): FoodMatch | undefined {
+  let end = at + 1;
+  while (end < Math.min(text.length, at + 8) && !joints[end]) end += 1;
+  const found = matchFoods(text.slice(at, end))[0];
   return found?.start === 0 ? found : undefined;
+}
+
+/**
+ * The foods named in a request, none of them read across a joint: "pasta y tomate" names
+ * pasta and tomato, not tomato paste, though "pasta de tomate" is one food.
+ */
+function foodsApart(text: readonly string[], joints: readonly boolean[]): FoodMatch[] {
+  const found: FoodMatch[] = [];
+  let start = 0;
+  for (let end = 1; end <= text.length; end++) {
+    if (end < text.length && !joints[end]) continue;
+    for (const m of matchFoods(text.slice(start, end))) {
+      found.push({ ...m, start: m.start + start, end: m.end + start });
+    }
+    start = end;
+  }
+  return found;
 }
 
 function uniqueFoods(list: NamedFood[]): NamedFood[] {
@@ -76,24 +99,34 @@ function inOrder<T extends string>(order: readonly T[], values: Iterable<T>): T[
 /** Words after which a list of exclusions has ended: "sin cebolla y con atún". */
 const LIST_ENDS = new Set(['con', 'pero', 'aunque', 'mas']);
 
+/** Words and marks that stand between two items of a list, so no food name spans them. */
+const JOINTS = new Set(['y', 'e', 'o', 'u', ',']);
+
 /**
  * The terms of a text as `terms` gives them, and for each whether a word or a full stop that
- * ends a list of exclusions stood before it.
+ * ends a list of exclusions stood before it, and whether a joint of a list ("y", a comma) or
+ * such a break did.
  */
-function termsWithBreaks(text: string): { text: string[]; breaks: boolean[] } {
+function termsWithBreaks(text: string): { text: string[]; breaks: boolean[]; joints: boolean[] } {
   const out: string[] = [];
   const breaks: boolean[] = [];
+  const joints: boolean[] = [];
   let pending = false;
-  for (const [token] of fold(text).matchAll(/[a-z0-9]+|[.;:!?¿¡()]/g)) {
-    if (!/^[a-z0-9]/.test(token) || LIST_ENDS.has(token)) {
+  let joined = false;
+  for (const [token] of fold(text).matchAll(/[a-z0-9]+|[.,;:!?¿¡()]/g)) {
+    if (JOINTS.has(token)) {
+      joined = true;
+    } else if (!/^[a-z0-9]/.test(token) || LIST_ENDS.has(token)) {
       pending = true;
     } else if (!isStopword(token)) {
       out.push(stem(token));
       breaks.push(pending);
+      joints.push(pending || joined);
       pending = false;
+      joined = false;
     }
   }
-  return { text: out, breaks };
+  return { text: out, breaks, joints };
 }
 
 /** A request read: its constraints and the terms that neither name a food nor a constraint. */
@@ -108,8 +141,8 @@ export interface ReadRequest {
  * diabéticos", "embarazada". A food named in a list of exclusions is never wanted.
  */
 export function readRequest(request: string): ReadRequest {
-  const { text, breaks } = termsWithBreaks(request);
-  const named = matchFoods(text);
+  const { text, breaks, joints } = termsWithBreaks(request);
+  const named = foodsApart(text, joints);
   const insideFood = new Array<boolean>(text.length).fill(false);
   for (const m of named) for (let i = m.start; i < m.end; i++) insideFood[i] = true;
   const spent = new Array<boolean>(text.length).fill(false);
@@ -138,7 +171,7 @@ export function readRequest(request: string): ReadRequest {
         continue;
       }
       const word = phraseAt(EXCLUDABLE, text, at);
-      const food = foodAt(text, at);
+      const food = foodAt(text, joints, at);
       const wordLength = word?.terms.length ?? 0;
       const foodLength = food ? food.end - food.start : 0;
       if (wordLength === 0 && foodLength === 0) break;
@@ -236,9 +269,16 @@ export function profileAllergens(c: Constraints): Allergen[] {
   return inOrder(ALLERGENS, [...c.allergens, ...implied]);
 }
 
-export function listOf(names: string[]): string {
+/**
+ * A Spanish list: "arroz, ajo y cebolla"; after a negation "arroz, ajo ni cebolla". Before a
+ * word that starts with the sound "i" the "y" is "e" ("ajo e hinojo"), but not before "hie"
+ * ("agua y hielo").
+ */
+export function listOf(names: string[], conjunction: 'y' | 'ni' = 'y'): string {
   if (names.length <= 1) return names.join('');
-  return `${names.slice(0, -1).join(', ')} y ${names[names.length - 1]}`;
+  const last = names[names.length - 1]!;
+  const joint = conjunction === 'y' && /^h?[ií](?![aeiouáéíóú])/i.test(last) ? 'e' : conjunction;
+  return `${names.slice(0, -1).join(', ')} ${joint} ${last}`;
 }
 
 /** What the constraints rule out, as a Spanish phrase: "vegana, sin gluten y sin cebolla". */

@@ -111,6 +111,41 @@ describe('the built-in assistant with restrictions', () => {
     );
   });
 
+  test('what a recipe leaves out is listed as Spanish negates a list', async () => {
+    const cases: [prompt: string, opening: string][] = [
+      [
+        'algo con garbanzos, espinacas y acelgas',
+        'Esta receta no lleva espinaca ni acelga: no encontré en mi recetario una que tuviera todo lo que pediste.',
+      ],
+      [
+        'un refresco con leche, yogur y fresas, soy alérgica a la leche',
+        'Esta receta no lleva leche ni yogur natural, porque no cumplen lo que indicaste: sin leche.',
+      ],
+      [
+        'un refresco con leche, yogur, espinacas y fresas, soy alérgica a la leche',
+        'Esta receta no lleva espinaca: no encontré en mi recetario una que tuviera todo lo que pediste. Tampoco lleva leche ni yogur natural, porque no cumplen lo que indicaste: sin leche.',
+      ],
+    ];
+    for (const [prompt, opening] of cases) {
+      const title = await provider.titleFor(prompt, context());
+      const text = await provider.recipe(title, {}, context(NO_CONSTRAINTS, prompt));
+      assert.equal(text.split('\n')[0], opening, prompt);
+    }
+  });
+
+  test('a request of words the book does not know is not told that nothing keeps to the constraints', async () => {
+    for (const [prompt, c] of [
+      ['algo con caviar y trufas', noMilk],
+      ['algo vegano con garvanzos y espinacs', context()],
+    ] as const) {
+      assert.match(
+        await provider.titleFor(prompt, c),
+        /^No encontré en mi recetario una receta para lo que pediste\./,
+        prompt,
+      );
+    }
+  });
+
   test('the recipe of a title that breaks a restriction is never given', async () => {
     const text = await provider.recipe('Batido de leche y fresa', {}, noMilk);
     assert.match(

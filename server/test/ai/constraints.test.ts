@@ -6,6 +6,7 @@ import {
   type Constraints,
   describeConstraints,
   fromRestrictions,
+  listOf,
   readConstraints,
   recipeViolations,
 } from '../../src/ai/constraints.js';
@@ -87,6 +88,12 @@ const PHRASINGS: [text: string, wanted: string[], excluded: string[]][] = [
   ['pollo sin piel con arroz', ['pollo', 'arroz'], []],
   ['no sé qué cocinar con pollo', ['pollo'], []],
   ['quiero huevos con jamón', ['huevo', 'jamon'], []],
+  // Two foods joined by "y" or a comma are two foods, never one name spanning the joint.
+  ['quiero una receta 🍝 con pasta y tomate 🍅🍅', ['pasta', 'tomate'], []],
+  ['una salsa con pasta de tomate', ['pasta de tomate'], []],
+  ['sin pasta y tomate', [], ['o:pasta', 'o:tomate']],
+  ['sin queso, crema ni fresas', [], ['o:crema', 'o:fresa', 'o:queso']],
+  ['sin queso crema', [], ['o:queso crema']],
 ];
 
 describe('the constraint reader', () => {
@@ -109,6 +116,24 @@ describe('the constraint reader', () => {
       }
       // What is ruled out is never wanted.
       for (const food of c.foods) assert.ok(!c.wanted.some((w) => w.food === food.food));
+    });
+  }
+});
+
+describe('a Spanish list', () => {
+  const cases: [names: string[], conjunction: 'y' | 'ni', text: string][] = [
+    [['arroz'], 'y', 'arroz'],
+    [['arroz', 'ajo', 'cebolla'], 'y', 'arroz, ajo y cebolla'],
+    [['arroz', 'ajo', 'cebolla'], 'ni', 'arroz, ajo ni cebolla'],
+    [['ajo', 'hinojo'], 'y', 'ajo e hinojo'],
+    [['queso', 'Higos'], 'y', 'queso e Higos'],
+    [['agua', 'iodo'], 'y', 'agua y iodo'],
+    [['agua', 'hielo'], 'y', 'agua y hielo'],
+    [['ajo', 'hinojo'], 'ni', 'ajo ni hinojo'],
+  ];
+  for (const [names, conjunction, text] of cases) {
+    test(`${names.join(' | ')} with "${conjunction}" → ${text}`, () => {
+      assert.equal(listOf(names, conjunction), text);
     });
   }
 });

@@ -152,12 +152,12 @@ function partialLine(entry: BookEntry, request: string, c: Constraints): string 
   const sentences: string[] = [];
   if (notFound.length > 0) {
     sentences.push(
-      `Esta receta no lleva ${listOf(notFound)}: no encontré en mi recetario una que tuviera todo lo que pediste.`,
+      `Esta receta no lleva ${listOf(notFound, 'ni')}: no encontré en mi recetario una que tuviera todo lo que pediste.`,
     );
   }
   if (refused.length > 0) {
     sentences.push(
-      `${notFound.length > 0 ? 'Tampoco' : 'Esta receta no'} lleva ${listOf(refused)}, porque no cumple lo que indicaste: ${describeConstraints(c)}.`,
+      `${notFound.length > 0 ? 'Tampoco' : 'Esta receta no'} lleva ${listOf(refused, 'ni')}, porque ${refused.length > 1 ? 'no cumplen' : 'no cumple'} lo que indicaste: ${describeConstraints(c)}.`,
     );
   }
   return sentences.join(' ');
@@ -245,7 +245,9 @@ export class BuiltinProvider implements AssistantProvider {
     const freshBest = given.size > 0 ? answering(fresh) : [];
     const best = freshBest.length > 0 ? freshBest : answering(fitting);
     if (best.length === 0) {
-      if (excludesAnything(c)) {
+      // Recipes that keep to the constraints were found above; when the request names no food
+      // the book knows, what is missing is a match for its words, not a recipe that fits.
+      if (excludesAnything(c) && (wanted.length > 0 || meals.size > 0)) {
         return nothingFits(c, meals.size === 1 ? [...meals][0] : undefined, wanted);
       }
       const names = [...new Set(wanted.map((w) => w.food.name))];
