@@ -29,6 +29,7 @@ import {
   matchFoods,
 } from './foods/index.js';
 import { fold, isStopword, stem, terms } from './text.js';
+import { foodForSlip } from './typos.js';
 
 export { ALLERGEN_NAMES, DIET_NAMES, DIETS, type Diet } from './constraints_words.js';
 export { ALLERGENS, type Allergen } from './foods/index.js';
@@ -57,7 +58,28 @@ export const NO_CONSTRAINTS: Constraints = {
   foods: [],
 };
 
-/** The longest food name starting at a position; names are a few words long at most. */
+/** Whether a term starts one of the words or phrases of what people cannot eat. */
+function isConstraintWord(text: readonly string[], at: number): boolean {
+  const term = text[at]!;
+  return (
+    OPENERS.has(term) ||
+    REFUSAL_VERBS.has(term) ||
+    LIST_GLUE.has(term) ||
+    phraseAt(DIET_WORDS, text, at) !== undefined ||
+    phraseAt(EXCLUDABLE, text, at) !== undefined
+  );
+}
+
+/** The food a mistyped word at a position stands for ("cebola"), if it is no other word. */
+function slipAt(text: readonly string[], at: number): FoodMatch | undefined {
+  const food = isConstraintWord(text, at) ? undefined : foodForSlip(text[at]!);
+  return food ? { food, start: at, end: at + 1 } : undefined;
+}
+
+/**
+ * The longest food name starting at a position; names are a few words long at most. A
+ * mistyped one-word name counts, so "sin cebola" rules out onion rather than wanting it.
+ */
 function foodAt(
   text: readonly string[],
   joints: readonly boolean[],
@@ -66,21 +88,34 @@ function foodAt(
   let end = at + 1;
   while (end < Math.min(text.length, at + 8) && !joints[end]) end += 1;
   const found = matchFoods(text.slice(at, end))[0];
-  return found?.start === 0 ? found : undefined;
+  if (found?.start === 0) return found;
+  const slip = slipAt(text, at);
+  return slip ? { ...slip, start: 0, end: 1 } : undefined;
 }
 
 /**
  * The foods named in a request, none of them read across a joint: "pasta y tomate" names
- * pasta and tomato, not tomato paste, though "pasta de tomate" is one food.
+ * pasta and tomato, not tomato paste, though "pasta de tomate" is one food. A word between
+ * them may be a mistyped food.
  */
 function foodsApart(text: readonly string[], joints: readonly boolean[]): FoodMatch[] {
   const found: FoodMatch[] = [];
+  let at = 0;
+  const slipsUpTo = (end: number) => {
+    for (; at < end; at++) {
+      const slip = slipAt(text, at);
+      if (slip) found.push(slip);
+    }
+  };
   let start = 0;
   for (let end = 1; end <= text.length; end++) {
     if (end < text.length && !joints[end]) continue;
     for (const m of matchFoods(text.slice(start, end))) {
+      slipsUpTo(m.start + start);
       found.push({ ...m, start: m.start + start, end: m.end + start });
+      at = m.end + start;
     }
+    slipsUpTo(end);
     start = end;
   }
   return found;

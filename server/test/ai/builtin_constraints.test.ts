@@ -136,7 +136,7 @@ describe('the built-in assistant with restrictions', () => {
   test('a request of words the book does not know is not told that nothing keeps to the constraints', async () => {
     for (const [prompt, c] of [
       ['algo con caviar y trufas', noMilk],
-      ['algo vegano con garvanzos y espinacs', context()],
+      ['algo vegano con caviar y trufas', context()],
     ] as const) {
       assert.match(
         await provider.titleFor(prompt, c),
