@@ -46,6 +46,13 @@ test('the browser moves between the screens: back, forward and reload in the cha
     await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toHaveCount(0);
   });
 
+  await test.step('the address of the questionnaire, once it is answered, opens home', async () => {
+    await page.goto('/cuestionario');
+    await expect(page.getByText(HOME)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('heading', { name: QUESTIONNAIRE })).toHaveCount(0);
+  });
+
   await test.step('a page of the shell has its own address, kept through a reload', async () => {
     await openPage(page, 'Perfil');
     await expect(page).toHaveURL(/\/perfil$/);
