@@ -43,3 +43,22 @@ test('settings: a preset colour is saved and the title bar takes it', async ({ p
   await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
   await expect.poll(() => titleBarColor(page)).toBe('rgb(76, 175, 80)');
 });
+
+test('settings: the free colour dialog brings its picker, fetched when it first opens', async ({
+  page,
+}) => {
+  const account = await createActiveAccount(mainServer, undefined, 'Elena');
+  await signIn(page, account);
+  await openPage(page, 'Ajustes');
+  await page.getByRole('button', { name: 'Toca para elegir cualquier color' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'Selecciona un color' });
+  await expect(dialog.getByRole('heading', { name: 'Selecciona un color' })).toBeVisible();
+  await expect(dialog.getByLabel('Saturación y brillo')).toBeVisible();
+  await expect(dialog.getByLabel('Tono')).toBeVisible();
+  await expect(page.getByText('No se pudo cargar esta parte de la aplicación.')).toHaveCount(0);
+
+  await dialog.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
+});

@@ -2,11 +2,22 @@ import { useState, type ComponentProps } from 'react';
 
 import { deferred } from '../ui/deferred_load';
 import type { ColorDialog as Dialog } from './color_dialog';
+import { ColorDialogFrame } from './color_dialog_frame';
 
 type Props = ComponentProps<typeof Dialog>;
 
 const LoadedDialog = deferred<Props>(
-  () => import('./animated_parts').then((module) => module.ColorDialog),
+  () =>
+    import('./animated_parts').then(
+      ({ ColorPickerPanel }) =>
+        function LoadedColorDialog({ visible, color, onColorChanged, onClose }: Props) {
+          return (
+            <ColorDialogFrame visible={visible} onClose={onClose}>
+              <ColorPickerPanel color={color} onColorChanged={onColorChanged} />
+            </ColorDialogFrame>
+          );
+        },
+    ),
   null,
 );
 
