@@ -112,6 +112,22 @@ describe('built-in free requests', () => {
     });
   }
 
+  test('a request that names a dish of the book gets that dish', async () => {
+    const misses: string[] = [];
+    for (const { title } of RECIPES) {
+      for (const prompt of [title, `quiero ${title.toLowerCase()} para hoy`]) {
+        const answer = await provider.titleFor(prompt, context());
+        if (answer !== title) misses.push(`${prompt} → ${answer}`);
+      }
+    }
+    assert.deepEqual(misses, []);
+    // A food of the title by another of its names.
+    assert.equal(
+      await provider.titleFor('una tortilla de papas', context()),
+      'Tortilla de patatas',
+    );
+  });
+
   test('"sin" leaves a food out, and a meal word keeps to that meal', async () => {
     for (let i = 0; i < 10; i++) {
       const recipe = recipeOf(

@@ -12,7 +12,7 @@ import {
   lineViolations,
   readRequest,
 } from '../constraints.js';
-import type { Allergen, Food } from '../foods/index.js';
+import { type Allergen, type Food, matchFoods } from '../foods/index.js';
 import { MEAL_KEYS, type MealKey } from '../meals.js';
 import { computeNutrition, formatNutrition, readRecipeText } from '../nutrition/compute.js';
 import {
@@ -135,6 +135,20 @@ function closestFitting(breaking: BookEntry, pool: BookEntry[]): BookEntry | und
   return best;
 }
 
+/**
+ * Whether a request names a recipe by its title: every word of the title is in it, a food of
+ * the title by any of its names ("tortilla de papas" for "Tortilla de patatas"). The dish is
+ * named though its words are also foods of other recipes (the tortillas of tacos).
+ */
+function namesDish(entry: BookEntry, asked: Set<string>, askedFoods: Set<Food>): boolean {
+  const foods = matchFoods(entry.titleTerms);
+  return entry.titleTerms.every((term, i) => {
+    if (asked.has(term)) return true;
+    const food = foods.find((m) => m.start <= i && i < m.end)?.food;
+    return food !== undefined && askedFoods.has(food);
+  });
+}
+
 /** Whether a food itself is ruled out ("leche" for someone allergic to milk). */
 function ruledOut(food: Food, c: Constraints): boolean {
   return lineViolations(readIngredientLine(food.name), c).length > 0;
@@ -225,6 +239,8 @@ export class BuiltinProvider implements AssistantProvider {
       return NO_MATCH;
     }
 
+    const asked = new Set(terms(prompt));
+    const askedFoods = new Set(c.wanted.map((w) => w.food));
     const answering = (pool: BookEntry[]): BookEntry[] => {
       let best: BookEntry[] = [];
       let bestScore = 0;
@@ -232,6 +248,7 @@ export class BuiltinProvider implements AssistantProvider {
         let score = 0;
         for (const w of wanted) score += 10 * uses(entry, w.food, w.typed);
         score += 8 * titleOverlap(entry, words);
+        if (namesDish(entry, asked, askedFoods)) score += 10 * entry.titleTerms.length;
         if (meals.has(entry.recipe.meal)) score += 5;
         if (score > bestScore) {
           best = [entry];
