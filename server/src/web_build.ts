@@ -114,7 +114,11 @@ export class WebBuild {
       }
       if (!isWebBuildStale(appDir, distDir)) return true;
       const hash = sourceHash(appDir);
-      log('Building the web app… (first start only)');
+      log(
+        fs.existsSync(path.join(distDir, 'index.html'))
+          ? 'Building the web app again: its sources changed since the last build…'
+          : 'Building the web app… (first start only)',
+      );
       const started = Date.now();
       const out = path.join(workDir, 'web-export');
       const logFile = path.join(workDir, 'web-build.log');

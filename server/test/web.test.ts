@@ -197,15 +197,23 @@ describe('building the web export', () => {
     assert.deepEqual(lines, []);
     write(appDir, 'src/main.tsx', 'export const changed = 1;');
     assert.equal(isWebBuildStale(appDir, distDir), true);
+    const rebuildLines: string[] = [];
     const rebuilt = new WebBuild({
       appDir,
       distDir,
       workDir: tempDir(),
       command: fakeExport('v2'),
-      log: () => {},
+      log: (line) => rebuildLines.push(line),
     });
     assert.equal(await rebuilt.run(), true);
     assert.equal(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'), 'v2');
+    // Only the very first build is announced as one that happens once.
+    assert.ok(
+      rebuildLines.includes(
+        'Building the web app again: its sources changed since the last build…',
+      ),
+    );
+    assert.ok(!rebuildLines.includes('Building the web app… (first start only)'));
   });
 
   it('keeps the previous export and reports it when the build fails', async () => {
