@@ -1,4 +1,5 @@
 import { titleKey } from '../ai/builtin/book.js';
+import { allergenLine } from '../ai/constraints.js';
 import type { MealKey } from '../ai/meals.js';
 import { computeNutrition } from '../ai/nutrition/compute.js';
 import { extractIngredientLines, formatRecipe, readServings } from '../ai/recipe_text.js';
@@ -62,7 +63,8 @@ const BOOK: MenuRecipe[] = RECIPES.filter((r) => Object.keys(SLOT_SOURCES[r.meal
     slots: SLOT_SOURCES[recipe.meal],
     servings: recipe.servings,
     ingredients: recipe.ingredients,
-    instructions: formatRecipe(recipe),
+    // Like every full recipe the assistant gives, it says what it contains.
+    instructions: `${formatRecipe(recipe)}\n\n${allergenLine(recipe.ingredients)}`,
     perServing: macrosOf(recipe.ingredients, recipe.servings),
     favourite: false,
   }),

@@ -29,6 +29,7 @@ interface Meal {
   porciones: number;
   kcal: number;
   instrucciones: string;
+  origen: string;
 }
 interface Day {
   fecha: string;
@@ -120,7 +121,16 @@ for (const database of testDatabases()) {
           ['desayuno', 'almuerzo', 'cena'],
         );
         assert.ok(day.total.proteinas > 0 && day.total.carbohidratos > 0 && day.total.grasas > 0);
-        for (const meal of day.comidas) assert.match(meal.instrucciones, /Ingredientes:\n- /);
+        for (const meal of day.comidas) {
+          assert.match(meal.instrucciones, /Ingredientes:\n- /);
+          // A recipe of the book says what it contains, as the chat's full recipes do.
+          if (meal.origen === 'libro') {
+            assert.match(
+              meal.instrucciones,
+              /\n\n(Alérgenos: [^\n]+\.|Sin alérgenos de declaración obligatoria\.)$/,
+            );
+          }
+        }
       }
       // The same menu comes back on the next visit, from any client.
       assert.deepEqual((await call(user, 'GET', '/menu')).json().menu, menu);
