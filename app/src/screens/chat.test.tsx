@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { navigatorKey, type RootStackParamList } from '../navigation';
 import { HistoryService, type ChatMessage } from '../services/history';
+import { FavoriteRecipe } from '../services/user_profile';
 import { UserProfile, UserService } from '../services/user_provider';
 import {
   makeRegistry,
@@ -328,6 +329,29 @@ describe('the recipe actions', () => {
     expect(screen.queryByText(FULL)).toBeNull();
     expect(await screen.findByRole('button', { name: 'Guardado ✓' })).toBeDisabled();
     expect(screen.queryByText(FULL)).toBeNull();
+  });
+
+  it('a saved recipe deleted from the favourites can be saved again', async () => {
+    server.script('DELETE', '/favorites/5', { status: 200, body: {} });
+    server.script('POST', '/favorites', { status: 201, body: { id: '6' } });
+    server.script('GET', '/user-data', {
+      body: { perfil: {}, favoritos: [{ id: '6', titulo: 'Tortilla de avena' }] },
+    });
+    UserService.instance.favorites = [new FavoriteRecipe('5', 'Tortilla de avena', recipe, null)];
+    const history = openChat({}, [
+      { text: recipe, isUser: false, canSave: true, titleRef: 'Tortilla de avena' },
+    ]);
+    act(() => {
+      history.setLastInstructions(recipe);
+      history.setRecipeSaved('Tortilla de avena', true);
+    });
+    expect(await screen.findByRole('button', { name: 'Guardado ✓' })).toBeDisabled();
+    await act(async () => {
+      expect(await UserService.instance.deleteFavorite('5')).toBe(true);
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Guardar receta' }));
+    expect(await screen.findByRole('button', { name: 'Guardado ✓' })).toBeDisabled();
+    expect(server.requestsTo('POST', '/favorites')).toHaveLength(1);
   });
 
   it('asking the full recipe again resets the saved state of that title', async () => {

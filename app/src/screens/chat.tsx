@@ -103,7 +103,7 @@ export function ChatView({ navigation, route }: Props) {
       <ChatEntry
         entry={item}
         last={index === messages.length - 1}
-        saved={history.isRecipeSaved(titleRef)}
+        saved={history.isRecipeSaved(titleRef) && !users.wasFavoriteDeleted(titleRef)}
         saving={_savingTitles.has(titleRef)}
         refusal={saveRefusals.get(titleRef) ?? null}
         titleRef={titleRef}

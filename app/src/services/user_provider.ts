@@ -129,6 +129,9 @@ export class UserService extends Notifier {
 
   private _accountChanged: (account: string | null) => Promise<void> | void = () => undefined;
 
+  /** Titles of the saved recipes deleted in this session, each until it is saved again. */
+  private _deletedTitles = new Set<string>();
+
   /** What else follows the account (the conversation); start-up hands it over. */
   setAccountChangeHandler(handler: (account: string | null) => Promise<void> | void): void {
     this._accountChanged = handler;
@@ -300,6 +303,7 @@ export class UserService extends Notifier {
     if (account !== this.account) {
       this.profile = null;
       this.favorites = [];
+      this._deletedTitles.clear();
       this.restrictions = NO_RESTRICTIONS;
       await removeQuietly(CACHED_USER_KEY);
       if ((await readQuietly(PROFILE_IMAGE_ACCOUNT_KEY)) !== account) {
@@ -353,6 +357,7 @@ export class UserService extends Notifier {
     this.account = null;
     this.profile = new UserProfile({ imagePath });
     this.favorites = [];
+    this._deletedTitles.clear();
     this.restrictions = NO_RESTRICTIONS;
     await this._accountChanged(null);
     this.notifyListeners();
@@ -596,6 +601,7 @@ export class UserService extends Notifier {
       const { status, body } = outcome.response;
       await this._saveFullCache();
       if (status === 200 || status === 201) {
+        this._deletedTitles.delete(title.trim());
         await this.fetchUserData();
         return { saved: true };
       }
@@ -605,6 +611,14 @@ export class UserService extends Notifier {
       debugLog(`saveFavorite error: ${errorText(error)}`);
       return NOT_SAVED;
     }
+  }
+
+  /**
+   * Whether the saved recipe of that title was deleted since it was last saved: the chat then
+   * offers to save it again instead of showing it as saved.
+   */
+  wasFavoriteDeleted(title: string): boolean {
+    return this._deletedTitles.has(title.trim());
   }
 
   /** Deletes a saved recipe on the server, then drops it from the list. */
@@ -618,6 +632,8 @@ export class UserService extends Notifier {
         debugLog(`deleteFavorite HTTP ${status}: ${body}`);
         return false;
       }
+      const deleted = this.favorites.find((favorite) => favorite.id === id);
+      if (deleted) this._deletedTitles.add(deleted.title.trim());
       this.favorites = this.favorites.filter((favorite) => favorite.id !== id);
       await this._saveFullCache();
       this.notifyListeners();
