@@ -20,6 +20,17 @@ test('profile and plan: a new weight and goal recompute the plan', async ({ page
     await expect(page.getByText('8000 pasos')).toBeVisible();
   });
 
+  await test.step('on a wide screen the gauge keeps the size of its labels', async () => {
+    const phone = page.viewportSize()!;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const gauge = page.getByRole('img', { name: /^Escala del índice de masa corporal/ });
+    await expect(gauge).toBeVisible();
+    expect((await gauge.boundingBox())!.width).toBeLessThanOrEqual(420);
+    const label = gauge.getByText('25.0', { exact: true });
+    expect(await label.evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(/sans-serif/);
+    await page.setViewportSize(phone);
+  });
+
   await test.step('weight and goal are changed on the profile page', async () => {
     await openPage(page, 'Perfil');
     await expect(page.getByText('Edita tu perfil')).toBeVisible();

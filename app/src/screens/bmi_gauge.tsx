@@ -15,6 +15,9 @@ const BANDS: readonly { category: BmiCategory; from: number; to: number; color: 
 ];
 
 const WIDTH = 300;
+// The drawing grows with its card; past about a phone's width its labels and marker would grow
+// out of proportion with the card's text, so it stops there and sits in the middle.
+const MAX_DRAWN_WIDTH = 420;
 const BAR_TOP = 14;
 const BAR_HEIGHT = 16;
 const HEIGHT = 50;
@@ -51,7 +54,12 @@ export function BmiGauge({
       accessibilityRole="image"
       accessibilityLabel={`Escala del índice de masa corporal: ${bmiText}, ${category}`}
       testID="bmi-gauge"
-      style={{ width: '100%', aspectRatio: WIDTH / HEIGHT }}
+      style={{
+        width: '100%',
+        maxWidth: MAX_DRAWN_WIDTH,
+        alignSelf: 'center',
+        aspectRatio: WIDTH / HEIGHT,
+      }}
     >
       <Svg width="100%" height="100%" viewBox={`0 0 ${WIDTH} ${HEIGHT}`}>
         {BANDS.map((band) => (
@@ -70,6 +78,7 @@ export function BmiGauge({
             x={x(limit)}
             y={BAR_TOP + BAR_HEIGHT + 14}
             fontSize={11}
+            fontFamily="sans-serif"
             fill="#424242"
             textAnchor="middle"
           >
