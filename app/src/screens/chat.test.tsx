@@ -499,6 +499,22 @@ describe('photos', () => {
     }
   });
 
+  it('a photo that cannot be drawn is shown as a line of text, not an empty frame', async () => {
+    const photo = memoryFiles.put('/cache/no_es_foto.jpg', 'hola');
+    server.script('POST', '/ai/analyze-image', {
+      status: 415,
+      body: { msg: 'El archivo no es una foto válida.' },
+    });
+    openChat({ initialImage: photo });
+    const sent = await screen.findByLabelText('Foto enviada');
+    act(() => sent.props.onError({ nativeEvent: { error: 'decode' } }));
+    expect(await screen.findByText('Foto enviada')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Foto enviada')).toBeNull();
+    expect(
+      await screen.findByText('Error al analizar imagen: El archivo no es una foto válida.'),
+    ).toBeOnTheScreen();
+  });
+
   it('a refused photo adds the error and the conversation goes on', async () => {
     const photo = memoryFiles.put('/cache/foto.jpg');
     server.script('POST', '/ai/analyze-image', {

@@ -289,17 +289,30 @@ function _wrapWithHeader(
         {isUser ? avatar : name}
       </View>
       {imagePath ? (
-        <Image
-          source={{ uri: files.imageUri(imagePath) }}
-          resizeMode="cover"
-          style={[styles.photo, isUser ? styles.alignEnd : styles.alignStart]}
-          role="img"
-          accessibilityLabel="Foto enviada"
-        />
+        <SentPhoto path={imagePath} isUser={isUser} />
       ) : (
         <MessageBubble text={entry.text ?? ''} isUser={isUser} />
       )}
     </>
+  );
+}
+
+/**
+ * The photo of an entry; a file that cannot be drawn (not a picture after all, or gone) is
+ * shown as a line of text instead of an empty frame.
+ */
+function SentPhoto({ path, isUser }: { path: string; isUser: boolean }) {
+  const [broken, setBroken] = useState(false);
+  if (broken) return <MessageBubble text="Foto enviada" isUser={isUser} />;
+  return (
+    <Image
+      source={{ uri: files.imageUri(path) }}
+      resizeMode="cover"
+      style={[styles.photo, isUser ? styles.alignEnd : styles.alignStart]}
+      role="img"
+      accessibilityLabel="Foto enviada"
+      onError={() => setBroken(true)}
+    />
   );
 }
 
