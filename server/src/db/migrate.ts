@@ -5,9 +5,11 @@ import {
   Migrator,
   PostgresAdapter,
   sql,
+  type DatabaseIntrospector,
   type Kysely,
   type Migration,
   type MigrationProvider,
+  type TableMetadata,
 } from 'kysely';
 import type { Database } from './schema.js';
 
@@ -40,11 +42,57 @@ async function currentSchema(db: Kysely<Database>): Promise<string | undefined> 
   return rows[0]?.schema;
 }
 
+/**
+ * The migrator asks the introspector whether its own tables exist. On PostgreSQL the stock
+ * introspector reads every schema of the database, naming each one, and fails when another
+ * schema is dropped meanwhile ("schema … does not exist"); this one reads the catalog of the
+ * schema in use only.
+ */
+function schemaIntrospector(db: Kysely<Database>, schema: string): DatabaseIntrospector {
+  const introspector: DatabaseIntrospector = {
+    async getSchemas() {
+      const { rows } = await sql<{ name: string }>`select nspname as name
+        from pg_catalog.pg_namespace where nspname = ${schema}`.execute(db);
+      return rows;
+    },
+    async getTables() {
+      const { rows } = await sql<{ name: string; kind: string }>`select c.relname as name,
+          c.relkind as kind
+        from pg_catalog.pg_class c
+        join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+        where n.nspname = ${schema} and c.relkind in ('r', 'v', 'p')`.execute(db);
+      return rows.map((row): TableMetadata => ({
+        name: row.name,
+        schema,
+        isView: row.kind === 'v',
+        columns: [],
+      }));
+    },
+    async getMetadata() {
+      return { tables: await introspector.getTables() };
+    },
+  };
+  return introspector;
+}
+
+/** The same database handle, with the introspector above in place of the stock one. */
+function withIntrospector(db: Kysely<Database>, introspector: DatabaseIntrospector) {
+  return new Proxy(db, {
+    get(target, property) {
+      if (property === 'introspection') return introspector;
+      // Kysely keeps its state in private fields, which a proxy cannot reach: bind to the real one.
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+    },
+  });
+}
+
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const schema = await currentSchema(db);
   const migrator = new Migrator({
-    db,
+    db: schema === undefined ? db : withIntrospector(db, schemaIntrospector(db, schema)),
     provider: new FolderMigrationProvider(MIGRATIONS_DIR),
-    migrationTableSchema: await currentSchema(db),
+    migrationTableSchema: schema,
     // Migrations come from more than one part of the server, so their dates may interleave.
     allowUnorderedMigrations: true,
   });

@@ -63,8 +63,9 @@ for (const database of testDatabases()) {
       // database, and other test files drop theirs meanwhile.
       const { rows } =
         database.name === 'postgres'
-          ? await sql<{ name: string }>`select table_name as name from information_schema.tables
-              where table_schema = current_schema()`.execute(db)
+          ? await sql<{ name: string }>`select c.relname as name from pg_catalog.pg_class c
+              join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+              where n.nspname = current_schema() and c.relkind = 'r'`.execute(db)
           : await sql<{
               name: string;
             }>`select name from sqlite_master where type = 'table'`.execute(db);
