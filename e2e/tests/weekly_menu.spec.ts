@@ -95,6 +95,8 @@ test('weekly menu: questionnaire → a week that meets the plan → a change →
     await page.evaluate(() => {
       Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
     });
+    // The browser writes to the clipboard only for the page that has the focus.
+    await page.bringToFront();
     await page.getByRole('button', { name: 'Compartir' }).click();
     await expect(page.getByText('Lista copiada al portapapeles')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
