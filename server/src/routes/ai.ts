@@ -9,6 +9,8 @@ import {
   mergeConstraints,
   profileAllergens,
   readConstraints,
+  recipeViolations,
+  type NamedFood,
 } from '../ai/constraints.js';
 import {
   CARRY_OVER_MS,
@@ -75,11 +77,28 @@ function multipartError(error: unknown): Error {
   return httpError(400, 'No se pudo leer la foto enviada. Inténtalo de nuevo.');
 }
 
-/** The person's own constraints and what their free requests of the last half hour ruled out. */
-function carriedOver(own: Constraints, freeRequests: FreeRequest[], now: number): Constraints {
+/** Whether what `c` rules out forbids one of the foods a request asks for. */
+function forbidsAny(c: Constraints, wanted: readonly NamedFood[]): boolean {
+  return wanted.some((w) => recipeViolations([w.food.name], c).length > 0);
+}
+
+/**
+ * The person's own constraints and what their free requests of the last half hour ruled out.
+ * A new request that asks for what an earlier one ruled out ("algo con pollo" after "algo
+ * vegano") has changed its mind: that earlier request no longer holds. The profile's
+ * restrictions always do.
+ */
+function carriedOver(
+  own: Constraints,
+  freeRequests: FreeRequest[],
+  now: number,
+  wanted: readonly NamedFood[],
+): Constraints {
   return freeRequests
     .filter((r) => now - r.asked_at <= CARRY_OVER_MS)
-    .reduce((c, r) => mergeConstraints(c, exclusionsOf(readConstraints(r.prompt))), own);
+    .map((r) => exclusionsOf(readConstraints(r.prompt)))
+    .filter((c) => !forbidsAny(c, wanted))
+    .reduce(mergeConstraints, own);
 }
 
 /** The assistant's six routes; the protected group registers this plugin after its auth hook. */
@@ -108,6 +127,7 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
     meal: MealKey | undefined,
     run: (context: AskContext) => Promise<T>,
     recipeTitle?: string,
+    freeRequest?: string,
   ): Promise<T> {
     const waitS = Math.min(aiTimeoutS, meal ? APP_WAIT_S.title : APP_WAIT_S.other);
     const [profile, recent, freeRequests] = await Promise.all([
@@ -119,7 +139,10 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const answered = recipeTitle
       ? freeRequests.find((r) => titleKey(r.title) === titleKey(recipeTitle))
       : undefined;
-    const constraints = carriedOver(own, freeRequests, Date.now());
+    // The request being answered: a new one, or the one whose title's recipe is asked.
+    const asking = freeRequest ?? answered?.prompt;
+    const wanted = asking === undefined ? [] : readConstraints(asking).wanted;
+    const constraints = carriedOver(own, freeRequests, Date.now(), wanted);
     return withDeadline(waitS, (signal) =>
       run({
         profile,
@@ -180,8 +203,13 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const exclude = request.body.exclude ?? [];
       const response = (
-        await ask(request, undefined, (context) =>
-          provider.titleFor(prompt, exclude.length > 0 ? { ...context, exclude } : context),
+        await ask(
+          request,
+          undefined,
+          (context) =>
+            provider.titleFor(prompt, exclude.length > 0 ? { ...context, exclude } : context),
+          undefined,
+          prompt,
         )
       ).trim();
       await rememberFreeRequest(app.db, request.userId, prompt, response, Date.now());

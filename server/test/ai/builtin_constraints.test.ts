@@ -12,6 +12,7 @@ import { CARRY_OVER_MS } from '../../src/ai/constraints_memory.js';
 import type { AskContext } from '../../src/ai/provider.js';
 import { RECIPES } from '../../src/ai/recipes/index.js';
 import type { Recipe } from '../../src/ai/recipes/types.js';
+import { signedInUser } from '../helpers/accounts.js';
 import { type AiApp, postJson, startAiApp } from './helpers.js';
 
 function context(constraints: Constraints = NO_CONSTRAINTS, freeRequest?: string): AskContext {
@@ -211,6 +212,54 @@ describe('what a free request rules out, through the routes', () => {
       milky.some((r) => seen.has(r.title)),
       'milk shakes come back after half an hour',
     );
+  });
+
+  test('a new request that asks for what an earlier one ruled out is answered; the profile still holds', async () => {
+    const withChicken = (title: unknown) =>
+      RECIPES.find((r) => r.title === title)?.ingredients.some((l) => /pollo/.test(l)) === true;
+    const cases = [
+      { profile: [], earlier: 'algo vegano con garbanzos', chicken: true },
+      { profile: ['vegana'], earlier: 'algo vegano con garbanzos', chicken: false },
+      { profile: ['vegana'], earlier: null, chicken: false },
+    ];
+    for (const { profile, earlier, chicken } of cases) {
+      const user = await signedInUser(app.app, app.dataDir);
+      const label = `profile ${profile.join() || 'none'}, then ${earlier ?? 'nothing'}`;
+      const saved = await app.app.inject({
+        method: 'PUT',
+        url: '/settings/restrictions',
+        headers: user.auth,
+        payload: { alergenos: [], dietas: profile },
+      });
+      assert.equal(saved.statusCode, 200);
+      if (earlier) await postJson(app, '/ai/custom-prompt', { prompt: earlier }, user.auth);
+      const title = (
+        await postJson(app, '/ai/custom-prompt', { prompt: 'algo con pollo' }, user.auth)
+      ).body.response;
+      assert.equal(withChicken(title), chicken, `${label}: ${String(title)}`);
+      const recipe = String(
+        (await postJson(app, '/ai/recipe', { title, ingredients: {} }, user.auth)).body.recipe,
+      );
+      // Only the diet the person keeps is named as the reason chicken was left out.
+      assert.equal(
+        /no cumple lo que indicaste: vegana/.test(recipe),
+        !chicken,
+        `${label}: ${recipe}`,
+      );
+    }
+    // A request that asks for nothing ruled out keeps what the earlier one ruled out.
+    const user = await signedInUser(app.app, app.dataDir);
+    await postJson(app, '/ai/custom-prompt', { prompt: 'soy alérgica a la leche' }, user.auth);
+    const milky = RECIPES.filter(
+      (r) => r.meal === 'batido' && r.ingredients.some((l) => /leche(?! de)|yogur/.test(l)),
+    );
+    // Four more: the newest five free requests are the ones kept.
+    for (let i = 0; i < 4; i++) {
+      const title = (
+        await postJson(app, '/ai/custom-prompt', { prompt: 'un batido de fresa' }, user.auth)
+      ).body.response;
+      assert.ok(!milky.some((r) => r.title === title), String(title));
+    }
   });
 
   test('the full recipe of a free request says what it could not meet', async () => {
