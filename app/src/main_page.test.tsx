@@ -63,12 +63,18 @@ function barColor(title: string): unknown {
 }
 
 describe('MainPage', () => {
-  it('starts on "Inicio" with the five pages created together', async () => {
+  it('starts on "Inicio" and creates each other page the first time it is shown', async () => {
     await showShell();
     expect(screen.getByText('Inicio')).toBeOnTheScreen();
     expect(screen.UNSAFE_getAllByType(HomeView)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(FavoritesView)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(SettingsView)).toHaveLength(0);
+    await openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Favoritos' }));
+    expect(await screen.findByText('Favoritos')).toBeOnTheScreen();
     expect(screen.UNSAFE_getAllByType(FavoritesView)).toHaveLength(1);
-    expect(screen.UNSAFE_getAllByType(SettingsView)).toHaveLength(1);
+    expect(screen.UNSAFE_getAllByType(HomeView)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(SettingsView)).toHaveLength(0);
   });
 
   it('names the page shown in its route, and opens on the page its route names', async () => {
@@ -87,16 +93,22 @@ describe('MainPage', () => {
 
   it('switches pages from the drawer without recreating any of them', async () => {
     await showShell();
-    const favorites = screen.UNSAFE_getByType(FavoritesView);
-    for (const title of ['Perfil', 'Estadísticas', 'Favoritos', 'Ajustes', 'Inicio', 'Favoritos']) {
+    const home = screen.UNSAFE_getByType(HomeView);
+    const shown = async (title: string) => {
       await openDrawer();
       fireEvent.press(screen.getByRole('button', { name: title }));
       await waitFor(() =>
         expect(screen.queryByRole('button', { name: 'Cerrar sesión' })).toBeNull(),
       );
       expect(screen.getByText(title)).toBeOnTheScreen();
+    };
+    await shown('Favoritos');
+    const favorites = screen.UNSAFE_getByType(FavoritesView);
+    for (const title of ['Perfil', 'Estadísticas', 'Favoritos', 'Ajustes', 'Inicio', 'Favoritos']) {
+      await shown(title);
     }
     expect(screen.UNSAFE_getByType(FavoritesView)).toBe(favorites);
+    expect(screen.UNSAFE_getByType(HomeView)).toBe(home);
   });
 
   it.each([
@@ -145,11 +157,13 @@ describe('MainPage', () => {
 
   it('recolours at once when the settings page reports a save', async () => {
     await showShell({ color: 0xff000000 });
-    expect(screen.getByText('Inicio')).toHaveStyle({ color: WHITE });
+    await openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Ajustes' }));
+    expect(await screen.findByText('Ajustes')).toHaveStyle({ color: WHITE });
     UserService.instance.profile!.color = 0xffffffff;
     act(() => screen.UNSAFE_getByType(SettingsView).props.onSaved());
-    expect(screen.getByText('Inicio')).toHaveStyle({ color: BLACK });
-    expect(barColor('Inicio')).toBe('rgba(255, 255, 255, 1)');
+    expect(screen.getByText('Ajustes')).toHaveStyle({ color: BLACK });
+    expect(barColor('Ajustes')).toBe('rgba(255, 255, 255, 1)');
   });
 
   it('keeps "Recursos" closed at first and opens its links only when they can be opened', async () => {

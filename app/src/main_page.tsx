@@ -106,6 +106,7 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [profileWait, setProfileWait] = useState<ProfileWait>('loading');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const profile = userService.profile;
 
   const _onSettingsSaved = () => redraw();
 
@@ -119,6 +120,12 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
     <FavoritesView key="favorites" />,
     <SettingsView key="settings" onSaved={_onSettingsSaved} />,
   ]);
+  // A page enters the body the first time it is shown and stays there, hidden, afterwards:
+  // pages never opened cost nothing, and a page once opened keeps its state.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selectedPage]));
+  if (!opened.has(selectedPage)) {
+    setOpened(new Set(opened).add(selectedPage));
+  }
 
   const _returnToLogin = async () => {
     await userService.logout();
@@ -156,7 +163,6 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
   });
   useEffect(() => onCreated(), []);
 
-  const profile = userService.profile;
   if (profile == null) {
     return (
       <View style={[styles.centred, { backgroundColor: theme.colors.background }]}>
@@ -195,11 +201,13 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
         <Appbar.Content title={PAGE_TITLES[selectedPage]} color={textColor} />
       </Appbar.Header>
       <View style={styles.body}>
-        {_pages.map((page, index) => (
-          <View key={index} style={[styles.page, index !== selectedPage && styles.hidden]}>
-            <PageShown.Provider value={index === selectedPage}>{page}</PageShown.Provider>
-          </View>
-        ))}
+        {_pages.map((page, index) =>
+          opened.has(index) ? (
+            <View key={index} style={[styles.page, index !== selectedPage && styles.hidden]}>
+              <PageShown.Provider value={index === selectedPage}>{page}</PageShown.Provider>
+            </View>
+          ) : null,
+        )}
       </View>
       <ShellDrawer
         open={drawerOpen}
