@@ -6,6 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { ACCOUNT_ADDRESSES } from './addresses';
 import { navigatorKey, RUNNING_CHAT, type RootStackParamList } from './navigation';
 import { UserService } from './services/user_provider';
 import { PAGE_SLUGS, pageIndexOf } from './shell_pages';
@@ -15,9 +16,7 @@ type State = NavigationState | PartialState<NavigationState>;
 
 /** The address of each screen of the web app. */
 const SCREENS: Record<RouteName, string> = {
-  '/login': 'iniciar-sesion',
-  Register: 'registro',
-  Recovery: 'recuperar-contrasena',
+  ...ACCOUNT_ADDRESSES,
   Tutorial: 'cuestionario',
   Main: '',
   Chat: 'chat',

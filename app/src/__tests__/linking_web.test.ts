@@ -1,5 +1,6 @@
 import { UserProfile, UserService } from '../services/user_provider';
 import { appLinking, stateForPath } from '../linking.web';
+import { opensSignIn } from '../root.web';
 
 const names = (path: string, signedIn: boolean) =>
   stateForPath(path, signedIn)?.routes.map((route) => route.name);
@@ -86,5 +87,26 @@ describe('the addresses of the web app', () => {
         linking.config,
       ),
     ).toBe('/cuestionario');
+  });
+});
+
+describe('the first screen of a signed-out visit', () => {
+  // The first screen is drawn before the navigator's code arrives: it must be the screen the
+  // navigator would open for that address, or the person would see one screen, then another.
+  it.each([
+    '/',
+    '/iniciar-sesion',
+    '/iniciar-sesion/',
+    '/registro',
+    '/registro/',
+    '/recuperar-contrasena',
+    '/recuperar-contrasena?de=correo',
+    '/chat',
+    '/perfil',
+    '/cuestionario',
+    '/no-existe',
+  ])('%s', (path) => {
+    const opened = stateForPath(path, false)?.routes.at(-1)?.name ?? '/login';
+    expect(opensSignIn(path)).toBe(opened === '/login');
   });
 });

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
-import { Button, TextInput, type TextInputProps } from 'react-native-paper';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, type TextInputProps } from 'react-native';
 
-import { buttonIcon, type IconName } from '../ui/decorative_icon';
+import type { IconName } from '../ui/decorative_icon';
+import { FormButton, OutlinedField } from '../ui/form_controls';
 import { useMounted } from './use_mounted';
 
 // The account screens take every piece of their forms from here, the error line too.
@@ -46,11 +46,9 @@ type FieldProps = {
 /** The e-mail field of the account screens. */
 export function EmailField(props: FieldProps) {
   return (
-    <TextInput
-      mode="outlined"
+    <OutlinedField
       label="Correo electrónico"
-      accessibilityLabel="Correo electrónico"
-      left={fieldIcon('email')}
+      icon="email"
       keyboardType="email-address"
       inputMode="email"
       autoCapitalize="none"
@@ -72,11 +70,9 @@ export function PasswordField({
   ...props
 }: FieldProps & { label?: string; purpose: 'current' | 'new' }) {
   return (
-    <TextInput
-      mode="outlined"
+    <OutlinedField
       label={label}
-      accessibilityLabel={label}
-      left={fieldIcon('lock')}
+      icon="lock"
       secureTextEntry
       autoCapitalize="none"
       autoComplete={purpose === 'current' ? 'current-password' : 'new-password'}
@@ -126,11 +122,11 @@ export function BusyButton({
   busy: boolean;
   disabled?: boolean;
   onPress: () => void;
-  icon?: string;
+  icon?: IconName;
 }) {
   return (
-    <Button
-      mode="contained"
+    <FormButton
+      label={busy ? '' : label}
       icon={busy ? undefined : icon}
       loading={busy}
       disabled={busy || disabled}
@@ -138,32 +134,6 @@ export function BusyButton({
       accessibilityLabel={label}
       style={styles.wide}
       contentStyle={styles.tall}
-    >
-      {busy ? '' : label}
-    </Button>
-  );
-}
-
-// One icon component per name, so that a redraw does not mount the icon anew.
-const fieldIcons = new Map<IconName, ReturnType<typeof buttonIcon>>();
-
-/**
- * The icon at the start of a field. It only decorates, so it is neither announced nor reached
- * by the keyboard: the field's label carries the meaning.
- */
-export function fieldIcon(name: IconName) {
-  let icon = fieldIcons.get(name);
-  if (icon === undefined) {
-    icon = buttonIcon(name);
-    fieldIcons.set(name, icon);
-  }
-  return (
-    <TextInput.Icon
-      icon={icon}
-      aria-hidden
-      focusable={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
     />
   );
 }

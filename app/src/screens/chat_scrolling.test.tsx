@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { AppShell } from '../main';
+import { AppShell } from '../app_shell';
 import { HistoryService, type ChatMessage } from '../services/history';
 import { UserProfile, UserService } from '../services/user_provider';
 import { makeRegistry } from '../test_support';

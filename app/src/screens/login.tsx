@@ -1,7 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
@@ -17,9 +16,36 @@ import {
   useBusyGuard,
 } from './account_form';
 import { APP_NAME } from '../app_name';
-import { buttonIcon } from '../ui/decorative_icon';
+import { FormButton } from '../ui/form_controls';
+import { PALETTE } from '../ui/palette';
+import { TYPE_SCALE } from '../ui/type_scale';
 
-type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
+/** The moves the screen makes: open registration or recovery on top, or replace the stack. */
+export type LoginNavigation = Pick<
+  NativeStackNavigationProp<RootStackParamList, '/login'>,
+  'push' | 'reset'
+>;
+
+type Props = {
+  navigation: LoginNavigation;
+  /**
+   * Drawn as the web app's first screen, before the navigator's code arrived: the navigator's
+   * own sign-in screen takes its place once the person moves on, and takes what was typed.
+   */
+  firstScreen?: boolean;
+};
+
+type Draft = { email: string; password: string };
+
+// What was typed on the web app's first sign-in screen, drawn before the navigator arrived,
+// for the sign-in screen that takes its place in the navigator.
+let handedOver: Draft | null = null;
+
+function takeHandedOver(): Draft {
+  const draft = handedOver ?? { email: '', password: '' };
+  handedOver = null;
+  return draft;
+}
 
 /** The account status that still has to answer the first-run questionnaire. */
 const STATUS_NEEDS_TUTORIAL = 'confirmado';
@@ -28,14 +54,13 @@ const STATUS_NEEDS_TUTORIAL = 'confirmado';
 const NOT_CONFIRMED = 'Correo no confirmado';
 
 const APP_ICON = require('../../assets/images/icono.png');
-const RESEND_ICON = buttonIcon('email-sync-outline');
 
-export function LoginView({ navigation }: Props) {
+export function LoginView({ navigation, firstScreen = false }: Props) {
   const userService = useService(UserService);
-  const theme = useTheme();
   const { busy, mounted, isRunning, run } = useBusyGuard();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const [draft] = useState(takeHandedOver);
+  const [email, setEmail] = useState(draft.email);
+  const [password, setPassword] = useState(draft.password);
   // The address whose sign-in was refused as unconfirmed: the offer to mail it again holds
   // while the field still shows it.
   const [unconfirmed, setUnconfirmed] = useState<string | null>(null);
@@ -82,16 +107,21 @@ export function LoginView({ navigation }: Props) {
 
   const offerResend = unconfirmed !== null && unconfirmed === email.trim();
 
+  const open = (name: 'Recovery' | 'Register') => {
+    if (firstScreen) handedOver = { email, password };
+    navigation.push(name);
+  };
+
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.background }}>
+    <SafeAreaView style={styles.screen}>
       <FormColumn>
         <View style={styles.brand}>
           <Image source={APP_ICON} style={styles.icon} accessible={false} alt="" />
-          <Text variant="displaySmall" style={styles.name} role="heading" aria-level={1}>
+          <Text style={[TYPE_SCALE.displaySmall, styles.name]} role="heading" aria-level={1}>
             {APP_NAME}
           </Text>
         </View>
-        <Text variant="headlineMedium" style={formStyles.heading} role="heading" aria-level={2}>
+        <Text style={[TYPE_SCALE.headlineMedium, formStyles.heading]} role="heading" aria-level={2}>
           Iniciar sesión
         </Text>
         <EmailField value={email} onChangeText={setEmail} returnKeyType="next" />
@@ -104,39 +134,37 @@ export function LoginView({ navigation }: Props) {
         />
         <BusyButton label="Ingresar" busy={busy} onPress={_login} />
         {offerResend ? (
-          <Button
+          <FormButton
             mode="outlined"
-            icon={RESEND_ICON}
+            label="Reenviar correo de confirmación"
+            icon="email-sync-outline"
             loading={resending}
             disabled={resending}
             onPress={() => void resendConfirmation()}
             style={styles.resend}
             contentStyle={formStyles.linkContent}
-          >
-            Reenviar correo de confirmación
-          </Button>
+          />
         ) : null}
-        <Button
+        <FormButton
           mode="text"
-          onPress={() => navigation.push('Recovery')}
+          label="¿Olvidaste tu contraseña?"
+          onPress={() => open('Recovery')}
           style={formStyles.link}
           contentStyle={formStyles.linkContent}
-        >
-          ¿Olvidaste tu contraseña?
-        </Button>
-        <Button
+        />
+        <FormButton
           mode="text"
-          onPress={() => navigation.push('Register')}
+          label="¿No tienes cuenta? Regístrate"
+          onPress={() => open('Register')}
           contentStyle={formStyles.linkContent}
-        >
-          ¿No tienes cuenta? Regístrate
-        </Button>
+        />
       </FormColumn>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PALETTE.background },
   brand: { alignItems: 'center', gap: 8 },
   icon: { width: 96, height: 96, borderRadius: 20 },
   name: { fontWeight: 'bold' },

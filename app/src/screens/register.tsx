@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
@@ -18,13 +18,13 @@ import {
   BusyButton,
   EmailField,
   FieldError,
-  fieldIcon,
   FormColumn,
   formStyles,
   PasswordField,
   useBusyGuard,
 } from './account_form';
 import { DecorativeIcon } from '../ui/decorative_icon';
+import { FormButton, OutlinedField } from '../ui/form_controls';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 
@@ -90,14 +90,12 @@ export function RegisterView({ navigation }: Props) {
         <Text variant="headlineMedium" style={formStyles.heading} role="heading">
           Crear cuenta
         </Text>
-        <TextInput
-          mode="outlined"
+        <OutlinedField
           label="Nombre completo"
-          accessibilityLabel="Nombre completo"
+          icon="account"
           value={name}
           onChangeText={onNameChange}
           error={nameError !== null}
-          left={fieldIcon('account')}
           autoComplete="name"
           textContentType="name"
           style={formStyles.field}
@@ -121,14 +119,13 @@ export function RegisterView({ navigation }: Props) {
         />
         <FieldError text={confirmationError} />
         <BusyButton label="Registrarse" busy={busy} onPress={_register} />
-        <Button
+        <FormButton
           mode="text"
+          label="¿Ya tienes cuenta? Inicia sesión"
           onPress={backToLogin}
           style={formStyles.link}
           contentStyle={formStyles.linkContent}
-        >
-          ¿Ya tienes cuenta? Inicia sesión
-        </Button>
+        />
       </FormColumn>
     </SafeAreaView>
   );

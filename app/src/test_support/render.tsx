@@ -2,7 +2,8 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
-import { AppShell, MyApp } from '../main';
+import { AppShell } from '../app_shell';
+import { MyApp } from '../main';
 import { returnToLogin, type RootStackParamList } from '../navigation';
 import { ServiceRegistry } from '../registry';
 import { HistoryService } from '../services/history';

@@ -1,18 +1,19 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { FormButton } from './form_controls';
+import { PALETTE } from './palette';
+import { TYPE_SCALE } from './type_scale';
 
 export const LOAD_FAILED_TEXT = 'No se pudo cargar esta parte de la aplicación.';
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.centre}>
-      <Text variant="bodyLarge" style={styles.text} role="alert">
+      <Text style={[TYPE_SCALE.bodyLarge, styles.text]} role="alert">
         {LOAD_FAILED_TEXT}
       </Text>
-      <Button mode="contained" onPress={onRetry} contentStyle={styles.tall}>
-        Reintentar
-      </Button>
+      <FormButton label="Reintentar" onPress={onRetry} contentStyle={styles.tall} />
     </View>
   );
 }
@@ -21,7 +22,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 export function LoadingScreen() {
   return (
     <View style={styles.centre} role="progressbar" aria-label="Cargando…">
-      <ActivityIndicator size="large" />
+      <ActivityIndicator size="large" color={PALETTE.primary} />
     </View>
   );
 }

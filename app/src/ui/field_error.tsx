@@ -1,21 +1,28 @@
-import { StyleSheet } from 'react-native';
-import { HelperText } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
+
+import { PALETTE, TYPEFACE } from './palette';
 
 /** The error line under a field; it is announced when it appears. */
 export function FieldError({ text }: { text: string | null }) {
   return (
-    <HelperText
-      type="error"
-      visible={text !== null}
+    <Text
       accessibilityLiveRegion="polite"
       role={text === null ? undefined : 'alert'}
-      style={styles.wide}
+      style={[styles.line, text === null && styles.hidden]}
     >
       {text ?? ''}
-    </HelperText>
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  wide: { alignSelf: 'stretch' },
+  line: {
+    alignSelf: 'stretch',
+    fontFamily: TYPEFACE.regular,
+    fontSize: 12,
+    paddingVertical: 4,
+    paddingHorizontal: 12,
+    color: PALETTE.error,
+  },
+  hidden: { opacity: 0 },
 });

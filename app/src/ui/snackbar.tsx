@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PALETTE } from './palette';
+import { TYPE_SCALE } from './type_scale';
 
 /** How long a message stays on screen, in milliseconds. */
 export const SNACKBAR_DURATION_MS = 4000;
@@ -27,7 +30,10 @@ export function hideSnackbar(): void {
   subscribers.forEach((subscriber) => subscriber(null));
 }
 
-/** The host of the transient message bar; mounted once, above the navigator. */
+/**
+ * The host of the transient message bar; mounted once, above the navigator. It is drawn
+ * without the UI kit, so that the first screen can show its messages before the kit arrives.
+ */
 export function SnackbarHost() {
   const [message, setMessage] = useState<Message | null>(null);
 
@@ -39,14 +45,36 @@ export function SnackbarHost() {
     };
   }, []);
 
+  // Each message gets its own time on screen, counted from when it shows.
+  useEffect(() => {
+    if (message === null) return;
+    const timer = setTimeout(() => setMessage(null), SNACKBAR_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+
   return (
-    <Snackbar
-      key={message?.id}
-      visible={message !== null}
-      onDismiss={() => setMessage(null)}
-      duration={SNACKBAR_DURATION_MS}
-    >
-      {message?.text ?? ''}
-    </Snackbar>
+    <View pointerEvents="box-none" style={styles.host}>
+      {message === null ? null : (
+        <View key={message.id} style={styles.bar} accessibilityLiveRegion="polite" role="status">
+          <Text style={[TYPE_SCALE.bodyLarge, styles.text]}>{message.text}</Text>
+        </View>
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: {
+    alignSelf: 'stretch',
+    margin: 8,
+    minHeight: 48,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    justifyContent: 'center',
+    backgroundColor: PALETTE.inverseSurface,
+    boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2), 0 1px 18px rgba(0, 0, 0, 0.12)',
+  },
+  text: { color: PALETTE.inverseOnSurface, fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
+});

@@ -15,3 +15,9 @@ declare module '@react-navigation/elements/lib/module/SafeAreaProviderCompat.js'
 declare module '@react-navigation/elements/lib/module/Screen.js' {
   export { Screen } from '@react-navigation/elements';
 }
+declare module '@react-navigation/elements/lib/module/Header/Header.js' {
+  export { Header } from '@react-navigation/elements';
+}
+declare module '@react-navigation/elements/lib/module/Header/HeaderBackButton.js' {
+  export { HeaderBackButton } from '@react-navigation/elements';
+}
