@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PALETTE } from './palette';
 import { TYPE_SCALE } from './type_scale';
@@ -36,6 +37,8 @@ export function hideSnackbar(): void {
  */
 export function SnackbarHost() {
   const [message, setMessage] = useState<Message | null>(null);
+  // Above the phone's navigation bar when the app draws beneath it.
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
     const subscriber: Subscriber = (next) => setMessage(next);
@@ -53,7 +56,7 @@ export function SnackbarHost() {
   }, [message]);
 
   return (
-    <View pointerEvents="box-none" style={styles.host}>
+    <View pointerEvents="box-none" style={[styles.host, { paddingBottom: bottom }]}>
       {message === null ? null : (
         <View key={message.id} style={styles.bar} accessibilityLiveRegion="polite" role="status">
           <Text style={[TYPE_SCALE.bodyLarge, styles.text]}>{message.text}</Text>
