@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Appbar, FAB, HelperText, Text, Tooltip } from 'react-native-paper';
 
 import { RUNNING_CHAT, type RootStackParamList } from '../navigation';
@@ -14,6 +14,7 @@ import { BottomBar } from '../ui/bottom_bar';
 import { ProfilePicture } from '../ui/profile_picture';
 import { TypingIndicator } from './typing_indicator';
 import { ChatController } from './conversation/chat_controller';
+import { ChatList } from './conversation/chat_list';
 import { buttonIcon } from '../ui/decorative_icon';
 import { MessageBubble } from './home_functions/message_bubble';
 import { PhotoSheet } from './home_functions/photo_sheet';
@@ -33,6 +34,22 @@ const ARROW_ICON = buttonIcon('arrow-down');
 
 const TYPING = 'typing' as const;
 type ListItem = ChatMessage | typeof TYPING;
+
+// Parts that never change are made once, so that redrawing the chat does not redraw them.
+const CHAT_BAR = (
+  <Appbar.Header mode="center-aligned">
+    <Appbar.Content title="Chat" />
+  </Appbar.Header>
+);
+const TYPING_ROW = <TypingIndicator />;
+
+/**
+ * Whether an entry can look different as the last one: the assistant's (its actions) and one
+ * that can be saved (the server's refusal under it). A user line looks the same either way.
+ */
+function changesWhenLast(entry: ChatMessage): boolean {
+  return entry.isUser !== true || entry.isNutrition === true || entry.canSave === true;
+}
 
 // Entries carry no identity of their own; each entry object keeps one key for its whole life,
 // so dropping the oldest entry does not redraw every row.
@@ -57,11 +74,6 @@ export function ChatView({ navigation, route }: Props) {
   const [saveRefusals, setSaveRefusals] = useState<ReadonlyMap<string, string>>(() => new Map());
   const [state] = useState(
     () => new ChatController(history, users, { setLoading, setSavingTitles, setSaveRefusals }),
-  );
-  const scroll = state._scrollController;
-  const attachList = useCallback(
-    (list: FlatList<ListItem> | null) => scroll.attach(list),
-    [scroll],
   );
   const [sheetVisible, setSheetVisible] = useState(false);
   const params = route.params;
@@ -96,16 +108,19 @@ export function ChatView({ navigation, route }: Props) {
   const items: ListItem[] = _isLoading ? [...messages, TYPING] : [...messages];
   const lastTitle = history.lastTitle ?? '';
 
-  const renderItem = ({ item, index }: { item: ListItem; index: number }) => {
-    if (item === TYPING) return <TypingIndicator />;
-    const titleRef = item.titleRef ?? lastTitle;
+  const renderItem = (item: ListItem, index: number) => {
+    if (item === TYPING) return TYPING_ROW;
+    // What is saved or being saved shows only under the last entry: every other entry gets the
+    // same values each time, so a new title does not redraw the whole conversation.
+    const last = index === messages.length - 1 && changesWhenLast(item);
+    const titleRef = last ? (item.titleRef ?? lastTitle) : '';
     return (
       <ChatEntry
         entry={item}
-        last={index === messages.length - 1}
-        saved={history.isRecipeSaved(titleRef) && !users.wasFavoriteDeleted(titleRef)}
-        saving={_savingTitles.has(titleRef)}
-        refusal={saveRefusals.get(titleRef) ?? null}
+        last={last}
+        saved={last && history.isRecipeSaved(titleRef) && !users.wasFavoriteDeleted(titleRef)}
+        saving={last && _savingTitles.has(titleRef)}
+        refusal={last ? (saveRefusals.get(titleRef) ?? null) : null}
         titleRef={titleRef}
         botName={botName}
         userPicture={userPicture}
@@ -114,25 +129,39 @@ export function ChatView({ navigation, route }: Props) {
     );
   };
 
+  const bottomBar = useMemo(
+    () => (
+      <BottomBar
+        label="Menú"
+        onPress={() => navigation.goBack()}
+        onPhoto={() => setSheetVisible(true)}
+        cameraColor={assistantColor}
+      />
+    ),
+    [navigation, assistantColor],
+  );
+  const photoSheet = useMemo(
+    () => (
+      <PhotoSheet
+        visible={sheetVisible}
+        onDismiss={() => setSheetVisible(false)}
+        onPicked={(path) => void state._handlePickedImage(path)}
+      />
+    ),
+    [sheetVisible, state],
+  );
+
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned">
-        <Appbar.Content title="Chat" />
-      </Appbar.Header>
+      {CHAT_BAR}
       <View style={styles.body}>
         {items.length > 0 ? (
-          <FlatList
-            ref={attachList}
-            data={items}
-            keyExtractor={keyOf}
+          <ChatList
+            items={items}
+            keyOf={keyOf}
             renderItem={renderItem}
-            onScroll={scroll.handleScroll}
-            onLayout={scroll.handleLayout}
-            onContentSizeChange={scroll.handleContentSizeChange}
-            onScrollBeginDrag={scroll.handleDragStart}
-            scrollEventThrottle={16}
+            scroll={state._scrollController}
             contentContainerStyle={styles.listContent}
-            testID="chat-list"
           />
         ) : (
           <View style={styles.empty}>
@@ -141,17 +170,8 @@ export function ChatView({ navigation, route }: Props) {
         )}
         <JumpButton state={state} color={assistantColor} arrowColor={arrowColor} />
       </View>
-      <BottomBar
-        label="Menú"
-        onPress={() => navigation.goBack()}
-        onPhoto={() => setSheetVisible(true)}
-        cameraColor={assistantColor}
-      />
-      <PhotoSheet
-        visible={sheetVisible}
-        onDismiss={() => setSheetVisible(false)}
-        onPicked={(path) => void state._handlePickedImage(path)}
-      />
+      {bottomBar}
+      {photoSheet}
     </View>
   );
 }
@@ -160,7 +180,7 @@ export function ChatView({ navigation, route }: Props) {
  * "Ir al final", shown while the end of the list is more than 200 pixels away. It keeps its
  * own state so that showing it does not redraw the list.
  */
-function JumpButton({
+const JumpButton = memo(function JumpButton({
   state,
   color,
   arrowColor,
@@ -186,7 +206,7 @@ function JumpButton({
       </Tooltip>
     </View>
   );
-}
+});
 
 /** One entry of the list with its header and, under the last one, its actions. */
 const ChatEntry = memo(function ChatEntry({
