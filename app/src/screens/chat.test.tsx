@@ -579,6 +579,23 @@ describe('how entries are drawn', () => {
     ]);
   });
 
+  it('draws the user line on the right in light blue, the answer on the left in light grey', async () => {
+    openChat({}, [
+      { text: 'Quiero una receta', isUser: true, name: 'Ana' },
+      { text: 'Sopa de lentejas', isUser: false },
+    ]);
+    await settle();
+    const bubble = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(bubble('Quiero una receta')).toMatchObject({
+      alignSelf: 'flex-end',
+      backgroundColor: '#D6ECFF',
+    });
+    expect(bubble('Sopa de lentejas')).toMatchObject({
+      alignSelf: 'flex-start',
+      backgroundColor: '#EEEEEE',
+    });
+  });
+
   it('redraws at once when the assistant is renamed', async () => {
     openChat({}, [{ text: 'Hola', isUser: false }]);
     await settle();

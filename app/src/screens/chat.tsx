@@ -272,7 +272,12 @@ const ChatEntry = memo(function ChatEntry({
   const drawnAsUser = isUser && !(last && entry.isNutrition === true);
   return (
     <View style={styles.entry}>
-      {_wrapWithHeader(entry, drawnAsUser, botName, userPicture)}
+      <EntryContent
+        entry={entry}
+        isUser={drawnAsUser}
+        botName={botName}
+        userPicture={userPicture}
+      />
       {last && buttons.some((button) => button !== null) ? (
         <View style={styles.actions}>{buttons}</View>
       ) : null}
@@ -283,6 +288,21 @@ const ChatEntry = memo(function ChatEntry({
       ) : null}
     </View>
   );
+});
+
+// Drawn apart from the actions, so that an entry that stops being the last one redraws only them.
+const EntryContent = memo(function EntryContent({
+  entry,
+  isUser,
+  botName,
+  userPicture,
+}: {
+  entry: ChatMessage;
+  isUser: boolean;
+  botName: string;
+  userPicture: string | null;
+}) {
+  return _wrapWithHeader(entry, isUser, botName, userPicture);
 });
 
 /** The entry under a header that names its author, with the author's avatar. */

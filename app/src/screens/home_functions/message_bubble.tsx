@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 /** One line of the conversation in a rounded box: the user's on the right, the assistant's left. */
 export const MessageBubble = memo(function MessageBubble({
@@ -9,12 +9,11 @@ export const MessageBubble = memo(function MessageBubble({
   text: string;
   isUser: boolean;
 }) {
+  // The text is its own box: one element for each line of a conversation of up to 40.
   return (
-    <View style={[styles.bubble, isUser ? styles.user : styles.assistant]}>
-      <Text style={styles.text} selectable>
-        {text}
-      </Text>
-    </View>
+    <Text style={[styles.bubble, isUser ? styles.user : styles.assistant, styles.text]} selectable>
+      {text}
+    </Text>
   );
 });
 
