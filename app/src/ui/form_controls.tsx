@@ -33,7 +33,8 @@ const LABEL_MOTION = Platform.select<TextStyle>({
 
 /** The browser's own focus ring is replaced by the field's thicker, coloured border. */
 const NO_BROWSER_RING = Platform.select<TextStyle>({
-  web: { outlineWidth: 0 },
+  // The platform's style types know no "none", which browsers need to drop their ring.
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
   default: {},
 });
 
