@@ -25,6 +25,11 @@ export default defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // The shell runs a page's code only when the page is first shown.
+    files: ['app/src/main_page.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Services know no screens: they are handed callbacks instead.
     files: ['app/src/services/**/*.{ts,tsx}'],
     ignores: ['app/src/services/**/__tests__/**'],

@@ -5,7 +5,14 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useReducer, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useReducer,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
@@ -16,13 +23,7 @@ import { buttonIcon } from './ui/decorative_icon';
 import { ShellDrawer } from './screens/drawer';
 import { PAGE_SLUGS, PAGE_TITLES, pageIndexOf } from './shell_pages';
 import { PageShown } from './screens/page_shown';
-import { FavoritesView } from './screens/favorites';
 import { HomeView } from './screens/home';
-import { ProfileView } from './screens/profile';
-import { SettingsView } from './screens/bot_settings';
-import { ShoppingListView } from './screens/shopping_list';
-import { StatisticsView } from './screens/statistics';
-import { WeeklyMenuView } from './screens/weekly_menu';
 import { UserService } from './services/user_provider';
 import { argbToColor } from './argb';
 import { BLACK, contrastColor } from './ui/colors';
@@ -35,6 +36,51 @@ export function _textContrastFor(color: number): string {
 }
 
 type ProfileWait = 'loading' | 'failed';
+
+/**
+ * The pages in the order of the drawer. Each page's code comes with the shell's, but it is run
+ * only when the page is first shown: a page never opened costs neither its code nor its screen.
+ */
+const PAGE_MAKERS: readonly ((onSettingsSaved: () => void) => ReactElement)[] = [
+  () => <HomeView key="home" />,
+  () => {
+    const { ProfileView } = require('./screens/profile') as typeof import('./screens/profile');
+    return <ProfileView key="profile" />;
+  },
+  () => {
+    const { StatisticsView } =
+      require('./screens/statistics') as typeof import('./screens/statistics');
+    return <StatisticsView key="statistics" />;
+  },
+  () => {
+    const { WeeklyMenuView } =
+      require('./screens/weekly_menu') as typeof import('./screens/weekly_menu');
+    return <WeeklyMenuView key="menu" />;
+  },
+  () => {
+    const { ShoppingListView } =
+      require('./screens/shopping_list') as typeof import('./screens/shopping_list');
+    return <ShoppingListView key="shopping" />;
+  },
+  () => {
+    const { FavoritesView } =
+      require('./screens/favorites') as typeof import('./screens/favorites');
+    return <FavoritesView key="favorites" />;
+  },
+  (onSettingsSaved) => {
+    const { SettingsView } =
+      require('./screens/bot_settings') as typeof import('./screens/bot_settings');
+    return <SettingsView key="settings" onSaved={onSettingsSaved} />;
+  },
+];
+
+type PageList = readonly (ReactElement | undefined)[];
+
+function withPage(pages: PageList, index: number, onSettingsSaved: () => void): PageList {
+  const next = [...pages];
+  next[index] = PAGE_MAKERS[index](onSettingsSaved);
+  return next;
+}
 
 const MENU_ICON = buttonIcon('menu');
 
@@ -110,21 +156,11 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
 
   const _onSettingsSaved = () => redraw();
 
-  // Built once with the shell and never replaced, so no page loses its state.
-  const [_pages] = useState(() => [
-    <HomeView key="home" />,
-    <ProfileView key="profile" />,
-    <StatisticsView key="statistics" />,
-    <WeeklyMenuView key="menu" />,
-    <ShoppingListView key="shopping" />,
-    <FavoritesView key="favorites" />,
-    <SettingsView key="settings" onSaved={_onSettingsSaved} />,
-  ]);
-  // A page enters the body the first time it is shown and stays there, hidden, afterwards:
-  // pages never opened cost nothing, and a page once opened keeps its state.
-  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selectedPage]));
-  if (!opened.has(selectedPage)) {
-    setOpened(new Set(opened).add(selectedPage));
+  // A page is made the first time it is shown and never replaced: it stays in the body, hidden
+  // while another shows, so it keeps its state; a page never opened costs nothing.
+  const [_pages, setPages] = useState<PageList>(() => withPage([], selectedPage, _onSettingsSaved));
+  if (_pages[selectedPage] === undefined) {
+    setPages(withPage(_pages, selectedPage, _onSettingsSaved));
   }
 
   const _returnToLogin = async () => {
@@ -202,7 +238,7 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
       </Appbar.Header>
       <View style={styles.body}>
         {_pages.map((page, index) =>
-          opened.has(index) ? (
+          page !== undefined ? (
             <View key={index} style={[styles.page, index !== selectedPage && styles.hidden]}>
               <PageShown.Provider value={index === selectedPage}>{page}</PageShown.Provider>
             </View>
