@@ -240,23 +240,72 @@ async function readyAccount(server) {
   return { email, password };
 }
 
+// The chat is driven from inside the page, with the DOM's own calls and the keyboard: finding
+// things by role and name with Playwright's locators loads its selector engines into the page,
+// and their memory would count in the app's heap.
+
+/** Waits until `check(arg)`, run in the page, answers true. */
+async function waitInPage(page, check, arg, what) {
+  const deadline = Date.now() + 30_000;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > deadline) {
+      const shown = await page.evaluate(() => document.body.innerText.slice(0, 400));
+      throw new Error(`timed out waiting for ${what}; the page shows:\n${shown}`);
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+/**
+ * Presses the shown button of that name once there is one, and marks it, so that its going can
+ * be awaited. Answers whether it pressed.
+ */
+function pressIfShown(name) {
+  const button = [...document.querySelectorAll('[role="button"]')].find(
+    (element) =>
+      (element.getAttribute('aria-label') ?? element.textContent?.trim()) === name &&
+      element.getClientRects().length > 0,
+  );
+  if (button === undefined) return false;
+  for (const earlier of document.querySelectorAll('[data-bench-pressed]')) {
+    earlier.removeAttribute('data-bench-pressed');
+  }
+  button.setAttribute('data-bench-pressed', '');
+  button.click();
+  return true;
+}
+
+async function press(page, name) {
+  await waitInPage(page, pressIfShown, name, name);
+}
+
+async function typeInto(page, label, text) {
+  await page.evaluate((wanted) => {
+    document.querySelector(`input[aria-label="${wanted}"]`).focus();
+  }, label);
+  await page.keyboard.insertText(text);
+}
+
 /** Signs in, opens a chat for the meal of the hour and asks for more until it holds 40. */
 async function fillChat(page, account) {
-  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(account.email);
-  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await typeInto(page, 'Correo electrónico', account.email);
+  await typeInto(page, 'Contraseña', account.password);
+  await press(page, 'Ingresar');
   const meal = mealLabel(mealOfHour(await page.evaluate(() => new Date().getHours())));
-  await page.getByRole('button', { name: meal, exact: true }).click();
-  const another = page.getByRole('button', { name: 'Otra receta' });
+  await press(page, meal);
   // Each exchange adds the user's line and the assistant's title; the button under the old
   // title goes as soon as the new request starts, and a new one comes with the next title.
+  const pressedGone = () => document.querySelector('[data-bench-pressed]') === null;
   for (let entries = 2; entries < CHAT_ENTRIES; entries += 2) {
-    await another.waitFor({ timeout: 30_000 });
-    const previous = await another.elementHandle();
-    await another.click();
-    await previous.waitForElementState('hidden');
+    await press(page, 'Otra receta');
+    await waitInPage(page, pressedGone, undefined, 'the pressed button to go');
   }
-  await another.waitFor({ timeout: 30_000 });
+  const lastTitle = () =>
+    [...document.querySelectorAll('[role="button"]')].some(
+      (element) =>
+        element.textContent?.trim() === 'Otra receta' && element.getClientRects().length > 0,
+    );
+  await waitInPage(page, lastTitle, undefined, 'the last title');
 }
 
 function ratio(ours, blank) {
@@ -300,15 +349,13 @@ async function main() {
 
     const blankLoad = await coldLoad(browser, blankServer.url, BLANK_TEXT);
     results.blank.heapBytes = await heapAfterGc(blankLoad.page);
-    // Finding things by role and name loads Playwright's own scripts into the page; the chat
-    // is driven that way, so our figure holds them too. Their share, measured on the blank app:
-    await blankLoad.page.getByText(BLANK_TEXT).waitFor();
-    await blankLoad.page.getByRole('button', { name: 'Ingresar' }).count();
-    results.toolHeapBytes = (await heapAfterGc(blankLoad.page)) - results.blank.heapBytes;
     await blankLoad.context.close();
     const ourLoad = await coldLoad(browser, ourServer.url, OURS_TEXT);
     await fillChat(ourLoad.page, await readyAccount(ourServer));
     results.ours.heapBytes = await heapAfterGc(ourLoad.page);
+    // The same page once Playwright's selector engines are loaded, as earlier runs measured it.
+    await ourLoad.page.getByRole('button', { name: 'Otra receta' }).count();
+    results.ours.heapWithToolBytes = await heapAfterGc(ourLoad.page);
     await ourLoad.context.close();
 
     const ratios = {
@@ -349,7 +396,7 @@ async function main() {
       ),
     );
     console.log(
-      `  of which Playwright's own scripts, loaded to find things by role and name: about ${kb(results.toolHeapBytes)}`,
+      `  the same page with Playwright's selector engines loaded (how earlier runs drove the chat): ${kb(results.ours.heapWithToolBytes)}`,
     );
     console.log(JSON.stringify({ loads: LOADS, chatEntries: CHAT_ENTRIES, ...results, ratios }));
     console.log(

@@ -316,9 +316,7 @@ function _wrapWithHeader(
   const avatar = isUser ? (
     <ProfilePicture path={userPicture} size={AVATAR_SIZE} />
   ) : (
-    <View style={styles.botAvatar}>
-      <PlainText style={styles.botLetter}>{shownName.charAt(0).toUpperCase()}</PlainText>
-    </View>
+    <PlainText style={styles.botAvatar}>{shownName.charAt(0).toUpperCase()}</PlainText>
   );
   const name = <PlainText style={styles.author}>{shownName}</PlainText>;
   const imagePath = entry.imagePath;
@@ -398,15 +396,17 @@ const styles = StyleSheet.create({
   headerUser: { justifyContent: 'flex-end' },
   headerBot: { justifyContent: 'flex-start' },
   author: { fontWeight: 'bold' },
+  // The letter is its own round box: one element for each of up to 20 answers.
   botAvatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
+    lineHeight: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
     backgroundColor: '#E0E0E0',
-    alignItems: 'center',
-    justifyContent: 'center',
+    textAlign: 'center',
+    fontWeight: 'bold',
   },
-  botLetter: { fontWeight: 'bold' },
   photo: { width: 220, height: 220, borderRadius: 12, marginVertical: 4 },
   alignEnd: { alignSelf: 'flex-end' },
   alignStart: { alignSelf: 'flex-start' },

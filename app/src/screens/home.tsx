@@ -10,14 +10,12 @@ import { HistoryService } from '../services/history';
 import { UserService } from '../services/user_provider';
 import { argbToColor } from '../argb';
 import { contrastColor, inkOnWhite } from '../ui/colors';
-import { buttonIcon } from '../ui/decorative_icon';
 import { CATEGORIES, CATEGORY_KEYS, MEALS, mealLabel, mealOfHour, type DayMeal } from '../meals';
 import { BottomBar } from '../ui/bottom_bar';
 import { FieldError } from '../ui/field_error';
+import { FormButton } from '../ui/form_controls';
 import { PhotoSheet } from './home_functions/photo_sheet';
 import { ModalDialog } from './modal_dialog';
-
-const NOTE_ICON = buttonIcon('note-edit-outline');
 
 const CUSTOM_PROMPT_LIMIT = 150;
 const CUSTOM_PROMPT_HINT = 'Escribe tus ingredientes…';
@@ -147,46 +145,40 @@ export function HomeView() {
           ¿Qué quieres preparar hoy?
         </Text>
         <View style={styles.mainRow}>
-          <Button
-            mode="contained"
+          <FormButton
+            label={mealLabel(meal)}
             buttonColor={assistantColor}
             textColor={onAssistantColor}
             contentStyle={styles.touchTarget}
             onPress={() => startMealChat(meal)}
-          >
-            {mealLabel(meal)}
-          </Button>
-          <Button
-            mode="contained"
-            icon={NOTE_ICON}
+          />
+          <FormButton
+            label="Personalizado"
+            icon="note-edit-outline"
             buttonColor={assistantColor}
             textColor={onAssistantColor}
             contentStyle={styles.touchTarget}
             onPress={_handleCustomPrompt}
-          >
-            Personalizado
-          </Button>
+          />
         </View>
         <View style={styles.choices}>
           {CATEGORIES.map((label) => (
-            <Button
+            <FormButton
               key={label}
+              label={label}
               {...filled(label === _selectedCategory)}
               contentStyle={styles.touchTarget}
               onPress={() => onCategory(label)}
-            >
-              {label}
-            </Button>
+            />
           ))}
           {otherMeals.map((other) => (
-            <Button
+            <FormButton
               key={other}
+              label={mealLabel(other)}
               {...filled(false)}
               contentStyle={styles.touchTarget}
               onPress={() => startMealChat(other)}
-            >
-              {mealLabel(other)}
-            </Button>
+            />
           ))}
         </View>
       </ScrollView>

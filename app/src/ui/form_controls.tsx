@@ -129,6 +129,10 @@ type FormButtonProps = {
   loading?: boolean;
   disabled?: boolean;
   accessibilityLabel?: string;
+  /** The fill, in place of the mode's own. */
+  buttonColor?: string;
+  /** The colour of the label and the icon, in place of the mode's own. */
+  textColor?: string;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
 };
@@ -142,11 +146,13 @@ export function FormButton({
   loading = false,
   disabled = false,
   accessibilityLabel,
+  buttonColor,
+  textColor: ownTextColor,
   style,
   contentStyle,
 }: FormButtonProps) {
   const look = LOOKS[mode];
-  const textColor = disabled ? PALETTE.onSurfaceDisabled : look.text;
+  const textColor = disabled ? PALETTE.onSurfaceDisabled : (ownTextColor ?? look.text);
   const decoration =
     loading || icon !== undefined ? (
       <View style={label === '' ? styles.decorationAlone : styles.decoration}>
@@ -167,9 +173,10 @@ export function FormButton({
       style={(state) => [
         styles.button,
         look.box,
+        buttonColor !== undefined && { backgroundColor: buttonColor },
         disabled && (mode === 'contained' ? styles.containedDisabled : styles.outlineDisabled),
         style,
-        !disabled && overlay(state, look.text),
+        !disabled && overlay(state, textColor),
       ]}
     >
       <View style={[styles.content, contentStyle]}>
