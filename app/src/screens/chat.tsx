@@ -11,7 +11,7 @@ import { UserService } from '../services/user_provider';
 import { argbToColor, rgbHexToArgb } from '../argb';
 import { contrastColor } from '../ui/colors';
 import { BottomBar } from '../ui/bottom_bar';
-import { ProfilePicture } from '../ui/profile_picture';
+import { ChatAvatar } from '../ui/chat_avatar';
 import { TypingIndicator } from './typing_indicator';
 import { ChatController } from './conversation/chat_controller';
 import { ChatList } from './conversation/chat_list';
@@ -314,7 +314,7 @@ function _wrapWithHeader(
 ): ReactNode {
   const shownName = isUser ? entry.name || 'Tú' : botName || 'Bot';
   const avatar = isUser ? (
-    <ProfilePicture path={userPicture} size={AVATAR_SIZE} />
+    <ChatAvatar path={userPicture} size={AVATAR_SIZE} />
   ) : (
     <PlainText style={styles.botAvatar}>{shownName.charAt(0).toUpperCase()}</PlainText>
   );
