@@ -270,8 +270,11 @@ const ChatEntry = memo(function ChatEntry({
     ];
   }
   const drawnAsUser = isUser && !(last && entry.isNutrition === true);
+  const showRefusal = last && canSave && !saved && !saving && refusal !== null;
+  // An entry has no box of its own: its pieces sit in the list, spaced as a box of 4 above and
+  // below would space them, so that each of up to 40 entries takes one element fewer.
   return (
-    <View style={styles.entry}>
+    <>
       <EntryContent
         entry={entry}
         isUser={drawnAsUser}
@@ -279,14 +282,18 @@ const ChatEntry = memo(function ChatEntry({
         userPicture={userPicture}
       />
       {last && buttons.some((button) => button !== null) ? (
-        <View style={styles.actions}>{buttons}</View>
+        <View style={[styles.actions, !showRefusal && styles.entryEnd]}>{buttons}</View>
       ) : null}
-      {last && canSave && !saved && !saving && refusal !== null ? (
-        <HelperText type="error" accessibilityLiveRegion="polite" style={styles.refusal}>
+      {showRefusal ? (
+        <HelperText
+          type="error"
+          accessibilityLiveRegion="polite"
+          style={[styles.refusal, styles.entryEnd]}
+        >
           {refusal}
         </HelperText>
       ) : null}
-    </View>
+    </>
   );
 });
 
@@ -390,9 +397,9 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: '#9E9E9E', fontStyle: 'italic', fontSize: 16 },
   jump: { position: 'absolute', right: 16, bottom: 16 },
-  entry: { marginVertical: 4 },
+  entryEnd: { marginBottom: 4 },
   refusal: { paddingHorizontal: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   headerUser: { justifyContent: 'flex-end' },
   headerBot: { justifyContent: 'flex-start' },
   author: { fontWeight: 'bold' },
@@ -407,10 +414,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontWeight: 'bold',
   },
-  photo: { width: 220, height: 220, borderRadius: 12, marginVertical: 4 },
+  photo: { width: 220, height: 220, borderRadius: 12, marginTop: 4, marginBottom: 8 },
   alignEnd: { alignSelf: 'flex-end' },
   alignStart: { alignSelf: 'flex-start' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   action: {
     minHeight: 48,
     justifyContent: 'center',

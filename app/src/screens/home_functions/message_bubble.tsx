@@ -20,7 +20,9 @@ export const MessageBubble = memo(function MessageBubble({
 const styles = StyleSheet.create({
   bubble: {
     maxWidth: '85%',
-    marginVertical: 4,
+    // 4 above, and below 4 more for the entry's own spacing.
+    marginTop: 4,
+    marginBottom: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 14,
