@@ -25,13 +25,17 @@ import { loggerOptions, OneLinePerRequest } from './logging.js';
 import { connectRedis } from './redis.js';
 import { outboxTransport, smtpTransport, type MailTransport } from './mail/transport.js';
 import confirmEmailPage from './pages/confirm_email.js';
+import confirmEmailChangePage from './pages/confirm_email_change.js';
+import privacyPage from './pages/privacy.js';
 import resetPasswordPage from './pages/reset_password.js';
 import accountRoutes from './routes/account.js';
+import appConfigRoutes from './routes/app_config.js';
 import confirmationRoutes from './routes/confirmation.js';
 import favoritesRoutes from './routes/favorites.js';
 import healthRoutes from './routes/health.js';
 import botSettingsRoutes from './routes/bot_settings.js';
 import menuRoutes from './routes/menu.js';
+import myAccountRoutes from './routes/my_account.js';
 import restrictionsRoutes from './routes/restrictions.js';
 import shoppingListRoutes from './routes/shopping_list.js';
 import tutorialRoutes from './routes/tutorial.js';
@@ -183,10 +187,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         failuresPerPair: settings.rateLimits.loginFailuresPerPair,
         slowdownPerAccount: settings.rateLimits.loginSlowdownPerAccount,
       }),
+      counters,
+      wrongPasswords: settings.rateLimits.wrongPasswordsPerAccount,
       log: app.log,
     }),
   );
   app.decorateRequest('userId', 0);
+  app.decorateRequest('sessionId', '');
   app.decorateRequest('userDataVersion', 0);
 
   app.addHook('onRequest', (_request, reply, done) => {
@@ -219,12 +226,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(healthRoutes);
   await app.register(accountRoutes);
   await app.register(confirmationRoutes);
+  await app.register(appConfigRoutes);
   await app.register(confirmEmailPage);
+  await app.register(confirmEmailChangePage);
+  await app.register(privacyPage);
   await app.register(resetPasswordPage, { rateLimit: settings.rateLimits.recoveryPerIp });
 
   await app.register(async (protectedScope) => {
     protect(protectedScope);
     await protectedScope.register(userDataRoutes);
+    await protectedScope.register(myAccountRoutes);
     await protectedScope.register(tutorialRoutes);
     await protectedScope.register(botSettingsRoutes);
     await protectedScope.register(restrictionsRoutes);

@@ -25,6 +25,10 @@ export interface RateLimits {
   recoveryPerAccount: RateRule;
   refreshPerIp: RateRule;
   refreshPerAccount: RateRule;
+  /** Wrong current passwords given while signed in (changing or deleting the account). */
+  wrongPasswordsPerAccount: RateRule;
+  /** The signed-in account's own changes: password, address, download, deletion. */
+  accountChangesPerIp: RateRule;
 }
 
 /** Bounds on each client connection, so slow or idle clients cannot hold the server. */
@@ -36,6 +40,19 @@ export interface ConnectionLimits {
   keepAliveTimeoutS: number;
   /** Connections open at once; further ones are closed as they come. */
   maxConnections: number;
+}
+
+/** A link the app's drawer lists under "Recursos". */
+export interface ResourceLink {
+  title: string;
+  url: string;
+}
+
+/** Who runs this server, as the privacy page names them. */
+export interface Operator {
+  name?: string;
+  /** An address or a page where people can write to them. */
+  contact?: string;
 }
 
 export interface Settings {
@@ -75,6 +92,9 @@ export interface Settings {
   connections: ConnectionLimits;
   /** Web origins allowed to call the API from their pages, such as the Expo web dev server. */
   corsOrigins: string[];
+  operator: Operator;
+  /** The drawer's "Recursos"; none by default, and then the drawer shows none. */
+  resourceLinks: ResourceLink[];
 }
 
 export class SettingsError extends Error {
@@ -170,6 +190,8 @@ function rateLimits(ipFactor: number): RateLimits {
     recoveryPerAccount: { max: 5, windowS: 60 * 60 },
     refreshPerIp: perIp(120, 60),
     refreshPerAccount: { max: 600, windowS: 60 * 60 },
+    wrongPasswordsPerAccount: { max: 10, windowS: 15 * 60 },
+    accountChangesPerIp: perIp(30, 15 * 60),
   };
 }
 
@@ -201,6 +223,24 @@ function origins(env: Env, key: string): string[] {
         throw new SettingsError(`${key} takes origins only (scheme, host and port): "${item}"`);
       }
       return url.origin;
+    });
+}
+
+/** "Título=https://…" entries separated by ";". */
+function resourceLinks(env: Env, key: string): ResourceLink[] {
+  const raw = text(env, key);
+  if (raw === undefined) return [];
+  return raw
+    .split(';')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      const at = item.indexOf('=');
+      const title = at > 0 ? item.slice(0, at).trim() : '';
+      if (!title || title.length > 60) {
+        throw new SettingsError(`${key} takes entries "title=address" separated by ";": "${item}"`);
+      }
+      return { title, url: new URL(httpUrl(key, item.slice(at + 1).trim())).href };
     });
 }
 
@@ -278,5 +318,7 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimits: rateLimits(positiveNumber(env, 'RATE_LIMIT_IP_FACTOR', 1)),
     connections: connectionLimits(env),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
+    operator: { name: text(env, 'OPERATOR_NAME'), contact: text(env, 'OPERATOR_CONTACT') },
+    resourceLinks: resourceLinks(env, 'RESOURCE_LINKS'),
   };
 }

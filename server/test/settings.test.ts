@@ -140,6 +140,9 @@ describe('settings', () => {
     [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
     [{ CORS_ORIGINS: 'http://localhost:8081/app' }, /CORS_ORIGINS takes origins only/],
     [{ CORS_ORIGINS: 'file:///x' }, /CORS_ORIGINS/],
+    [{ RESOURCE_LINKS: 'https://sin-titulo.example' }, /RESOURCE_LINKS takes entries/],
+    [{ RESOURCE_LINKS: 'Web=javascript:alert(1)' }, /RESOURCE_LINKS/],
+    [{ RESOURCE_LINKS: 'Web=' }, /RESOURCE_LINKS/],
   ];
   for (const [env, message] of refused) {
     it(`refuses ${JSON.stringify(env)}`, () => {

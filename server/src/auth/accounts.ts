@@ -7,6 +7,7 @@ import {
   hasLiveEmailToken,
   insertEmailToken,
 } from '../db/email_tokens.js';
+import { deleteAccountRows, readAccountRows, type AccountRows } from '../db/account_data.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { createProfile } from '../db/profiles.js';
 import type { AccountStatus, Database, EmailTokenPurpose } from '../db/schema.js';
@@ -16,17 +17,32 @@ import {
   findUserByEmail,
   findUserById,
   insertUser,
+  replaceEmail,
   replacePassword,
+  setPasswordHash,
 } from '../db/users.js';
-import { HttpError } from '../errors.js';
-import { confirmationMail, passwordResetMail } from '../mail/messages.js';
+import { HttpError, tooManyRequests } from '../errors.js';
+import {
+  confirmationMail,
+  emailChangedNotice,
+  emailChangeMail,
+  passwordResetMail,
+} from '../mail/messages.js';
 import type { MailTransport } from '../mail/transport.js';
 import { hashPassword, verifyDecoy, verifyPassword } from './passwords.js';
 import type { SignInThrottle } from './sign_in_throttle.js';
+import type { Counters } from '../counters.js';
+import { WindowLimiter } from '../limits.js';
+import type { RateRule } from '../settings.js';
 import { randomToken, sha256, type TokenPair, type TokenService } from './tokens.js';
 
 export const CONFIRM_LINK_TTL_MS = 24 * 60 * 60 * 1000;
 export const RESET_LINK_TTL_MS = 30 * 60 * 1000;
+export const EMAIL_CHANGE_LINK_TTL_MS = 24 * 60 * 60 * 1000;
+
+const WRONG_PASSWORD = 'La contraseña actual no es correcta.';
+const TOO_MANY_PASSWORDS =
+  'Demasiados intentos con una contraseña incorrecta. Espera un momento y vuelve a intentarlo.';
 
 export interface SignedIn {
   user: { id: number; name: string; email: string; status: AccountStatus };
@@ -35,18 +51,27 @@ export interface SignedIn {
 
 export type ConfirmOutcome = 'confirmed' | 'already-confirmed' | 'expired' | 'invalid';
 
+export type EmailChangeOutcome = 'changed' | 'taken' | 'expired' | 'invalid';
+
 interface Deps {
   db: Kysely<Database>;
   tokens: TokenService;
   mail: MailTransport;
   publicUrl: string;
   signIns: SignInThrottle;
+  counters: Counters;
+  /** Wrong passwords a signed-in account may give before its password-checked changes wait. */
+  wrongPasswords: RateRule;
   log: FastifyBaseLogger;
 }
 
 /** Registration, sign-in, address confirmation and password reset. */
 export class AccountService {
-  constructor(private readonly deps: Deps) {}
+  private readonly wrongPasswords: WindowLimiter;
+
+  constructor(private readonly deps: Deps) {
+    this.wrongPasswords = new WindowLimiter(deps.counters, 'account-password', deps.wrongPasswords);
+  }
 
   /** Creates an unconfirmed account and mails its confirmation link; false when the address is taken. */
   async register(name: string, email: string, password: string): Promise<boolean> {
@@ -186,6 +211,123 @@ export class AccountService {
     return userId !== null;
   }
 
+  /**
+   * Sets a new password for a signed-in person who gave the current one. Every other session
+   * of the account ends; `sessionId`, the one asking, goes on. Recovery links mailed before
+   * stop working.
+   */
+  async changePassword(
+    userId: number,
+    sessionId: string,
+    current: string,
+    next: string,
+  ): Promise<void> {
+    await this.checkPassword(userId, current);
+    const passwordHash = await hashPassword(next);
+    await this.deps.db.transaction().execute(async (trx) => {
+      await setPasswordHash(trx, userId, passwordHash);
+      await this.deps.tokens.endOtherSessions(trx, userId, sessionId);
+      await discardUnusedEmailTokens(trx, userId, 'reset');
+    });
+  }
+
+  /**
+   * Mails a link to the new address; the account moves to it only when the link is opened, and
+   * keeps the old one until then. Only the newest such link works.
+   */
+  async requestEmailChange(userId: number, password: string, newEmail: string): Promise<void> {
+    const user = await this.checkPassword(userId, password);
+    const { db } = this.deps;
+    if (user.email === newEmail) throw new HttpError(400, 'Ese ya es el correo de tu cuenta.');
+    if (await findUserByEmail(db, newEmail)) throw new HttpError(409, 'Correo ya registrado');
+    const token = randomToken();
+    await db.transaction().execute(async (trx) => {
+      await discardUnusedEmailTokens(trx, userId, 'email');
+      await this.storeLink(trx, userId, 'email', token, Date.now(), EMAIL_CHANGE_LINK_TTL_MS, {
+        newEmail,
+      });
+    });
+    try {
+      await this.deps.mail.send(
+        emailChangeMail(newEmail, user.name, this.link('confirm-email-change', token)),
+      );
+    } catch (error) {
+      await discardUnusedEmailTokens(db, userId, 'email');
+      this.deps.log.error({ err: error }, 'address change mail could not be sent');
+      throw new HttpError(503, 'No se pudo enviar el correo. Inténtalo de nuevo más tarde.');
+    }
+  }
+
+  /** Moves the account to the address its link was mailed to, and tells the old address. */
+  async confirmEmailChange(token: string): Promise<EmailChangeOutcome> {
+    const { db } = this.deps;
+    const tokenHash = sha256(token);
+    let changed: { userId: number; newEmail: string; oldEmail: string; name: string } | null;
+    try {
+      changed = await db.transaction().execute(async (trx) => {
+        const link = await consumeEmailToken(trx, tokenHash, 'email', Date.now());
+        if (link === null) return null;
+        const user = await findUserById(trx, link);
+        const row = await findEmailToken(trx, tokenHash, 'email');
+        if (!user || !row?.new_email) return null;
+        await replaceEmail(trx, user.id, row.new_email);
+        return { userId: user.id, newEmail: row.new_email, oldEmail: user.email, name: user.name };
+      });
+    } catch (error) {
+      // Someone registered the new address after the link was mailed.
+      if (isUniqueViolation(error)) return 'taken';
+      throw error;
+    }
+    if (!changed) {
+      const link = await findEmailToken(db, tokenHash, 'email');
+      return link && link.used_at === null ? 'expired' : 'invalid';
+    }
+    try {
+      await this.deps.mail.send(
+        emailChangedNotice(
+          changed.oldEmail,
+          changed.name,
+          changed.newEmail,
+          `${this.deps.publicUrl}/privacy`,
+        ),
+      );
+    } catch (error) {
+      // The change is done and confirmed by the new address; a lost notice does not undo it.
+      this.deps.log.error({ err: error }, 'address change notice could not be sent');
+    }
+    return 'changed';
+  }
+
+  /** Everything kept for the account, as stored. */
+  async accountRows(userId: number): Promise<AccountRows> {
+    return readAccountRows(this.deps.db, userId);
+  }
+
+  /** Deletes every row of the account, in one transaction, once the password is given. */
+  async deleteAccount(userId: number, password: string): Promise<void> {
+    await this.checkPassword(userId, password);
+    await this.deps.db.transaction().execute((trx) => deleteAccountRows(trx, userId));
+  }
+
+  /**
+   * The account, once `password` proved to be its password. Wrong passwords are counted per
+   * account, so a stolen access token cannot be used to guess the password.
+   */
+  private async checkPassword(userId: number, password: string) {
+    const rule = this.deps.wrongPasswords;
+    const key = String(userId);
+    const user = await findUserById(this.deps.db, userId);
+    if (!user) throw new HttpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
+    if ((await this.wrongPasswords.count(key)) >= rule.max) {
+      throw tooManyRequests(TOO_MANY_PASSWORDS, rule.windowS);
+    }
+    if (!(await verifyPassword(user.password_hash, password))) {
+      await this.wrongPasswords.hit(key);
+      throw new HttpError(400, WRONG_PASSWORD);
+    }
+    return user;
+  }
+
   private link(page: string, token: string): string {
     return `${this.deps.publicUrl}/${page}?token=${token}`;
   }
@@ -197,6 +339,7 @@ export class AccountService {
     token: string,
     now: number,
     ttlMs: number,
+    { newEmail }: { newEmail?: string } = {},
   ): Promise<void> {
     await insertEmailToken(db, {
       token_hash: sha256(token),
@@ -205,6 +348,7 @@ export class AccountService {
       created_at: now,
       expires_at: now + ttlMs,
       used_at: null,
+      new_email: newEmail ?? null,
     });
   }
 }

@@ -6,6 +6,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user, set by the guard on every protected route. */
     userId: number;
+    /** The sign-in (refresh token family) the access token was issued to. */
+    sessionId: string;
     /** The version of that user's data when the request came in (see bumpDataVersion). */
     userDataVersion: number;
   }
@@ -27,6 +29,7 @@ async function authenticate(this: FastifyInstance, request: FastifyRequest): Pro
     throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
   }
   request.userId = claims.userId;
+  request.sessionId = claims.familyId;
   request.userDataVersion = session.data_version;
 }
 

@@ -5,6 +5,7 @@
 const NAME = /^\p{L}[\p{L}\p{M}\p{Zs}'’-]*$/u;
 const NAME_MAX = 50;
 export const NAME_RULE = 'Solo letras, espacios, guiones y apóstrofos; máximo 50';
+export const PASSWORD_RULE = 'Mínimo 8 caracteres: alguna mayúscula, número y símbolo';
 const EMAIL = /^[^@]+@[^@]+\.[^@]+$/;
 const PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[\W_]).{8,50}$/;
 // Blanks and control characters inside an address would reach mail headers.
@@ -32,5 +33,5 @@ export function emailError(email: string): string | null {
 
 export function passwordError(password: string): string | null {
   if (password === '') return 'La contraseña es obligatoria';
-  return PASSWORD.test(password) ? null : 'Mínimo 8 caracteres: alguna mayúscula, número y símbolo';
+  return PASSWORD.test(password) ? null : PASSWORD_RULE;
 }

@@ -11,6 +11,7 @@ import {
   markRotated,
   revokeAllOfUser,
   revokeFamily,
+  revokeOthersOfUser,
 } from '../db/refresh_tokens.js';
 import type { Database } from '../db/schema.js';
 import { findUserById } from '../db/users.js';
@@ -203,6 +204,20 @@ export class TokenService {
 
   async endAllSessions(db: Kysely<Database>, userId: number): Promise<void> {
     await revokeAllOfUser(db, userId, Date.now());
+  }
+
+  async endOtherSessions(db: Kysely<Database>, userId: number, keepId: string): Promise<void> {
+    await revokeOthersOfUser(db, userId, keepId, Date.now());
+  }
+
+  /**
+   * Ends the sign-in a refresh token belongs to, whether or not the token was already rotated:
+   * its refresh tokens and its access tokens stop working. Unknown tokens are ignored.
+   */
+  async endSessionOf(refreshToken: string): Promise<void> {
+    const row = await findRefreshToken(this.db, sha256(refreshToken));
+    if (!row) return;
+    await this.db.transaction().execute((trx) => revokeFamily(trx, row.family_id, Date.now()));
   }
 
   private async issue(

@@ -115,3 +115,38 @@ export async function saveProfile(
     .execute();
   await bumpDataVersion(db, userId);
 }
+
+/** True or false once the person answered whether their health data may be kept; else null. */
+export async function findHealthConsent(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<boolean | null> {
+  const row = await db
+    .selectFrom('profiles')
+    .select('health_consent')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row?.health_consent == null ? null : row.health_consent === 1;
+}
+
+/**
+ * Records the answer and its time. Declining takes back what was given before: the health
+ * fields are emptied. Run it in a transaction.
+ */
+export async function saveHealthConsent(
+  db: Kysely<Database>,
+  userId: number,
+  accepted: boolean,
+  now: number,
+): Promise<void> {
+  const answer = { health_consent: accepted ? 1 : 0, health_consent_at: now };
+  const withdrawn = {
+    age: null,
+    weight: null,
+    height: null,
+    sex: null,
+    activity: null,
+    goal: null,
+  };
+  await saveProfile(db, userId, accepted ? answer : { ...answer, ...withdrawn }, now);
+}

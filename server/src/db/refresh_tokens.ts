@@ -120,6 +120,29 @@ export async function revokeAllOfUser(
     .execute();
 }
 
+/** Ends every sign-in of the account but one. */
+export async function revokeOthersOfUser(
+  db: Kysely<Database>,
+  userId: number,
+  keepFamilyId: string,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('token_families')
+    .set({ revoked_at: now })
+    .where('user_id', '=', userId)
+    .where('id', '!=', keepFamilyId)
+    .where('revoked_at', 'is', null)
+    .execute();
+  await db
+    .updateTable('refresh_tokens')
+    .set({ revoked_at: now })
+    .where('user_id', '=', userId)
+    .where('family_id', '!=', keepFamilyId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
 /**
  * Expired tokens can never be used again, nor reveal a reuse; they are dropped, and so is a
  * family left without tokens: its last access token expired long before its last refresh token.

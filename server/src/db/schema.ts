@@ -3,7 +3,8 @@ import type { Generated } from 'kysely';
 /** "pendiente": mail not confirmed; "confirmado": questionnaire not answered; "activo". */
 export type AccountStatus = 'pendiente' | 'confirmado' | 'activo';
 
-export type EmailTokenPurpose = 'confirm' | 'reset';
+/** "email": a change of address, waiting for the new address to be confirmed. */
+export type EmailTokenPurpose = 'confirm' | 'reset' | 'email';
 
 /** Times are milliseconds since the Unix epoch, stored as 64-bit integers. */
 export interface UsersTable {
@@ -35,6 +36,10 @@ export interface ProfilesTable {
   alergenos: string | null;
   /** The diet keys the person keeps, as a JSON array; null when never set. */
   dietas: string | null;
+  /** 1 when the person agreed to their health data being kept, 0 when they declined; null when never asked. */
+  health_consent: number | null;
+  /** When that answer was given. */
+  health_consent_at: number | null;
   updated_at: number;
 }
 
@@ -75,6 +80,8 @@ export interface EmailTokensTable {
   created_at: number;
   expires_at: number;
   used_at: number | null;
+  /** The address an address change link was mailed to; null for the other purposes. */
+  new_email: string | null;
 }
 
 /** Recipe titles the assistant showed a person lately, per category; the newest few are kept. */

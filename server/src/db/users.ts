@@ -85,3 +85,17 @@ export async function replacePassword(
     .where('id', '=', id)
     .execute();
 }
+
+/** Sets a new password and leaves the sessions to the caller. */
+export async function setPasswordHash(
+  db: Kysely<Database>,
+  id: number,
+  passwordHash: string,
+): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+}
+
+/** Moves the account to another address; throws a unique violation when it is taken. */
+export async function replaceEmail(db: Kysely<Database>, id: number, email: string): Promise<void> {
+  await db.updateTable('users').set({ email }).where('id', '=', id).execute();
+}

@@ -1,5 +1,12 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { emailError, NAME_RULE, nameError, normalizeEmail, passwordError } from '../auth/rules.js';
+import {
+  emailError,
+  NAME_RULE,
+  nameError,
+  normalizeEmail,
+  PASSWORD_RULE,
+  passwordError,
+} from '../auth/rules.js';
 import { httpError, tooManyRequests } from '../errors.js';
 import { WindowLimiter } from '../limits.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';
@@ -42,7 +49,7 @@ async function checkLimit(limiter: WindowLimiter, key: string): Promise<void> {
   if (wait > 0) throw tooManyRequests(TOO_MANY, wait);
 }
 
-/** Registration, sign-in, renewal and the request of a recovery link. */
+/** Registration, sign-in, renewal, sign-out and the request of a recovery link. */
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.settings.rateLimits;
   const { accounts, counters } = app;
@@ -58,7 +65,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: Type.Object({
           name: text(1000, NAME_RULE),
           email: text(1000, 'Correo inválido'),
-          password: text(1000, 'Mínimo 8 caracteres: alguna mayúscula, número y símbolo'),
+          password: text(1000, PASSWORD_RULE),
         }),
         response: { 201: MsgReply, ...ErrorReplies },
       },
@@ -115,6 +122,22 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const pair = await app.tokens.rotate(token);
       if (!pair) throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
       return pair;
+    },
+  );
+
+  // The refresh token proves the session, so signing out works also once the access token expired.
+  app.post(
+    '/logout',
+    {
+      config: perIp(limits.refreshPerIp),
+      schema: {
+        body: Type.Object({ refresh_token: text(200, 'Token de renovación inválido.') }),
+        response: { 200: MsgReply, ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      await app.tokens.endSessionOf(request.body.refresh_token);
+      return { msg: 'Sesión cerrada.' };
     },
   );
 

@@ -1,6 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NAME_RULE, nameError } from '../auth/rules.js';
-import { saveProfile, type ProfileChanges } from '../db/profiles.js';
+import {
+  findHealthConsent,
+  saveHealthConsent,
+  saveProfile,
+  type ProfileChanges,
+} from '../db/profiles.js';
 import { advanceStatus, updateName } from '../db/users.js';
 import { httpError } from '../errors.js';
 import { ErrorReplies, MsgReply, oneOf, text } from '../schemas.js';
@@ -45,26 +50,47 @@ function toTenth(value: number): number {
 
 const PROFILE_KEYS = ['age', 'weight', 'height', 'sex', 'activity', 'goal'] as const;
 
+/**
+ * The person's answer to "Acepto que Sazón guarde mis datos de salud para calcular mi plan".
+ * Optional, so an app that never asks keeps working as before.
+ */
+const consent = Type.Optional(
+  Type.Boolean({ errorMessage: 'El consentimiento debe ser true o false.' }),
+);
+
+const NO_CONSENT =
+  'Sin tu consentimiento no guardamos datos de salud: acepta que Sazón los guarde o déjalos en blanco.';
+
+const sentHealthFields = (body: Partial<Record<(typeof PROFILE_KEYS)[number], unknown>>) =>
+  PROFILE_KEYS.filter((key) => body[key] !== undefined);
+
 /** The first-run questionnaire (POST) and later partial changes of the profile (PUT). */
 const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/tutorial',
     {
       schema: {
-        body: Type.Object(Fields),
+        body: Type.Object({ ...Type.Partial(Type.Object(Fields)).properties, consent }),
         response: { 201: MsgReply, ...ErrorReplies },
       },
     },
     async (request, reply) => {
-      const { age, height, sex, activity, goal } = request.body;
-      const weight = toTenth(request.body.weight);
+      const { consent: accepted, ...answers } = request.body;
+      // Declined, the questionnaire ends without its health fields; the plan asks for them later.
+      if (accepted === false) {
+        if (sentHealthFields(answers).length > 0) throw httpError(400, NO_CONSENT);
+      } else {
+        const missing = PROFILE_KEYS.find((key) => answers[key] === undefined);
+        if (missing) throw httpError(400, `Falta el campo "${missing}".`);
+      }
+      const { age, height, sex, activity, goal } = answers;
+      const weight = answers.weight === undefined ? undefined : toTenth(answers.weight);
+      const now = Date.now();
       await app.db.transaction().execute(async (trx) => {
-        await saveProfile(
-          trx,
-          request.userId,
-          { age, weight, height, sex, activity, goal },
-          Date.now(),
-        );
+        if (accepted !== undefined) await saveHealthConsent(trx, request.userId, accepted, now);
+        if (accepted !== false) {
+          await saveProfile(trx, request.userId, { age, weight, height, sex, activity, goal }, now);
+        }
         await advanceStatus(trx, request.userId, 'confirmado', 'activo');
       });
       return reply.status(201).send({ msg: 'Cuestionario guardado' });
@@ -75,12 +101,15 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tutorial',
     {
       schema: {
-        body: Type.Partial(Type.Object({ ...Fields, name: text(1000, NAME_RULE) })),
+        body: Type.Object({
+          ...Type.Partial(Type.Object({ ...Fields, name: text(1000, NAME_RULE) })).properties,
+          consent,
+        }),
         response: { 200: MsgReply, ...ErrorReplies },
       },
     },
     async (request) => {
-      const { name: rawName, ...fields } = request.body;
+      const { name: rawName, consent: accepted, ...fields } = request.body;
       const changes: ProfileChanges = Object.fromEntries(
         PROFILE_KEYS.filter((key) => fields[key] !== undefined).map((key) => [key, fields[key]]),
       );
@@ -90,12 +119,22 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const invalid = nameError(name);
         if (invalid) throw httpError(400, invalid);
       }
-      if (Object.keys(changes).length === 0 && name === undefined) {
+      const healthSent = Object.keys(changes).length > 0;
+      if (!healthSent && name === undefined && accepted === undefined) {
         throw httpError(400, 'No hay cambios que guardar.');
       }
+      if (healthSent && accepted === false) throw httpError(400, NO_CONSENT);
+      // Once declined, health fields are kept only with a new "yes"; an app that never asks
+      // never declines, so it is never refused here.
+      if (healthSent && accepted === undefined) {
+        const stored = await findHealthConsent(app.db, request.userId);
+        if (stored === false) throw httpError(400, NO_CONSENT);
+      }
+      const now = Date.now();
       await app.db.transaction().execute(async (trx) => {
-        if (Object.keys(changes).length > 0) {
-          await saveProfile(trx, request.userId, changes, Date.now());
+        if (accepted !== undefined) await saveHealthConsent(trx, request.userId, accepted, now);
+        if (healthSent) {
+          await saveProfile(trx, request.userId, changes, now);
         }
         if (name !== undefined) await updateName(trx, request.userId, name);
       });

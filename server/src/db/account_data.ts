@@ -1,0 +1,50 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './schema.js';
+
+type AccountTable = Exclude<keyof Database, 'users'>;
+
+/**
+ * Every table that holds rows of an account (in its `user_id`) besides `users`. A
+ * table added to the schema must be named here, or this file stops compiling: deleting and
+ * downloading an account rely on this list being whole.
+ */
+const ACCOUNT_TABLES = Object.keys({
+  profiles: true,
+  favorites: true,
+  refresh_tokens: true,
+  token_families: true,
+  email_tokens: true,
+  ai_recent_titles: true,
+  ai_free_requests: true,
+  menus: true,
+  shopping_lists: true,
+  shopping_ticks: true,
+  shopping_items: true,
+} satisfies Record<AccountTable, true>) as AccountTable[];
+
+/**
+ * Removes every row of the account and then the account itself. Run it in a transaction: the
+ * account is either wholly there or wholly gone.
+ */
+export async function deleteAccountRows(db: Kysely<Database>, userId: number): Promise<void> {
+  for (const table of ACCOUNT_TABLES) {
+    await db.deleteFrom(table).where('user_id', '=', userId).execute();
+  }
+  await db.deleteFrom('users').where('id', '=', userId).execute();
+}
+
+/** Every row each table holds for the account, as stored; `users` holds the one account row. */
+export type AccountRows = { [T in keyof Database]: Array<Record<string, unknown>> };
+
+/** Read in one transaction, so the rows of every table belong to the same moment. */
+export async function readAccountRows(db: Kysely<Database>, userId: number): Promise<AccountRows> {
+  return db.transaction().execute(async (trx) => {
+    const rows: Partial<AccountRows> = {
+      users: await trx.selectFrom('users').selectAll().where('id', '=', userId).execute(),
+    };
+    for (const table of ACCOUNT_TABLES) {
+      rows[table] = await trx.selectFrom(table).selectAll().where('user_id', '=', userId).execute();
+    }
+    return rows as AccountRows;
+  });
+}

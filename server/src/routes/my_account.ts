@@ -1,0 +1,110 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { accountExport } from '../account_export.js';
+import { emailError, normalizeEmail, PASSWORD_RULE, passwordError } from '../auth/rules.js';
+import { httpError } from '../errors.js';
+import { ErrorReplies, MsgReply, text } from '../schemas.js';
+
+export const ACCOUNT_DELETED_MSG = 'Tu cuenta se eliminó.';
+const CURRENT_PASSWORD = 'Escribe tu contraseña actual.';
+
+/** The signed-in person's own account: password, address, download, sessions and deletion. */
+const myAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const rule = app.settings.rateLimits.accountChangesPerIp;
+  const config = { rateLimit: { max: rule.max, timeWindow: rule.windowS * 1000 } };
+  const { accounts } = app;
+
+  app.put(
+    '/account/password',
+    {
+      config,
+      schema: {
+        body: Type.Object({
+          current_password: text(1000, CURRENT_PASSWORD),
+          new_password: text(1000, PASSWORD_RULE),
+        }),
+        response: { 200: MsgReply, ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      const { current_password: current, new_password: next } = request.body;
+      if (current === '') throw httpError(400, CURRENT_PASSWORD);
+      const invalid = passwordError(next);
+      if (invalid) throw httpError(400, invalid);
+      if (next === current) {
+        throw httpError(400, 'La nueva contraseña debe ser distinta de la actual.');
+      }
+      await accounts.changePassword(request.userId, request.sessionId, current, next);
+      return { msg: 'Contraseña cambiada. Se cerraron tus otras sesiones.' };
+    },
+  );
+
+  app.put(
+    '/account/email',
+    {
+      config,
+      schema: {
+        body: Type.Object({
+          email: text(1000, 'Correo inválido'),
+          password: text(1000, CURRENT_PASSWORD),
+        }),
+        response: { 200: MsgReply, ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      const email = normalizeEmail(request.body.email);
+      const invalid = emailError(email);
+      if (invalid) throw httpError(400, invalid);
+      if (request.body.password === '') throw httpError(400, CURRENT_PASSWORD);
+      await accounts.requestEmailChange(request.userId, request.body.password, email);
+      return {
+        msg: `Te enviamos un enlace a ${email}. El cambio se hará cuando lo abras; hasta entonces sigue valiendo tu correo actual.`,
+      };
+    },
+  );
+
+  app.get(
+    '/account/export',
+    // Sent as the text it was made into, indented for a person to read.
+    {
+      config,
+      schema: { response: { 200: Type.Unsafe<string>({ type: 'object' }), ...ErrorReplies } },
+    },
+    async (request, reply) => {
+      const now = Date.now();
+      const data = accountExport(await accounts.accountRows(request.userId), now);
+      const day = new Date(now).toISOString().slice(0, 10);
+      return reply
+        .type('application/json; charset=utf-8')
+        .header('content-disposition', `attachment; filename="sazon-mis-datos-${day}.json"`)
+        .header('cache-control', 'no-store')
+        .send(JSON.stringify(data, null, 2));
+    },
+  );
+
+  app.post(
+    '/account/logout-all',
+    { config, schema: { response: { 200: MsgReply, ...ErrorReplies } } },
+    async (request) => {
+      await app.tokens.endAllSessions(app.db, request.userId);
+      return { msg: 'Se cerró la sesión en todos los dispositivos.' };
+    },
+  );
+
+  app.delete(
+    '/account',
+    {
+      config,
+      schema: {
+        body: Type.Object({ password: text(1000, CURRENT_PASSWORD) }),
+        response: { 200: MsgReply, ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      if (request.body.password === '') throw httpError(400, CURRENT_PASSWORD);
+      await accounts.deleteAccount(request.userId, request.body.password);
+      return { msg: ACCOUNT_DELETED_MSG };
+    },
+  );
+};
+
+export default myAccountRoutes;
