@@ -4,6 +4,7 @@ import { DRINKS } from './drinks.js';
 import { FRUITS } from './fruits.js';
 import { GRAINS } from './grains.js';
 import { HERBS_AND_SPICES } from './herbs.js';
+import { MEXICO_CARIBBEAN_FOODS } from './mexico_caribbean_foods.js';
 import { MORE_FOODS } from './more_foods.js';
 import { PANTRY } from './pantry.js';
 import { PROTEINS } from './proteins.js';
@@ -23,6 +24,7 @@ export const FOODS: Food[] = [
   ...PANTRY,
   ...DRINKS,
   ...MORE_FOODS,
+  ...MEXICO_CARIBBEAN_FOODS,
 ];
 
 /** One name of a food, as the stemmed terms it is written with. */

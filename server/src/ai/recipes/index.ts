@@ -4,6 +4,7 @@ import { BRUNCH } from './brunch.js';
 import { CENA } from './cena.js';
 import { DESAYUNO } from './desayuno.js';
 import { INFUSION } from './infusion.js';
+import { MEXICO_CARIBBEAN } from './mexico_caribbean.js';
 import { PLANT_BASED } from './plant_based.js';
 import { REFRIGERIO } from './refrigerio.js';
 import { SNACK } from './snack.js';
@@ -21,4 +22,5 @@ export const RECIPES: Recipe[] = [
   ...REFRIGERIO,
   ...SNACK,
   ...PLANT_BASED,
+  ...MEXICO_CARIBBEAN,
 ];
