@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 import { AccountService } from './auth/accounts.js';
+import { scheduleCleanup } from './cleanup.js';
 import { connectionOptions, rawErrorAnswer } from './client_connections.js';
 import { allowOrigins } from './cors.js';
 import { protect } from './auth/guard.js';
@@ -152,6 +153,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     db,
     loadSigningSecret(settings.jwtSecret, settings.dataDir),
     settings.accessTokenTtlS,
+    settings.maxSessionsPerAccount,
   );
   const mail = settings.smtpUrl
     ? smtpTransport(settings.smtpUrl, settings.mailFrom)
@@ -166,6 +168,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       .finally(() => pending.delete(run));
     pending.add(run);
   });
+  scheduleCleanup(app, db, settings.cleanupIntervalS);
   app.addHook('preClose', async () => {
     await Promise.allSettled([...pending]);
   });

@@ -90,6 +90,10 @@ export interface Settings {
   redisPrefix: string;
   rateLimits: RateLimits;
   connections: ConnectionLimits;
+  /** Live sign-ins an account keeps at most; a new one past it ends the oldest. */
+  maxSessionsPerAccount: number;
+  /** Seconds between two runs of the clean-up of rows of no further use. */
+  cleanupIntervalS: number;
   /** Web origins allowed to call the API from their pages, such as the Expo web dev server. */
   corsOrigins: string[];
   operator: Operator;
@@ -320,5 +324,7 @@ export function loadSettings(env: Env = process.env): Settings {
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     operator: { name: text(env, 'OPERATOR_NAME'), contact: text(env, 'OPERATOR_CONTACT') },
     resourceLinks: resourceLinks(env, 'RESOURCE_LINKS'),
+    maxSessionsPerAccount: integer(env, 'MAX_SESSIONS_PER_ACCOUNT', 20, 1, 10_000),
+    cleanupIntervalS: positiveNumber(env, 'CLEANUP_INTERVAL_S', 3600),
   };
 }

@@ -91,23 +91,25 @@ describe('two server processes on PostgreSQL and Redis', { skip }, () => {
     assert.equal((await call(a.base, 'POST', '/login', right, undefined, owner)).status, 200);
   });
 
-  it('refuses, in either process, a refresh token that the other one rotated', async () => {
+  it('answers a renewal the same in either process, and refuses a late replay everywhere', async () => {
     const user = await signedIn();
     const rotated = await call(a.base, 'POST', '/refresh', { refresh_token: user.refresh });
     assert.equal(rotated.status, 200);
-    // Within the grace window the old token is answered once more, by whichever process.
-    assert.equal(
-      (await call(b.base, 'POST', '/refresh', { refresh_token: user.refresh })).status,
-      200,
-    );
-    assert.equal(
-      (await call(b.base, 'POST', '/refresh', { refresh_token: user.refresh })).status,
-      401,
-    );
-    // That reuse revoked the family everywhere: the successor is refused by the other process.
+    // Within the grace window the old token gets the very same pair, from whichever process.
+    const again = await call(b.base, 'POST', '/refresh', { refresh_token: user.refresh });
+    assert.deepEqual([again.status, again.json], [200, rotated.json]);
     const successor = rotated.json.refresh_token;
     assert.equal(
-      (await call(a.base, 'POST', '/refresh', { refresh_token: successor })).status,
+      (await call(b.base, 'POST', '/refresh', { refresh_token: successor })).status,
+      200,
+    );
+    // The successor was renewed: the first token coming back now is a theft, seen by either.
+    assert.equal(
+      (await call(a.base, 'POST', '/refresh', { refresh_token: user.refresh })).status,
+      401,
+    );
+    assert.equal(
+      (await call(b.base, 'POST', '/refresh', { refresh_token: successor })).status,
       401,
     );
   });

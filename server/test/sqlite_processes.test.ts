@@ -38,7 +38,7 @@ describe('two server processes on one SQLite file', () => {
     return login.json;
   }
 
-  it('gives 20 parallel renewals with one token one successor and one grace answer', async () => {
+  it('gives 20 parallel renewals with one token through both processes one successor', async () => {
     for (let round = 0; round < 3; round += 1) {
       const user = await signedIn();
       const answers = await Promise.all(
@@ -46,8 +46,13 @@ describe('two server processes on one SQLite file', () => {
           call(either(i), 'POST', '/refresh', { refresh_token: user.refresh_token }),
         ),
       );
-      const statuses = answers.map((answer) => answer.status).sort();
-      assert.deepEqual(statuses, [200, 200, ...Array(18).fill(401)], `round ${round}`);
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        Array(20).fill(200),
+        `round ${round}`,
+      );
+      const successors = new Set(answers.map((answer) => answer.json.refresh_token));
+      assert.equal(successors.size, 1, `round ${round}`);
     }
   });
 

@@ -2,14 +2,15 @@ import crypto, { type webcrypto } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { jwtVerify, type JWTPayload } from 'jose';
 import {
-  deleteExpiredOfUser,
   findRefreshToken,
   holdFamily,
   insertFamily,
   insertRefreshToken,
-  markReissued,
+  liveFamiliesOfUser,
   markRotated,
+  noteReissued,
   revokeAllOfUser,
+  revokeFamilies,
   revokeFamily,
   revokeOthersOfUser,
 } from '../db/refresh_tokens.js';
@@ -19,7 +20,7 @@ import { findUserById } from '../db/users.js';
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 /**
  * Two requests of the app may renew with the same token at once: within this window after its
- * rotation a token is answered once more, and only once.
+ * rotation a token is answered again with the very pair its rotation issued, never a new one.
  */
 export const ROTATION_GRACE_MS = 30 * 1000;
 
@@ -68,13 +69,20 @@ export class TokenService {
 
   /** Signs on the calling thread: a signature takes microseconds, less than a trip to the pool. */
   private readonly signingKey: crypto.KeyObject;
+  /** Derives a refresh token's successor, so a renewal answered twice answers the same pair. */
+  private readonly successorKey: crypto.KeyObject;
 
   constructor(
     private readonly db: Kysely<Database>,
     secret: Uint8Array,
     private readonly accessTtlS: number,
+    /** Live sign-ins an account keeps at most; a new one past it ends the oldest. */
+    private readonly maxSessions: number,
   ) {
     this.signingKey = crypto.createSecretKey(secret);
+    this.successorKey = crypto.createSecretKey(
+      Buffer.from(crypto.hkdfSync('sha256', secret, '', 'sazon refresh successor', 32)),
+    );
     this.key = crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
       'verify',
     ]);
@@ -165,14 +173,17 @@ export class TokenService {
   ): Promise<TokenPair> {
     const now = Date.now();
     const familyId = crypto.randomUUID();
-    await deleteExpiredOfUser(trx, userId, now);
     await insertFamily(trx, { id: familyId, userId, now });
-    return this.issue(trx, userId, sessionVersion, familyId, now);
+    const others = (await liveFamiliesOfUser(trx, userId)).filter((id) => id !== familyId);
+    await revokeFamilies(trx, others.slice(this.maxSessions - 1), now);
+    return this.issue(trx, userId, sessionVersion, familyId, now, randomToken());
   }
 
   /**
-   * Renews a pair. A rotated token is answered once more within the grace window (two requests
-   * of the app renewing at once); any other use of it is taken as theft: its whole family is
+   * Renews a pair. The successor of a token is derived from it, so a rotated token used again
+   * within the grace window (two requests of the app renewing at once) is answered with the
+   * very pair its rotation issued: one chain, never a branch. Any other use of it — after the
+   * window, or once its successor was renewed in turn — is taken as theft: its whole family is
    * revoked, so neither the thief nor the owner can renew with it again, and the family's
    * access tokens stop working too.
    */
@@ -180,17 +191,24 @@ export class TokenService {
     const tokenHash = sha256(refreshToken);
     return this.db.transaction().execute(async (trx) => {
       const now = Date.now();
+      const found = await findRefreshToken(trx, tokenHash);
+      if (!found || !(await holdFamily(trx, found.family_id))) return null;
+      // Read again under the family's lock: another renewal may have rotated it meanwhile.
       const row = await findRefreshToken(trx, tokenHash);
       if (!row || row.expires_at <= now) return null;
-      if (!(await holdFamily(trx, row.family_id))) return null;
       const user = await findUserById(trx, row.user_id);
       if (!user || user.status === 'pendiente') return null;
 
-      if (
-        (await markRotated(trx, tokenHash, now)) ||
-        (await markReissued(trx, tokenHash, now - ROTATION_GRACE_MS, now))
-      ) {
-        return this.issue(trx, user.id, user.session_version, row.family_id, now);
+      const successor = this.successorOf(refreshToken);
+      if (row.rotated_at === null && (await markRotated(trx, tokenHash, now))) {
+        return this.issue(trx, user.id, user.session_version, row.family_id, now, successor);
+      }
+      if (row.rotated_at !== null && row.rotated_at >= now - ROTATION_GRACE_MS) {
+        const next = await findRefreshToken(trx, sha256(successor));
+        if (next && next.rotated_at === null && next.revoked_at === null) {
+          await noteReissued(trx, tokenHash, now);
+          return this.pair(user.id, user.session_version, row.family_id, row.rotated_at, successor);
+        }
       }
       await revokeFamily(trx, row.family_id, now);
       return null;
@@ -226,8 +244,8 @@ export class TokenService {
     sessionVersion: number,
     familyId: string,
     now: number,
+    refreshToken: string,
   ): Promise<TokenPair> {
-    const refreshToken = randomToken();
     await insertRefreshToken(db, {
       token_hash: sha256(refreshToken),
       user_id: userId,
@@ -237,6 +255,20 @@ export class TokenService {
       rotated_at: null,
       revoked_at: null,
     });
+    return this.pair(userId, sessionVersion, familyId, now, refreshToken);
+  }
+
+  /**
+   * The pair of a refresh token issued at `issuedAt`. Everything in it follows from its
+   * arguments, so the same renewal answered again gives the same pair.
+   */
+  private pair(
+    userId: number,
+    sessionVersion: number,
+    familyId: string,
+    issuedAt: number,
+    refreshToken: string,
+  ): TokenPair {
     // Token times are whole seconds; rounding the expiry up keeps the full lifetime.
     const accessToken = this.signAccess({
       ver: sessionVersion,
@@ -244,9 +276,9 @@ export class TokenService {
       sub: String(userId),
       iss: ISSUER,
       aud: AUDIENCE,
-      iat: Math.floor(now / 1000),
-      exp: Math.ceil((now + this.accessTtlS * 1000) / 1000),
-      jti: crypto.randomUUID(),
+      iat: Math.floor(issuedAt / 1000),
+      exp: Math.ceil((issuedAt + this.accessTtlS * 1000) / 1000),
+      jti: sha256(`jti:${refreshToken}`).slice(0, 32),
     });
     return {
       access_token: accessToken,
@@ -254,6 +286,10 @@ export class TokenService {
       token_type: 'Bearer',
       expires_in: this.accessTtlS,
     };
+  }
+
+  private successorOf(refreshToken: string): string {
+    return crypto.createHmac('sha256', this.successorKey).update(refreshToken).digest('base64url');
   }
 
   /**

@@ -73,3 +73,31 @@ export async function discardUnusedEmailTokens(
     .where('used_at', 'is', null)
     .execute();
 }
+
+/**
+ * Deletes up to `batch` links that no longer do anything: expired ones, and used ones but for
+ * a used confirmation link, which until it expires tells a second click that the address is
+ * confirmed already. Answers how many went.
+ */
+export async function deleteSpentEmailTokens(
+  db: Kysely<Database>,
+  now: number,
+  batch: number,
+): Promise<number> {
+  const result = await db
+    .deleteFrom('email_tokens')
+    .where('token_hash', 'in', (eb) =>
+      eb
+        .selectFrom('email_tokens')
+        .select('token_hash')
+        .where((w) =>
+          w.or([
+            w('expires_at', '<=', now),
+            w.and([w('used_at', 'is not', null), w('purpose', '!=', 'confirm')]),
+          ]),
+        )
+        .limit(batch),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

@@ -61,25 +61,52 @@ export async function markRotated(
   return result.numUpdatedRows > 0n;
 }
 
-/**
- * Marks a token rotated at or after `rotatedSince` as answered once more; false when it was
- * rotated earlier, already answered again, or revoked. One request wins, whatever the race.
- */
-export async function markReissued(
+/** Records that a rotated token was answered again within its grace window. */
+export async function noteReissued(
   db: Kysely<Database>,
   tokenHash: string,
-  rotatedSince: number,
   now: number,
-): Promise<boolean> {
-  const result = await db
+): Promise<void> {
+  await db
     .updateTable('refresh_tokens')
     .set({ reissued_at: now })
     .where('token_hash', '=', tokenHash)
-    .where('rotated_at', '>=', rotatedSince)
-    .where('reissued_at', 'is', null)
+    .execute();
+}
+
+/** The account's sign-ins that were not revoked, newest first. */
+export async function liveFamiliesOfUser(db: Kysely<Database>, userId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('token_families')
+    .select('id')
+    .where('user_id', '=', userId)
     .where('revoked_at', 'is', null)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+export async function revokeFamilies(
+  db: Kysely<Database>,
+  familyIds: string[],
+  now: number,
+): Promise<void> {
+  for (let start = 0; start < familyIds.length; start += FAMILIES_PER_STATEMENT) {
+    const ids = familyIds.slice(start, start + FAMILIES_PER_STATEMENT);
+    await db
+      .updateTable('token_families')
+      .set({ revoked_at: now })
+      .where('id', 'in', ids)
+      .where('revoked_at', 'is', null)
+      .execute();
+    await db
+      .updateTable('refresh_tokens')
+      .set({ revoked_at: now })
+      .where('family_id', 'in', ids)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
 }
 
 export async function revokeFamily(
@@ -143,51 +170,61 @@ export async function revokeOthersOfUser(
     .execute();
 }
 
+/** Well under the bound parameters a statement may carry on SQLite and PostgreSQL. */
+const FAMILIES_PER_STATEMENT = 500;
+
 /**
- * Expired tokens can never be used again, nor reveal a reuse; they are dropped, and so is a
- * family left without tokens: its last access token expired long before its last refresh token.
+ * Deletes up to `batch` refresh tokens that can never be used again: expired, or revoked (a
+ * revoked family refuses its tokens whether they are kept or not). Answers how many went.
  */
-export async function deleteExpiredOfUser(
+export async function deleteEndedRefreshTokens(
   db: Kysely<Database>,
-  userId: number,
   now: number,
-): Promise<void> {
-  // Only the families of the tokens deleted here can be left without tokens, so the work does
-  // not grow with the account's sessions (most sign-ins find nothing expired).
-  const families = await db
-    .selectFrom('refresh_tokens')
-    .select('family_id')
-    .distinct()
-    .where('user_id', '=', userId)
-    .where('expires_at', '<=', now)
-    .execute();
-  if (families.length === 0) return;
-  await db
+  batch: number,
+): Promise<number> {
+  const result = await db
     .deleteFrom('refresh_tokens')
-    .where('user_id', '=', userId)
-    .where('expires_at', '<=', now)
-    .execute();
-  const ids = families.map((row) => row.family_id);
-  for (let start = 0; start < ids.length; start += FAMILIES_PER_DELETE) {
-    await db
-      .deleteFrom('token_families')
-      .where('user_id', '=', userId)
-      .where('id', 'in', ids.slice(start, start + FAMILIES_PER_DELETE))
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('refresh_tokens')
-              .select('token_hash')
-              .whereRef('refresh_tokens.family_id', '=', 'token_families.id'),
-          ),
-        ),
-      )
-      .execute();
-  }
+    .where('token_hash', 'in', (eb) =>
+      eb
+        .selectFrom('refresh_tokens')
+        .select('token_hash')
+        .where((w) => w.or([w('expires_at', '<=', now), w('revoked_at', 'is not', null)]))
+        .limit(batch),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
-/** Well under the bound parameters a statement may carry on SQLite and PostgreSQL. */
-const FAMILIES_PER_DELETE = 500;
+/**
+ * Deletes up to `batch` sign-ins that are over: revoked, or left without refresh tokens (their
+ * last access token expired long before their last refresh token). A family is written in the
+ * same transaction as its first token, so a new one is never seen without it.
+ */
+export async function deleteEndedFamilies(db: Kysely<Database>, batch: number): Promise<number> {
+  const result = await db
+    .deleteFrom('token_families')
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('token_families')
+        .select('id')
+        .where((w) =>
+          w.or([
+            w('revoked_at', 'is not', null),
+            w.not(
+              w.exists(
+                w
+                  .selectFrom('refresh_tokens')
+                  .select('token_hash')
+                  .whereRef('refresh_tokens.family_id', '=', 'token_families.id'),
+              ),
+            ),
+          ]),
+        )
+        .limit(batch),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
 
 export interface LiveSession {
   session_version: number;

@@ -99,3 +99,41 @@ export async function setPasswordHash(
 export async function replaceEmail(db: Kysely<Database>, id: number, email: string): Promise<void> {
   await db.updateTable('users').set({ email }).where('id', '=', id).execute();
 }
+
+/**
+ * Deletes up to `batch` accounts never confirmed that were created before `createdBefore` and
+ * hold no confirmation link still valid (one mailed again lately keeps its account), with
+ * everything that belongs to them. Answers how many went.
+ */
+export async function deleteUnconfirmedUsers(
+  db: Kysely<Database>,
+  createdBefore: number,
+  now: number,
+  batch: number,
+): Promise<number> {
+  const result = await db
+    .deleteFrom('users')
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('users')
+        .select('id')
+        .where('status', '=', 'pendiente')
+        .where('created_at', '<', createdBefore)
+        .where((w) =>
+          w.not(
+            w.exists(
+              w
+                .selectFrom('email_tokens')
+                .select('token_hash')
+                .whereRef('email_tokens.user_id', '=', 'users.id')
+                .where('email_tokens.purpose', '=', 'confirm')
+                .where('email_tokens.used_at', 'is', null)
+                .where('email_tokens.expires_at', '>', now),
+            ),
+          ),
+        )
+        .limit(batch),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

@@ -58,45 +58,6 @@ for (const database of testDatabases()) {
       for (const pair of pairs) assert.equal((await renew(pair.refresh_token)).statusCode, 200);
     });
 
-    it('clears expired tokens at sign-in, and the sign-ins they leave without tokens', async () => {
-      const user = await signedInUser(t.app, t.dataDir);
-      const renewed = (await renew(user.refresh)).json();
-      const other = (await login(t.app, user.email)).json();
-      const familyOf = async (refresh: string) =>
-        (
-          await t.app.db
-            .selectFrom('refresh_tokens')
-            .select('family_id')
-            .where('token_hash', '=', sha256(refresh))
-            .executeTakeFirstOrThrow()
-        ).family_id;
-      const kept = await familyOf(user.refresh);
-      const ended = await familyOf(other.refresh_token);
-      const expire = (refresh: string) =>
-        t.app.db
-          .updateTable('refresh_tokens')
-          .set({ expires_at: Date.now() - 1 })
-          .where('token_hash', '=', sha256(refresh))
-          .execute();
-      // The first sign-in keeps its renewed token; the second has nothing live left.
-      await expire(user.refresh);
-      await expire(other.refresh_token);
-      assert.equal((await login(t.app, user.email)).statusCode, 200);
-      assert.equal(await stored(user.refresh), undefined);
-      assert.equal(await stored(other.refresh_token), undefined);
-      assert.equal((await stored(renewed.refresh_token))?.user_id, user.id);
-      const families = await t.app.db
-        .selectFrom('token_families')
-        .select('id')
-        .where('id', 'in', [kept, ended])
-        .execute();
-      assert.deepEqual(
-        families.map((row) => row.id),
-        [kept],
-      );
-      assert.equal((await renew(renewed.refresh_token)).statusCode, 200);
-    });
-
     it('fails a sign-in that cannot be written alone, not the ones written with it', async () => {
       const [first, second] = await Promise.all([1, 2].map(() => signedInUser(t.app, t.dataDir)));
       const outcomes = await Promise.allSettled([
@@ -117,6 +78,47 @@ for (const database of testDatabases()) {
         assert.equal((await userData(outcome.value.access_token)).statusCode, 200);
       }
       assert.equal(await stored('never issued'), undefined);
+    });
+  });
+
+  describe(`live sign-ins per account on ${database.name}`, () => {
+    let t: TestApp;
+    before(async () => {
+      t = await startTestApp(database, { MAX_SESSIONS_PER_ACCOUNT: '3' });
+    });
+    after(() => t.close());
+
+    const userData = (access: string) =>
+      t.app.inject({
+        method: 'GET',
+        url: '/user-data',
+        headers: { authorization: `Bearer ${access}` },
+      });
+    const renew = (refresh: string) =>
+      t.app.inject({ method: 'POST', url: '/refresh', payload: { refresh_token: refresh } });
+
+    it('ends the oldest sign-ins past the cap, also when many sign in at once', async () => {
+      const user = await signedInUser(t.app, t.dataDir);
+      const second = (await login(t.app, user.email)).json();
+      const parallel = await Promise.all([1, 2, 3, 4].map(() => login(t.app, user.email)));
+      for (const answer of parallel) assert.equal(answer.statusCode, 200, answer.body);
+      const newest = (await login(t.app, user.email)).json();
+      for (const old of [
+        { access: user.access, refresh: user.refresh },
+        { access: second.access_token, refresh: second.refresh_token },
+      ]) {
+        assert.equal((await userData(old.access)).statusCode, 401, 'oldest ended');
+        assert.equal((await renew(old.refresh)).statusCode, 401);
+      }
+      assert.equal((await userData(newest.access_token)).statusCode, 200, 'newest works');
+      assert.equal((await renew(newest.refresh_token)).statusCode, 200);
+      const live = await t.app.db
+        .selectFrom('token_families')
+        .select('id')
+        .where('user_id', '=', user.id)
+        .where('revoked_at', 'is', null)
+        .execute();
+      assert.equal(live.length, 3);
     });
   });
 }

@@ -290,36 +290,69 @@ for (const database of testDatabases()) {
         assert.equal((await refresh(second.json().refresh_token)).statusCode, 200);
       });
 
-      it('answers a rotated token once more within the grace window, then revokes its family', async () => {
+      it('answers a replay in the grace with the same pair, and both renewing keep one chain', async () => {
         const user = await signedInUser(t.app, t.dataDir);
-        const other = (await login(t.app, user.email)).json();
         const first = await refresh(user.refresh);
-        const second = await refresh(user.refresh);
-        assert.deepEqual([first.statusCode, second.statusCode], [200, 200]);
-        const third = await refresh(user.refresh);
-        assert.equal(third.statusCode, 401);
-        assert.deepEqual(third.json(), { msg: 'La sesión expiró. Inicia sesión de nuevo.' });
-        for (const pair of [first.json(), second.json(), user]) {
-          const refreshToken = 'refresh_token' in pair ? pair.refresh_token : pair.refresh;
-          const access = 'access_token' in pair ? pair.access_token : pair.access;
-          assert.equal((await refresh(refreshToken)).statusCode, 401, 'renewal refused');
-          assert.equal((await userData(access)).statusCode, 401, 'access token refused');
+        const replay = await refresh(user.refresh);
+        assert.deepEqual([first.statusCode, replay.statusCode], [200, 200]);
+        assert.deepEqual(replay.json(), first.json(), 'the very pair, no second chain');
+        assert.equal((await userData(replay.json().access_token)).statusCode, 200);
+        let owner = first.json().refresh_token;
+        let thief = replay.json().refresh_token;
+        for (let round = 0; round < 5; round += 1) {
+          const answers = await Promise.all(
+            [owner, thief, owner, thief, owner].map((token) => refresh(token)),
+          );
+          const renewed = answers.filter((answer) => answer.statusCode === 200);
+          assert.ok(renewed.length > 0, `round ${round}`);
+          assert.equal(
+            new Set(renewed.map((a) => a.json().refresh_token)).size,
+            1,
+            `round ${round}`,
+          );
+          owner = thief = renewed[0]!.json().refresh_token;
         }
-        assert.equal((await userData(other.access_token)).statusCode, 200, 'other sign-ins live');
-        assert.equal((await refresh(other.refresh_token)).statusCode, 200);
+        const { family_id } = await t.app.db
+          .selectFrom('refresh_tokens')
+          .select('family_id')
+          .where('token_hash', '=', sha256(user.refresh))
+          .executeTakeFirstOrThrow();
+        const live = await t.app.db
+          .selectFrom('refresh_tokens')
+          .select('token_hash')
+          .where('family_id', '=', family_id)
+          .where('rotated_at', 'is', null)
+          .where('revoked_at', 'is', null)
+          .execute();
+        assert.equal(live.length, 1, 'one chain, one live token');
+        assert.equal((await refresh(owner)).statusCode, 200);
       });
 
-      it('gives at most one extra pair to 20 parallel renewals with one token', async () => {
+      it('revokes the family when a token comes back after its successor was renewed', async () => {
+        const user = await signedInUser(t.app, t.dataDir);
+        const second = (await refresh(user.refresh)).json();
+        const third = (await refresh(second.refresh_token)).json();
+        const late = await refresh(user.refresh);
+        assert.equal(late.statusCode, 401);
+        assert.deepEqual(late.json(), { msg: 'La sesión expiró. Inicia sesión de nuevo.' });
+        for (const pair of [second, third]) {
+          assert.equal((await refresh(pair.refresh_token)).statusCode, 401, 'renewal refused');
+          assert.equal((await userData(pair.access_token)).statusCode, 401, 'access refused');
+        }
+      });
+
+      it('gives 20 parallel renewals with one token one and the same pair', async () => {
         const user = await signedInUser(t.app, t.dataDir);
         const answers = await Promise.all(Array.from({ length: 20 }, () => refresh(user.refresh)));
-        const renewed = answers.filter((answer) => answer.statusCode === 200);
-        assert.equal(renewed.length, 2, 'the rotation and its one grace answer');
-        assert.ok(answers.every((answer) => [200, 401].includes(answer.statusCode)));
-        for (const answer of renewed) {
-          const pair = answer.json();
-          assert.equal((await refresh(pair.refresh_token)).statusCode, 401);
-          assert.equal((await userData(pair.access_token)).statusCode, 401);
-        }
+        assert.deepEqual(
+          answers.map((answer) => answer.statusCode),
+          Array(20).fill(200),
+        );
+        const pairs = new Set(answers.map((answer) => answer.body));
+        assert.equal(pairs.size, 1, 'one successor for all');
+        const pair = answers[0]!.json();
+        assert.equal((await userData(pair.access_token)).statusCode, 200);
+        assert.equal((await refresh(pair.refresh_token)).statusCode, 200);
       });
 
       it('revokes the whole family when a rotated token comes back after the grace window', async () => {
