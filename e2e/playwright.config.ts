@@ -51,6 +51,9 @@ function startServer(server: TestServer, extraEnv: Record<string, string> = {}) 
       SKIP_WEB_BUILD: '',
       AI_PROVIDER: 'builtin',
       LOG_LEVEL: 'warn',
+      // Every journey signs in from 127.0.0.1: the per-address limits are sized for one
+      // person, and a fast machine runs far more than 30 sign-ins a minute.
+      RATE_LIMIT_IP_FACTOR: '1000',
       ...extraEnv,
     },
   };

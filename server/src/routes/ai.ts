@@ -297,6 +297,10 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
           throw httpError(400, 'Falta la foto: envíala en el campo "file".');
         }
         bytes = await part.toBuffer();
+        // toBuffer looks for the cut after each piece it reads, so a file whose last byte
+        // over the limit comes on its own is handed back cut short; the stream's flag is set
+        // whenever the limit was crossed.
+        if (part.file.truncated) throw httpError(413, PHOTO_TOO_LARGE);
       } catch (error) {
         if (error instanceof HttpError) throw error;
         throw multipartError(error);

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { signedInUser, type SignedInUser } from '../helpers/accounts.js';
@@ -53,6 +54,43 @@ export async function postPhoto(
     body: form,
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/**
+ * Uploads a photo as one multipart body sent in two writes: `first` and the part's head, then,
+ * once the server has had time to read them, `rest` and the closing boundary.
+ */
+export function postPhotoInTwo(
+  app: AiApp,
+  first: Buffer,
+  rest: Buffer,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const boundary = 'sazon-photo';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="foto.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n',
+  );
+  const tail = Buffer.concat([rest, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  return new Promise((resolve, reject) => {
+    const sent = request(`${app.baseUrl}/ai/analyze-image`, {
+      method: 'POST',
+      headers: {
+        ...app.user.auth,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': String(head.length + first.length + tail.length),
+      },
+    });
+    sent.on('error', reject);
+    sent.on('response', (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
+      );
+    });
+    sent.write(Buffer.concat([head, first]), () => setTimeout(() => sent.end(tail), 200));
+  });
 }
 
 export function picture(format: 'jpeg' | 'png' | 'webp', width = 64, height = 48): Promise<Buffer> {

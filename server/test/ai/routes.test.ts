@@ -4,7 +4,16 @@ import { RECENT_KEPT } from '../../src/ai/recent_titles.js';
 import { RECIPES } from '../../src/ai/recipes/index.js';
 import { signedInUser } from '../helpers/accounts.js';
 import { testDatabases } from '../helpers/app.js';
-import { type AiApp, heicHeader, picture, postJson, postPhoto, startAiApp } from './helpers.js';
+import { MAX_PHOTO_BYTES } from '../../src/routes/ai.js';
+import {
+  type AiApp,
+  heicHeader,
+  picture,
+  postJson,
+  postPhoto,
+  postPhotoInTwo,
+  startAiApp,
+} from './helpers.js';
 
 const ROUTES: [path: string, body: unknown][] = [
   ['/ai/title', { category: 'cena' }],
@@ -145,6 +154,14 @@ describe('assistant routes with the built-in recipe book', () => {
     const exactly = Buffer.alloc(10 * 1024 * 1024, 0);
     (await picture('jpeg')).copy(exactly);
     assert.equal((await postPhoto(app, exactly)).status, 503);
+  });
+
+  test('photos: a byte over the limit that arrives on its own is still refused', async () => {
+    const photo = Buffer.alloc(MAX_PHOTO_BYTES, 0);
+    (await picture('jpeg')).copy(photo);
+    const answer = await postPhotoInTwo(app, photo, Buffer.from([0]));
+    assert.equal(answer.status, 413);
+    assert.match(String(answer.body.msg), /máximo es 10 MB/);
   });
 });
 
