@@ -8,6 +8,7 @@ import { MEXICO_CARIBBEAN_FOODS } from './mexico_caribbean_foods.js';
 import { MORE_FOODS } from './more_foods.js';
 import { PANTRY } from './pantry.js';
 import { PROTEINS } from './proteins.js';
+import { SOUTH_AMERICA_FOODS } from './south_america_foods.js';
 import type { Food } from './types.js';
 import { VEGETABLES } from './vegetables.js';
 
@@ -25,6 +26,7 @@ export const FOODS: Food[] = [
   ...DRINKS,
   ...MORE_FOODS,
   ...MEXICO_CARIBBEAN_FOODS,
+  ...SOUTH_AMERICA_FOODS,
 ];
 
 /** One name of a food, as the stemmed terms it is written with. */

@@ -8,6 +8,7 @@ import { MEXICO_CARIBBEAN } from './mexico_caribbean.js';
 import { PLANT_BASED } from './plant_based.js';
 import { REFRIGERIO } from './refrigerio.js';
 import { SNACK } from './snack.js';
+import { SOUTH_AMERICA } from './south_america.js';
 import type { Recipe } from './types.js';
 
 export type { Recipe } from './types.js';
@@ -23,4 +24,5 @@ export const RECIPES: Recipe[] = [
   ...SNACK,
   ...PLANT_BASED,
   ...MEXICO_CARIBBEAN,
+  ...SOUTH_AMERICA,
 ];
