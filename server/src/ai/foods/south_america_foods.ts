@@ -79,21 +79,7 @@ export const SOUTH_AMERICA_FOODS: Food[] = [
     FREE,
     { taza: 18, cucharada: 1.5, puñado: 10 },
   ),
-  // Large-grained white corn, peeled and boiled: ready to eat.
-  food(
-    'mote de maíz',
-    [
-      'mote',
-      'mote pelado',
-      'maíz mote',
-      'mote cocido',
-      'mote de maíz cocido',
-      'maíz pelado cocido',
-    ],
-    [105, 2.3, 21.0, 1.2, 3.0, 8],
-    FREE,
-    { taza: 165, cucharada: 10 },
-  ),
+
   food(
     'maíz pisado',
     [
@@ -177,13 +163,7 @@ export const SOUTH_AMERICA_FOODS: Food[] = [
     { allergens: [], diet: ['carne'] },
     { cucharada: 12.8, cucharadita: 4.3, taza: 205 },
   ),
-  food(
-    'achiote',
-    ['achiote molido', 'achiote en polvo', 'onoto', 'urucum', 'annatto', 'semillas de achiote'],
-    [260, 12.0, 60.0, 4.0, 35.0, 30],
-    FREE,
-    { cucharadita: 2.5, cucharada: 7.5, pizca: 0.3 },
-  ),
+
   food(
     'aceite de palma',
     ['aceite de dendê', 'azeite de dendê', 'dendê', 'aceite de palma roja'],

@@ -177,8 +177,9 @@ export const SOUTH_AMERICA: Recipe[] = [
     ],
   },
   {
-    title: 'Rocoto relleno',
+    title: 'Rocoto relleno arequipeño',
     meal: 'almuerzo',
+    aliases: ['rocoto relleno'],
     servings: 4,
     minutes: 90,
     ingredients: [
