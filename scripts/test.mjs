@@ -3,7 +3,7 @@
 // ends, with its time. Test runners report their own counts; a check without tests (lint,
 // types, bundles) counts as one. `node scripts/test.mjs server app` runs only the named stages.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -34,6 +34,27 @@ function run(stage, command, args, { cwd = root, env = {} } = {}) {
     });
     child.on('error', (error) => done({ code: 1, output: String(error) }));
   });
+}
+
+/** Packages that only a browser can run: a phone's bundle that holds them carries dead weight. */
+const WEB_ONLY = /(?:^|\/)node_modules\/(react-dom|react-native-web)\//;
+
+/** The web-only sources an exported bundle was built from, read from its source maps. */
+function webOnlyModules(exportDir) {
+  const found = new Set();
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.map')) {
+        for (const source of readJson(file)?.sources ?? []) {
+          if (WEB_ONLY.test(source)) found.add(source.replace(/^.*?node_modules\//, ''));
+        }
+      }
+    }
+  };
+  walk(exportDir);
+  return [...found].sort().slice(0, 20);
 }
 
 const asCheck = ({ code }) => (code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
@@ -94,10 +115,18 @@ const stages = {
     const result = await run(
       'android',
       'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', out, '--no-minify'],
+      ['expo', 'export', '--platform', 'android', '--output-dir', out, '--no-minify', '--source-maps'],
       { cwd: appDir, env: { EXPO_OFFLINE: '1', CI: '1' } },
     );
+    const webOnly = result.code === 0 ? webOnlyModules(out) : [];
     rmSync(out, { recursive: true, force: true });
+    if (webOnly.length > 0) {
+      outputs.set(
+        'android',
+        `${outputs.get('android') ?? ''}\nThe Android bundle holds web-only code:\n  ${webOnly.join('\n  ')}\n`,
+      );
+      return { passed: 0, failed: 1 };
+    }
     return asCheck(result);
   },
   // Built the server's way, stamp included, so the browser stage's server does not build again.

@@ -13,7 +13,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from './navigation';
@@ -85,11 +85,12 @@ function withPage(pages: PageList, index: number, onSettingsSaved: () => void): 
 const MENU_ICON = buttonIcon('menu');
 
 /**
- * Which page the shell shows is the state of a navigator of its own, so that on the web each
- * page change is a step of the browser's history: back and forward move between the pages,
- * and the address names the page. On the phone the back button leaves the shell as before.
+ * Which page the shell shows is the state of a navigator of its own, so that each page change
+ * is a step of its history: the browser's back and forward and the phone's back button move
+ * between the pages (on the web the address names the page), and back leaves the app only
+ * from home.
  */
-const PAGE_BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'none';
+const PAGE_BACK_BEHAVIOR = 'fullHistory';
 
 type PagesProps = {
   children: ReactNode;

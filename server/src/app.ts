@@ -31,7 +31,9 @@ import privacyPage from './pages/privacy.js';
 import resetPasswordPage from './pages/reset_password.js';
 import accountRoutes from './routes/account.js';
 import appConfigRoutes from './routes/app_config.js';
+import appLinksRoutes from './routes/app_links.js';
 import confirmationRoutes from './routes/confirmation.js';
+import mailLinkRoutes from './routes/mail_links.js';
 import favoritesRoutes from './routes/favorites.js';
 import healthRoutes from './routes/health.js';
 import botSettingsRoutes from './routes/bot_settings.js';
@@ -233,6 +235,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(confirmEmailPage);
   await app.register(confirmEmailChangePage);
   await app.register(privacyPage);
+  await app.register(mailLinkRoutes);
+  await app.register(appLinksRoutes);
   await app.register(resetPasswordPage, { rateLimit: settings.rateLimits.recoveryPerIp });
 
   await app.register(async (protectedScope) => {

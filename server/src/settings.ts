@@ -99,6 +99,13 @@ export interface Settings {
   operator: Operator;
   /** The drawer's "Recursos"; none by default, and then the drawer shows none. */
   resourceLinks: ResourceLink[];
+  /** The Android app's package name, which mail links open when it is installed. */
+  androidPackage: string;
+  /**
+   * SHA-256 fingerprints of the certificates the Android app is signed with ("AB:CD:…"), so
+   * that Android opens the server's mail links in the app; none: links open in the browser.
+   */
+  androidCertFingerprints: string[];
 }
 
 export class SettingsError extends Error {
@@ -248,6 +255,32 @@ function resourceLinks(env: Env, key: string): ResourceLink[] {
     });
 }
 
+function androidPackage(env: Env): string {
+  const name = text(env, 'ANDROID_PACKAGE') ?? 'app.sazon';
+  if (!/^[a-zA-Z][\w]*(?:\.[a-zA-Z][\w]*)+$/.test(name)) {
+    throw new SettingsError(
+      `ANDROID_PACKAGE must be a package name such as app.sazon, got "${name}"`,
+    );
+  }
+  return name;
+}
+
+// A certificate's SHA-256 fingerprint as keytool and the Play Console print it: 32 hex pairs.
+function certFingerprints(env: Env): string[] {
+  return (text(env, 'ANDROID_CERT_SHA256') ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      if (!/^[0-9a-fA-F]{2}(?::[0-9a-fA-F]{2}){31}$/.test(item)) {
+        throw new SettingsError(
+          `ANDROID_CERT_SHA256 takes SHA-256 fingerprints such as AB:CD:…, 32 pairs each: "${item}"`,
+        );
+      }
+      return item.toUpperCase();
+    });
+}
+
 /** Reads every setting once, with its default; throws SettingsError on a bad value. */
 export function loadSettings(env: Env = process.env): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
@@ -326,5 +359,7 @@ export function loadSettings(env: Env = process.env): Settings {
     resourceLinks: resourceLinks(env, 'RESOURCE_LINKS'),
     maxSessionsPerAccount: integer(env, 'MAX_SESSIONS_PER_ACCOUNT', 20, 1, 10_000),
     cleanupIntervalS: positiveNumber(env, 'CLEANUP_INTERVAL_S', 3600),
+    androidPackage: androidPackage(env),
+    androidCertFingerprints: certFingerprints(env),
   };
 }

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ConfirmOutcome } from '../auth/accounts.js';
-import { messagePage } from './layout.js';
+import { messagePage, openAppHref } from './layout.js';
 
 const OUTCOMES: Record<
   ConfirmOutcome | 'missing',
@@ -50,7 +50,7 @@ const confirmEmailPage: FastifyPluginAsyncTypebox = async (app) => {
       return reply
         .status(status)
         .type('text/html; charset=utf-8')
-        .send(messagePage(title, text, app.settings.publicUrl));
+        .send(messagePage(title, text, openAppHref(app.settings, request.headers['user-agent'])));
     },
   );
 };

@@ -28,14 +28,31 @@ const STYLE = `
 `;
 
 /**
- * A complete page: plain server-rendered Spanish HTML, no script. Given the app's address (the
- * server's public one), it ends with the way back into the app.
+ * Where a page's "Abrir Sazón" leads. On an Android phone it opens the installed app through
+ * its own scheme, and the browser falls back to the web app when the app is not installed;
+ * elsewhere it is the web app, which the server serves at its public address.
  */
-export function page(title: string, body: string, appUrl?: string): string {
+export function openAppHref(
+  settings: { publicUrl: string; androidPackage: string },
+  userAgent: string | undefined,
+): string {
+  const webApp = `${settings.publicUrl}/`;
+  if (!/\bAndroid\b/i.test(userAgent ?? '')) return webApp;
+  return (
+    `intent://iniciar-sesion#Intent;scheme=sazon;package=${settings.androidPackage};` +
+    `S.browser_fallback_url=${encodeURIComponent(webApp)};end`
+  );
+}
+
+/**
+ * A complete page: plain server-rendered Spanish HTML, no script. Given where "Abrir Sazón"
+ * leads (`openAppHref`), it ends with the way back into the app.
+ */
+export function page(title: string, body: string, appHref?: string): string {
   const back =
-    appUrl === undefined
+    appHref === undefined
       ? ''
-      : `<p class="app"><a href="${escapeHtml(appUrl)}/">Abrir Sazón</a></p>\n`;
+      : `<p class="app"><a href="${escapeHtml(appHref)}">Abrir Sazón</a></p>\n`;
   return `<!doctype html>
 <html lang="es">
 <head>
@@ -55,6 +72,6 @@ ${back}</main>
 }
 
 /** A page with a heading and one paragraph. */
-export function messagePage(title: string, message: string, appUrl?: string): string {
-  return page(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(message)}</p>`, appUrl);
+export function messagePage(title: string, message: string, appHref?: string): string {
+  return page(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(message)}</p>`, appHref);
 }

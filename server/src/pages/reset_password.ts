@@ -1,8 +1,9 @@
 import formbody from '@fastify/formbody';
+import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { passwordError } from '../auth/rules.js';
 import type { RateRule } from '../settings.js';
-import { escapeHtml, messagePage, page } from './layout.js';
+import { escapeHtml, messagePage, openAppHref, page } from './layout.js';
 
 interface FormErrors {
   password?: string;
@@ -67,12 +68,14 @@ const resetPasswordPage: FastifyPluginAsyncTypebox<{ rateLimit: RateRule }> = as
 ) => {
   // Form bodies are accepted here only; the API itself takes JSON.
   await app.register(formbody, { bodyLimit: 16 * 1024 });
-  const appUrl = app.settings.publicUrl;
+  const appHrefFor = (request: FastifyRequest) =>
+    openAppHref(app.settings, request.headers['user-agent']);
 
   app.get(
     '/reset-password',
     { schema: { querystring: Type.Object({ token: Type.Optional(Type.String()) }) } },
     async (request, reply) => {
+      const appUrl = appHrefFor(request);
       const token = request.query.token ?? '';
       const valid =
         token.length > 0 && token.length <= 200 && (await app.accounts.isResetLinkValid(token));
@@ -94,6 +97,7 @@ const resetPasswordPage: FastifyPluginAsyncTypebox<{ rateLimit: RateRule }> = as
         }),
       },
       errorHandler: (error, request, reply) => {
+        const appUrl = appHrefFor(request);
         const status = error.statusCode ?? 500;
         if (status >= 500) request.log.error({ err: error }, 'password reset failed');
         const text =
@@ -110,6 +114,7 @@ const resetPasswordPage: FastifyPluginAsyncTypebox<{ rateLimit: RateRule }> = as
       },
     },
     async (request, reply) => {
+      const appUrl = appHrefFor(request);
       const { token, password, confirm } = request.body;
       if (!(await app.accounts.isResetLinkValid(token))) {
         return reply.status(400).type(html).send(invalidLink(appUrl));

@@ -1,0 +1,78 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { ConfirmOutcome } from '../auth/accounts.js';
+import { passwordError } from '../auth/rules.js';
+import { httpError } from '../errors.js';
+import { ErrorReplies, MsgReply, text } from '../schemas.js';
+
+export const CONFIRMED_MSG = 'Correo confirmado. Ya puedes iniciar sesión.';
+export const PASSWORD_RESET_MSG =
+  'Tu contraseña se cambió y se cerraron todas las sesiones. Ya puedes iniciar sesión con la nueva.';
+const BROKEN_CONFIRM_LINK =
+  'El enlace de confirmación no es válido o ya se usó. Si pediste otro correo, abre el enlace del más reciente.';
+const EXPIRED_CONFIRM_LINK =
+  'El enlace de confirmación caducó. Inicia sesión y toca «Reenviar correo de confirmación» para recibir otro.';
+const BROKEN_RESET_LINK =
+  'El enlace para restablecer la contraseña no es válido, ya se usó o caducó (dura 30 minutos). ' +
+  'Pide uno nuevo en «¿Olvidaste tu contraseña?».';
+
+const TOKEN = text(200, 'El enlace no es válido.');
+
+const CONFIRM_ANSWERS: Record<ConfirmOutcome, { status: number; msg: string }> = {
+  confirmed: { status: 200, msg: CONFIRMED_MSG },
+  'already-confirmed': { status: 200, msg: CONFIRMED_MSG },
+  expired: { status: 410, msg: EXPIRED_CONFIRM_LINK },
+  invalid: { status: 400, msg: BROKEN_CONFIRM_LINK },
+};
+
+/**
+ * The mail links, taken by the app when the phone opens them in it rather than in the browser:
+ * POST /confirm-email confirms an address, POST /password-reset sets a new password. They do
+ * what the pages at the same links do, and answer JSON.
+ */
+const mailLinkRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const perIp = app.settings.rateLimits.recoveryPerIp;
+  const rateLimit = { max: perIp.max, timeWindow: perIp.windowS * 1000 };
+
+  app.post(
+    '/confirm-email',
+    {
+      config: { rateLimit },
+      schema: {
+        body: Type.Object({ token: TOKEN }),
+        response: { 200: MsgReply, ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      const { token } = request.body;
+      const outcome = token ? await app.accounts.confirmEmail(token) : 'invalid';
+      const { status, msg } = CONFIRM_ANSWERS[outcome];
+      if (status !== 200) throw httpError(status, msg);
+      return { msg };
+    },
+  );
+
+  app.post(
+    '/password-reset',
+    {
+      config: { rateLimit },
+      schema: {
+        body: Type.Object({ token: TOKEN, password: text(1000, 'Contraseña inválida') }),
+        response: { 200: MsgReply, ...ErrorReplies },
+      },
+    },
+    async (request) => {
+      const { token, password } = request.body;
+      if (!token || !(await app.accounts.isResetLinkValid(token))) {
+        throw httpError(400, BROKEN_RESET_LINK);
+      }
+      const invalid = passwordError(password);
+      if (invalid) throw httpError(400, invalid);
+      if (!(await app.accounts.resetPassword(token, password))) {
+        throw httpError(400, BROKEN_RESET_LINK);
+      }
+      return { msg: PASSWORD_RESET_MSG };
+    },
+  );
+};
+
+export default mailLinkRoutes;
