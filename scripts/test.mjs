@@ -115,7 +115,16 @@ const stages = {
     const result = await run(
       'android',
       'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', out, '--no-minify', '--source-maps'],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'android',
+        '--output-dir',
+        out,
+        '--no-minify',
+        '--source-maps',
+      ],
       { cwd: appDir, env: { EXPO_OFFLINE: '1', CI: '1' } },
     );
     const webOnly = result.code === 0 ? webOnlyModules(out) : [];
