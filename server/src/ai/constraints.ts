@@ -28,6 +28,7 @@ import {
   type FoodMatch,
   matchFoods,
 } from './foods/index.js';
+import { cleanLine, LEAVES_OUT } from './ingredient_line.js';
 import { fold, isStopword, stem, terms } from './text.js';
 import { foodForSlip } from './typos.js';
 
@@ -370,16 +371,6 @@ function effectInLine(effect: Effect): Source {
 function isTagged(food: Food): boolean {
   return food.allergens !== undefined && food.diet !== undefined;
 }
-
-function cleanLine(line: string): string {
-  return line
-    .replace(/\*\*|__/g, '')
-    .replace(/^\s*(?:[-*•·–—]+|\d+[.)](?=\s))\s*/, '')
-    .trim();
-}
-
-/** Words after which a line names what it leaves out: "sin sal", "en lugar de vino". */
-const LEAVES_OUT = new Set(['sin', 'lugar', 'vez']);
 
 /**
  * The terms a line leaves out, by position: the food or everyday name after "sin", "en lugar

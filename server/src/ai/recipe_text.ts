@@ -13,6 +13,7 @@
  *   1. …
  */
 import type { Recipe } from './recipes/types.js';
+import { NUMBER_WORDS } from './number_words.js';
 import { fold } from './text.js';
 
 export function formatRecipe(recipe: Recipe): string {
@@ -77,24 +78,10 @@ export function extractIngredientLines(text: string): string[] {
     .filter((line) => line !== '');
 }
 
-const SERVING_WORDS: Record<string, number> = {
-  una: 1,
-  uno: 1,
-  dos: 2,
-  tres: 3,
-  cuatro: 4,
-  cinco: 5,
-  seis: 6,
-  siete: 7,
-  ocho: 8,
-  diez: 10,
-  doce: 12,
-};
-
 /** How many servings a recipe text says it makes, if it says. */
 export function readServings(text: string): number | undefined {
   const folded = fold(text);
-  const n = '(\\d+|una|uno|dos|tres|cuatro|cinco|seis|siete|ocho|diez|doce)';
+  const n = `(\\d+|${[...NUMBER_WORDS.keys()].join('|')})`;
   const patterns = [
     new RegExp(
       `(?:porciones|raciones|rinde|rendimiento|comensales)\\s*(?::\\s*)?(?:para\\s+)?${n}\\b`,
@@ -105,7 +92,7 @@ export function readServings(text: string): number | undefined {
   for (const pattern of patterns) {
     const found = pattern.exec(folded)?.[1];
     if (found === undefined) continue;
-    const value = SERVING_WORDS[found] ?? Number(found);
+    const value = NUMBER_WORDS.get(found) ?? Number(found);
     if (Number.isInteger(value) && value >= 1 && value <= 100) return value;
   }
   return undefined;

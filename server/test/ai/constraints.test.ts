@@ -167,6 +167,7 @@ describe('the allergen line', () => {
     [['1 cucharadita de salsa inglesa'], [], /^Alérgenos: [^.]*pescado/],
     // What a line leaves out is not in it.
     [['250 ml de caldo de verduras (en lugar de vino)'], [], 'Alérgenos: apio.'],
+    [['200 ml de leche (sustituir por bebida de soja)'], [], 'Alérgenos: soja, leche.'],
     [[], [], 'No se pudieron comprobar los alérgenos: la receta no tiene lista de ingredientes.'],
   ];
   for (const [lines, profile, line] of cases) {

@@ -330,6 +330,8 @@ describe('recipe layout', () => {
     ['Para 6 personas', 6],
     ['Rinde 2 porciones', 2],
     ['Raciones: dos', 2],
+    ['Para nueve personas', 9],
+    ['Rinde once porciones', 11],
     ['Porciones :   4', 4],
     [`Porciones${' '.repeat(5000)}de sobra`, undefined],
     ['Tiempo: 30 minutos', undefined],

@@ -26,6 +26,8 @@ import {
   matchFoods,
   type Unit,
 } from '../foods/index.js';
+import { cleanLine, NOT_COUNTED } from '../ingredient_line.js';
+import { NUMBER_WORDS } from '../number_words.js';
 import { fold, isStopword, stem } from '../text.js';
 
 export type ParsedLine = { food: Food; grams: number } | { unparsed: string; reason: string };
@@ -56,26 +58,7 @@ function table<T>(entries: Record<string, T>): Map<string, T> {
   return new Map(Object.entries(entries));
 }
 
-const WORD_NUMBERS = table<number>({
-  un: 1,
-  una: 1,
-  uno: 1,
-  dos: 2,
-  tres: 3,
-  cuatro: 4,
-  cinco: 5,
-  seis: 6,
-  siete: 7,
-  ocho: 8,
-  nueve: 9,
-  diez: 10,
-  once: 11,
-  doce: 12,
-  quince: 15,
-  veinte: 20,
-  medio: 0.5,
-  media: 0.5,
-});
+const WORD_NUMBERS = new Map<string, number>([...NUMBER_WORDS, ['medio', 0.5], ['media', 0.5]]);
 
 /** Grams per unit of weight; millilitres per unit of volume. */
 const WEIGHTS = table<number>({
@@ -217,8 +200,6 @@ const SIZES = table<number>({
 const TO_TASTE =
   /\b(?:al gusto|a gusto|c\/n|c\/s|cantidad necesaria|cantidad suficiente|lo necesario|lo que admita|para (?:decorar|servir|acompanar|espolvorear|freir|engrasar))\b|\bc\.\s?s\.?(?!\w)/;
 
-/** Words after which a line names what it leaves out or what may stand in for the food. */
-const LEAVES_OUT = new Set(['sin', 'lugar', 'vez', 'sustituir', 'sustituye', 'sustituirse']);
 /** Words that open an alternative: "miel o sirope", "(u otra grasa)". */
 const OR_WORDS = new Set(['o', 'u']);
 
@@ -630,7 +611,7 @@ function foodTerms(tokens: Token[], used: Set<number>, end: number): Term[] {
 function lineFood(terms: Term[]): Food | undefined {
   const texts = terms.map((t) => t.text);
   // Most lines neither leave a food out nor explain one in brackets.
-  if (!terms.some((t) => t.bracketed || LEAVES_OUT.has(t.text))) return matchFood(texts)?.food;
+  if (!terms.some((t) => t.bracketed || NOT_COUNTED.has(t.text))) return matchFood(texts)?.food;
   const found = matchFoods(texts);
   const covered = new Array<boolean>(texts.length).fill(false);
   const startingAt = new Map<number, FoodMatch>();
@@ -640,7 +621,7 @@ function lineFood(terms: Term[]): Food | undefined {
   }
   const leftOut = new Array<boolean>(texts.length).fill(false);
   for (let at = 0; at < texts.length; at++) {
-    if (!LEAVES_OUT.has(texts[at]!) || covered[at]) continue;
+    if (!NOT_COUNTED.has(texts[at]!) || covered[at]) continue;
     // "sustituir por bebida de soja": the food after the word is the stand-in.
     let next = at + 1;
     if (texts[next] === 'por') next += 1;
@@ -723,14 +704,6 @@ function gramsOf(food: Food, quantity: Quantity, size: number): number | string 
       return `sin peso conocido para «${measure.word}» de ${food.name}`;
     }
   }
-}
-
-/** Drops list marks and emphasis: "- ", "* ", "• ", "1) ", "**…**". */
-function cleanLine(line: string): string {
-  return line
-    .replace(/\*\*|__/g, '')
-    .replace(/^\s*(?:[-*•·–—]+|\d+[.)](?=\s))/, '')
-    .trim();
 }
 
 export function parseIngredientLine(line: string, context: LineContext = {}): ParsedLine {
