@@ -229,27 +229,37 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
 
   await app.register(healthRoutes);
-  await app.register(accountRoutes);
   await app.register(confirmationRoutes);
   await app.register(appConfigRoutes);
-  await app.register(confirmEmailPage);
-  await app.register(confirmEmailChangePage);
   await app.register(privacyPage);
-  await app.register(mailLinkRoutes);
   await app.register(appLinksRoutes);
-  await app.register(resetPasswordPage, { rateLimit: settings.rateLimits.recoveryPerIp });
 
-  await app.register(async (protectedScope) => {
-    protect(protectedScope);
-    await protectedScope.register(userDataRoutes);
-    await protectedScope.register(myAccountRoutes);
-    await protectedScope.register(tutorialRoutes);
-    await protectedScope.register(botSettingsRoutes);
-    await protectedScope.register(restrictionsRoutes);
-    await protectedScope.register(favoritesRoutes);
-    await protectedScope.register(menuRoutes);
-    await protectedScope.register(shoppingListRoutes);
-    await protectedScope.register((await import('./routes/ai.js')).default);
+  // Answers that carry tokens, links' tokens or personal data are kept by no browser or proxy.
+  await app.register(async (privateScope) => {
+    privateScope.addHook('onRequest', (_request, reply, done) => {
+      reply.header('cache-control', 'no-store');
+      done();
+    });
+    await privateScope.register(accountRoutes);
+    await privateScope.register(confirmEmailPage);
+    await privateScope.register(confirmEmailChangePage);
+    await privateScope.register(mailLinkRoutes);
+    await privateScope.register(resetPasswordPage, {
+      rateLimit: settings.rateLimits.recoveryPerIp,
+    });
+
+    await privateScope.register(async (protectedScope) => {
+      protect(protectedScope);
+      await protectedScope.register(userDataRoutes);
+      await protectedScope.register(myAccountRoutes);
+      await protectedScope.register(tutorialRoutes);
+      await protectedScope.register(botSettingsRoutes);
+      await protectedScope.register(restrictionsRoutes);
+      await protectedScope.register(favoritesRoutes);
+      await protectedScope.register(menuRoutes);
+      await protectedScope.register(shoppingListRoutes);
+      await protectedScope.register((await import('./routes/ai.js')).default);
+    });
   });
 
   await serveWebApp(app, settings.webDist);

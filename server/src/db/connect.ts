@@ -75,6 +75,21 @@ class ImmediateTransactionsDialect extends SqliteDialect {
   }
 }
 
+/**
+ * The database holds password hashes: its file is readable by this user only. SQLite gives the
+ * WAL and shared-memory files the mode of the database file; ones left from before are set too.
+ */
+function keepPrivate(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const each of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      fs.chmodSync(each, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 /** Opens the database the settings name; nothing else in the server knows which kind it is. */
 export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
   if (settings.kind === 'postgres') {
@@ -82,6 +97,7 @@ export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   fs.mkdirSync(path.dirname(settings.file), { recursive: true });
+  keepPrivate(settings.file);
   const database = new SQLite(settings.file);
   database.pragma('journal_mode = WAL');
   // FULL makes every answered write durable, also across a power cut.
