@@ -18,18 +18,21 @@ export function declaredCharset(contentType: string): string | undefined {
   return match ? match[2]!.toLowerCase() : undefined;
 }
 
-/** Walks the parsed value without recursion, so no nesting depth can overflow the stack. */
-function holdsLoneSurrogate(value: unknown): boolean {
+/**
+ * Whether a text of the value, key or entry, fails the test. Walks the value without recursion,
+ * so no nesting depth can overflow the stack.
+ */
+function holdsText(value: unknown, fails: (text: string) => boolean): boolean {
   const pending: unknown[] = [value];
   while (pending.length > 0) {
     const item = pending.pop();
     if (typeof item === 'string') {
-      if (LONE_SURROGATE.test(item)) return true;
+      if (fails(item)) return true;
     } else if (Array.isArray(item)) {
       for (const entry of item) pending.push(entry);
     } else if (item !== null && typeof item === 'object') {
       for (const [key, entry] of Object.entries(item)) {
-        if (LONE_SURROGATE.test(key)) return true;
+        if (fails(key)) return true;
         pending.push(entry);
       }
     }
@@ -37,10 +40,15 @@ function holdsLoneSurrogate(value: unknown): boolean {
   return false;
 }
 
+const isLoneSurrogate = (text: string) => LONE_SURROGATE.test(text);
+const holdsNul = (text: string) => text.includes('\0');
+const NUL_REFUSED = 'El texto enviado no puede contener el carácter nulo.';
+
 /**
  * Request bodies are UTF-8 text, taken as sent: a body declared in another charset is refused
  * with 415, and bytes that are not UTF-8 or a lone surrogate in JSON text are refused with 400
- * rather than silently replaced, which would store something else than what was sent.
+ * rather than silently replaced, which would store something else than what was sent. No text
+ * may hold a NUL character.
  */
 export function strictTextBodies(app: FastifyInstance): void {
   app.addHook('onRequest', (request, _reply, done) => {
@@ -48,6 +56,16 @@ export function strictTextBodies(app: FastifyInstance): void {
     const charset = contentType && hasBody(request) ? declaredCharset(contentType) : undefined;
     if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
       done(httpError(415, 'El cuerpo de la petición debe estar en UTF-8.'));
+      return;
+    }
+    done();
+  });
+
+  // No database stores a NUL in text (PostgreSQL refuses it), so it is refused first of all,
+  // wherever it comes: the body of any type, the query or the path.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if ([request.body, request.query, request.params].some((part) => holdsText(part, holdsNul))) {
+      done(httpError(400, NUL_REFUSED));
       return;
     }
     done();
@@ -65,7 +83,7 @@ export function strictTextBodies(app: FastifyInstance): void {
     }
     parseJson(request, text, (error, value) => {
       if (error) done(error, undefined);
-      else if (SURROGATE_ESCAPE.test(text) && holdsLoneSurrogate(value)) {
+      else if (SURROGATE_ESCAPE.test(text) && holdsText(value, isLoneSurrogate)) {
         done(httpError(400, NOT_UTF8), undefined);
       } else done(null, value);
     });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { signedInUser, type SignedInUser } from './helpers/accounts.js';
-import { startTestApp, type TestApp } from './helpers/app.js';
+import { startTestApp, testDatabases, type TestApp } from './helpers/app.js';
 
 /** Every answer to bad input is a 4xx with a Spanish {"msg"}; nothing answers 500. */
 describe('bad input', () => {
@@ -180,4 +180,144 @@ describe('bad input', () => {
       },
     );
   });
+});
+
+const NUL = 'El texto enviado no puede contener el carácter nulo.';
+
+/** What PostgreSQL cannot hold is refused as SQLite's answers would be: never with a 500. */
+for (const database of testDatabases()) {
+  describe(`text and ids no database holds, on ${database.name}`, () => {
+    let t: TestApp;
+    let user: SignedInUser;
+    before(async () => {
+      t = await startTestApp(database);
+      user = await signedInUser(t.app, t.dataDir);
+    });
+    after(() => t.close());
+
+    const CASES: Array<
+      [string, 'GET' | 'POST' | 'PUT' | 'DELETE', string, unknown, number, string]
+    > = [
+      ['sign-in e-mail', 'POST', '/login', { email: 'a\0@b.c', password: 'x' }, 400, NUL],
+      [
+        'registration name',
+        'POST',
+        '/register',
+        { name: 'Ana\0', email: 'n@b.c', password: 'Secreta1!' },
+        400,
+        NUL,
+      ],
+      ['recovery e-mail', 'POST', '/forgot-password', { email: 'a\0@b.c' }, 400, NUL],
+      ['renewal token', 'POST', '/refresh', { refresh_token: 'r\0' }, 400, NUL],
+      ["the bot's name", 'PUT', '/settings/bot', { bot_name: 'Chef\0' }, 400, NUL],
+      [
+        'a favourite',
+        'POST',
+        '/favorites',
+        { recipe_title: 'Sopa\0', recipe_instructions: 'Paso' },
+        400,
+        NUL,
+      ],
+      ['an own list item', 'POST', '/shopping-list/items', { texto: 'pan\0' }, 400, NUL],
+      [
+        'a list item to tick',
+        'PUT',
+        '/shopping-list/check',
+        { id: 'menu:pan\0', marcado: true },
+        400,
+        NUL,
+      ],
+      ['a free request', 'POST', '/ai/custom-prompt', { prompt: 'algo con pollo\0' }, 400, NUL],
+      ['a key of the body', 'POST', '/favorites', { 'a\0': 1 }, 400, NUL],
+      [
+        'a nested text',
+        'POST',
+        '/ai/custom-prompt',
+        { prompt: 'sopa', exclude: ['x\0'] },
+        400,
+        NUL,
+      ],
+      ['the query', 'GET', '/reset-password?token=%00', undefined, 400, NUL],
+      ['the path', 'DELETE', '/favorites/1%00', undefined, 400, NUL],
+      [
+        'a favourite past 32 bits',
+        'DELETE',
+        '/favorites/2147483648',
+        undefined,
+        404,
+        'Receta no encontrada',
+      ],
+      [
+        'an own item past 32 bits',
+        'DELETE',
+        '/shopping-list/items/2147483648',
+        undefined,
+        404,
+        'Ese artículo no está en tu lista.',
+      ],
+      [
+        'an own item to tick past 32 bits',
+        'PUT',
+        '/shopping-list/check',
+        { id: 'propio:2147483648', marcado: true },
+        404,
+        'Ese artículo no está en tu lista.',
+      ],
+      ['a huge id', 'DELETE', '/favorites/999999999999999', undefined, 404, 'Receta no encontrada'],
+    ];
+
+    for (const [label, method, url, payload, status, msg] of CASES) {
+      it(`refuses ${label} with ${status}`, async () => {
+        const response = await t.app.inject({
+          method,
+          url,
+          headers: user.auth,
+          ...(payload !== undefined && { payload: payload as object }),
+        });
+        assert.equal(response.statusCode, status, response.body);
+        assert.deepEqual(response.json(), { msg });
+      });
+    }
+
+    it('still takes the largest id a row can have', async () => {
+      const response = await t.app.inject({
+        method: 'DELETE',
+        url: '/favorites/2147483647',
+        headers: user.auth,
+      });
+      assert.equal(response.statusCode, 404);
+    });
+  });
+}
+
+describe('the own list items under parallel adds', () => {
+  for (const database of testDatabases()) {
+    it(`stay at 100 on ${database.name}`, async () => {
+      const t = await startTestApp(database);
+      try {
+        const user = await signedInUser(t.app, t.dataDir);
+        const answers = await Promise.all(
+          Array.from({ length: 160 }, (_, i) =>
+            t.app.inject({
+              method: 'POST',
+              url: '/shopping-list/items',
+              headers: user.auth,
+              payload: { texto: `Artículo ${i}` },
+            }),
+          ),
+        );
+        const statuses = answers.map((answer) => answer.statusCode);
+        assert.equal(statuses.filter((s) => s === 201).length, 100);
+        assert.equal(statuses.filter((s) => s === 409).length, 60);
+        const { count } = await t.app.db
+          .selectFrom('shopping_items')
+          .select((eb) => eb.fn.countAll<number | string>().as('count'))
+          .where('user_id', '=', user.id)
+          .executeTakeFirstOrThrow();
+        assert.equal(Number(count), 100);
+      } finally {
+        await t.close();
+      }
+    });
+  }
 });

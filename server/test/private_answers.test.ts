@@ -19,7 +19,9 @@ for (const database of testDatabases()) {
 
     it('sends no-store with every answer that carries tokens or personal data', async () => {
       const renewal = (await login(t.app, user.email)).json().refresh_token;
-      const cases: Array<[string, string, string, object | undefined, object, number]> = [
+      const cases: Array<
+        [string, 'GET' | 'POST', string, object | undefined, Record<string, string>, number]
+      > = [
         ['sign-in', 'POST', '/login', { email: user.email, password: 'Secreta1!' }, {}, 200],
         ['failed sign-in', 'POST', '/login', { email: user.email, password: 'x' }, {}, 401],
         ['renewal', 'POST', '/refresh', { refresh_token: renewal }, {}, 200],
@@ -31,7 +33,7 @@ for (const database of testDatabases()) {
       ];
       for (const [label, method, url, payload, headers, status] of cases) {
         const response = await t.app.inject({
-          method: method as 'GET' | 'POST',
+          method,
           url,
           payload,
           headers,

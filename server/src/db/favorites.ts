@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, FavoritesTable } from './schema.js';
-import { bumpDataVersion } from './users.js';
+import { bumpDataVersion, holdUser } from './users.js';
 
 export type FavoriteRow = Selectable<FavoritesTable>;
 
@@ -37,20 +37,15 @@ export type SaveOutcome =
 
 /**
  * Saves a recipe unless the same one is already saved or the user holds `capacity` of them.
- * Run it in a transaction: its first statement writes the user's row, which holds every other
- * save of the same user (another request, another server process) until this one commits, so
- * the count it reads cannot be overtaken on SQLite or PostgreSQL. The data version is raised
+ * Run it in a transaction: it first holds the user's row, so the count it reads cannot be
+ * overtaken by another save of the same user. The data version is raised
  * only when a recipe was added.
  */
 export async function addFavorite(
   db: Kysely<Database>,
   favorite: { userId: number; title: string; instructions: string; now: number; capacity: number },
 ): Promise<SaveOutcome> {
-  await db
-    .updateTable('users')
-    .set((eb) => ({ data_version: eb.ref('data_version') }))
-    .where('id', '=', favorite.userId)
-    .execute();
+  await holdUser(db, favorite.userId);
   const existing = await findSameFavorite(
     db,
     favorite.userId,

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, MenusTable, ShoppingItemsTable, ShoppingListsTable } from './schema.js';
+import { holdUser } from './users.js';
 
 export type MenuRow = Selectable<MenusTable>;
 export type ShoppingListRow = Selectable<ShoppingListsTable>;
@@ -135,12 +136,14 @@ export async function listOwnItems(
 
 /**
  * Adds an item unless the person already holds `limit` of them; answers its id, or undefined
- * when the list is full. Run it in a transaction, so two at once cannot both pass the count.
+ * when the list is full. Run it in a transaction: it first holds the user's row, so two at once
+ * cannot both pass the count, also on PostgreSQL, where a transaction alone does not serialise.
  */
 export async function addOwnItem(
   db: Kysely<Database>,
   item: { userId: number; text: string; now: number; limit: number },
 ): Promise<number | undefined> {
+  await holdUser(db, item.userId);
   const { count } = await db
     .selectFrom('shopping_items')
     .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))

@@ -15,6 +15,19 @@ export async function findUserById(db: Kysely<Database>, id: number): Promise<Us
 }
 
 /**
+ * Writes the user's row without changing it. Run first in a transaction, it holds every other
+ * transaction that does the same for this user (another request, another server process) until
+ * this one commits, so a count read after it cannot be overtaken on SQLite or PostgreSQL.
+ */
+export async function holdUser(db: Kysely<Database>, id: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ data_version: eb.ref('data_version') }))
+    .where('id', '=', id)
+    .execute();
+}
+
+/**
  * Marks the user's data as changed. Called after the change itself, in the same transaction,
  * so a reader never sees the new version with the old data.
  */

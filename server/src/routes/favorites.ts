@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { addFavorite, deleteFavorite, findSameFavorite } from '../db/favorites.js';
 import { httpError } from '../errors.js';
+import { rowId } from '../row_ids.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';
 
 const IdReply = Type.Object({ id: Type.String() });
-const ID = /^[1-9]\d{0,14}$/;
 
 /** The app shows "Tienes N/15 recetas guardadas"; the server holds every account to it. */
 export const FAVORITES_CAPACITY = 15;
@@ -74,12 +74,10 @@ const favoritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { id } = request.params;
+      const id = rowId(request.params.id);
       const deleted =
-        ID.test(id) &&
-        (await app.db
-          .transaction()
-          .execute((trx) => deleteFavorite(trx, request.userId, Number(id))));
+        id !== undefined &&
+        (await app.db.transaction().execute((trx) => deleteFavorite(trx, request.userId, id)));
       if (!deleted) throw httpError(404, 'Receta no encontrada');
       return { msg: 'Receta eliminada' };
     },

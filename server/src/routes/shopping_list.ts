@@ -8,6 +8,7 @@ import {
 } from '../db/menus.js';
 import { httpError } from '../errors.js';
 import { loadShoppingList } from '../menu/list.js';
+import { rowId } from '../row_ids.js';
 import { ErrorReplies, text } from '../schemas.js';
 
 const ShoppingListReply = Type.Object({
@@ -30,8 +31,7 @@ export const OWN_ITEMS_MAX = 100;
 const ITEM_TEXT_MAX = 120;
 const PEOPLE_MAX = 20;
 const NOT_ON_LIST = 'Ese artículo no está en tu lista.';
-const OWN_ID = /^propio:([1-9]\d{0,14})$/;
-const ID = /^[1-9]\d{0,14}$/;
+const OWN_PREFIX = 'propio:';
 
 /** The shopping list drawn from the weekly menu, its ticks and the person's own items. */
 const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -92,9 +92,9 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id, marcado } = request.body;
       const userId = request.userId;
-      const own = OWN_ID.exec(id);
-      if (own) {
-        if (!(await setOwnItemChecked(app.db, userId, Number(own[1]), marcado))) {
+      if (id.startsWith(OWN_PREFIX)) {
+        const own = rowId(id.slice(OWN_PREFIX.length));
+        if (own === undefined || !(await setOwnItemChecked(app.db, userId, own, marcado))) {
           throw httpError(404, NOT_ON_LIST);
         }
         return loadShoppingList(app.db, userId);
@@ -143,9 +143,9 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: Type.Object({ id: Type.String() }), response: replies },
     },
     async (request) => {
-      const { id } = request.params;
+      const id = rowId(request.params.id);
       const userId = request.userId;
-      const deleted = ID.test(id) && (await deleteOwnItem(app.db, userId, Number(id)));
+      const deleted = id !== undefined && (await deleteOwnItem(app.db, userId, id));
       if (!deleted) throw httpError(404, NOT_ON_LIST);
       return loadShoppingList(app.db, userId);
     },
