@@ -9,6 +9,7 @@ import { MORE_FOODS } from './more_foods.js';
 import { PANTRY } from './pantry.js';
 import { PROTEINS } from './proteins.js';
 import { SOUTH_AMERICA_FOODS } from './south_america_foods.js';
+import { SPAIN_FOODS } from './spain_foods.js';
 import type { Food } from './types.js';
 import { VEGETABLES } from './vegetables.js';
 
@@ -27,6 +28,7 @@ export const FOODS: Food[] = [
   ...MORE_FOODS,
   ...MEXICO_CARIBBEAN_FOODS,
   ...SOUTH_AMERICA_FOODS,
+  ...SPAIN_FOODS,
 ];
 
 /** One name of a food, as the stemmed terms it is written with. */

@@ -9,6 +9,7 @@ import { PLANT_BASED } from './plant_based.js';
 import { REFRIGERIO } from './refrigerio.js';
 import { SNACK } from './snack.js';
 import { SOUTH_AMERICA } from './south_america.js';
+import { SPAIN } from './spain.js';
 import type { Recipe } from './types.js';
 
 export type { Recipe } from './types.js';
@@ -25,4 +26,5 @@ export const RECIPES: Recipe[] = [
   ...PLANT_BASED,
   ...MEXICO_CARIBBEAN,
   ...SOUTH_AMERICA,
+  ...SPAIN,
 ];
