@@ -158,11 +158,11 @@ describe('built-in free requests', () => {
   const honest: [prompt: string, answer: RegExp][] = [
     ['hola, ¿qué tal?', /^No encontré en mi recetario una receta para lo que pediste/],
     ['tengo caviar y trufas', /^No encontré en mi recetario/],
-    ['tengo cordero', /^No tengo en mi recetario una receta con cordero\./],
+    ['tengo chirivía', /^No tengo en mi recetario una receta con chirivía\./],
   ];
   for (const [prompt, answer] of honest) {
     test(`"${prompt}" is answered honestly`, async () => {
-      assert.ok(!RECIPES.some((r) => mentions(r, /cordero/)), 'the book gained lamb');
+      assert.ok(!RECIPES.some((r) => mentions(r, /chirivia/)), 'the book gained parsnip');
       assert.match(await provider.titleFor(prompt, context()), answer);
     });
   }
@@ -192,8 +192,8 @@ describe('built-in recipes and nutrition', () => {
     );
     assert.ok(close.includes(formatRecipe(sample)));
     assert.match(
-      await provider.recipe('Pizza hawaiana', {}, context()),
-      /^No tengo una receta de «Pizza hawaiana» en mi recetario\./,
+      await provider.recipe('Sushi de anguila', {}, context()),
+      /^No tengo una receta de «Sushi de anguila» en mi recetario\./,
     );
     const byIngredients = await provider.recipe(
       'Lo de mi abuela',
