@@ -1,13 +1,24 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { parseColor } from '../colors.js';
-import { saveProfile } from '../db/profiles.js';
+import { DEFAULT_COLOR, parseColor } from '../colors.js';
+import { findProfile, saveProfile } from '../db/profiles.js';
+import { holdUser } from '../db/users.js';
 import { httpError } from '../errors.js';
+import { mergeFields } from '../saves.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';
 
 const NAME_MAX = 50;
 const NAME_ERROR = 'El nombre del asistente admite como máximo 50 caracteres.';
 
-/** The assistant's name and colour. */
+const COLOR_ERROR = 'El color debe tener la forma 0xAARRGGBB.';
+
+/** A name as it is shown: no name and an empty one are the same. */
+const sameName = (a: unknown, b: unknown) =>
+  (typeof a === 'string' ? a.trim() : '') === (typeof b === 'string' ? b.trim() : '');
+
+/**
+ * The assistant's name and colour. With the values the device started from (`base`), a save
+ * over a change made on another device is refused with a 409 instead of undoing it.
+ */
 const botSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/settings/bot',
@@ -15,21 +26,38 @@ const botSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: Type.Object({
           bot_name: text(1000, NAME_ERROR),
-          color: Type.Optional(text(100, 'El color debe tener la forma 0xAARRGGBB.')),
+          color: Type.Optional(text(100, COLOR_ERROR)),
+          base: Type.Optional(
+            Type.Object({
+              bot_name: Type.Optional(Type.Union([text(1000, NAME_ERROR), Type.Null()])),
+              color: Type.Optional(text(100, COLOR_ERROR)),
+            }),
+          ),
         }),
         response: { 200: MsgReply, ...ErrorReplies },
       },
     },
     async (request) => {
-      const { bot_name: botName, color: colorText } = request.body;
+      const { bot_name: botName, color: colorText, base } = request.body;
       // Counted in UTF-16 code units, as the app's field counts them.
       if (botName.length > NAME_MAX) throw httpError(400, NAME_ERROR);
       const color = colorText === undefined ? undefined : parseColor(colorText);
-      if (color === null) throw httpError(400, 'El color debe tener la forma 0xAARRGGBB.');
+      const baseColor = base?.color === undefined ? undefined : parseColor(base.color);
+      if (color === null || baseColor === null) throw httpError(400, COLOR_ERROR);
       const changes = color === undefined ? { bot_name: botName } : { bot_name: botName, color };
-      await app.db
-        .transaction()
-        .execute((trx) => saveProfile(trx, request.userId, changes, Date.now()));
+      const { userId } = request;
+      await app.db.transaction().execute(async (trx) => {
+        await holdUser(trx, userId);
+        const stored = await findProfile(trx, userId);
+        const merged = mergeFields(
+          ['bot_name', 'color'],
+          changes,
+          base && { ...base, ...(baseColor !== undefined && { color: baseColor }) },
+          { bot_name: stored?.bot_name ?? null, color: stored?.color ?? DEFAULT_COLOR },
+          { bot_name: sameName },
+        );
+        if (Object.keys(merged).length > 0) await saveProfile(trx, userId, merged, Date.now());
+      });
       return { msg: 'Configuración guardada' };
     },
   );

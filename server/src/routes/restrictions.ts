@@ -1,7 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ALLERGENS, DIETS } from '../ai/constraints.js';
-import { saveRestrictions } from '../db/profiles.js';
-import { ErrorReplies, MsgReply, oneOf } from '../schemas.js';
+import { findProfile, saveRestrictions } from '../db/profiles.js';
+import { holdUser } from '../db/users.js';
+import { mergeKeys } from '../saves.js';
+import { ErrorReplies, oneOf } from '../schemas.js';
 
 /** A list of keys; the same key twice is kept once, and a list never needs more than twice. */
 function keyList<const T extends readonly string[]>(field: string, unknown: string, keys: T) {
@@ -11,24 +13,46 @@ function keyList<const T extends readonly string[]>(field: string, unknown: stri
   });
 }
 
-/** The allergies and diets every answer of the assistant keeps to. */
+const Lists = Type.Object({
+  alergenos: keyList('alergenos', 'Alérgeno desconocido.', ALLERGENS),
+  dietas: keyList('dietas', 'Dieta desconocida.', DIETS),
+});
+
+/**
+ * The allergies and diets every answer of the assistant keeps to. A device that sends the lists
+ * it started from (`base`) saves only what the person added and removed there: an allergy that
+ * another device set meanwhile is kept. Without `base`, the lists replace the stored ones.
+ */
 const restrictionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/settings/restrictions',
     {
       schema: {
-        body: Type.Object({
-          alergenos: keyList('alergenos', 'Alérgeno desconocido.', ALLERGENS),
-          dietas: keyList('dietas', 'Dieta desconocida.', DIETS),
-        }),
-        response: { 200: MsgReply, ...ErrorReplies },
+        body: Type.Object({ ...Lists.properties, base: Type.Optional(Lists) }),
+        response: {
+          200: Type.Object({ msg: Type.String(), restricciones: Lists }),
+          ...ErrorReplies,
+        },
       },
     },
     async (request) => {
-      await app.db
-        .transaction()
-        .execute((trx) => saveRestrictions(trx, request.userId, request.body, Date.now()));
-      return { msg: 'Alergias y dieta guardadas' };
+      const { userId } = request;
+      const { alergenos, dietas, base } = request.body;
+      const restricciones = await app.db.transaction().execute(async (trx) => {
+        await holdUser(trx, userId);
+        const stored = (await findProfile(trx, userId))?.restricciones;
+        const merged = {
+          alergenos: ALLERGENS.filter((key) =>
+            mergeKeys(stored?.alergenos ?? [], base?.alergenos, alergenos).includes(key),
+          ),
+          dietas: DIETS.filter((key) =>
+            mergeKeys(stored?.dietas ?? [], base?.dietas, dietas).includes(key),
+          ),
+        };
+        await saveRestrictions(trx, userId, merged, Date.now());
+        return merged;
+      });
+      return { msg: 'Alergias y dieta guardadas', restricciones };
     },
   );
 };

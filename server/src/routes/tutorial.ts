@@ -1,13 +1,15 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NAME_RULE, nameError } from '../auth/rules.js';
 import {
+  findProfile,
   findHealthConsent,
   saveHealthConsent,
   saveProfile,
   type ProfileChanges,
 } from '../db/profiles.js';
-import { advanceStatus, updateName } from '../db/users.js';
+import { advanceStatus, holdUser, updateName } from '../db/users.js';
 import { httpError } from '../errors.js';
+import { mergeFields, type Same } from '../saves.js';
 import { ErrorReplies, MsgReply, oneOf, text } from '../schemas.js';
 
 // The questionnaire sends the capitalised forms, the profile screen the lower-case ones.
@@ -49,6 +51,30 @@ function toTenth(value: number): number {
 }
 
 const PROFILE_KEYS = ['age', 'weight', 'height', 'sex', 'activity', 'goal'] as const;
+
+/**
+ * The profile as the device showed it when the person began editing. With it, a change that
+ * another device saved meanwhile is never undone: the save is refused with a 409 instead.
+ */
+const BaseProfile = Type.Partial(
+  Type.Object({
+    age: Type.Union([Type.Number(), Type.Null()]),
+    weight: Type.Union([Type.Number(), Type.Null()]),
+    height: Type.Union([Type.Number(), Type.Null()]),
+    sex: Type.Union([text(100, 'Valor anterior inválido.'), Type.Null()]),
+    activity: Type.Union([text(100, 'Valor anterior inválido.'), Type.Null()]),
+    goal: Type.Union([text(100, 'Valor anterior inválido.'), Type.Null()]),
+    name: Type.Union([text(1000, 'Valor anterior inválido.'), Type.Null()]),
+  }),
+);
+
+const folded = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : value);
+/** The questionnaire and the profile screen write the same choice in different cases. */
+const sameChoice: Same<unknown> = (a, b) => folded(a) === folded(b);
+const sameTenth: Same<unknown> = (a, b) =>
+  typeof a === 'number' && typeof b === 'number' ? toTenth(a) === toTenth(b) : a === b;
+const MERGED_FIELDS = [...PROFILE_KEYS, 'name'] as const;
+const SAME = { weight: sameTenth, sex: sameChoice, activity: sameChoice, goal: sameChoice };
 
 /**
  * The person's answer to "Acepto que Sazón guarde mis datos de salud para calcular mi plan".
@@ -104,12 +130,13 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: Type.Object({
           ...Type.Partial(Type.Object({ ...Fields, name: text(1000, NAME_RULE) })).properties,
           consent,
+          base: Type.Optional(BaseProfile),
         }),
         response: { 200: MsgReply, ...ErrorReplies },
       },
     },
     async (request) => {
-      const { name: rawName, consent: accepted, ...fields } = request.body;
+      const { name: rawName, consent: accepted, base, ...fields } = request.body;
       const changes: ProfileChanges = Object.fromEntries(
         PROFILE_KEYS.filter((key) => fields[key] !== undefined).map((key) => [key, fields[key]]),
       );
@@ -132,11 +159,22 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const now = Date.now();
       await app.db.transaction().execute(async (trx) => {
+        await holdUser(trx, request.userId);
+        const stored = await findProfile(trx, request.userId);
+        const { name: mergedName, ...mergedChanges } = stored
+          ? mergeFields(
+              MERGED_FIELDS,
+              { ...changes, name },
+              base && { ...base, ...(typeof base.name === 'string' && { name: base.name.trim() }) },
+              stored,
+              SAME,
+            )
+          : { ...changes, name };
         if (accepted !== undefined) await saveHealthConsent(trx, request.userId, accepted, now);
-        if (healthSent) {
-          await saveProfile(trx, request.userId, changes, now);
+        if (Object.keys(mergedChanges).length > 0) {
+          await saveProfile(trx, request.userId, mergedChanges, now);
         }
-        if (name !== undefined) await updateName(trx, request.userId, name);
+        if (mergedName !== undefined) await updateName(trx, request.userId, mergedName);
       });
       return { msg: 'Perfil actualizado' };
     },

@@ -32,6 +32,23 @@ const UserDataReply = Type.Object({
   ),
 });
 
+/**
+ * The tag of an account's data at one version. It names the account too: a device that signs
+ * in to another account never has that account's data taken for the one it holds.
+ */
+function dataTag(userId: number, version: number): string {
+  return `"${userId}.${version}"`;
+}
+
+/** Whether an If-None-Match header names the tag (weak or strong, alone or in a list). */
+function matches(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((candidate) => candidate.trim().replace(/^W\//, ''))
+    .some((candidate) => candidate === tag || candidate === '*');
+}
+
 /** Every answer kept at once takes at most this much memory. */
 const CACHE_BUDGET_BYTES = 32 * 1024 * 1024;
 
@@ -46,11 +63,16 @@ const userDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         // The answer is written once per data version, then sent as the text it became.
-        response: { 200: Type.Unsafe<string>(UserDataReply), ...ErrorReplies },
+        response: { 200: Type.Unsafe<string>(UserDataReply), 304: Type.Null(), ...ErrorReplies },
+        headers: Type.Object({ 'if-none-match': Type.Optional(Type.String({ maxLength: 2000 })) }),
       },
     },
     async (request, reply) => {
       const { userId, userDataVersion: version } = request;
+      // A device that holds this version already is told so, in a few bytes.
+      const tag = dataTag(userId, version);
+      reply.header('etag', tag);
+      if (matches(request.headers['if-none-match'], tag)) return reply.status(304).send(null);
       let body = cache.get(userId, version);
       if (body === undefined) {
         const [profile, favorites] = await Promise.all([
