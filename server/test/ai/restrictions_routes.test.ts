@@ -25,7 +25,7 @@ const MILK =
   /\b(leche(?! de (coco|almendra|soya|soja|avena|arroz))|queso|yogur|mantequilla(?! de mani)|crema de leche|requeson|nata|kefir)/;
 const EGG = /\b(huevo|yema|clara|mayonesa)/;
 const GLUTEN =
-  /\b(harina(?! de (maiz|arroz|garbanzo|almendra))|pan\b|pan de|bolillo|pasta|espagueti|fideo|galleta|tortilla de harina|trigo|cebada|centeno|avena|granola|cuscus|salsa de soya|salsa de soja|cerveza|seitan)/;
+  /\b(harina(?! de (maiz|arroz|garbanzo|almendra|yuca|mandioca|coco|platano))|pan\b|pan de|bolillo|pasta(?! de (tomate|jitomate|aji|ajo|achiote|mani|cacahuate|tamarindo))|espagueti|fideo|galleta|tortilla de harina|trigo|cebada|centeno|avena|granola|cuscus|salsa de soya|salsa de soja|cerveza|seitan)/;
 
 const RESTRICTIONS: {
   key: string;
