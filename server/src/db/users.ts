@@ -39,19 +39,6 @@ export async function bumpDataVersion(db: Kysely<Database>, id: number): Promise
     .execute();
 }
 
-/**
- * Writes the user's row without changing it. As the first statement of a transaction that
- * reads before it writes, it holds every other save of the same user (another request, another
- * server process) until this one commits, on SQLite and PostgreSQL alike.
- */
-export async function holdUser(db: Kysely<Database>, id: number): Promise<void> {
-  await db
-    .updateTable('users')
-    .set((eb) => ({ data_version: eb.ref('data_version') }))
-    .where('id', '=', id)
-    .execute();
-}
-
 export async function insertUser(
   db: Kysely<Database>,
   user: { name: string; email: string; passwordHash: string; now: number },
