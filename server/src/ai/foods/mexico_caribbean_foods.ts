@@ -223,4 +223,12 @@ export const MEXICO_CARIBBEAN_FOODS: Food[] = [
     { allergens: [], diet: ['azucar_anadido'] },
     { rebanada: 25, barra: 500 },
   ),
+  // Steeped for tea and strained out: what passes into the water is next to nothing.
+  food(
+    'hoja de naranjo',
+    ['hojas de naranjo', 'hojas de naranja', 'hoja de naranja', 'hojas de naranjo agrio'],
+    [1, 0, 0.2, 0, 0, 1],
+    FREE,
+    { hoja: 0.5, puñado: 5 },
+  ),
 ];
