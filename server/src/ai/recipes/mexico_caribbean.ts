@@ -29,7 +29,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     ],
     steps: [
       'Corta la pierna en trozos grandes y ponla con la costilla en una olla con el agua, media cebolla, 4 dientes de ajo, el laurel y la sal. Cuece a fuego bajo 2 horas, espumando al principio, hasta que la carne esté muy suave.',
-      'Mientras, quita venas y semillas a los chiles, tuéstalos unos segundos en un comal sin que se quemen y remójalos 15 minutos en agua caliente.',
+      'Mientras, quita venas y semillas a los chiles, tuéstalos unos segundos en un comal o una sartén gruesa sin que se quemen y remójalos 15 minutos en agua caliente.',
       'Licúa los chiles escurridos con los 2 dientes de ajo restantes y una taza del caldo; cuela la salsa sobre la olla.',
       'Añade el maíz pozolero enjuagado y el orégano, y cuece 30 minutos más para que el maíz tome el sabor. Prueba y corrige la sal.',
       'Deshebra la carne en trozos, quita los huesos y devuélvela a la olla.',
@@ -82,7 +82,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       '4 chiles mulatos',
       '3 chiles pasilla',
       '1/4 de taza de almendras',
-      '1/4 de taza de cacahuates',
+      '1/4 de taza de cacahuates (cacahuetes)',
       '3 cucharadas de ajonjolí',
       '2 cucharadas de pasas',
       '1 tortilla de maíz',
@@ -98,11 +98,11 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       '60 g de chocolate de mesa',
       '2 cucharadas de azúcar',
       '4 cucharadas de manteca de cerdo',
-      '1.5 litros de caldo de pollo',
+      '2 litros de agua',
       '1 cucharadita de sal',
     ],
     steps: [
-      'Cuece el pollo en agua con sal 40 minutos y guarda el caldo; lo necesitarás para el mole.',
+      'Cuece el pollo en el agua con la sal 40 minutos y guarda el caldo; lo necesitarás para el mole.',
       'Quita semillas y venas a los chiles, fríelos unos segundos en la manteca y remójalos 20 minutos en agua caliente. Reserva una cucharada de semillas de ajonjolí para adornar.',
       'En la misma manteca fríe por turnos las almendras, los cacahuates, el ajonjolí, las pasas, la tortilla, el bolillo y el plátano, y después asa los tomates, la cebolla y el ajo.',
       'Licúa los chiles, todo lo frito y asado, las especias y el caldo necesario, por partes, hasta tener una pasta muy lisa.',
@@ -135,7 +135,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     steps: [
       'Disuelve el achiote en el jugo de naranja agria y licúalo con el ajo, el comino, el orégano, la pimienta y la sal. Si no hay naranja agria, mezcla dos partes de jugo de naranja con una de limón.',
       'Corta la carne en trozos grandes, báñala con el adobo y déjala marinar en el refrigerador al menos 6 horas o toda la noche.',
-      'Pasa las hojas de plátano por la llama para que se ablanden, forra con ellas un refractario, pon la carne con su adobo y ciérralas encima.',
+      'Pasa las hojas de plátano por la llama para que se ablanden, forra con ellas una fuente para horno, pon la carne con su adobo y ciérralas encima.',
       'Tapa con papel de aluminio y hornea a 160 °C durante 3 horas, hasta que la carne se deshaga con un tenedor.',
       'Mientras, corta las cebollas en plumas finas y déjalas en el jugo de limón con el habanero picado y una pizca de sal al menos 1 hora.',
       'Deshebra la carne en su jugo y sirve en tortillas calientes con la cebolla encurtida.',
@@ -253,7 +253,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       '1 cucharadita de sal',
     ],
     steps: [
-      'Asa los chiles directamente sobre la llama o en un comal, girándolos, hasta que la piel esté negra. Mételos en una bolsa 10 minutos para que suden y pélalos con cuidado.',
+      'Asa los chiles directamente sobre la llama o en un comal o una sartén gruesa, girándolos, hasta que la piel esté negra. Mételos en una bolsa 10 minutos para que suden y pélalos con cuidado.',
       'Haz un corte a lo largo de cada chile, quita las semillas sin romperlo y rellénalo con tiras de queso; ciérralo con un palillo.',
       'Para el caldillo, licúa los tomates con la cebolla, el ajo, el agua y la sal, y cuécelo en una olla 10 minutos.',
       'Bate las claras a punto de nieve, añade las yemas una a una sin dejar de batir. Pasa los chiles por la harina y luego por el huevo.',
@@ -270,6 +270,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     minutes: 60,
     ingredients: [
       '600 g de pechuga de pollo',
+      '1 litro de agua',
       '2 cebollas',
       '4 tomates',
       '2 chiles chipotles en adobo',
@@ -284,7 +285,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       '2 tazas de lechuga',
     ],
     steps: [
-      'Cuece la pechuga en agua con sal y el laurel 25 minutos; déjala entibiar y deshébrala. Guarda media taza del caldo.',
+      'Cuece la pechuga en el agua con un poco de la sal y el laurel 25 minutos; déjala entibiar y deshébrala. Guarda media taza del caldo.',
       'Licúa los tomates con el ajo, los chipotles y el caldo reservado.',
       'Fríe en el aceite las cebollas cortadas en plumas hasta que estén transparentes, unos 6 minutos.',
       'Añade la salsa y cocínala 5 minutos; incorpora el pollo y deja 10 minutos a fuego bajo, hasta que casi no quede líquido.',
@@ -335,7 +336,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       '1 pimiento verde',
       '4 dientes de ajo',
       '1 taza de salsa de tomate',
-      '2 cucharadas de pasta de tomate',
+      '2 cucharadas de concentrado de tomate',
       '1 cucharadita de comino',
       '1 cucharadita de orégano',
       '3 cucharadas de aceite de oliva',
@@ -346,7 +347,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Cuece la falda en el agua con el laurel y una cucharadita de sal a fuego bajo 1 hora y media, hasta que esté muy tierna. Déjala enfriar en su caldo y guarda dos tazas.',
       'Deshebra la carne con los dedos o con dos tenedores en hebras finas.',
       'En una sartén grande sofríe en el aceite la cebolla y los pimientos en tiras con el ajo picado durante 8 minutos.',
-      'Añade la salsa y la pasta de tomate, el comino, el orégano y la sal restante, y cocina 5 minutos.',
+      'Añade la salsa y el concentrado de tomate, el comino, el orégano y la sal restante, y cocina 5 minutos.',
       'Incorpora la carne y el caldo reservado y cocina a fuego bajo 20 minutos, hasta que la salsa espese; agrega las aceitunas al final. Sirve con arroz blanco y plátanos maduros.',
     ],
   },
@@ -523,7 +524,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Muele el chicharrón con los frijoles y mezcla con el queso rallado: es el relleno revuelto.',
       'Mezcla la harina con el agua y el resto de la sal hasta tener una masa suave que no se pegue; déjala reposar 10 minutos tapada.',
       'Con las manos untadas de aceite, haz bolas del tamaño de un huevo, ahuécalas, pon una cucharada de relleno, ciérralas y aplánalas con las palmas hasta un grosor de 1 cm.',
-      'Cocínalas en un comal caliente 4 minutos por lado, hasta que tengan manchas doradas.',
+      'Cocínalas en un comal o una sartén gruesa caliente 4 minutos por lado, hasta que tengan manchas doradas.',
       'Sirve calientes con el curtido y la salsa de tomate cocida unos minutos con sal.',
     ],
   },
@@ -613,7 +614,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       '1 litro de leche',
       '2 tazas de agua',
       '90 g de chocolate de mesa',
-      '100 g de piloncillo',
+      '100 g de piloncillo (panela)',
       '1 raja de canela',
     ],
     steps: [
@@ -716,7 +717,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
   {
     title: 'Pico de gallo con totopos',
     meal: 'snack',
-    aliases: ['pico de gallo', 'salsa mexicana', 'salsa bandera', 'chirmol'],
+    aliases: ['pico de gallo', 'salsa mexicana', 'salsa bandera', 'chimol'],
     tags: ['para_picar'],
     servings: 4,
     minutes: 15,
@@ -727,7 +728,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       '1/2 taza de cilantro',
       '2 cucharadas de jugo de limón',
       '1/2 cucharadita de sal',
-      '60 g de totopos',
+      '60 g de totopos (nachos)',
     ],
     steps: [
       'Quita las semillas a los tomates y pícalos en cubitos; pica fina la cebolla, los serranos y el cilantro.',
@@ -894,7 +895,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     steps: [
       'Pela los plátanos y córtalos en trozos de 2 cm. Déjalos 10 minutos en agua con sal para que no se oscurezcan y sécalos.',
       'Fríelos en el aceite vegetal a fuego medio 8 minutos, volteándolos, hasta que estén dorados y cocidos por dentro.',
-      'Machaca el ajo con la sal en un pilón y mezcla con el aceite de oliva.',
+      'Machaca el ajo con la sal en un pilón o mortero y mezcla con el aceite de oliva.',
       'Pon en el pilón unos trozos de plátano caliente, un poco del ajo y del chicharrón, y machaca hasta tener una masa rústica; humedécela con caldo caliente. Repite con el resto.',
       'Forma con cada porción una bola o una cúpula en una taza, desmolda y sirve con el resto del caldo caliente por encima.',
     ],
@@ -930,7 +931,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
   {
     title: 'Sancocho dominicano',
     meal: 'almuerzo',
-    aliases: ['sancocho de siete carnes', 'sancocho criollo'],
+    aliases: ['sancocho de carnes', 'sancocho criollo'],
     tags: ['de_cuchara'],
     servings: 8,
     minutes: 150,
@@ -1178,7 +1179,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     steps: [
       'Quita a las flores el tallo y el pistilo, lávalas con cuidado y pícalas en trozos grandes.',
       'Sofríe la cebolla, el ajo y el poblano en rajas en el aceite 4 minutos; añade las flores, el epazote picado y la sal y cocina 3 minutos, hasta que se marchiten.',
-      'Calienta las tortillas en un comal, pon en cada una queso deshebrado y un poco de flor, dóblalas y cocínalas hasta que el queso se funda.',
+      'Calienta las tortillas en un comal o una sartén gruesa, pon en cada una queso deshebrado y un poco de flor, dóblalas y cocínalas hasta que el queso se funda.',
       'Sirve calientes con salsa verde.',
     ],
   },
@@ -1203,7 +1204,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     ],
     steps: [
       'Mezcla la harina con el agua y la sal hasta tener una masa suave; déjala reposar 10 minutos tapada.',
-      'Forma 12 bolitas y aplánalas en discos gruesos de 8 cm. Cuécelos en un comal caliente 2 minutos por lado.',
+      'Forma 12 bolitas y aplánalas en discos gruesos de 8 cm. Cuécelos en un comal o una sartén gruesa caliente 2 minutos por lado.',
       'Aún calientes, pellizca el borde de cada disco para formar una orilla que contenga el relleno.',
       'Vuelve a ponerlos en el comal con un poco de manteca hasta que el fondo esté crujiente.',
       'Úntalos con frijoles calientes y cubre con pollo, lechuga picada, salsa, crema y queso.',
@@ -1455,14 +1456,14 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
   {
     title: 'Atole de masa con piloncillo',
     meal: 'desayuno',
-    aliases: ['atole de masa', 'atole blanco', 'atol de masa'],
+    aliases: ['atole de masa', 'atol de masa'],
     servings: 6,
     minutes: 30,
     ingredients: [
       '1/2 taza de masa de maíz',
       '1 litro de agua',
       '2 tazas de leche',
-      '100 g de piloncillo',
+      '100 g de piloncillo (panela)',
       '1 raja de canela',
     ],
     steps: [
@@ -1476,7 +1477,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     title: 'Frijoles negros volteados con plátano frito',
     meal: 'desayuno',
     common: true,
-    aliases: ['frijoles volteados con plátano', 'desayuno chapín sin huevo'],
+    aliases: ['frijoles volteados con plátano', 'frijoles volteados con maduros'],
     servings: 4,
     minutes: 30,
     ingredients: [
@@ -1516,7 +1517,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     steps: [
       'Machaca los frijoles con un poco de su caldo y fríelos en la mitad del aceite hasta tener un puré untable.',
       'Revuelve los huevos con la sal en el resto del aceite.',
-      'Calienta las tortillas en un comal hasta que se inflen un poco.',
+      'Calienta las tortillas en un comal o una sartén gruesa hasta que se inflen un poco.',
       'Unta cada tortilla con frijoles, pon huevo, crema, queso rallado y aguacate, y dóblala por la mitad.',
     ],
   },
@@ -1535,20 +1536,21 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       '2 cucharaditas de sal',
       '2 tazas de pollo deshebrado',
       '2 tazas de salsa verde',
+      '1 litro de agua',
     ],
     steps: [
       'Remoja las hojas de maíz en agua caliente 1 hora, hasta que estén flexibles, y escúrrelas.',
       'Bate la manteca 5 minutos hasta que esté blanca y esponjosa. Añade la masa, el polvo de hornear y la sal, y ve agregando el caldo mientras bates 10 minutos: está lista cuando una bolita flota en agua.',
       'Mezcla el pollo con la salsa verde.',
       'Extiende dos cucharadas de masa sobre la parte ancha de cada hoja, pon una cucharada de pollo en el centro, dobla los lados y luego la punta hacia arriba.',
-      'Acomódalos de pie en una vaporera con agua en el fondo, tapa con más hojas y cuece al vapor 1 hora y cuarto; están listos cuando la masa se despega de la hoja.',
+      'Pon el agua en el fondo de una vaporera, acomoda los tamales de pie sobre la rejilla, tapa con más hojas y cuece al vapor 1 hora y cuarto; están listos cuando la masa se despega de la hoja.',
       'Deja reposar 15 minutos antes de servir.',
     ],
   },
   {
     title: 'Sándwich cubano',
     meal: 'brunch',
-    aliases: ['cubano', 'sándwich mixto cubano', 'medianoche'],
+    aliases: ['sándwich cubano de cerdo y jamón', 'cubano mixto'],
     servings: 4,
     minutes: 25,
     ingredients: [
@@ -1632,7 +1634,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       '8 tortillas de maíz',
     ],
     steps: [
-      'Asa los tomates, la cebolla, el ajo y los serranos en un comal hasta que tengan manchas negras, y licúalos con el agua y la sal.',
+      'Asa los tomates, la cebolla, el ajo y los serranos en un comal o una sartén gruesa hasta que tengan manchas negras, y licúalos con el agua y la sal.',
       'Fríe la salsa en el aceite en una sartén honda 8 minutos, con el epazote.',
       'Haz huecos en la salsa con la cuchara y casca un huevo en cada uno.',
       'Tapa y cocina a fuego bajo 6 minutos, hasta que las claras cuajen y las yemas sigan tiernas. Sirve con tortillas calientes.',
@@ -1672,12 +1674,12 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     ingredients: [
       '4 bolillos',
       '4 cucharadas de mantequilla',
-      '250 g de piloncillo',
+      '250 g de piloncillo (panela)',
       '1 litro de agua',
       '2 rajas de canela',
       '3 clavos de olor',
       '1/2 taza de pasas',
-      '1/2 taza de cacahuates',
+      '1/2 taza de cacahuates (cacahuetes)',
       '150 g de queso cotija',
     ],
     steps: [
@@ -1688,7 +1690,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     ],
   },
   {
-    title: 'Buñuelos de viento con azúcar y canela',
+    title: 'Buñuelos con azúcar y canela',
     meal: 'refrigerio',
     aliases: ['buñuelos', 'buñuelos mexicanos', 'buñuelos de rodilla'],
     tags: ['postre'],
@@ -1762,7 +1764,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
   {
     title: 'Plátanos en gloria',
     meal: 'refrigerio',
-    aliases: ['plátanos en mole dulce', 'plátanos horneados con crema'],
+    aliases: ['plátanos en gloria salvadoreños', 'plátanos horneados con crema'],
     tags: ['postre'],
     servings: 6,
     minutes: 50,
@@ -1777,7 +1779,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     ],
     steps: [
       'Pela los plátanos, córtalos a lo largo en mitades y dóralos en la mantequilla por ambos lados.',
-      'Precalienta el horno a 180 °C y acomoda los plátanos en un refractario.',
+      'Precalienta el horno a 180 °C y acomoda los plátanos en una fuente para horno.',
       'Mezcla la leche con la crema, el azúcar y la canela y viértela sobre los plátanos; reparte las pasas.',
       'Hornea 25 minutos, hasta que la crema espese y dore por encima. Sirve tibio.',
     ],
@@ -1785,7 +1787,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
   {
     title: 'Chocolate caliente con canela',
     meal: 'refrigerio',
-    aliases: ['chocolate de mesa', 'chocolate mexicano', 'chocolate espumoso'],
+    aliases: ['chocolate a la taza', 'chocolate mexicano', 'chocolate espumoso'],
     servings: 4,
     minutes: 15,
     ingredients: ['1 litro de leche', '90 g de chocolate de mesa', '1 raja de canela'],
@@ -1852,7 +1854,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       '2 limones',
     ],
     steps: [
-      'Quita las hojas a los elotes y ásalos en la parrilla o en un comal, girándolos, 15 minutos, hasta que tengan granos tostados.',
+      'Quita las hojas a los elotes y ásalos en la parrilla o en un comal o una sartén gruesa, girándolos, 15 minutos, hasta que tengan granos tostados.',
       'Úntalos calientes con la mantequilla y después con la mayonesa.',
       'Rueda cada elote por el queso rallado, espolvorea el chile en polvo y sirve con limón.',
     ],
@@ -1929,7 +1931,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     ],
     steps: [
       'Hierve el agua con la mantequilla, la cucharada de azúcar y la sal. Añade la harina de golpe y remueve con energía hasta que la masa se despegue de la olla.',
-      'Deja entibiar 5 minutos e incorpora el huevo batiendo hasta que la masa esté lisa. Pásala a una manga con duya de estrella.',
+      'Deja entibiar 5 minutos e incorpora el huevo batiendo hasta que la masa esté lisa. Pásala a una manga con boquilla de estrella.',
       'Fríe tiras de 12 cm en el aceite caliente, unos 2 minutos por lado, hasta que estén doradas; escúrrelas y revuélcalas en el azúcar mezclada con la canela.',
       'Calienta la leche con el chocolate en trozos, batiendo hasta que se funda, y sirve los churros con el chocolate para mojar.',
     ],
@@ -2068,7 +2070,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     ingredients: [
       '1 litro de agua',
       '4 cucharadas de café molido',
-      '60 g de piloncillo',
+      '60 g de piloncillo (panela)',
       '1 raja de canela',
       '2 clavos de olor',
     ],
@@ -2107,7 +2109,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       '1 litro de agua',
       '1 cucharada de jengibre',
       '1 raja de canela',
-      '3 cucharadas de piloncillo',
+      '3 cucharadas de piloncillo (panela)',
     ],
     steps: [
       'Enjuaga las flores de jamaica en un colador.',
@@ -2136,7 +2138,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
   {
     title: 'Té de hojas de naranjo con canela',
     meal: 'infusion',
-    aliases: ['té de hojas de naranja', 'té de azahar'],
+    aliases: ['té de hojas de naranja', 'té de hoja de naranjo agrio'],
     servings: 4,
     minutes: 15,
     ingredients: [
@@ -2181,7 +2183,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
   {
     title: 'Pernil asado',
     meal: 'almuerzo',
-    aliases: ['pernil de cerdo al horno', 'lechón al horno', 'pernil navideño'],
+    aliases: ['pernil de cerdo al horno', 'pernil al horno', 'pernil navideño'],
     servings: 10,
     minutes: 1020,
     ingredients: [
@@ -2195,7 +2197,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       '1/2 taza de jugo de naranja agria',
     ],
     steps: [
-      'Machaca el ajo con la sal, el orégano y la pimienta en un pilón, y mézclalo con el aceite, el vinagre y el jugo de naranja agria.',
+      'Machaca el ajo con la sal, el orégano y la pimienta en un pilón o mortero, y mézclalo con el aceite, el vinagre y el jugo de naranja agria.',
       'Haz cortes profundos en la carne con un cuchillo, separa un poco la piel sin quitarla y rellena los cortes y el espacio bajo la piel con el adobo.',
       'Tapa y deja marinar en el refrigerador toda la noche, unas 12 horas.',
       'Hornea tapado con papel de aluminio a 160 °C durante 4 horas, bañándolo con su jugo cada hora.',
