@@ -1245,7 +1245,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       '1 cucharadita de sal',
       '12 tortillas de maíz',
       '1/3 de taza de aceite vegetal',
-      '2 tazas de repollo en tiras',
+      '2 tazas de col en tiras finas',
       '1 taza de salsa roja',
       '1 aguacate',
     ],
@@ -1253,7 +1253,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Cuece las papas con piel en agua 25 minutos, hasta que estén suaves; pélalas y aplástalas con la sal.',
       'Calienta las tortillas para que no se rompan, pon una cucharada de puré en cada una, enróllalas y sujétalas con un palillo.',
       'Fríelas en el aceite caliente, volteándolas, hasta que estén doradas y crujientes; escúrrelas en papel.',
-      'Sirve con repollo, salsa roja y aguacate en rebanadas.',
+      'Sirve con la col, la salsa roja y aguacate en rebanadas.',
     ],
   },
   {
