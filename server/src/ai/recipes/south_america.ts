@@ -668,7 +668,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     common: true,
     aliases: ['empanadas criollas', 'empanadas argentinas'],
     tags: ['para_picar'],
-    servings: 6,
+    servings: 12,
     minutes: 150,
     ingredients: [
       '500 g de harina de trigo',
@@ -729,7 +729,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     common: true,
     aliases: ['locro criollo', 'locro'],
     tags: ['de_cuchara'],
-    servings: 6,
+    servings: 8,
     minutes: 900,
     ingredients: [
       '300 g de maíz pisado',
