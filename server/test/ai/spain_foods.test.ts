@@ -17,6 +17,7 @@ describe('lines of Spanish dishes', () => {
     ['1 kg de sardinas frescas', 'sardina fresca', 600],
     ['12 sardinas frescas', 'sardina fresca', 420],
     ['3 cucharadas de miel de caña', 'miel de caña', 60],
+    ['500 g de mondongo', 'callos', 500],
     ['2 chiles anchos (pimientos choriceros)', 'chile seco', 12],
     // What a frying absorbs is counted; the rest of the pan is not eaten.
     [

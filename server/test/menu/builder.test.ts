@@ -232,8 +232,9 @@ describe('a week of meals', () => {
   });
 
   it('adds a snack only on a day that needs one to reach its target', () => {
+    // Heavy enough that even the book's richest dishes at double portions fall short of the day.
     const high = {
-      weight: 140,
+      weight: 170,
       height: 210,
       age: 18,
       sex: 'masculino',

@@ -92,4 +92,18 @@ export const SPAIN_FOODS: Food[] = [
     { allergens: [], diet: ['azucar_anadido'] },
     { rebanada: 30 },
   ),
+  food(
+    'callos',
+    [
+      'callos de ternera',
+      'mondongo',
+      'librillo',
+      'tripa de res',
+      'panza de res',
+      'pancita',
+      'guatita',
+    ],
+    [85, 12.1, 0, 3.7, 0, 97],
+    { allergens: [], diet: ['carne'] },
+  ),
 ];
