@@ -34,6 +34,13 @@ export const SOUTH_AMERICA_FOODS: Food[] = [
     0.75,
   ),
   food(
+    'harina de maíz morado',
+    ['harina de maíz negro', 'harina de maíz culli'],
+    [360, 8.0, 73.0, 4.0, 7.0, 5],
+    FREE,
+    { taza: 114, cucharada: 7 },
+  ),
+  food(
     'fécula de papa',
     ['harina de chuño', 'almidón de papa', 'fécula de patata', 'almidón de patata'],
     [333, 0.1, 83.0, 0.1, 0.5, 10],
