@@ -64,6 +64,10 @@ declare module 'fastify' {
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 
+function proxiesInFront(count: number) {
+  return (_address: string, hop: number) => hop < count;
+}
+
 function serverOptions(settings: Settings, headers: Record<string, string>): FastifyServerOptions {
   const connections = connectionOptions(settings.connections);
   const options: FastifyServerOptions & {
@@ -89,7 +93,11 @@ function serverOptions(settings: Settings, headers: Record<string, string>): Fas
     },
     ...connections.fastify,
     http: connections.server,
-    trustProxy: settings.trustProxy,
+    // A number of proxies: the hops nearest the server (the socket's peer first) are believed.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? proxiesInFront(settings.trustProxy)
+        : settings.trustProxy,
     forceCloseConnections: 'idle',
     // Requests that still arrive while the server stops get our own Spanish 503 (below).
     return503OnClosing: false,

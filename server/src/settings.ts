@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -78,7 +79,11 @@ export interface Settings {
   /** The app's project folder, built into `webDist` on start. */
   appDir: string;
   skipWebBuild: boolean;
-  trustProxy: boolean;
+  /**
+   * The proxies in front whose X-Forwarded-For is believed: a number of hops, or their
+   * addresses; false when the server faces its clients itself.
+   */
+  trustProxy: false | number | string[];
   logLevel: string;
   /** Request logs as JSON, or as one readable line each; unset: readable in a terminal only. */
   logFormat?: 'json' | 'text';
@@ -146,6 +151,40 @@ function flag(env: Env, key: string): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new SettingsError(`${key} must be 1 or 0, got "${raw}"`);
+}
+
+/** The names a proxy list may use for whole ranges of addresses. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * TRUST_PROXY: how many proxies stand in front (1 or true: one), or the addresses and ranges
+ * of the proxies ("10.0.0.0/8,loopback"). The client is the first hop not trusted, counted
+ * from the right of X-Forwarded-For: a proxy appends the address it saw, and the entries to
+ * its left are whatever the client sent.
+ */
+function trustProxy(env: Env): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY')?.toLowerCase();
+  if (raw === undefined || ['0', 'false', 'no', 'off'].includes(raw)) return false;
+  if (['true', 'yes', 'on'].includes(raw)) return 1;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 1, 1, 100);
+  return raw.split(',').map((item) => {
+    const entry = item.trim();
+    if (PROXY_RANGES.includes(entry)) return entry;
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = net.isIP(address);
+    const bits = family === 6 ? 128 : 32;
+    if (
+      family === 0 ||
+      rest.length > 0 ||
+      (prefix !== undefined && (!/^\d+$/.test(prefix) || Number(prefix) > bits))
+    ) {
+      throw new SettingsError(
+        `TRUST_PROXY takes a number of proxies or their addresses (10.0.0.1, 10.0.0.0/8, ` +
+          `${PROXY_RANGES.join(', ')}), got "${entry}"`,
+      );
+    }
+    return entry;
+  });
 }
 
 function workerCount(env: Env): number {
@@ -346,7 +385,7 @@ export function loadSettings(env: Env = process.env): Settings {
     webDist: path.resolve(text(env, 'WEB_DIST') ?? path.join(appDir, 'dist')),
     appDir,
     skipWebBuild: flag(env, 'SKIP_WEB_BUILD'),
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: trustProxy(env),
     logLevel,
     logFormat,
     workers: workerCount(env),

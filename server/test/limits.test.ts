@@ -260,6 +260,45 @@ function counterStores(): Array<{ name: string; open(): Promise<OpenCounters> }>
   return [memory, redisStore];
 }
 
+describe('the client address behind proxies', () => {
+  // The server's peer is 127.0.0.1, the proxy nearest to it; entries on the left are the
+  // client's to write.
+  const cases: Array<[string, (forged: string, client: string) => string]> = [
+    ['1', (forged, client) => `${forged}, ${client}`],
+    ['true', (forged, client) => `${forged}, ${client}`],
+    ['2', (forged, client) => `${forged}, ${client}, 10.0.0.${forged.length}`],
+    ['127.0.0.1,10.0.0.0/8', (forged, client) => `${forged}, ${client}, 10.9.0.${forged.length}`],
+  ];
+  for (const [setting, forwardedFor] of cases) {
+    it(`TRUST_PROXY=${setting}: a forged first hop does not make another client`, async () => {
+      const t = await startTestApp(undefined, { TRUST_PROXY: setting }, (settings) =>
+        Object.assign(settings.rateLimits, {
+          loginPerIp: { max: 2, windowS: 60 },
+          loginFailuresPerPair: { max: 1000, windowS: 60 },
+        }),
+      );
+      try {
+        const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+        const login = async (xff: string) =>
+          (
+            await fetch(`${base}/login`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', 'x-forwarded-for': xff },
+              body: JSON.stringify({ email: uniqueEmail(), password: PASSWORD }),
+            })
+          ).status;
+        const forged = ['203.0.113.1', '203.0.113.22', '203.0.113.133'];
+        const statuses = [];
+        for (const first of forged) statuses.push(await login(forwardedFor(first, '198.51.100.9')));
+        assert.deepEqual(statuses, [401, 401, 429]);
+        assert.equal(await login(forwardedFor(forged[0]!, '198.51.100.10')), 401, 'another client');
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});
+
 for (const store of counterStores()) {
   describe(`counters in ${store.name}`, () => {
     let opened: OpenCounters;

@@ -85,7 +85,7 @@ describe('settings', () => {
     assert.equal(settings.aiTimeoutS, 12.5);
     assert.equal(settings.webDist, '/srv/web');
     assert.equal(settings.skipWebBuild, true);
-    assert.equal(settings.trustProxy, true);
+    assert.equal(settings.trustProxy, 1, 'true is one proxy');
     assert.equal(settings.rateLimits.loginPerIp.max, 60);
     assert.deepEqual(settings.connections, {
       requestTimeoutS: 30,
@@ -114,6 +114,23 @@ describe('settings', () => {
     });
   });
 
+  it('reads TRUST_PROXY as the proxies in front: none, a number of hops, or their addresses', () => {
+    const cases: Array<[string | undefined, false | number | string[]]> = [
+      [undefined, false],
+      ['0', false],
+      ['false', false],
+      ['1', 1],
+      ['true', 1],
+      ['2', 2],
+      ['10.0.0.0/8, loopback,::1', ['10.0.0.0/8', 'loopback', '::1']],
+      ['192.0.2.7', ['192.0.2.7']],
+    ];
+    for (const [raw, expected] of cases) {
+      const env = raw === undefined ? {} : { TRUST_PROXY: raw };
+      assert.deepEqual(loadSettings(env).trustProxy, expected, String(raw));
+    }
+  });
+
   const refused: Array<[Record<string, string>, RegExp]> = [
     [{ PORT: 'ochenta' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
@@ -137,6 +154,12 @@ describe('settings', () => {
     [{ HEADERS_TIMEOUT_S: '90' }, /HEADERS_TIMEOUT_S must not be longer than REQUEST_TIMEOUT_S/],
     [{ KEEP_ALIVE_TIMEOUT_S: 'nunca' }, /KEEP_ALIVE_TIMEOUT_S/],
     [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    [{ TRUST_PROXY: 'quizas' }, /TRUST_PROXY takes a number of proxies or their addresses/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.1,proxy.example' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '101' }, /TRUST_PROXY/],
+    [{ MAX_SESSIONS_PER_ACCOUNT: '0' }, /MAX_SESSIONS_PER_ACCOUNT/],
+    [{ CLEANUP_INTERVAL_S: '0' }, /CLEANUP_INTERVAL_S/],
     [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
     [{ CORS_ORIGINS: 'http://localhost:8081/app' }, /CORS_ORIGINS takes origins only/],
     [{ CORS_ORIGINS: 'file:///x' }, /CORS_ORIGINS/],
