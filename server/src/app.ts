@@ -21,9 +21,10 @@ import { openDatabase } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/schema.js';
 import { handleError, tooManyRequests } from './errors.js';
-import { MemoryCounters, RedisCounters, type Counters } from './counters.js';
+import { FallbackCounters, MemoryCounters, RedisCounters, type Counters } from './counters.js';
 import { loggerOptions, OneLinePerRequest } from './logging.js';
-import { connectRedis } from './redis.js';
+import { countersStore } from './rate_store.js';
+import { closeRedis, connectRedis } from './redis.js';
 import { outboxTransport, smtpTransport, type MailTransport } from './mail/transport.js';
 import confirmEmailPage from './pages/confirm_email.js';
 import confirmEmailChangePage from './pages/confirm_email_change.js';
@@ -55,8 +56,13 @@ declare module 'fastify' {
     tokens: TokenService;
     mail: MailTransport;
     accounts: AccountService;
-    /** Counts shared by every server process when Redis is set up, else this process's own. */
+    /**
+     * Counts shared by every server process when Redis is set up, else this process's own.
+     * While Redis does not answer, a count fails with a 503.
+     */
     counters: Counters;
+    /** The same counts, kept by this process alone while Redis does not answer. */
+    softCounters: Counters;
     /** Runs work after the answer; shutdown waits for it. Failures are logged. */
     background(label: string, task: () => Promise<void>): void;
   }
@@ -154,10 +160,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await db.destroy();
     throw error;
   }
-  if (redis) app.addHook('onClose', async () => void (await redis.quit()));
+  if (redis) app.addHook('onClose', async () => closeRedis(redis));
   const counters: Counters = redis
     ? new RedisCounters(redis, `${settings.redisPrefix}count:`)
     : new MemoryCounters();
+  const softCounters: Counters = redis ? new FallbackCounters(counters, app.log) : counters;
 
   const tokens = new TokenService(
     db,
@@ -186,6 +193,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   app.decorate('db', db);
   app.decorate('counters', counters);
+  app.decorate('softCounters', softCounters);
   app.decorate('settings', settings);
   app.decorate('tokens', tokens);
   app.decorate('mail', mail);
@@ -227,8 +235,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   allowOrigins(app, settings.corsOrigins);
   await app.register(rateLimit, {
     global: false,
-    // Per-address limits let requests through while Redis is away; sign-in counts do not.
-    ...(redis && { redis, nameSpace: `${settings.redisPrefix}rate:`, skipOnError: true }),
+    // Per-address limits hold while Redis is away, counted by each process alone meanwhile.
+    ...(redis && { store: countersStore(softCounters) }),
     errorResponseBuilder: (_request, context) =>
       tooManyRequests(
         'Demasiadas solicitudes. Espera un momento y vuelve a intentarlo.',

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Redis } from 'ioredis';
 import { HttpError } from './errors.js';
 
@@ -79,36 +80,34 @@ end
 return {count, ttl}
 `;
 
+const UNAVAILABLE = 'El servicio no está disponible. Inténtalo de nuevo en un momento.';
+
+/** A Redis that failed is not asked again for this long: the requests meanwhile fail at once. */
+export const PAUSE_AFTER_FAILURE_MS = 1000;
+
 /**
  * Without its counts the server cannot tell a guess from a sign-in, so a Redis that does not
- * answer makes these requests fail (503) rather than pass unchecked.
+ * answer makes these requests fail (503) rather than pass unchecked. The client's own timeouts
+ * bound each command; after a failure the next second's commands are not even tried, so an
+ * outage costs one slow request a second rather than every request waiting its turn.
  */
-async function orUnavailable<T>(command: Promise<T>): Promise<T> {
-  try {
-    return await command;
-  } catch {
-    // The connection's own error is logged where the client is made.
-    throw new HttpError(503, 'El servicio no está disponible. Inténtalo de nuevo en un momento.', {
-      'retry-after': '5',
-    });
-  }
-}
-
 export class RedisCounters implements Counters {
+  private pausedUntil = 0;
+
   constructor(
     private readonly redis: Redis,
     private readonly prefix: string,
   ) {}
 
   async hit(key: string, windowMs: number): Promise<Window> {
-    const [count, ttl] = (await orUnavailable(
+    const [count, ttl] = (await this.run(() =>
       this.redis.eval(HIT, 1, this.prefix + key, windowMs),
     )) as [number, number];
     return { count, resetInMs: ttl };
   }
 
   async peek(key: string): Promise<Window | undefined> {
-    const replies = (await orUnavailable(
+    const replies = (await this.run(() =>
       this.redis
         .multi()
         .get(this.prefix + key)
@@ -121,10 +120,81 @@ export class RedisCounters implements Counters {
   }
 
   async clear(key: string): Promise<void> {
-    await orUnavailable(this.redis.del(this.prefix + key));
+    await this.run(() => this.redis.del(this.prefix + key));
   }
 
   async check(): Promise<void> {
     await this.redis.ping();
+  }
+
+  private async run<T>(command: () => Promise<T>): Promise<T> {
+    if (Date.now() < this.pausedUntil) throw unavailable();
+    try {
+      return await command();
+    } catch {
+      // The connection's own error is logged where the client is made.
+      this.pausedUntil = Date.now() + PAUSE_AFTER_FAILURE_MS;
+      throw unavailable();
+    }
+  }
+}
+
+function unavailable(): HttpError {
+  return new HttpError(503, UNAVAILABLE, { 'retry-after': '5' });
+}
+
+function isUnavailable(error: unknown): boolean {
+  return error instanceof HttpError && error.statusCode === 503;
+}
+
+/**
+ * Counts shared in Redis, or, while Redis does not answer, this process's own: for the limits
+ * that may loosen for a while (each process counting alone) but must never go. The switch is
+ * logged once each way.
+ */
+export class FallbackCounters implements Counters {
+  private readonly local = new MemoryCounters();
+  private alone = false;
+
+  constructor(
+    private readonly shared: Counters,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  hit(key: string, windowMs: number): Promise<Window> {
+    return this.either((counters) => counters.hit(key, windowMs));
+  }
+
+  peek(key: string): Promise<Window | undefined> {
+    return this.either((counters) => counters.peek(key));
+  }
+
+  clear(key: string): Promise<void> {
+    return this.either((counters) => counters.clear(key));
+  }
+
+  check(): Promise<void> {
+    return this.shared.check();
+  }
+
+  private async either<T>(use: (counters: Counters) => Promise<T>): Promise<T> {
+    try {
+      const result = await use(this.shared);
+      if (this.alone) {
+        this.alone = false;
+        this.log.info('Redis answers again: the limits are shared by every process again');
+      }
+      return result;
+    } catch (error) {
+      if (!isUnavailable(error)) throw error;
+      if (!this.alone) {
+        this.alone = true;
+        this.log.warn(
+          'Redis does not answer: the limits other than sign-in, renewal and recovery are ' +
+            'counted by this process alone until it does',
+        );
+      }
+      return use(this.local);
+    }
   }
 }

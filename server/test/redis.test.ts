@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { describe, it } from 'node:test';
+import { PAUSE_AFTER_FAILURE_MS } from '../src/counters.js';
+import { PASSWORD, newestLink, uniqueEmail } from './helpers/accounts.js';
 import { startTestApp, tempDir } from './helpers/app.js';
-import { freePort } from './helpers/process.js';
+import { call, freePort, startServer, type Running } from './helpers/process.js';
 
 const hasRedisServer = spawnSync('redis-server', ['--version']).status === 0;
 
@@ -67,6 +69,93 @@ describe('a Redis that does not answer', () => {
       } finally {
         await t.close();
         redis.kill('SIGKILL');
+      }
+    },
+  );
+});
+
+describe('a Redis that stops answering while the server runs', () => {
+  it(
+    'refuses sign-in, renewal and recovery with a 503, keeps every other limit in the process, and shares them again once it is back',
+    { skip: !hasRedisServer && 'needs redis-server', timeout: 120_000 },
+    async () => {
+      const redisPort = await freePort();
+      const redis = spawn(
+        'redis-server',
+        ['--port', String(redisPort), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+        { cwd: tempDir(), stdio: 'ignore' },
+      );
+      let server: Running | undefined;
+      try {
+        for (let i = 0; i < 100; i += 1) {
+          const pong = spawnSync('redis-cli', ['-p', String(redisPort), 'ping']).stdout;
+          if (pong?.toString().includes('PONG')) break;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        // Per-address limits a fifth of the usual: 12 registrations an hour from one address.
+        const dataDir = tempDir();
+        server = await startServer(dataDir, await freePort(), {
+          REDIS_URL: `redis://127.0.0.1:${redisPort}`,
+          RATE_LIMIT_IP_FACTOR: '0.2',
+          LOG_FORMAT: 'json',
+        });
+        const { base } = server;
+        const email = uniqueEmail();
+        const signUp = { name: 'Ana', email, password: PASSWORD };
+        assert.equal((await call(base, 'POST', '/register', signUp)).status, 201);
+        const link = new URL(newestLink(dataDir, email));
+        assert.equal((await fetch(base + link.pathname + link.search)).status, 200);
+        const signedIn = await call(base, 'POST', '/login', { email, password: PASSWORD });
+        assert.equal(signedIn.status, 200);
+        const wrongLogin = { email, password: 'Mala1234!' };
+
+        // Stopped, not gone: the connection stays open and no answer ever comes.
+        redis.kill('SIGSTOP');
+        for (const [route, body] of [
+          ['/login', wrongLogin],
+          ['/refresh', { refresh_token: signedIn.json.refresh_token }],
+          ['/forgot-password', { email }],
+        ] as const) {
+          const refused = await call(base, 'POST', route, body);
+          assert.equal(refused.status, 503, route);
+          assert.equal(
+            refused.json.msg,
+            'El servicio no está disponible. Inténtalo de nuevo en un momento.',
+          );
+        }
+        const registrations = [];
+        for (let i = 0; i < 13; i += 1) {
+          const other = { name: 'Ana', email: uniqueEmail(), password: PASSWORD };
+          registrations.push((await call(base, 'POST', '/register', other)).status);
+        }
+        assert.deepEqual(registrations, [...Array(12).fill(201), 429], 'still limited');
+        const alone = server
+          .output()
+          .split('\n')
+          .filter((line) => line.includes('Redis does not answer'));
+        assert.equal(alone.length, 1, 'said once');
+
+        redis.kill('SIGCONT');
+        let healthy = false;
+        for (let i = 0; i < 100 && !healthy; i += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          healthy = (await fetch(`${base}/health`)).ok;
+        }
+        assert.ok(healthy, 'the connection comes back by itself');
+        // The counts are not asked for a moment after a failure; then they are Redis's again.
+        await new Promise((resolve) => setTimeout(resolve, PAUSE_AFTER_FAILURE_MS + 100));
+        assert.equal((await call(base, 'POST', '/login', wrongLogin)).status, 401);
+        assert.equal(
+          (await call(base, 'POST', '/refresh', { refresh_token: signedIn.json.refresh_token }))
+            .status,
+          200,
+        );
+        assert.match(server.output(), /Redis answers again/);
+      } finally {
+        redis.kill('SIGCONT');
+        redis.kill('SIGKILL');
+        server?.child.kill('SIGKILL');
+        await server?.exited;
       }
     },
   );

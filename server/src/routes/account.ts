@@ -53,7 +53,8 @@ async function checkLimit(limiter: WindowLimiter, key: string): Promise<void> {
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.settings.rateLimits;
   const { accounts, counters } = app;
-  const registrations = new WindowLimiter(counters, 'register', limits.registerPerAccount);
+  // A registration only ever sends a mail to an address that has no account yet.
+  const registrations = new WindowLimiter(app.softCounters, 'register', limits.registerPerAccount);
   const recoveries = new WindowLimiter(counters, 'recovery', limits.recoveryPerAccount);
   const renewals = new WindowLimiter(counters, 'refresh', limits.refreshPerAccount);
 
