@@ -106,4 +106,11 @@ export const SPAIN_FOODS: Food[] = [
     [85, 12.1, 0, 3.7, 0, 97],
     { allergens: [], diet: ['carne'] },
   ),
+  food(
+    'sobrasada',
+    ['sobrasada de Mallorca', 'sobrasada mallorquina', 'sobreasada'],
+    [455, 13.5, 2.0, 43.5, 0, 1200],
+    { allergens: [], diet: ['carne', 'cerdo'] },
+    { cucharada: 15, cucharadita: 5 },
+  ),
 ];
