@@ -53,7 +53,13 @@ export default defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', 'scripts/**/*.mjs'],
+    files: [
+      'server/**/*.ts',
+      'packages/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.{ts,mjs}',
+      'scripts/**/*.mjs',
+    ],
     extends: [tseslint.configs.recommended],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -72,6 +72,16 @@ function readJson(file) {
   }
 }
 
+/** The counts of a run of Node's test runner; a run that ends badly without them is a failure. */
+function nodeTests(result) {
+  const passed = lastCount(result.output, 'pass');
+  const failures = lastCount(result.output, 'fail');
+  const cancelled = lastCount(result.output, 'cancelled') ?? 0;
+  if (passed === null || failures === null) return { passed: 0, failed: 1 };
+  const failed = failures + cancelled;
+  return { passed, failed: failed + (result.code !== 0 && failed === 0 ? 1 : 0) };
+}
+
 const stages = {
   lint: async () => {
     const [eslint, prettier] = await Promise.all([
@@ -84,15 +94,8 @@ const stages = {
   },
   types: async () =>
     asCheck(await run('types', 'npm', ['run', 'typecheck', '--workspaces', '--if-present'])),
-  server: async () => {
-    const result = await run('server', 'npm', ['test', '-w', 'server']);
-    const passed = lastCount(result.output, 'pass');
-    const failures = lastCount(result.output, 'fail');
-    const cancelled = lastCount(result.output, 'cancelled') ?? 0;
-    if (passed === null || failures === null) return { passed: 0, failed: 1 };
-    const failed = failures + cancelled;
-    return { passed, failed: failed + (result.code !== 0 && failed === 0 ? 1 : 0) };
-  },
+  server: async () => nodeTests(await run('server', 'npm', ['test', '-w', 'server'])),
+  rules: async () => nodeTests(await run('rules', 'npm', ['test', '-w', 'packages/rules'])),
   app: async () => {
     const report = join(mkdtempSync(join(tmpdir(), 'sazon-jest-')), 'report.json');
     // Half the cores: the other stages run beside it.

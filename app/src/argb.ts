@@ -46,11 +46,6 @@ export function parseColorText(text: string): number {
   return Number.parseInt(digits, 16);
 }
 
-/** An ARGB colour as the server expects it: "0x" and eight upper-case hexadecimal digits. */
-export function colorToText(color: number): string {
-  return `0x${(color >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
-}
-
 /** "#RRGGBB" of an ARGB colour, alpha left out. */
 export function argbToRgbHex(argb: number): string {
   return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;

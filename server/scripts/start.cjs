@@ -18,6 +18,14 @@ const distDir = path.join(serverDir, 'dist');
 const STAMP_FILE = '.build-stamp';
 const SOURCES = ['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'];
 
+// The rules the app shares with the server are TypeScript in their own workspace package. The
+// compiled server finds its compiled copy in dist/node_modules, which Node looks in before the
+// workspace's own link to the sources.
+const RULES_DIR = path.resolve(serverDir, '../packages/rules');
+const RULES_SOURCES = ['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'].map(
+  (source) => path.relative(serverDir, path.join(RULES_DIR, source)),
+);
+
 /** How many server processes WORKERS asks for; the server itself refuses a bad value. */
 function workerCount(cores) {
   const raw = (process.env.WORKERS ?? '').trim().toLowerCase();
@@ -51,7 +59,7 @@ function hashInto(hash, relative) {
 
 function sourceHash() {
   const hash = crypto.createHash('sha256');
-  for (const source of SOURCES) hashInto(hash, source);
+  for (const source of [...SOURCES, ...RULES_SOURCES]) hashInto(hash, source);
   return hash.digest('hex');
 }
 
@@ -110,12 +118,21 @@ function compile(hash) {
   const out = path.join(serverDir, `.dist-${process.pid}`);
   fs.rmSync(out, { recursive: true, force: true });
   const tsc = require.resolve('typescript/bin/tsc');
-  const result = spawnSync(
-    process.execPath,
-    [tsc, '-p', path.join(serverDir, 'tsconfig.build.json'), '--outDir', out],
-    { cwd: serverDir, stdio: 'inherit' },
-  );
-  if (result.status !== 0) {
+  const build = (project, outDir) =>
+    spawnSync(process.execPath, [tsc, '-p', project, '--outDir', outDir], {
+      cwd: serverDir,
+      stdio: 'inherit',
+    }).status === 0;
+  const rulesOut = path.join(out, 'node_modules', '@sazon', 'rules');
+  const built =
+    build(path.join(RULES_DIR, 'tsconfig.build.json'), rulesOut) &&
+    build(path.join(serverDir, 'tsconfig.build.json'), out);
+  if (built) {
+    const { name, version } = JSON.parse(fs.readFileSync(path.join(RULES_DIR, 'package.json')));
+    const manifest = { name, version, type: 'module', exports: { '.': './index.js' } };
+    fs.writeFileSync(path.join(rulesOut, 'package.json'), `${JSON.stringify(manifest)}\n`);
+  }
+  if (!built) {
     fs.rmSync(out, { recursive: true, force: true });
     console.error('The server could not be compiled (see the errors above).');
     process.exit(1);

@@ -1,4 +1,4 @@
-import { formatColor } from './colors.js';
+import { formatColor } from '@sazon/rules';
 import type { AccountRows } from './db/account_data.js';
 
 type Row = Record<string, unknown>;

@@ -14,6 +14,9 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  // The rules the app shares with the server, bundled into it.
+  '../packages/rules/src',
+  '../packages/rules/package.json',
 ];
 
 export const STAMP_FILE = '.build-stamp';

@@ -1,4 +1,6 @@
-import { argbToColor, argbToRgbHex, colorToText, parseColorText, rgbHexToArgb } from '../argb';
+import { formatColor } from '@sazon/rules';
+
+import { argbToColor, argbToRgbHex, parseColorText, rgbHexToArgb } from '../argb';
 
 describe('the text forms of an ARGB colour', () => {
   it.each([
@@ -21,7 +23,7 @@ describe('the text forms of an ARGB colour', () => {
     [0x0000000a, '0x0000000A'],
     [-1, '0xFFFFFFFF'],
   ])('writes %i for the server as %s, and reads it back', (argb, text) => {
-    expect(colorToText(argb)).toBe(text);
+    expect(formatColor(argb)).toBe(text);
     expect(parseColorText(text)).toBe(argb >>> 0);
   });
 

@@ -1,3 +1,4 @@
+import { BOT_NAME_MAX, DEFAULT_COLOR } from '@sazon/rules';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
@@ -5,12 +6,10 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useService } from '../registry';
 import { UserService } from '../services/user_provider';
 import { argbToColor } from '../argb';
-import { contrastColor, DEFAULT_COLOR } from '../ui/colors';
+import { contrastColor } from '../ui/colors';
 import { showSnackbar } from '../ui/snackbar';
 import { ColorDialog } from './color_picker_dialog';
 import { useMounted } from './use_mounted';
-
-export const BOT_NAME_MAX = 50;
 
 /** The ten preset colours, as ARGB values, with the names screen readers give them. */
 export const PRESET_COLORS: readonly { argb: number; name: string }[] = [

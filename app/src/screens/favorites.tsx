@@ -1,3 +1,4 @@
+import { FAVORITES_CAPACITY } from '@sazon/rules';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
@@ -11,8 +12,6 @@ import { ModalDialog } from './modal_dialog';
 import { present, RecipeDialog } from './recipe_dialog';
 import { useMounted } from './use_mounted';
 
-// Printed in the header only: nothing is refused or cut at this number.
-const FAVORITES_CAPACITY = 15;
 // Material's error red: readable on the cards and on the dialog's tinted surface.
 const DELETE_RED = '#B3261E';
 const EYE_ICON = buttonIcon('eye');

@@ -1,7 +1,12 @@
-/**
- * The numbers of the health forms as people type them: a weight may carry a decimal comma or
- * point ("68,5"), age and height are whole numbers.
- */
+import {
+  PROFILE_RANGES,
+  profileNumberProblem,
+  roundToTenth,
+  type ProfileNumber,
+} from '@sazon/rules';
+
+// The numbers of the health forms as people type them: a weight may carry a decimal comma or
+// point ("68,5"), age and height are whole numbers.
 
 /** What a typed number turned out to be. */
 export type TypedNumber =
@@ -24,11 +29,6 @@ export function readWeight(text: string): number | null {
   return typed.kind === 'invalid' ? null : roundToTenth(typed.value);
 }
 
-export function roundToTenth(value: number): number {
-  const rounded = Math.round(value * 10) / 10;
-  return rounded === 0 ? 0 : rounded;
-}
-
 /** A stored weight as the form shows it: "70", or "70,5" with the Spanish decimal comma. */
 export function weightText(value: number | null): string {
   return value === null ? '' : String(roundToTenth(value)).replace('.', ',');
@@ -37,38 +37,11 @@ export function weightText(value: number | null): string {
 /** A number read from a form, or the message that says why it cannot be used. */
 export type Reading = { ok: true; value: number } | { ok: false; message: string };
 
-function within(value: number, min: number, max: number): boolean {
-  return value >= min && value <= max;
-}
-
-/**
- * A whole number from `min` to `max`. A number with a fraction in that range gets the message
- * that says it must be whole; anything else out of range or not a number gets `invalid`.
- */
-export function readWhole(
-  text: string,
-  min: number,
-  max: number,
-  messages: { invalid: string; fraction: string },
-): Reading {
+/** A typed age, weight or height, checked against the profile's ranges; a weight kept to tenths. */
+export function readProfileNumber(field: ProfileNumber, text: string): Reading {
   const typed = readTypedNumber(text);
-  if (typed.kind === 'whole' && within(typed.value, min, max)) {
-    return { ok: true, value: typed.value };
-  }
-  if (typed.kind === 'fraction' && within(typed.value, min, max)) {
-    return { ok: false, message: messages.fraction };
-  }
-  return { ok: false, message: messages.invalid };
+  if (typed.kind === 'invalid') return { ok: false, message: PROFILE_RANGES[field].outOfRange };
+  const problem = profileNumberProblem(field, typed.value);
+  if (problem !== null) return { ok: false, message: problem };
+  return { ok: true, value: field === 'weight' ? roundToTenth(typed.value) : typed.value };
 }
-
-/** A weight from `min` to `max` kg, kept to one decimal. */
-export function readWeightIn(text: string, min: number, max: number, invalid: string): Reading {
-  const value = readWeight(text);
-  return value !== null && within(value, min, max)
-    ? { ok: true, value }
-    : { ok: false, message: invalid };
-}
-
-export const AGE_NOT_WHOLE = 'La edad debe ser un número entero, sin decimales.';
-export const HEIGHT_NOT_WHOLE =
-  'La altura debe ser un número entero de centímetros, sin decimales.';

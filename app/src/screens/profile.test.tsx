@@ -187,9 +187,10 @@ describe('ProfileView form', () => {
 });
 
 describe('ProfileView checks', () => {
-  const AGE = 'Por favor, ingresa una edad válida.';
-  const WEIGHT = 'Por favor, ingresa un peso válido.';
-  const HEIGHT = 'Por favor, ingresa una altura válida.';
+  // The questionnaire and the server give the same messages.
+  const AGE = 'La edad debe estar entre 10 y 100 años.';
+  const WEIGHT = 'El peso debe estar entre 20 y 200 kg.';
+  const HEIGHT = 'La altura debe estar entre 80 y 240 cm.';
   const AGE_WHOLE = 'La edad debe ser un número entero, sin decimales.';
   const HEIGHT_WHOLE = 'La altura debe ser un número entero de centímetros, sin decimales.';
 

@@ -14,15 +14,7 @@ import { ActivitySlider } from './activity_slider';
 import { DropDown } from './drop_down';
 import { DecorativeIcon } from '../ui/decorative_icon';
 import { activityKey, goalKey, isFemale, type GoalKey } from './health_plan';
-import {
-  AGE_NOT_WHOLE,
-  HEIGHT_NOT_WHOLE,
-  readTypedNumber,
-  readWeight,
-  readWeightIn,
-  readWhole,
-  weightText,
-} from './health_numbers';
+import { readProfileNumber, readTypedNumber, readWeight, weightText } from './health_numbers';
 import { RestrictionsSection } from './restrictions_section';
 import { useMounted } from './use_mounted';
 
@@ -98,17 +90,11 @@ export type ProfileCheck =
  * changed name must follow the registration rule; it is checked after the health values.
  */
 export function checkProfileForm(form: ProfileForm, profile: UserProfile | null): ProfileCheck {
-  const age = readWhole(form.age, 10, 100, {
-    invalid: 'Por favor, ingresa una edad válida.',
-    fraction: AGE_NOT_WHOLE,
-  });
+  const age = readProfileNumber('age', form.age);
   if (!age.ok) return age;
-  const weight = readWeightIn(form.weight, 20, 200, 'Por favor, ingresa un peso válido.');
+  const weight = readProfileNumber('weight', form.weight);
   if (!weight.ok) return weight;
-  const height = readWhole(form.height, 80, 240, {
-    invalid: 'Por favor, ingresa una altura válida.',
-    fraction: HEIGHT_NOT_WHOLE,
-  });
+  const height = readProfileNumber('height', form.height);
   if (!height.ok) return height;
   const activity = ACTIVITY_STORED[form.activityIndex];
   if (!Number.isInteger(form.activityIndex) || activity === undefined) {

@@ -1,3 +1,4 @@
+import { type Allergen, ALLERGEN_LABELS, type Diet, DIET_LABELS } from '@sazon/rules';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -8,45 +9,24 @@ import { showSnackbar } from '../ui/snackbar';
 import { CheckChoice } from './check_choice';
 import { useMounted } from './use_mounted';
 
-/** The 14 allergens food law asks to declare, by their everyday names. */
-export const ALLERGEN_CHOICES = [
-  { key: 'gluten', label: 'Gluten' },
-  { key: 'crustaceos', label: 'Crustáceos' },
-  { key: 'huevo', label: 'Huevo' },
-  { key: 'pescado', label: 'Pescado' },
-  { key: 'cacahuete', label: 'Cacahuete' },
-  { key: 'soja', label: 'Soja' },
-  { key: 'leche', label: 'Leche' },
-  { key: 'frutos_de_cascara', label: 'Frutos de cáscara' },
-  { key: 'apio', label: 'Apio' },
-  { key: 'mostaza', label: 'Mostaza' },
-  { key: 'sesamo', label: 'Sésamo' },
-  { key: 'sulfitos', label: 'Sulfitos' },
-  { key: 'altramuces', label: 'Altramuces' },
-  { key: 'moluscos', label: 'Moluscos' },
-] as const;
+const choices = <K extends string>(labels: Readonly<Record<K, string>>) =>
+  (Object.keys(labels) as K[]).map((key) => ({ key, label: labels[key] }));
 
-export const DIET_CHOICES = [
-  { key: 'vegetariana', label: 'Vegetariana' },
-  { key: 'vegana', label: 'Vegana' },
-  { key: 'sin_gluten', label: 'Sin gluten' },
-  { key: 'sin_lactosa', label: 'Sin lactosa' },
-  { key: 'sin_cerdo', label: 'Sin cerdo' },
-  { key: 'baja_en_azucar', label: 'Baja en azúcar' },
-] as const;
+export const ALLERGEN_CHOICES = choices(ALLERGEN_LABELS);
+export const DIET_CHOICES = choices(DIET_LABELS);
 
-function toggled(keys: readonly string[], key: string): string[] {
+function toggled<K extends string>(keys: readonly K[], key: K): K[] {
   return keys.includes(key) ? keys.filter((k) => k !== key) : [...keys, key];
 }
 
-function ChoiceList({
+function ChoiceList<K extends string>({
   choices,
   chosen,
   onToggle,
 }: {
-  choices: readonly { key: string; label: string }[];
-  chosen: readonly string[];
-  onToggle: (key: string) => void;
+  choices: readonly { key: K; label: string }[];
+  chosen: readonly K[];
+  onToggle: (key: K) => void;
 }) {
   return (
     <View>
@@ -75,9 +55,9 @@ export function RestrictionsSection() {
   const [saving, setSaving] = useState(false);
   const chosen = edited ?? userService.restrictions;
 
-  const toggle = (field: keyof Restrictions, key: string) => {
-    setEdited({ ...chosen, [field]: toggled(chosen[field], key) });
-  };
+  const toggleAllergen = (key: Allergen) =>
+    setEdited({ ...chosen, alergenos: toggled(chosen.alergenos, key) });
+  const toggleDiet = (key: Diet) => setEdited({ ...chosen, dietas: toggled(chosen.dietas, key) });
 
   const save = async () => {
     setSaving(true);
@@ -99,19 +79,11 @@ export function RestrictionsSection() {
       <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
         Alérgenos
       </Text>
-      <ChoiceList
-        choices={ALLERGEN_CHOICES}
-        chosen={chosen.alergenos}
-        onToggle={(key) => toggle('alergenos', key)}
-      />
+      <ChoiceList choices={ALLERGEN_CHOICES} chosen={chosen.alergenos} onToggle={toggleAllergen} />
       <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
         Dieta
       </Text>
-      <ChoiceList
-        choices={DIET_CHOICES}
-        chosen={chosen.dietas}
-        onToggle={(key) => toggle('dietas', key)}
-      />
+      <ChoiceList choices={DIET_CHOICES} chosen={chosen.dietas} onToggle={toggleDiet} />
       <Button
         mode="contained"
         contentStyle={styles.buttonContent}

@@ -14,7 +14,7 @@ import { buttonIcon } from '../ui/decorative_icon';
 import { ACTIVITY_LABELS } from './activity_levels';
 import { DropDown, type DropDownItem } from './drop_down';
 import { RadioChoice } from './radio_choice';
-import { AGE_NOT_WHOLE, HEIGHT_NOT_WHOLE, readWeightIn, readWhole } from './health_numbers';
+import { readProfileNumber } from './health_numbers';
 import { useRefuseSystemBack } from './refuse_back';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tutorial'>;
@@ -42,17 +42,11 @@ export function checkStepOne(
   weight: string,
   height: string,
 ): { ok: false; message: string } | { ok: true; age: number; weight: number; height: number } {
-  const ageValue = readWhole(age, 10, 100, {
-    invalid: 'La edad debe estar entre 10 y 100 años.',
-    fraction: AGE_NOT_WHOLE,
-  });
+  const ageValue = readProfileNumber('age', age);
   if (!ageValue.ok) return ageValue;
-  const weightValue = readWeightIn(weight, 20, 200, 'El peso debe estar entre 20 y 200 kg.');
+  const weightValue = readProfileNumber('weight', weight);
   if (!weightValue.ok) return weightValue;
-  const heightValue = readWhole(height, 80, 240, {
-    invalid: 'La altura debe estar entre 80 y 240 cm.',
-    fraction: HEIGHT_NOT_WHOLE,
-  });
+  const heightValue = readProfileNumber('height', height);
   if (!heightValue.ok) return heightValue;
   return { ok: true, age: ageValue.value, weight: weightValue.value, height: heightValue.value };
 }

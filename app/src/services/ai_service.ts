@@ -1,3 +1,4 @@
+import { EXCLUDED_TITLES_MAX } from '@sazon/rules';
 import { photoUpload } from '../platform/photo_upload';
 import {
   type AuthorizedRequest,
@@ -11,9 +12,6 @@ import { errorText, failureReason, ServiceFailure, UNREADABLE } from './errors';
 import { isGiven, isJsonObject, textForm } from './json';
 import { sessionExpired } from './session_expiry';
 import { TokenManager } from './tokens';
-
-/** The server takes at most this many titles to leave out of a free request asked again. */
-const MAX_EXCLUDED = 40;
 
 /** Time limits of the assistant's requests, in seconds. */
 export const TITLE_TIMEOUT_S = 30;
@@ -122,7 +120,7 @@ export class AIService {
    */
   static sendCustomPrompt(prompt: string, exclude: readonly string[] = []): Promise<string> {
     const body =
-      exclude.length > 0 ? { prompt, exclude: exclude.slice(-MAX_EXCLUDED) } : { prompt };
+      exclude.length > 0 ? { prompt, exclude: exclude.slice(-EXCLUDED_TITLES_MAX) } : { prompt };
     return AIService._requestText(Endpoints.aiCustomPrompt, body, LONG_TIMEOUT_S, 'response');
   }
 

@@ -1,26 +1,24 @@
 /** The allergies and diets a person keeps on the server, as the server's keys. */
+import { ALLERGENS, DIETS, type Restrictions } from '@sazon/rules';
+
 import { isJsonObject } from './json';
 
-export interface Restrictions {
-  readonly alergenos: readonly string[];
-  readonly dietas: readonly string[];
-}
+export { NO_RESTRICTIONS, type Restrictions } from '@sazon/rules';
 
-export const NO_RESTRICTIONS: Restrictions = { alergenos: [], dietas: [] };
-
-function keys(value: unknown, field: string): string[] {
+/** The known keys of a list of texts, once each, in their fixed order. */
+function keys<K extends string>(value: unknown, field: string, known: readonly K[]): K[] {
   if (!Array.isArray(value) || !value.every((key) => typeof key === 'string')) {
     throw new Error(`"${field}" no es una lista de textos`);
   }
-  return [...new Set(value as string[])];
+  return known.filter((key) => value.includes(key));
 }
 
 /** Reads {"alergenos": [...], "dietas": [...]}; anything of another shape makes the read fail. */
 export function readRestrictions(value: unknown): Restrictions {
   if (!isJsonObject(value)) throw new Error('"restricciones" no es un objeto');
   return {
-    alergenos: keys(value.alergenos ?? [], 'alergenos'),
-    dietas: keys(value.dietas ?? [], 'dietas'),
+    alergenos: keys(value.alergenos ?? [], 'alergenos', ALLERGENS),
+    dietas: keys(value.dietas ?? [], 'dietas', DIETS),
   };
 }
 

@@ -1,4 +1,4 @@
-import { colorToText } from '../argb';
+import { formatColor } from '@sazon/rules';
 import { preferences } from '../platform/preferences';
 import {
   authorizedSend,
@@ -505,7 +505,7 @@ export class UserService extends Notifier {
   /** Sends the assistant's name and, when given, its colour. */
   async updateBotSettings(botName: string, color?: number | null): Promise<boolean> {
     const body: Record<string, string> = { bot_name: botName };
-    if (isGiven(color)) body.color = colorToText(color);
+    if (isGiven(color)) body.color = formatColor(color);
     try {
       const outcome = await this._authorized('PUT', Endpoints.botSettings, JSON.stringify(body));
       if (outcome.kind === 'no-token') return false;

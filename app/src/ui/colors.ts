@@ -1,9 +1,6 @@
 /** The text colour that reads on the assistant colour. */
 import { argbToColor, channels } from '../argb';
 
-/** The opaque blue the assistant starts with. */
-export const DEFAULT_COLOR = 0xff2196f3;
-
 function linear(channel: number): number {
   const c = channel / 255;
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

@@ -2,6 +2,7 @@
  * What a person cannot or will not eat: read from what they type and from their profile, and
  * checked against a recipe's ingredient lines through the food table.
  */
+import type { Restrictions } from '@sazon/rules';
 import {
   ALLERGEN_NAMES,
   ANIMAL_WORDS,
@@ -270,11 +271,11 @@ export function readConstraints(text: string): Constraints {
 }
 
 /** The constraints a person keeps on the profile; keys it does not know are left out. */
-export function fromRestrictions(r: { alergenos: string[]; dietas: string[] }): Constraints {
+export function fromRestrictions(r: Restrictions): Constraints {
   return {
     ...NO_CONSTRAINTS,
-    allergens: inOrder(ALLERGENS, r.alergenos as Allergen[]),
-    diets: inOrder(DIETS, r.dietas as Diet[]),
+    allergens: inOrder(ALLERGENS, r.alergenos),
+    diets: inOrder(DIETS, r.dietas),
   };
 }
 

@@ -1,44 +1,9 @@
 /** The everyday Spanish words for what people cannot or will not eat, and what each one means. */
-import { type Allergen, type DietFlag, standsAt } from './foods/index.js';
+import { type Allergen, type Diet } from '@sazon/rules';
+import { type DietFlag, standsAt } from './foods/index.js';
 import { terms } from './text.js';
 
-/** The diets a person can keep on the profile. */
-export const DIETS = [
-  'vegetariana',
-  'vegana',
-  'sin_gluten',
-  'sin_lactosa',
-  'sin_cerdo',
-  'baja_en_azucar',
-] as const;
-export type Diet = (typeof DIETS)[number];
-
-/** How an allergen is named in a sentence: "Alérgenos: gluten, frutos de cáscara." */
-export const ALLERGEN_NAMES: Record<Allergen, string> = {
-  gluten: 'gluten',
-  crustaceos: 'crustáceos',
-  huevo: 'huevo',
-  pescado: 'pescado',
-  cacahuete: 'cacahuete',
-  soja: 'soja',
-  leche: 'leche',
-  frutos_de_cascara: 'frutos de cáscara',
-  apio: 'apio',
-  mostaza: 'mostaza',
-  sesamo: 'sésamo',
-  sulfitos: 'sulfitos',
-  altramuces: 'altramuces',
-  moluscos: 'moluscos',
-};
-
-export const DIET_NAMES: Record<Diet, string> = {
-  vegetariana: 'vegetariana',
-  vegana: 'vegana',
-  sin_gluten: 'sin gluten',
-  sin_lactosa: 'sin lactosa',
-  sin_cerdo: 'sin cerdo',
-  baja_en_azucar: 'baja en azúcar',
-};
+export { ALLERGEN_NAMES, DIET_NAMES, DIETS, type Diet } from '@sazon/rules';
 
 export const FLAG_NAMES: Record<DietFlag, string> = {
   carne: 'sin carne',

@@ -1,13 +1,9 @@
 import type { Kysely } from 'kysely';
-import { ALLERGENS, type Allergen, DIETS, type Diet } from '../ai/constraints.js';
+import { ALLERGENS, DIETS, type Restrictions } from '@sazon/rules';
 import type { Database, ProfilesTable } from './schema.js';
 import { bumpDataVersion } from './users.js';
 
-/** The allergies and diets a person keeps, as keys in their fixed order. */
-export interface Restrictions {
-  alergenos: Allergen[];
-  dietas: Diet[];
-}
+export type { Restrictions } from '@sazon/rules';
 
 /** The profile as the rest of the server reads it; every field may be unset. */
 export interface ProfileRow {

@@ -1,12 +1,7 @@
+import type { Restrictions } from '@sazon/rules';
 import { fromRestrictions, readIngredientLine, violationsOf } from '../ai/constraints.js';
 
-/** The person's allergies and diets, as the profile keeps them. */
-export interface Restrictions {
-  alergenos: readonly string[];
-  dietas: readonly string[];
-}
-
-export const NO_RESTRICTIONS: Restrictions = { alergenos: [], dietas: [] };
+export { NO_RESTRICTIONS, type Restrictions } from '@sazon/rules';
 
 /**
  * Whether a recipe may be offered to the person. A line whose foods the table does not fully
@@ -15,10 +10,7 @@ export const NO_RESTRICTIONS: Restrictions = { alergenos: [], dietas: [] };
  */
 export function recipeAllowed(lines: readonly string[], restrictions: Restrictions): boolean {
   if (restrictions.alergenos.length === 0 && restrictions.dietas.length === 0) return true;
-  const constraints = fromRestrictions({
-    alergenos: [...restrictions.alergenos],
-    dietas: [...restrictions.dietas],
-  });
+  const constraints = fromRestrictions(restrictions);
   const facts = lines.map(readIngredientLine);
   if (violationsOf(facts, constraints).length > 0) return false;
   return facts.every((line) => line.read);

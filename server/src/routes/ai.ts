@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { EXCLUDED_TITLES_MAX } from '@sazon/rules';
 import type { FastifyRequest } from 'fastify';
 import { titleKey } from '../ai/builtin/book.js';
 import {
@@ -188,8 +189,8 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
           // "Otra receta" asks the same request again, without the titles already given.
           exclude: Type.Optional(
             Type.Array(text(300, 'Cada título a evitar admite como máximo 300 caracteres.'), {
-              maxItems: 40,
-              errorMessage: 'Envía como máximo 40 títulos a evitar.',
+              maxItems: EXCLUDED_TITLES_MAX,
+              errorMessage: `Envía como máximo ${EXCLUDED_TITLES_MAX} títulos a evitar.`,
             }),
           ),
         }),

@@ -1,13 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { DEFAULT_COLOR, parseColor } from '../colors.js';
+import { BOT_NAME_MAX, BOT_NAME_TOO_LONG, DEFAULT_COLOR, parseColor } from '@sazon/rules';
 import { findProfile, saveProfile } from '../db/profiles.js';
 import { holdUser } from '../db/users.js';
 import { httpError } from '../errors.js';
 import { mergeFields } from '../saves.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';
-
-const NAME_MAX = 50;
-const NAME_ERROR = 'El nombre del asistente admite como máximo 50 caracteres.';
 
 const COLOR_ERROR = 'El color debe tener la forma 0xAARRGGBB.';
 
@@ -25,11 +22,11 @@ const botSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({
-          bot_name: text(1000, NAME_ERROR),
+          bot_name: text(1000, BOT_NAME_TOO_LONG),
           color: Type.Optional(text(100, COLOR_ERROR)),
           base: Type.Optional(
             Type.Object({
-              bot_name: Type.Optional(Type.Union([text(1000, NAME_ERROR), Type.Null()])),
+              bot_name: Type.Optional(Type.Union([text(1000, BOT_NAME_TOO_LONG), Type.Null()])),
               color: Type.Optional(text(100, COLOR_ERROR)),
             }),
           ),
@@ -40,7 +37,7 @@ const botSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { bot_name: botName, color: colorText, base } = request.body;
       // Counted in UTF-16 code units, as the app's field counts them.
-      if (botName.length > NAME_MAX) throw httpError(400, NAME_ERROR);
+      if (botName.length > BOT_NAME_MAX) throw httpError(400, BOT_NAME_TOO_LONG);
       const color = colorText === undefined ? undefined : parseColor(colorText);
       const baseColor = base?.color === undefined ? undefined : parseColor(base.color);
       if (color === null || baseColor === null) throw httpError(400, COLOR_ERROR);

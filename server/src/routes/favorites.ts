@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { FAVORITES_CAPACITY } from '@sazon/rules';
 import { addFavorite, deleteFavorite, findSameFavorite } from '../db/favorites.js';
 import { httpError } from '../errors.js';
 import { rowId } from '../row_ids.js';
@@ -6,8 +7,6 @@ import { ErrorReplies, MsgReply, text } from '../schemas.js';
 
 const IdReply = Type.Object({ id: Type.String() });
 
-/** The app shows "Tienes N/15 recetas guardadas"; the server holds every account to it. */
-export const FAVORITES_CAPACITY = 15;
 /** Far beyond any real recipe, small enough that a full list stays a small answer. */
 export const MAX_INSTRUCTIONS = 20_000;
 export const MAX_TITLE = 300;

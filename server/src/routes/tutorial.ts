@@ -1,4 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  AGE_RANGE,
+  HEIGHT_RANGE,
+  type ProfileRange,
+  roundToTenth,
+  WEIGHT_RANGE,
+} from '@sazon/rules';
 import { NAME_RULE, nameError } from '../auth/rules.js';
 import {
   findProfile,
@@ -25,29 +32,17 @@ const GOALS = [
 ] as const;
 
 const Fields = {
-  age: Type.Integer({
-    minimum: 10,
-    maximum: 100,
-    errorMessage: 'La edad debe estar entre 10 y 100 años.',
-  }),
+  age: Type.Integer(bounds(AGE_RANGE)),
   // A weight may carry a decimal ("68.5"); it is kept to one decimal.
-  weight: Type.Number({
-    minimum: 20,
-    maximum: 200,
-    errorMessage: 'El peso debe estar entre 20 y 200 kg.',
-  }),
-  height: Type.Integer({
-    minimum: 80,
-    maximum: 240,
-    errorMessage: 'La altura debe estar entre 80 y 240 cm.',
-  }),
+  weight: Type.Number(bounds(WEIGHT_RANGE)),
+  height: Type.Integer(bounds(HEIGHT_RANGE)),
   sex: oneOf(SEXES, 'El sexo debe ser "masculino" o "femenino".'),
   activity: oneOf(ACTIVITIES, 'La actividad debe ser "Baja", "Moderada" o "Alta".'),
   goal: oneOf(GOALS, 'El objetivo debe ser "Bajar de peso", "Mantener peso" o "Subir de peso".'),
 };
 
-function toTenth(value: number): number {
-  return Math.round(value * 10) / 10;
+function bounds(range: ProfileRange) {
+  return { minimum: range.min, maximum: range.max, errorMessage: range.outOfRange };
 }
 
 const PROFILE_KEYS = ['age', 'weight', 'height', 'sex', 'activity', 'goal'] as const;
@@ -72,7 +67,7 @@ const folded = (value: unknown) => (typeof value === 'string' ? value.trim().toL
 /** The questionnaire and the profile screen write the same choice in different cases. */
 const sameChoice: Same<unknown> = (a, b) => folded(a) === folded(b);
 const sameTenth: Same<unknown> = (a, b) =>
-  typeof a === 'number' && typeof b === 'number' ? toTenth(a) === toTenth(b) : a === b;
+  typeof a === 'number' && typeof b === 'number' ? roundToTenth(a) === roundToTenth(b) : a === b;
 const MERGED_FIELDS = [...PROFILE_KEYS, 'name'] as const;
 const SAME = { weight: sameTenth, sex: sameChoice, activity: sameChoice, goal: sameChoice };
 
@@ -110,7 +105,7 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (missing) throw httpError(400, `Falta el campo "${missing}".`);
       }
       const { age, height, sex, activity, goal } = answers;
-      const weight = answers.weight === undefined ? undefined : toTenth(answers.weight);
+      const weight = answers.weight === undefined ? undefined : roundToTenth(answers.weight);
       const now = Date.now();
       await app.db.transaction().execute(async (trx) => {
         if (accepted !== undefined) await saveHealthConsent(trx, request.userId, accepted, now);
@@ -140,7 +135,7 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const changes: ProfileChanges = Object.fromEntries(
         PROFILE_KEYS.filter((key) => fields[key] !== undefined).map((key) => [key, fields[key]]),
       );
-      if (changes.weight != null) changes.weight = toTenth(changes.weight);
+      if (changes.weight != null) changes.weight = roundToTenth(changes.weight);
       const name = rawName?.trim();
       if (name !== undefined) {
         const invalid = nameError(name);

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AnswerCache } from '../answer_cache.js';
-import { DEFAULT_COLOR, formatColor } from '../colors.js';
+import { DEFAULT_COLOR, formatColor } from '@sazon/rules';
 import { listFavorites } from '../db/favorites.js';
 import { findProfile } from '../db/profiles.js';
 import { httpError } from '../errors.js';

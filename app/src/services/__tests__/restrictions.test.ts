@@ -4,7 +4,7 @@ import {
   memoryTokenStore,
   withScriptedServer,
 } from '../../test_support';
-import { NO_RESTRICTIONS, UserService } from '../user_provider';
+import { NO_RESTRICTIONS, type Restrictions, UserService } from '../user_provider';
 
 const server = withScriptedServer();
 const service = () => UserService.instance;
@@ -13,7 +13,10 @@ const cachedDocument = () => JSON.parse(memoryPreferences.data.get('cached_full_
 const USER_DATA = {
   perfil: { name: 'Ana López', color: '0xFF2196F3' },
   favoritos: [],
-  restricciones: { alergenos: ['cacahuete', 'frutos_de_cascara'], dietas: ['vegana'] },
+  restricciones: {
+    alergenos: ['cacahuete', 'frutos_de_cascara'],
+    dietas: ['vegana'],
+  } satisfies Restrictions as Restrictions,
 };
 
 beforeEach(() => {
@@ -96,7 +99,7 @@ describe('updateRestrictions', () => {
       status: 400,
       body: { msg: 'Alérgeno desconocido.' },
     });
-    await expect(service().updateRestrictions({ alergenos: ['nueces'], dietas: [] })).resolves.toBe(
+    await expect(service().updateRestrictions({ alergenos: ['gluten'], dietas: [] })).resolves.toBe(
       false,
     );
     expect(service().restrictions).toEqual({ alergenos: ['huevo'], dietas: [] });

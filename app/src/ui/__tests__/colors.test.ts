@@ -1,13 +1,8 @@
+import { DEFAULT_COLOR } from '@sazon/rules';
+
 import { argbToColor } from '../../argb';
 import { PRESET_COLORS } from '../../screens/bot_settings';
-import {
-  BLACK,
-  contrastColor,
-  contrastRatio,
-  DEFAULT_COLOR,
-  relativeLuminance,
-  WHITE,
-} from '../colors';
+import { BLACK, contrastColor, contrastRatio, relativeLuminance, WHITE } from '../colors';
 
 const PRESET_TEXT: Record<string, string> = {
   Azul: BLACK,

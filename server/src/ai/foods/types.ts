@@ -1,3 +1,5 @@
+import type { Allergen } from '@sazon/rules';
+
 /** Household measures an ingredient line may use instead of grams or millilitres. */
 export type Unit =
   | 'unidad'
@@ -32,30 +34,12 @@ export interface NutrientsPer100g {
   sodiumMg: number;
 }
 
-/**
- * The 14 allergens that food law requires to be declared (EU Regulation 1169/2011, Annex II).
- * "gluten" is cereals with gluten (trigo, cebada, centeno, avena no certificada, espelta,
- * kamut); "frutos_de_cascara" is tree nuts (almendra, avellana, nuez, anacardo, pecana, nuez de
- * Brasil, pistacho, macadamia); "sulfitos" is added sulphites above 10 mg/kg (vino, vinagre de
- * vino, fruta seca sulfitada).
- */
-export const ALLERGENS = [
-  'gluten',
-  'crustaceos',
-  'huevo',
-  'pescado',
-  'cacahuete',
-  'soja',
-  'leche',
-  'frutos_de_cascara',
-  'apio',
-  'mostaza',
-  'sesamo',
-  'sulfitos',
-  'altramuces',
-  'moluscos',
-] as const;
-export type Allergen = (typeof ALLERGENS)[number];
+// The 14 allergens that food law requires to be declared (EU Regulation 1169/2011, Annex II).
+// "gluten" is cereals with gluten (trigo, cebada, centeno, avena no certificada, espelta,
+// kamut); "frutos_de_cascara" is tree nuts (almendra, avellana, nuez, anacardo, pecana, nuez de
+// Brasil, pistacho, macadamia); "sulfitos" is added sulphites above 10 mg/kg (vino, vinagre de
+// vino, fruta seca sulfitada).
+export { ALLERGENS, type Allergen } from '@sazon/rules';
 
 /** What a diet needs to know of a food beyond its allergens. */
 export const DIET_FLAGS = [

@@ -1,6 +1,7 @@
-/** The app's default assistant colour, opaque blue. */
+/** The assistant's colour a new account has, opaque blue, as a 32-bit ARGB integer. */
 export const DEFAULT_COLOR = 0xff2196f3;
 
+// On the wire a colour is "0x" and eight hexadecimal digits, alpha first: "0xFF2196F3".
 const COLOR_TEXT = /^0x[0-9A-Fa-f]{8}$/;
 
 /** "0xAARRGGBB" → 32-bit ARGB; null when the text is not in that form. */

@@ -1,0 +1,4 @@
+export * from './colors.ts';
+export * from './limits.ts';
+export * from './profile_ranges.ts';
+export * from './restrictions.ts';

@@ -1,0 +1,12 @@
+/** Sizes the app keeps to and the server holds every account to. */
+
+/** Favourite recipes an account keeps: "Tienes N/15 recetas guardadas". */
+export const FAVORITES_CAPACITY = 15;
+
+/** Titles a free request asked again may name to leave out ("Otra receta"). */
+export const EXCLUDED_TITLES_MAX = 40;
+
+/** Characters of the assistant's name, counted in UTF-16 code units as a text field counts. */
+export const BOT_NAME_MAX = 50;
+
+export const BOT_NAME_TOO_LONG = `El nombre del asistente admite como máximo ${BOT_NAME_MAX} caracteres.`;
