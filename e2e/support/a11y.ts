@@ -4,10 +4,32 @@ import { expect, type Locator, type Page } from '@playwright/test';
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
- * Runs axe-core on the page as it is now; any serious or critical violation fails the test,
- * softly, so a journey goes on and reports the violations of every screen it passes.
+ * Waits until nothing on the page is on its way in or out: every animation and transition
+ * that ends has ended (a dialog's fade, a pressed button's ripple), and the UI kit has taken
+ * the ripple away. Text caught half faded has no colour of its own, and how far the fade had
+ * gone when the check ran depended on the machine's speed. Endless ones (the typing dots) are
+ * left running.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (;;) {
+      const ending = document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .filter((animation) => animation.playState === 'running');
+      if (ending.length === 0) return;
+      await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+  await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
+}
+
+/**
+ * Runs axe-core on the page once it has settled; any serious or critical violation fails the
+ * test, softly, so a journey goes on and reports the violations of every screen it passes.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
