@@ -9,6 +9,7 @@ import {
   type Kysely,
   type Migration,
   type MigrationProvider,
+  type MigrationResultSet,
   type TableMetadata,
 } from 'kysely';
 import type { Database } from './schema.js';
@@ -87,16 +88,27 @@ function withIntrospector(db: Kysely<Database>, introspector: DatabaseIntrospect
   });
 }
 
-export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+async function migratorFor(db: Kysely<Database>): Promise<Migrator> {
   const schema = await currentSchema(db);
-  const migrator = new Migrator({
+  return new Migrator({
     db: schema === undefined ? db : withIntrospector(db, schemaIntrospector(db, schema)),
     provider: new FolderMigrationProvider(MIGRATIONS_DIR),
     migrationTableSchema: schema,
     // Migrations come from more than one part of the server, so their dates may interleave.
     allowUnorderedMigrations: true,
   });
-  const { error, results } = await migrator.migrateToLatest();
+}
+
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  check(await (await migratorFor(db)).migrateToLatest());
+}
+
+/** Runs the migrations up to and including `name`, as a database of an older server has them. */
+export async function migrateUpTo(db: Kysely<Database>, name: string): Promise<void> {
+  check(await (await migratorFor(db)).migrateTo(name));
+}
+
+function check({ error, results }: MigrationResultSet): void {
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     const name = failed ? ` (${failed.migrationName})` : '';
