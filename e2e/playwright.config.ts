@@ -84,6 +84,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     actionTimeout: 15_000,
     launchOptions: { executablePath },
+    // The web app's service worker would answer requests that journeys hold back or watch;
+    // the journey of the app without a network lets it run.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { API_URL } from './config';
 import { ServiceRegistry } from './registry';
+import { keepAppOffline } from './platform/offline';
 import { installSessionExpiry, preloadShell, Root } from './root';
 import { HistoryService } from './services/history';
 import { TokenManager } from './services/tokens';
@@ -64,5 +65,6 @@ function StartedApp() {
 }
 
 export function main(): void {
+  keepAppOffline();
   registerRootComponent(StartedApp);
 }

@@ -3,12 +3,14 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { addOfflineSupport } from './offline_app.js';
 
 /** What the web export is built from; a change in any of them makes the export out of date. */
 const SOURCES = [
   'src',
   'assets',
   'app.json',
+  'app.config.js',
   'package.json',
   'index.ts',
   'babel.config.js',
@@ -39,7 +41,7 @@ function hashInto(hash: crypto.Hash, root: string, relative: string): void {
 
 // Raised whenever the build's own steps change (compressed copies, say), so exports made by
 // an older server are rebuilt even though the app's sources are the same.
-const BUILD_FORMAT = 2;
+const BUILD_FORMAT = 3;
 
 export function sourceHash(appDir: string): string {
   const hash = crypto.createHash('sha256');
@@ -133,6 +135,7 @@ export class WebBuild {
         log(`The web app could not be built (see ${logFile}); serving the API only.`);
         return false;
       }
+      await addOfflineSupport(out, path.join(appDir, 'assets', 'images', 'icono.png'));
       precompress(out);
       fs.writeFileSync(path.join(out, STAMP_FILE), hash);
       this.swapIn(out);
