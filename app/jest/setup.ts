@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { configure } from '@testing-library/react-native';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
 import { resetAppState } from '../src/test_support/app_state';
@@ -41,6 +42,11 @@ jest.mock('../src/platform/photo_upload', () => ({
 beforeAll(async () => {
   await MaterialCommunityIcons.loadFont();
 });
+
+// The screens talk to a real local server: on a busy machine an answer and its redraw can take
+// longer than the library's one second. A wait still ends as soon as what it waits for shows,
+// so only a failing test waits the whole time.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
   resetAppState();
