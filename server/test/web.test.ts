@@ -4,6 +4,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startTestApp, tempDir, type TestApp } from './helpers/app.js';
 import zlib from 'node:zlib';
+import sharp from 'sharp';
+import { SERVICE_WORKER, WEB_MANIFEST } from '../src/offline_app.js';
 import {
   STAMP_FILE,
   WebBuild,
@@ -12,10 +14,17 @@ import {
   sourceHash,
 } from '../src/web_build.js';
 
-function write(root: string, relative: string, content: string): void {
+function write(root: string, relative: string, content: string | Buffer): void {
   fs.mkdirSync(path.dirname(path.join(root, relative)), { recursive: true });
   fs.writeFileSync(path.join(root, relative), content);
 }
+
+/** The app's icon in a test project: a small square picture. */
+const APP_ICON = await sharp({
+  create: { width: 64, height: 64, channels: 4, background: '#0061A4' },
+})
+  .png()
+  .toBuffer();
 
 const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
 const BUNDLE = '_expo/static/js/web/entry-4f0c2a9b8d7e6f5a4b3c2d1e0f9a8b7c.js';
@@ -150,7 +159,7 @@ describe('building the web export', () => {
     write(appDir, 'package.json', '{"name":"app"}');
     write(appDir, 'app.json', '{}');
     write(appDir, 'src/main.tsx', 'export {}');
-    write(appDir, 'assets/images/icono.png', 'png');
+    write(appDir, 'assets/images/icono.png', APP_ICON);
     write(appDir, 'node_modules/x/index.js', 'ignored');
     return appDir;
   }
@@ -186,6 +195,15 @@ describe('building the web export', () => {
     assert.equal(fs.readFileSync(path.join(distDir, STAMP_FILE), 'utf8'), sourceHash(appDir));
     assert.equal(isWebBuildStale(appDir, distDir), false);
     assert.ok(lines.includes('Building the web app… (first start only)'));
+    // Installable and kept for use without a network: a manifest with its icons, and a worker
+    // that keeps the export's page.
+    const manifest = JSON.parse(fs.readFileSync(path.join(distDir, WEB_MANIFEST), 'utf8'));
+    assert.equal(manifest.name, 'Sazón');
+    for (const icon of manifest.icons) {
+      const { width } = await sharp(path.join(distDir, icon.src)).metadata();
+      assert.equal(`${width}x${width}`, icon.sizes);
+    }
+    assert.match(fs.readFileSync(path.join(distDir, SERVICE_WORKER), 'utf8'), /"?index\.html"?/);
   });
 
   it('does not build again while the sources are unchanged, and does when one changes', async () => {
