@@ -164,7 +164,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       '1/2 taza de vinagre',
       '3 cucharadas de aceite vegetal',
       '4 papas',
-      '2 choclos',
+      '2 choclos (mazorcas de maíz)',
       '1 cucharadita de sal',
       'pimienta al gusto',
     ],
@@ -210,10 +210,10 @@ export const SOUTH_AMERICA: Recipe[] = [
     ],
   },
   {
-    title: 'Seco de res con frijoles',
+    title: 'Seco de res',
     meal: 'almuerzo',
     common: true,
-    aliases: ['seco de carne', 'seco de res'],
+    aliases: ['seco de carne', 'seco a la norteña'],
     tags: ['de_cuchara'],
     servings: 4,
     minutes: 120,
@@ -238,7 +238,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'En la misma olla sofríe la cebolla y el ajo picados con los ajíes y el comino durante 5 minutos.',
       'Licúa las hojas de cilantro con la cerveza y añádelo al sofrito; cocina 3 minutos.',
       'Vuelve a poner la carne, cubre con el caldo y cocina tapado a fuego bajo durante 1 hora y cuarto.',
-      'Agrega las zanahorias en rodajas, las papas en trozos y las arvejas, y cocina 20 minutos más, hasta que la carne esté tierna y la salsa espesa. Sirve con frijoles y arroz si quieres.',
+      'Agrega las zanahorias en rodajas, las papas en trozos y las arvejas, y cocina 20 minutos más, hasta que la carne esté tierna y la salsa espesa.',
     ],
   },
   {
@@ -286,7 +286,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       '1.5 litros de caldo de pescado',
       '4 papas amarillas',
       '1/4 taza de arroz',
-      '2 choclos',
+      '2 choclos (mazorcas de maíz)',
       '1 taza de habas',
       '1/2 taza de arvejas',
       '4 huevos',
@@ -311,7 +311,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     servings: 6,
     minutes: 150,
     ingredients: [
-      '300 g de camote',
+      '300 g de camote (boniato)',
       '300 g de zapallo (calabaza)',
       '1 litro de agua',
       '1 cucharada de anís',
@@ -463,7 +463,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     ingredients: [
       '500 g de panceta de cerdo',
       '1 litro de agua',
-      '2 camotes',
+      '2 camotes (boniatos)',
       '1 cebolla morada',
       '1 ají amarillo',
       '3 cucharadas de jugo de limón',
@@ -690,7 +690,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     steps: [
       'Derrite 120 g de la grasa y mézclala con la harina, el agua tibia y la sal; amasa hasta tener una masa lisa, tápala y déjala descansar 30 minutos.',
       'Corta la carne a cuchillo en cubos muy pequeños. Sofríe en el resto de la grasa la cebolla y el pimiento picados 10 minutos, añade la carne y cocínala 5 minutos, solo hasta que cambie de color.',
-      'Retira del fuego, agrega la cebolla de verdeo picada, el pimentón, el comino, el ají molido, sal y pimienta, y deja enfriar el relleno al menos 1 hora en la heladera, para que la grasa cuaje y las empanadas queden jugosas.',
+      'Retira del fuego, agrega la cebolla de verdeo picada, el pimentón, el comino, el ají molido, sal y pimienta, y deja enfriar el relleno al menos 1 hora en el refrigerador, para que la grasa cuaje y las empanadas queden jugosas.',
       'Estira la masa fina y corta 12 discos de unos 14 cm. Pon en cada uno una cucharada de relleno, un trozo de huevo duro y una aceituna, cierra y haz el repulgue.',
       'Pinta con el huevo batido y hornea a 220 °C durante 15 minutos, hasta que estén doradas.',
     ],
@@ -733,7 +733,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     minutes: 900,
     ingredients: [
       '300 g de maíz pisado',
-      '300 g de porotos blancos',
+      '300 g de frijoles blancos (alubias)',
       '3 litros de agua',
       '600 g de zapallo (calabaza)',
       '400 g de carne de res',
@@ -769,9 +769,9 @@ export const SOUTH_AMERICA: Recipe[] = [
       '2 tomates',
       '2 dientes de ajo',
       '2 papas',
-      '1 camote',
+      '1 camote (boniato)',
       '300 g de zapallo (calabaza)',
-      '2 choclos',
+      '2 choclos (mazorcas de maíz)',
       '2 duraznos',
       '1/4 taza de arroz',
       '1 litro de caldo de carne',
@@ -829,7 +829,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       '1 pan francés',
     ],
     steps: [
-      'Saca las provoletas de la heladera 10 minutos antes y espolvoréalas con el orégano y el ají molido.',
+      'Saca las provoletas del refrigerador 10 minutos antes y espolvoréalas con el orégano y el ají molido.',
       'Ponlas en una sartén de hierro o sobre la parrilla bien caliente y cocínalas 3 minutos, hasta que se forme costra abajo.',
       'Dales la vuelta con una espátula y cocina 2 minutos más: deben quedar doradas por fuera y fundidas por dentro.',
       'Riégalas con el aceite y sírvelas enseguida con el pan en rebanadas.',
@@ -843,7 +843,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     servings: 4,
     minutes: 50,
     ingredients: [
-      '6 choclos',
+      '6 choclos (mazorcas de maíz)',
       '1 cebolla',
       '1 pimiento rojo',
       '300 g de zapallo (calabaza)',
@@ -940,7 +940,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'Bate la harina de garbanzo con el agua y la sal hasta que no queden grumos y deja reposar la mezcla 2 horas; quita la espuma de la superficie.',
       'Calienta el horno a 250 °C con una pizzera o una fuente baja dentro.',
       'Pon el aceite en la fuente caliente, vierte la mezcla (debe quedar de medio centímetro de altura) y hornea 15 minutos, hasta que los bordes estén dorados y la superficie firme.',
-      'Espolvorea con pimienta, corta en porciones y sirve caliente, sola o sobre una porción de pizza.',
+      'Espolvorea con pimienta, corta en porciones y sirve caliente.',
     ],
   },
   {
@@ -987,7 +987,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'Pon la leche y el azúcar en una olla de fondo grueso y llévalos a hervor removiendo.',
       'Añade el bicarbonato disuelto en una cucharada de agua, que le da color y evita que se corte, y baja el fuego.',
       'Cocina a fuego bajo unas 2 horas y media, removiendo con cuchara de madera cada pocos minutos y sin parar al final, hasta que tome color caramelo y al pasar la cuchara se vea el fondo.',
-      'Retira del fuego, añade la vainilla y bate unos minutos para que quede liso. Guárdalo en frascos limpios en la heladera.',
+      'Retira del fuego, añade la vainilla y bate unos minutos para que quede liso. Guárdalo en frascos limpios en el refrigerador.',
     ],
   },
   {
@@ -1063,7 +1063,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     servings: 6,
     minutes: 100,
     ingredients: [
-      '8 choclos',
+      '8 choclos (mazorcas de maíz)',
       '10 hojas de albahaca',
       '1/2 taza de leche',
       '2 cucharadas de mantequilla',
@@ -1106,7 +1106,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       '2 dientes de ajo',
       '4 papas',
       '400 g de zapallo (calabaza)',
-      '2 choclos',
+      '2 choclos (mazorcas de maíz)',
       '1 taza de ejotes (judías verdes)',
       '1/4 taza de arroz',
       '1 cucharadita de orégano',
@@ -1131,7 +1131,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     servings: 6,
     minutes: 810,
     ingredients: [
-      '400 g de porotos',
+      '400 g de frijoles (alubias)',
       '2 litros de agua',
       '300 g de zapallo (calabaza)',
       '1 cebolla',
@@ -1159,10 +1159,10 @@ export const SOUTH_AMERICA: Recipe[] = [
     servings: 4,
     minutes: 60,
     ingredients: [
-      '600 g de porotos granados',
+      '600 g de frijoles frescos (porotos granados)',
       '1 litro de agua',
       '400 g de zapallo (calabaza)',
-      '4 choclos',
+      '4 choclos (mazorcas de maíz)',
       '1 cebolla',
       '2 dientes de ajo',
       '1 cucharada de pimentón',
@@ -1244,7 +1244,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     servings: 6,
     minutes: 90,
     ingredients: [
-      '12 choclos',
+      '12 choclos (mazorcas de maíz)',
       '24 hojas de maíz',
       '1 cebolla',
       '3 cucharadas de aceite vegetal',
@@ -1259,7 +1259,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'Desgrana los choclos y muele los granos con la albahaca hasta tener una pasta gruesa.',
       'Sofríe la cebolla picada muy fina en el aceite con el pimentón 8 minutos y mézclala con la pasta de choclo, el azúcar y la sal.',
       'Cruza dos hojas, pon dos cucharadas de pasta en el centro, dobla los lados y la punta como un paquete y amárralo con una tira de hoja.',
-      'Cuece las humitas en el agua hirviendo con sal durante 40 minutos. Sírvelas calientes, con ensalada de tomate.',
+      'Cuece las humitas en el agua hirviendo con sal durante 40 minutos. Sírvelas calientes.',
     ],
   },
   {
@@ -1291,7 +1291,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     servings: 6,
     minutes: 780,
     ingredients: [
-      '12 huesillos',
+      '12 huesillos (duraznos secos)',
       '2 litros de agua',
       '200 g de panela',
       '1/2 taza de azúcar',
@@ -1371,7 +1371,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       '500 g de papa criolla',
       '500 g de papa sabanera',
       '500 g de papa pastusa',
-      '3 choclos',
+      '3 choclos (mazorcas de maíz)',
       '2 cucharadas de guascas',
       '1 taza de crema de leche',
       '4 cucharadas de alcaparras',
@@ -1453,7 +1453,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'Añade la panela y deja que se caramelice 2 minutos, removiendo para que no se queme.',
       'Agrega el agua, la sal y las pasas, y cuando hierva echa el arroz lavado.',
       'Cocina a fuego medio sin tapar hasta que se seque la superficie; luego tapa, baja el fuego al mínimo y cocina 20 minutos.',
-      'Suelta el arroz con un tenedor y sírvelo, solo o con pescado frito y patacones.',
+      'Suelta el arroz con un tenedor y sírvelo caliente.',
     ],
   },
   {
@@ -1591,7 +1591,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'Desmorona el queso muy fino y mézclalo con el almidón, la harina de maíz, el azúcar y el polvo de hornear.',
       'Añade el huevo y la leche de a poco, amasando, hasta tener una masa suave que no se pegue a las manos.',
       'Forma 12 bolitas o roscas y ponlas en una bandeja con papel de horno.',
-      'Hornea 15 minutos, hasta que estén doradas. Cómelos tibios, con chocolate o café.',
+      'Hornea 15 minutos, hasta que estén doradas. Cómelos tibios.',
     ],
   },
   {
@@ -1642,7 +1642,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'Corta la costilla en trozos, lávala y ponla en una olla con el agua fría, la cebolla en cuartos, la cebolla de verdeo, el ajo y el comino.',
       'Cocina a fuego bajo 1 hora, quitando la espuma, hasta que la carne esté tierna.',
       'Añade las papas peladas en trozos y cocina 20 minutos más; ajusta de sal.',
-      'Sirve muy caliente con el cilantro picado, acompañado de arepa si quieres.',
+      'Sirve muy caliente con el cilantro picado.',
     ],
   },
   {
@@ -1784,7 +1784,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'Sofríe en el aceite el ajo y el resto del tomate picados con el comino y el achiote 5 minutos, y añádelo al caldo.',
       'Cuece la yuca pelada en trozos en el caldo 25 minutos, hasta que esté tierna; vuelve a poner el pescado y ajusta de sal.',
       'Corta la cebolla morada en plumas muy finas, enjuágala y mézclala con el jugo de limón, sal y las hojas del cilantro picadas.',
-      'Sirve el encebollado caliente con mucha cebolla curtida encima, y chifles si los tienes.',
+      'Sirve el encebollado caliente con mucha cebolla curtida encima.',
     ],
   },
   {
@@ -1864,7 +1864,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'Aplástalos en caliente con la mantequilla hasta tener una masa; añade el queso desmenuzado y mezcla.',
       'Forma 4 bolas grandes apretando bien con las manos mojadas.',
       'Dóralas en una sartén con el aceite a fuego medio, dándoles vueltas, 8 minutos, y fríe los huevos.',
-      'Sirve cada bolón con un huevo frito y un café pasado.',
+      'Sirve cada bolón con un huevo frito encima.',
     ],
   },
   {
@@ -1904,7 +1904,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     servings: 4,
     minutes: 20,
     ingredients: [
-      '2 tazas de chochos',
+      '2 tazas de chochos (altramuces)',
       '2 tomates',
       '1 cebolla morada',
       '1/2 taza de jugo de naranja',
@@ -2025,7 +2025,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     servings: 6,
     minutes: 60,
     ingredients: [
-      '8 choclos',
+      '8 choclos (mazorcas de maíz)',
       '200 g de queso fresco',
       '2 huevos',
       '50 g de mantequilla',
@@ -2039,7 +2039,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'Desgrana los choclos y muélelos con la leche hasta tener una pasta gruesa.',
       'Mezcla la pasta con la mantequilla derretida, los huevos, el azúcar, el anís, la sal, el polvo de hornear y la mitad del queso desmenuzado.',
       'Vierte en una fuente engrasada, cubre con el resto del queso y hornea a 180 °C durante 40 minutos, hasta que esté firme y dorada.',
-      'Córtala en cuadros y sírvela tibia con café o con api.',
+      'Córtala en cuadros y sírvela tibia.',
     ],
   },
   {
@@ -2060,7 +2060,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'Disuelve la harina de maíz morado en dos tazas de agua fría, sin grumos.',
       'Hierve el resto del agua con la canela, los clavos y la ralladura 5 minutos.',
       'Vierte la harina disuelta colándola y cocina a fuego bajo 15 minutos removiendo sin parar, hasta que espese.',
-      'Endulza con el azúcar y sírvelo bien caliente en tazón, con humintas o buñuelos.',
+      'Endulza con el azúcar y sírvelo bien caliente en tazón.',
     ],
   },
   {
@@ -2167,7 +2167,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'En una cazuela ancha haz capas de cebolla, tomate y pimientos en rodajas, pon el pescado encima y cubre con otra capa de verduras.',
       'Mezcla la leche de coco con el aceite de palma y el pimentón y viértelo por encima.',
       'Tapa y cocina a fuego medio 20 minutos, sin remover, moviendo la cazuela de vez en cuando.',
-      'Esparce el cilantro picado y sirve con arroz blanco.',
+      'Esparce el cilantro picado y sirve enseguida.',
     ],
   },
   {
@@ -2187,7 +2187,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'Pon la leche condensada, el cacao y la mantequilla en una olla y cocina a fuego bajo removiendo sin parar unos 12 minutos, hasta que la mezcla se despegue del fondo.',
       'Pásala a un plato untado con mantequilla y déjala enfriar 1 hora.',
       'Con las manos untadas, forma bolitas de una cucharadita y pásalas por el chocolate granulado.',
-      'Ponlas en capsulitas de papel y guárdalas en la heladera hasta servir.',
+      'Ponlas en capsulitas de papel y guárdalas en el refrigerador hasta servir.',
     ],
   },
   {
@@ -2297,7 +2297,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'Mezcla con los dedos la mantequilla blanda con el queso desmenuzado y la sal.',
       'Añade el almidón y la harina de maíz y frota hasta tener una arena húmeda; agrega la leche de a poco, sin formar una masa: debe quedar como un granulado que se apelmaza al apretarlo.',
       'Calienta una sartén sin grasa, esparce una capa de un dedo del granulado y apriétala con una espátula.',
-      'Cocina 4 minutos por lado a fuego medio, hasta que esté dorado y unido. Sírvelo caliente con mate cocido o café con leche.',
+      'Cocina 4 minutos por lado a fuego medio, hasta que esté dorado y unido. Sírvelo caliente.',
     ],
   },
   {
@@ -2326,7 +2326,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     servings: 4,
     minutes: 35,
     ingredients: [
-      '1 taza de kiwicha',
+      '1 taza de kiwicha (amaranto)',
       '3 tazas de agua',
       '1 taza de leche de coco',
       '2 ramitas de canela',
@@ -2386,7 +2386,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'Pela los plátanos, córtalos en trozos y cocínalos en agua con sal 20 minutos; escúrrelos y aplástalos en trozos irregulares, sin hacer puré.',
       'Derrite la mantequilla con el achiote y sofríe la cebolla picada 4 minutos.',
       'Añade el plátano y mezcla; agrega los huevos batidos y el queso desmenuzado y revuelve a fuego medio 3 minutos, hasta que el huevo cuaje.',
-      'Ajusta de sal y sirve caliente con café.',
+      'Ajusta de sal y sirve caliente.',
     ],
   },
   {
@@ -2492,7 +2492,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     servings: 4,
     minutes: 25,
     ingredients: [
-      '4 choclos',
+      '4 choclos (mazorcas de maíz)',
       '2 litros de agua',
       '1 cucharadita de azúcar',
       '1 cucharadita de anís',
@@ -2610,7 +2610,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       'Derrite la grasa en el agua tibia con una cucharadita de sal y mézclala con la harina; amasa hasta que esté lisa y deja reposar tapada 30 minutos.',
       'Corta la carne a cuchillo en cubitos y las papas peladas en cubos de medio centímetro. Hierve las papas 4 minutos y escúrrelas.',
       'Sofríe en el aceite la cebolla picada 10 minutos, añade la carne y cocínala 4 minutos; retira del fuego y agrega la cebolla de verdeo picada, el pimentón, el comino, el ají molido, las papas y el resto de la sal.',
-      'Deja enfriar el relleno 1 hora en la heladera. Estira la masa muy fina y corta 12 discos.',
+      'Deja enfriar el relleno 1 hora en el refrigerador. Estira la masa muy fina y corta 12 discos.',
       'Rellena cada disco con una cucharada colmada y un trozo de huevo duro, ciérralo con el repulgue en la parte de arriba y hornea a 250 °C, el horno lo más caliente que dé, 10 minutos.',
     ],
   },
@@ -2641,7 +2641,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     ],
     steps: [
       'Licúa la salsa de soya, el jugo de limón, el ajo, el comino, el ají panca, el orégano, el pimentón, la cerveza y el aceite.',
-      'Unta el pollo por dentro y por fuera con el adobo, también bajo la piel, y déjalo en la heladera al menos 4 horas.',
+      'Unta el pollo por dentro y por fuera con el adobo, también bajo la piel, y déjalo en el refrigerador al menos 4 horas.',
       'Hornéalo a 200 °C sobre una rejilla, con una bandeja con agua debajo, durante 1 hora y cuarto, dándole la vuelta a media cocción, hasta que la piel esté oscura y crujiente.',
       'Corta las papas en bastones, fríelas en aceite caliente hasta que estén doradas y sálalas.',
       'Sirve el pollo en cuartos con las papas fritas y una ensalada de lechuga, pepino y tomate.',
@@ -2816,8 +2816,8 @@ export const SOUTH_AMERICA: Recipe[] = [
       '1 diente de ajo',
       '1 cucharadita de jengibre',
       '2 cucharadas de cilantro',
-      '1 camote',
-      '1 choclo',
+      '1 camote (boniato)',
+      '1 choclo (mazorca de maíz)',
       'sal al gusto',
     ],
     steps: [
