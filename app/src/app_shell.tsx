@@ -55,8 +55,8 @@ export function AppShell<R extends RouteName>({
           <RegistryProvider registry={registry}>
             <NavigationContainer
               ref={navigatorKey}
-              linking={appLinking(initialRoute !== '/login')}
-              onStateChange={guardNavigation}
+              linking={appLinking(initialRoute !== '/login', registry)}
+              onStateChange={(state) => guardNavigation(state, registry)}
               documentTitle={{ formatter: () => APP_NAME }}
             >
               <Stack.Navigator

@@ -8,8 +8,10 @@ import {
 
 import { ACCOUNT_ADDRESSES } from './addresses';
 import { navigatorKey, RUNNING_CHAT, type RootStackParamList } from './navigation';
-import { UserService } from './services/user_provider';
-import { PAGE_SLUGS, pageIndexOf } from './shell_pages';
+import type { ServiceRegistry } from './registry';
+import { AccountService } from './services/account_service';
+import { UserStore } from './services/user_store';
+import { pageIndexOf, SHELL_PAGES } from './shell_pages';
 
 type RouteName = keyof RootStackParamList;
 type State = NavigationState | PartialState<NavigationState>;
@@ -43,10 +45,8 @@ function signedOutStart(): PartialState<NavigationState> {
   return { routes: [{ name: '/login' }] };
 }
 
-function questionnaire(): PartialState<NavigationState> {
-  return {
-    routes: [{ name: 'Tutorial', params: { userName: UserService.instance.profile?.name ?? '' } }],
-  };
+function questionnaire(userName: string): PartialState<NavigationState> {
+  return { routes: [{ name: 'Tutorial', params: { userName } }] };
 }
 
 /**
@@ -58,6 +58,7 @@ function questionnaire(): PartialState<NavigationState> {
 export function stateForPath(
   path: string,
   signedIn: boolean,
+  userName = '',
 ): PartialState<NavigationState> | undefined {
   const page = shellPageOf(path);
   if (page !== undefined) return signedIn ? signedInStart(page) : signedOutStart();
@@ -70,7 +71,7 @@ export function stateForPath(
     return { index: 1, routes: [{ name: '/login' }, { name }] };
   }
   if (!signedIn) return signedOutStart();
-  if (name === 'Tutorial') return questionnaire();
+  if (name === 'Tutorial') return questionnaire(userName);
   // A chat opened from its address shows the running conversation and asks nothing.
   if (name === 'Chat') {
     return { index: 1, routes: [{ name: 'Main' }, { name: 'Chat', params: RUNNING_CHAT }] };
@@ -90,17 +91,21 @@ function withoutParams(state: State): State {
 }
 
 /** Each screen at its own address; `signedIn` is whether a session was stored at start-up. */
-export function appLinking(signedIn: boolean): LinkingOptions<RootStackParamList> {
+export function appLinking(
+  signedIn: boolean,
+  registry: ServiceRegistry,
+): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [],
     config: { screens: SCREENS },
-    getStateFromPath: (path) => stateForPath(path, signedIn),
+    getStateFromPath: (path) =>
+      stateForPath(path, signedIn, registry.get(UserStore).profile?.name ?? ''),
     getPathFromState: (state, options) => {
       const route = state.routes[state.index ?? state.routes.length - 1];
       if (route?.name === 'Main') {
         const pages = route.state;
         const page = pageIndexOf(pages?.routes[pages.index ?? pages.routes.length - 1]?.name);
-        return page === 0 ? '/' : `/${PAGE_SLUGS[page]}`;
+        return page === 0 ? '/' : `/${SHELL_PAGES[page]!.address}`;
       }
       return pathFromState(withoutParams(state), options);
     },
@@ -113,19 +118,23 @@ export function appLinking(signedIn: boolean): LinkingOptions<RootStackParamList
  * would show the shell; from the questionnaire, back would leave it. Each such screen is
  * replaced at once by the one the person belongs on.
  */
-export function guardNavigation(state: NavigationState | undefined): void {
+export function guardNavigation(
+  state: NavigationState | undefined,
+  registry: ServiceRegistry,
+): void {
   const name = state?.routes[state.index]?.name;
   if (name === undefined) return;
   void (async () => {
-    const users = UserService.instance;
+    const users = registry.get(AccountService);
+    const toQuestionnaire = () => questionnaire(registry.get(UserStore).profile?.name ?? '');
     const signedIn = await users.hasSession();
     let start: PartialState<NavigationState> | null = null;
     if (ACCOUNT_SCREENS.has(name)) {
-      if (signedIn) start = (await users.isTutorialDue()) ? questionnaire() : signedInStart();
+      if (signedIn) start = (await users.isTutorialDue()) ? toQuestionnaire() : signedInStart();
     } else if (!signedIn) {
       start = signedOutStart();
     } else if (name !== 'Tutorial' && (await users.isTutorialDue())) {
-      start = questionnaire();
+      start = toQuestionnaire();
     }
     if (start === null || !navigatorKey.isReady()) return;
     // The person may have moved on while the stores were read.

@@ -5,10 +5,16 @@ import { API_URL } from './config';
 import { ServiceRegistry } from './registry';
 import { keepAppOffline } from './platform/offline';
 import { installSessionExpiry, preloadShell, Root } from './root';
+import { AccountService } from './services/account_service';
+import { AIService } from './services/ai_service';
+import { setBackendBaseUrl } from './services/api';
+import { FavoritesService } from './services/favorites_service';
 import { HistoryService } from './services/history';
-import { TokenManager } from './services/tokens';
 import { MenuService } from './services/menu_service';
-import { UserService } from './services/user_provider';
+import { ProfileService } from './services/profile_service';
+import { createServices, type Services } from './services/service_set';
+import { sessionTokens } from './services/tokens';
+import { UserStore } from './services/user_store';
 
 /** The root: the first screen is chosen once, from whether an access token was stored. */
 export function MyApp({
@@ -21,35 +27,43 @@ export function MyApp({
   return <Root accessToken={accessToken} registry={registry} />;
 }
 
+/** Puts the services of one run in the registry, where screens find each by its class. */
+export function registerServices(registry: ServiceRegistry, services: Services): ServiceRegistry {
+  return registry
+    .registerInstance(UserStore, services.store)
+    .registerInstance(AccountService, services.account)
+    .registerInstance(ProfileService, services.profile)
+    .registerInstance(FavoritesService, services.favorites)
+    .registerInstance(AIService, services.assistant);
+}
+
 /** Start-up: restores the cached user and the token, then shows the first screen. */
-export async function startUp(): Promise<{
+export async function startUp(services: Services = createServices()): Promise<{
   accessToken: string | null;
   registry: ServiceRegistry;
 }> {
   installSessionExpiry();
-  const userService = UserService.instance;
-  userService.baseUrl = API_URL;
-  await userService.loadFullCache();
+  setBackendBaseUrl(API_URL);
+  const { account } = services;
+  await account.loadFullCache();
   // A token store that cannot be read leaves the user signed out rather than stuck.
-  const accessToken = await TokenManager.getAccessToken().catch(() => null);
+  const accessToken = await sessionTokens.getAccessToken().catch(() => null);
   // A signed-in start shows the shell first: its code is fetched while the root is built.
   if (accessToken !== null) preloadShell();
   // The conversation and the menu follow the signed-in account, read back before the first screen.
   const history = new HistoryService();
-  await history.useAccount(userService.account);
+  await history.useAccount(account.account);
   const menu = new MenuService();
-  await menu.useAccount(userService.account);
-  userService.setAccountChangeHandler(async (account) => {
-    await history.useAccount(account);
-    await menu.useAccount(account);
+  await menu.useAccount(account.account);
+  account.setAccountChangeHandler(async (next) => {
+    await history.useAccount(next);
+    await menu.useAccount(next);
   });
-  const registry = new ServiceRegistry()
-    .registerInstance(UserService, userService)
+  const registry = registerServices(new ServiceRegistry(), services)
     .registerInstance(HistoryService, history)
     .registerInstance(MenuService, menu);
   return { accessToken, registry };
 }
-
 type Started = Awaited<ReturnType<typeof startUp>>;
 
 // The root component is registered at once, as the platform requires; it shows nothing until

@@ -6,23 +6,25 @@ import { navigatorKey } from './navigation';
 import { FavoritesView } from './screens/favorites';
 import { HomeView } from './screens/home';
 import { SettingsView } from './screens/bot_settings';
-import { UserProfile, UserService } from './services/user_provider';
+import { UserProfile } from './services/user_profile';
 import {
   memoryPreferences,
   memoryTokenStore,
   memoryUrlLauncher,
   renderApp,
+  services,
   startScriptedServer,
   type ScriptedServer,
 } from './test_support';
 import { BLACK, WHITE } from './ui/colors';
 import { appTheme } from './ui/theme';
+import { setBackendBaseUrl } from './services/api';
 
 let server: ScriptedServer;
 
 beforeEach(async () => {
   server = await startScriptedServer();
-  UserService.instance.baseUrl = server.url;
+  setBackendBaseUrl(server.url);
   memoryTokenStore.data.set('access_token', 'acceso-1');
   memoryTokenStore.data.set('refresh_token', 'renovar-1');
 });
@@ -37,7 +39,7 @@ function routeNames(): string[] {
 
 /** The shell at start-up with a cached profile. */
 async function showShell(fields: ConstructorParameters<typeof UserProfile>[0] = {}) {
-  UserService.instance.profile = new UserProfile({ name: 'Ana María López', ...fields });
+  services().store.profile = new UserProfile({ name: 'Ana María López', ...fields });
   renderApp('acceso-1');
   await screen.findByRole('button', { name: 'Abrir menú' });
 }
@@ -147,8 +149,8 @@ describe('MainPage', () => {
     expect(barColor('Ana')).toBe('rgba(17, 34, 51, 1)');
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar menú' }));
     act(() => {
-      UserService.instance.profile!.color = null;
-      UserService.instance.notifyListeners();
+      services().store.profile!.color = null;
+      services().store.notifyListeners();
     });
     await openDrawer();
     expect(screen.getByTestId('drawer-name')).toHaveStyle({ color: BLACK });
@@ -160,7 +162,7 @@ describe('MainPage', () => {
     await openDrawer();
     fireEvent.press(screen.getByRole('button', { name: 'Ajustes' }));
     expect(await screen.findByText('Ajustes')).toHaveStyle({ color: WHITE });
-    UserService.instance.profile!.color = 0xffffffff;
+    services().store.profile!.color = 0xffffffff;
     act(() => screen.UNSAFE_getByType(SettingsView).props.onSaved());
     expect(screen.getByText('Ajustes')).toHaveStyle({ color: BLACK });
     expect(barColor('Ajustes')).toBe('rgba(255, 255, 255, 1)');
@@ -190,13 +192,13 @@ describe('MainPage', () => {
     expect(routeNames()).toEqual(['/login']);
     expect(memoryTokenStore.data.size).toBe(0);
     expect([...memoryPreferences.data.keys()]).toEqual(['profile_image_path']);
-    expect(UserService.instance.profile?.imagePath).toBe('/fotos/ana.jpg');
+    expect(services().store.profile?.imagePath).toBe('/fotos/ana.jpg');
   });
 
   it('puts the stored picture into the profile when it is created', async () => {
     memoryPreferences.data.set('profile_image_path', '/fotos/ana.jpg');
     await showShell();
-    await waitFor(() => expect(UserService.instance.profile?.imagePath).toBe('/fotos/ana.jpg'));
+    await waitFor(() => expect(services().store.profile?.imagePath).toBe('/fotos/ana.jpg'));
     await openDrawer();
     expect(screen.getByLabelText('Foto de perfil').props.source).toEqual({
       uri: 'file:///fotos/ana.jpg',

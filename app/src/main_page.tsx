@@ -17,14 +17,16 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from './navigation';
-import { useListen } from './registry';
+import { useListen, useService } from './registry';
 import { useMounted } from './screens/use_mounted';
 import { buttonIcon } from './ui/decorative_icon';
 import { ShellDrawer } from './screens/drawer';
-import { PAGE_SLUGS, PAGE_TITLES, pageIndexOf } from './shell_pages';
+import { type PageAddress, pageIndexOf, SHELL_PAGES } from './shell_pages';
 import { PageShown } from './screens/page_shown';
 import { HomeView } from './screens/home';
-import { UserService } from './services/user_provider';
+import { AccountService } from './services/account_service';
+import { ProfileService } from './services/profile_service';
+import { UserStore } from './services/user_store';
 import { argbToColor } from './argb';
 import { BLACK, contrastColor } from './ui/colors';
 
@@ -38,47 +40,50 @@ export function _textContrastFor(color: number): string {
 type ProfileWait = 'loading' | 'failed';
 
 /**
- * The pages in the order of the drawer. Each page's code comes with the shell's, but it is run
+ * What each page of the shell draws. Each page's code comes with the shell's, but it is run
  * only when the page is first shown: a page never opened costs neither its code nor its screen.
  */
-const PAGE_MAKERS: readonly ((onSettingsSaved: () => void) => ReactElement)[] = [
-  () => <HomeView key="home" />,
-  () => {
+const PAGE_VIEWS: Record<PageAddress, (onSettingsSaved: () => void) => ReactElement> = {
+  inicio: () => <HomeView key="home" />,
+  perfil: () => {
     const { ProfileView } = require('./screens/profile') as typeof import('./screens/profile');
     return <ProfileView key="profile" />;
   },
-  () => {
+  estadisticas: () => {
     const { StatisticsView } =
       require('./screens/statistics') as typeof import('./screens/statistics');
     return <StatisticsView key="statistics" />;
   },
-  () => {
+  'menu-semanal': () => {
     const { WeeklyMenuView } =
       require('./screens/weekly_menu') as typeof import('./screens/weekly_menu');
     return <WeeklyMenuView key="menu" />;
   },
-  () => {
+  'lista-de-compras': () => {
     const { ShoppingListView } =
       require('./screens/shopping_list') as typeof import('./screens/shopping_list');
     return <ShoppingListView key="shopping" />;
   },
-  () => {
+  favoritos: () => {
     const { FavoritesView } =
       require('./screens/favorites') as typeof import('./screens/favorites');
     return <FavoritesView key="favorites" />;
   },
-  (onSettingsSaved) => {
+  ajustes: (onSettingsSaved) => {
     const { SettingsView } =
       require('./screens/bot_settings') as typeof import('./screens/bot_settings');
     return <SettingsView key="settings" onSaved={onSettingsSaved} />;
   },
-];
+};
+
+/** The shell's pages, each with what it draws: `{title, address, icon, make}`. */
+const PAGES = SHELL_PAGES.map((page) => ({ ...page, make: PAGE_VIEWS[page.address] }));
 
 type PageList = readonly (ReactElement | undefined)[];
 
 function withPage(pages: PageList, index: number, onSettingsSaved: () => void): PageList {
   const next = [...pages];
-  next[index] = PAGE_MAKERS[index](onSettingsSaved);
+  next[index] = PAGES[index]!.make(onSettingsSaved);
   return next;
 }
 
@@ -103,10 +108,10 @@ function PagesNavigator({ children, shell }: PagesProps) {
   const { state, navigation, NavigationContent } = useNavigationBuilder(TabRouter, {
     children,
     backBehavior: PAGE_BACK_BEHAVIOR,
-    initialRouteName: PAGE_SLUGS[0],
+    initialRouteName: PAGES[0].address,
   });
   const selectPage = (index: number) => {
-    const slug = PAGE_SLUGS[index];
+    const slug = PAGES[index]?.address;
     if (slug !== undefined && slug !== state.routes[state.index]?.name) {
       navigation.dispatch({ ...TabActions.jumpTo(slug), target: state.key });
     }
@@ -124,8 +129,8 @@ const Pages: {
 } = createNavigatorFactory(PagesNavigator)();
 
 const NoScreen = () => null;
-const PAGE_SCREENS = PAGE_SLUGS.map((slug) => (
-  <Pages.Screen key={slug} name={slug} component={NoScreen} />
+const PAGE_SCREENS = PAGES.map(({ address }) => (
+  <Pages.Screen key={address} name={address} component={NoScreen} />
 ));
 
 export function MainPage({ navigation }: Props) {
@@ -147,13 +152,15 @@ type ShellProps = {
 };
 
 function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
-  const userService = useListen(UserService);
+  const userStore = useListen(UserStore);
+  const accountService = useService(AccountService);
+  const profileService = useService(ProfileService);
   const theme = useTheme();
   const mounted = useMounted();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [profileWait, setProfileWait] = useState<ProfileWait>('loading');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const profile = userService.profile;
+  const profile = userStore.profile;
 
   const _onSettingsSaved = () => redraw();
 
@@ -165,7 +172,7 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
   }
 
   const _returnToLogin = async () => {
-    await userService.logout();
+    await accountService.logout();
     if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
   };
 
@@ -175,9 +182,9 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
    */
   const _loadMissingProfile = async () => {
     setProfileWait('loading');
-    await userService.fetchUserData();
-    if (!mounted.current || userService.profile != null) return;
-    if (!(await userService.hasSession())) {
+    await userStore.fetchUserData();
+    if (!mounted.current || userStore.profile != null) return;
+    if (!(await accountService.hasSession())) {
       await _returnToLogin();
       return;
     }
@@ -185,17 +192,17 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
   };
 
   const _checkTutorial = async () => {
-    const required = await userService.isTutorialDue();
+    const required = await accountService.isTutorialDue();
     if (!required || !mounted.current) return;
-    const userName = userService.profile?.name ?? '';
+    const userName = userStore.profile?.name ?? '';
     navigation.reset({ index: 0, routes: [{ name: 'Tutorial', params: { userName } }] });
   };
 
   const onCreated = useEffectEvent(() => {
-    const pictureLoad = userService.loadProfileImage();
+    const pictureLoad = profileService.loadProfileImage();
     void _checkTutorial();
     void pictureLoad.then(() => {
-      if (mounted.current && userService.profile == null) void _loadMissingProfile();
+      if (mounted.current && userStore.profile == null) void _loadMissingProfile();
     });
   });
   useEffect(() => onCreated(), []);
@@ -235,7 +242,7 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
           accessibilityLabel="Abrir menú"
           onPress={() => setDrawerOpen(true)}
         />
-        <Appbar.Content title={PAGE_TITLES[selectedPage]} color={textColor} />
+        <Appbar.Content title={PAGES[selectedPage]?.title} color={textColor} />
       </Appbar.Header>
       <View style={styles.body}>
         {_pages.map((page, index) =>

@@ -1,26 +1,32 @@
-// The titles live here, not beside the drawer, so that reading an address does not load the
-// drawer's code with the first screen.
-/** The shell's pages, in the order of the drawer and of the body. */
-export const PAGE_TITLES = [
-  'Inicio',
-  'Perfil',
-  'Estadísticas',
-  'Menú semanal',
-  'Lista de compras',
-  'Favoritos',
-  'Ajustes',
-] as const;
+import type { IconName } from './ui/decorative_icon';
 
-// A page title as a piece of an address: "Menú semanal" → "menu-semanal".
-function slugOf(title: string): string {
-  return title.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, '-');
+/**
+ * A page of the signed-in shell: its title in the title bar and the drawer, the piece of the
+ * web address that names it, and the drawer's icon. What each page draws is joined to this list
+ * by the shell (main_page.tsx), so that reading an address does not bring the pages' code, or
+ * the drawer's, with the first screen.
+ */
+export interface ShellPage {
+  readonly title: string;
+  readonly address: string;
+  readonly icon: IconName;
 }
 
-/** The address piece of each page of the shell, in the order of the drawer. */
-export const PAGE_SLUGS: readonly string[] = PAGE_TITLES.map(slugOf);
+/** The shell's pages, in the order of the drawer; the first is home. */
+export const SHELL_PAGES = [
+  { title: 'Inicio', address: 'inicio', icon: 'home' },
+  { title: 'Perfil', address: 'perfil', icon: 'account' },
+  { title: 'Estadísticas', address: 'estadisticas', icon: 'chart-bar' },
+  { title: 'Menú semanal', address: 'menu-semanal', icon: 'silverware-fork-knife' },
+  { title: 'Lista de compras', address: 'lista-de-compras', icon: 'cart' },
+  { title: 'Favoritos', address: 'favoritos', icon: 'star' },
+  { title: 'Ajustes', address: 'ajustes', icon: 'cog' },
+] as const satisfies readonly ShellPage[];
+
+export type PageAddress = (typeof SHELL_PAGES)[number]['address'];
 
 /** The page an address piece names; the first page (home) for none or an unknown one. */
-export function pageIndexOf(slug: string | undefined): number {
-  const index = slug === undefined ? -1 : PAGE_SLUGS.indexOf(slug);
+export function pageIndexOf(address: string | undefined): number {
+  const index = SHELL_PAGES.findIndex((page) => page.address === address);
   return index < 0 ? 0 : index;
 }

@@ -2,14 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Modal, Platform } from 'react-native';
 
 import { navigatorKey } from '../navigation';
-import { UserProfile, UserService } from '../services/user_provider';
+import { UserProfile } from '../services/user_profile';
 import {
   memoryTokenStore,
   renderApp,
   renderRoute,
+  services,
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support';
+import { setBackendBaseUrl } from '../services/api';
 
 // The hardware back button exists on Android only; the other platform's run skips these.
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
@@ -19,7 +21,7 @@ let exitApp: jest.SpyInstance;
 
 beforeEach(async () => {
   server = await startScriptedServer();
-  UserService.instance.baseUrl = server.url;
+  setBackendBaseUrl(server.url);
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 });
 
@@ -58,7 +60,7 @@ function currentRoute(): string | undefined {
 async function showShell() {
   memoryTokenStore.data.set('access_token', 'acceso-1');
   memoryTokenStore.data.set('refresh_token', 'renovar-1');
-  UserService.instance.profile = new UserProfile({ name: 'Ana' });
+  services().store.profile = new UserProfile({ name: 'Ana' });
   renderApp('acceso-1');
   await screen.findByRole('button', { name: 'Abrir menú' });
 }

@@ -1,13 +1,14 @@
-import { UserProfile, UserService } from '../services/user_provider';
+import { UserProfile } from '../services/user_profile';
 import { appLinking, stateForPath } from '../linking.web';
 import { opensSignIn } from '../root.web';
+import { makeRegistry, services } from '../test_support';
 
 const names = (path: string, signedIn: boolean) =>
   stateForPath(path, signedIn)?.routes.map((route) => route.name);
 
 describe('the addresses of the web app', () => {
   beforeEach(() => {
-    UserService.instance.profile = new UserProfile({ name: 'Ana María' });
+    services().store.profile = new UserProfile({ name: 'Ana María' });
   });
 
   it.each<[string, boolean, string[] | undefined]>([
@@ -49,7 +50,7 @@ describe('the addresses of the web app', () => {
     [{ routes: [{ name: 'otra' }] }, '/'],
     [undefined, '/'],
   ])('writes the shell with its pages %p as %s', (state, path) => {
-    const linking = appLinking(true);
+    const linking = appLinking(true, makeRegistry());
     expect(linking.getPathFromState!({ routes: [{ name: 'Main', state }] }, linking.config)).toBe(
       path,
     );
@@ -66,10 +67,9 @@ describe('the addresses of the web app', () => {
   });
 
   it('greets the questionnaire with the stored name, which never travels in the address', () => {
-    expect(stateForPath('/cuestionario?userName=Otra', true)?.routes[0]?.params).toEqual({
-      userName: 'Ana María',
-    });
-    const linking = appLinking(true);
+    const linking = appLinking(true, makeRegistry());
+    const opened = linking.getStateFromPath!('/cuestionario?userName=Otra', { screens: {} });
+    expect(opened?.routes[0]?.params).toEqual({ userName: 'Ana María' });
     const path = linking.getPathFromState!(
       {
         index: 1,

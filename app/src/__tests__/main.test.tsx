@@ -3,23 +3,26 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { MyApp, startUp } from '../main';
 import { navigatorKey, SESSION_ENDED } from '../navigation';
 import { HistoryService } from '../services/history';
-import { sessionExpired } from '../services/session_expiry';
-import { UserService } from '../services/user_provider';
+import { AccountService } from '../services/account_service';
+import { endSession } from '../services/session_expiry';
 import {
   memoryPreferences,
   memoryTokenStore,
   renderApp,
+  restartedServices,
+  services,
   withScriptedServer,
 } from '../test_support';
+import { setBackendBaseUrl } from '../services/api';
 
 const server = withScriptedServer();
 
 // Start-up as the app runs it, then the root; the main page may load the user's data, which
 // the scripted server answers.
 async function startAndRender() {
-  const started = await startUp();
+  const started = await startUp(restartedServices());
   const fetchesAtStartUp = fetchSpy.mock.calls.length;
-  UserService.instance.baseUrl = server.url;
+  setBackendBaseUrl(server.url);
   server.script('GET', '/user-data', { body: { perfil: { name: 'Ana' }, favoritos: [] } });
   renderApp(started.accessToken, started.registry);
   await act(async () => undefined);
@@ -39,10 +42,10 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('with an empty store shows the login screen, no profile and no favourites', async () => {
-    const { accessToken, registry } = await startUp();
+    const { accessToken, registry } = await startUp(restartedServices());
     expect(accessToken).toBeNull();
-    expect(UserService.instance.profile).toBeNull();
-    expect(UserService.instance.favorites).toEqual([]);
+    expect(services().store.profile).toBeNull();
+    expect(services().store.favorites).toEqual([]);
     renderApp(accessToken, registry);
     expect(await screen.findByText('Iniciar sesión')).toBeTruthy();
     expect(navigatorKey.getCurrentRoute()?.name).toBe('/login');
@@ -58,7 +61,7 @@ describe('start-up', () => {
     expect(accessToken).toBe(token);
     expect(fetchesAtStartUp).toBe(0);
     expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
-    await waitFor(() => expect(UserService.instance.profile?.name).toBe('Ana'));
+    await waitFor(() => expect(services().store.profile?.name).toBe('Ana'));
   });
 
   it('restores the cached profile and favourites of the previous run', async () => {
@@ -69,9 +72,9 @@ describe('start-up', () => {
         favorites: [{ id: '7', title: 'Sopa', instructions: 'Hervir', date: null }],
       }),
     );
-    await startUp();
-    expect(UserService.instance.profile).toMatchObject({ name: 'Ana', weight: 70, age: null });
-    expect(UserService.instance.favorites.map((f) => f.title)).toEqual(['Sopa']);
+    await startUp(restartedServices());
+    expect(services().store.profile).toMatchObject({ name: 'Ana', weight: 70, age: null });
+    expect(services().store.favorites.map((f) => f.title)).toEqual(['Sopa']);
   });
 
   it.each(['{not json', '{"profile": {"age": "treinta"}}', '[1, 2]', '{"favorites": 3}'])(
@@ -79,20 +82,20 @@ describe('start-up', () => {
     async (document) => {
       memoryPreferences.data.set('cached_full_user', document);
       memoryTokenStore.data.set('access_token', 't');
-      const { accessToken } = await startUp();
+      const { accessToken } = await startUp(restartedServices());
       expect(accessToken).toBe('t');
-      expect(UserService.instance.profile).toBeNull();
-      expect(UserService.instance.favorites).toEqual([]);
+      expect(services().store.profile).toBeNull();
+      expect(services().store.favorites).toEqual([]);
     },
   );
 
   it('registers one HistoryService for the whole run, kept through sign-out', async () => {
-    const { registry } = await startUp();
+    const { registry } = await startUp(restartedServices());
     const first = registry.get(HistoryService);
     expect(registry.get(HistoryService)).toBe(first);
-    await UserService.instance.logout();
+    await services().account.logout();
     expect(registry.get(HistoryService)).toBe(first);
-    expect(registry.get(UserService)).toBe(UserService.instance);
+    expect(registry.get(AccountService)).toBe(services().account);
   });
 });
 
@@ -103,11 +106,11 @@ describe('the named destination "/login"', () => {
   ] as const)('is reached from the services, saying why, by %s', async (_, how, stack) => {
     memoryTokenStore.data.set('access_token', 't');
     // The root as start-up builds it, with nothing else handing the services the way back.
-    const started = await startUp();
-    UserService.instance.baseUrl = server.url;
+    const started = await startUp(restartedServices());
+    setBackendBaseUrl(server.url);
     server.script('GET', '/user-data', { body: { perfil: { name: 'Ana' }, favoritos: [] } });
     render(<MyApp accessToken={started.accessToken} registry={started.registry} />);
-    await waitFor(() => expect(UserService.instance.profile?.name).toBe('Ana'));
+    await waitFor(() => expect(services().store.profile?.name).toBe('Ana'));
     act(() =>
       navigatorKey.navigate('Chat', {
         clearHistory: false,
@@ -116,7 +119,7 @@ describe('the named destination "/login"', () => {
         initialImage: null,
       }),
     );
-    act(() => sessionExpired(how));
+    await act(() => endSession(how));
     expect(await screen.findByText('Iniciar sesión')).toBeTruthy();
     expect(screen.getByText(SESSION_ENDED)).toBeTruthy();
     expect(navigatorKey.getCurrentRoute()?.name).toBe('/login');

@@ -2,16 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import ColorPicker from 'reanimated-color-picker';
 
-import { UserProfile, UserService } from '../services/user_provider';
+import { UserProfile } from '../services/user_profile';
 import {
   memoryTokenStore,
   renderApp,
   renderInApp,
+  services,
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support';
 import { argbToColor } from '../argb';
 import { cutBotName, SettingsView } from './bot_settings';
+import { setBackendBaseUrl } from '../services/api';
 
 const NAME_FIELD = 'Nombre del bot (máx. 50 caracteres)';
 const GREEN = 0xff4caf50;
@@ -22,7 +24,7 @@ let onSaved: jest.Mock;
 
 beforeEach(async () => {
   server = await startScriptedServer();
-  UserService.instance.baseUrl = server.url;
+  setBackendBaseUrl(server.url);
   memoryTokenStore.data.set('access_token', 'acceso-1');
   onSaved = jest.fn();
 });
@@ -32,8 +34,7 @@ afterEach(async () => {
 });
 
 function showSettings(stored: { botName?: string | null; color?: number | null } | null) {
-  UserService.instance.profile =
-    stored === null ? null : new UserProfile({ name: 'Ana', ...stored });
+  services().store.profile = stored === null ? null : new UserProfile({ name: 'Ana', ...stored });
   renderInApp(<SettingsView onSaved={onSaved} />);
 }
 
@@ -85,7 +86,7 @@ describe('SettingsView', () => {
     const [request] = server.requestsTo('PUT', '/settings/bot');
     expect(request.body).toBe('{"bot_name":"Chef","color":"0xFF2196F3"}');
     expect(request.headers.authorization).toBe('Bearer acceso-1');
-    expect(UserService.instance.profile?.color).toBe(BLUE);
+    expect(services().store.profile?.color).toBe(BLUE);
     expect(saveButton()).toBeDisabled();
     expect(onSaved).toHaveBeenCalledTimes(1);
   });
@@ -125,7 +126,7 @@ describe('SettingsView', () => {
     fireEvent.press(saveButton());
     expect(await screen.findByText('Configuración guardada')).toBeOnTheScreen();
     expect(server.requestsTo('PUT', '/settings/bot')[0].body).toBe(body);
-    expect(UserService.instance.profile?.botName).toBe(typed);
+    expect(services().store.profile?.botName).toBe(typed);
     expect(saveButton()).toBeDisabled();
   });
 
@@ -138,7 +139,7 @@ describe('SettingsView', () => {
     expect(nameField()).toHaveDisplayValue('Chef Nuevo');
     expect(saveButton()).toBeEnabled();
     expect(onSaved).not.toHaveBeenCalled();
-    expect(UserService.instance.profile?.botName).toBe('Chef');
+    expect(services().store.profile?.botName).toBe('Chef');
   });
 
   it('cuts a pasted name of 60 letters to its first 50, with the cursor at the end', async () => {
@@ -203,8 +204,8 @@ describe('SettingsView', () => {
     showSettings({ botName: 'Chef', color: GREEN });
     await screen.findByDisplayValue('Chef');
     // another part of the app changes the stored name; the field is not refilled
-    UserService.instance.profile = new UserProfile({ botName: 'Otro', color: GREEN });
-    act(() => UserService.instance.notifyListeners());
+    services().store.profile = new UserProfile({ botName: 'Otro', color: GREEN });
+    act(() => services().store.notifyListeners());
     expect(nameField()).toHaveDisplayValue('Chef');
     fireEvent.press(screen.getByRole('button', { name: 'Verde, seleccionado' }));
     expect(saveButton()).toBeEnabled();
@@ -212,7 +213,7 @@ describe('SettingsView', () => {
 
   it('recolours the title bar of the shell as soon as a colour is saved', async () => {
     server.script('PUT', '/settings/bot', { status: 200, body: {} });
-    UserService.instance.profile = new UserProfile({ name: 'Ana', botName: 'Chef', color: GREEN });
+    services().store.profile = new UserProfile({ name: 'Ana', botName: 'Chef', color: GREEN });
     renderApp('acceso-1');
     fireEvent.press(await screen.findByRole('button', { name: 'Abrir menú' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Ajustes' }));

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useService } from '../registry';
-import { UserService } from '../services/user_provider';
+import { ProfileService } from '../services/profile_service';
+import { UserStore } from '../services/user_store';
 import { argbToColor } from '../argb';
 import { contrastColor } from '../ui/colors';
 import { showSnackbar } from '../ui/snackbar';
@@ -40,13 +41,14 @@ type Selection = { start: number; end: number };
  * every change check compares with the profile as it is at that moment.
  */
 export function SettingsView({ onSaved }: { onSaved: () => void }) {
-  const userService = useService(UserService);
+  const userStore = useService(UserStore);
+  const profileService = useService(ProfileService);
   const mounted = useMounted();
 
-  const [name, setName] = useState(() => userService.profile?.botName ?? '');
-  const [color, setColor] = useState(() => userService.profile?.color ?? DEFAULT_COLOR);
+  const [name, setName] = useState(() => userStore.profile?.botName ?? '');
+  const [color, setColor] = useState(() => userStore.profile?.color ?? DEFAULT_COLOR);
   const differs = (nextName: string, nextColor: number) => {
-    const stored = userService.profile;
+    const stored = userStore.profile;
     return nextName !== (stored?.botName ?? '') || nextColor !== (stored?.color ?? null);
   };
   const [changed, setChanged] = useState(() => differs(name, color));
@@ -82,7 +84,7 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
 
   const saveSettings = async () => {
     if (!changed) return;
-    const saved = await userService.updateBotSettings(name, color);
+    const saved = await profileService.updateBotSettings(name, color);
     if (saved) {
       onSaved();
       if (mounted.current) {

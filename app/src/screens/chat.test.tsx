@@ -5,8 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { navigatorKey, type RootStackParamList } from '../navigation';
 import { HistoryService, type ChatMessage } from '../services/history';
-import { FavoriteRecipe } from '../services/user_profile';
-import { UserProfile, UserService } from '../services/user_provider';
+import { FavoriteRecipe, UserProfile } from '../services/user_profile';
 import {
   makeRegistry,
   memoryFiles,
@@ -14,9 +13,11 @@ import {
   memoryTokenStore,
   renderInApp,
   renderRoute,
+  services,
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support';
+import { setBackendBaseUrl } from '../services/api';
 
 let server: ScriptedServer;
 
@@ -33,9 +34,9 @@ beforeAll(() => {
 
 beforeEach(async () => {
   server = await startScriptedServer();
-  UserService.instance.baseUrl = server.url;
+  setBackendBaseUrl(server.url);
   memoryTokenStore.data.set('access_token', 'acceso-1');
-  UserService.instance.profile = new UserProfile({ name: 'Ana María', botName: 'chef' });
+  services().store.profile = new UserProfile({ name: 'Ana María', botName: 'chef' });
 });
 
 afterEach(async () => {
@@ -259,7 +260,7 @@ describe('the recipe actions', () => {
       recipe_title: 'Tortilla de avena',
       recipe_instructions: recipe,
     });
-    expect(UserService.instance.favorites.map((favorite) => favorite.title)).toEqual([
+    expect(services().store.favorites.map((favorite) => favorite.title)).toEqual([
       'Tortilla de avena',
     ]);
     expect(history.isRecipeSaved('Tortilla de avena')).toBe(true);
@@ -337,7 +338,7 @@ describe('the recipe actions', () => {
     server.script('GET', '/user-data', {
       body: { perfil: {}, favoritos: [{ id: '6', titulo: 'Tortilla de avena' }] },
     });
-    UserService.instance.favorites = [new FavoriteRecipe('5', 'Tortilla de avena', recipe, null)];
+    services().store.favorites = [new FavoriteRecipe('5', 'Tortilla de avena', recipe, null)];
     const history = openChat({}, [
       { text: recipe, isUser: false, canSave: true, titleRef: 'Tortilla de avena' },
     ]);
@@ -347,7 +348,7 @@ describe('the recipe actions', () => {
     });
     expect(await screen.findByRole('button', { name: 'Guardado ✓' })).toBeDisabled();
     await act(async () => {
-      expect(await UserService.instance.deleteFavorite('5')).toBe(true);
+      expect(await services().favorites.deleteFavorite('5')).toBe(true);
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Guardar receta' }));
     expect(await screen.findByRole('button', { name: 'Guardado ✓' })).toBeDisabled();
@@ -483,7 +484,7 @@ describe('photos', () => {
 
   it('shows the photo and the typing indicator while the analysis runs', async () => {
     const held = await startHoldingServer();
-    UserService.instance.baseUrl = held.url;
+    setBackendBaseUrl(held.url);
     try {
       const photo = memoryFiles.put('/cache/foto.jpg');
       openChat({ initialImage: photo });
@@ -555,7 +556,7 @@ describe('how entries are drawn', () => {
   ])(
     'the assistant named %p is shown as "%s" with the letter %s',
     async (botName, shown, letter) => {
-      UserService.instance.profile = new UserProfile({ botName });
+      services().store.profile = new UserProfile({ botName });
       openChat({}, [{ text: 'Hola', isUser: false }]);
       await settle();
       expect(screen.getByText(shown)).toBeOnTheScreen();
@@ -564,7 +565,7 @@ describe('how entries are drawn', () => {
   );
 
   it('names the user by the entry, "Tú" when the entry has no name, with the picture', async () => {
-    UserService.instance.profile = new UserProfile({ imagePath: '/fotos/yo.jpg' });
+    services().store.profile = new UserProfile({ imagePath: '/fotos/yo.jpg' });
     openChat({}, [
       { text: 'Primera', isUser: true, name: 'Ana María' },
       { text: 'Segunda', isUser: true, name: '' },
@@ -601,15 +602,15 @@ describe('how entries are drawn', () => {
     await settle();
     expect(screen.getByText('chef')).toBeOnTheScreen();
     act(() => {
-      UserService.instance.profile = new UserProfile({ botName: 'Pimienta' });
-      UserService.instance.notifyListeners();
+      services().store.profile = new UserProfile({ botName: 'Pimienta' });
+      services().store.notifyListeners();
     });
     expect(screen.getByText('Pimienta')).toBeOnTheScreen();
   });
 
   it('a user line added by the user is named with the profile name at that moment', async () => {
     server.script('POST', '/ai/title', { body: { title: 'Batido verde' } });
-    UserService.instance.profile = new UserProfile({});
+    services().store.profile = new UserProfile({});
     const history = openChat({ clearHistory: true, initialPrompt: 'batido' });
     await screen.findByText('Batido verde');
     expect(history.messages[0]).toEqual({
@@ -678,7 +679,7 @@ describe('"Ir al final"', () => {
     [0xffffeb3b, '#000000'],
     [0xff1a237e, '#FFFFFF'],
   ])('shows past 200 pixels from the end and scrolls there (colour %s)', async (color, arrow) => {
-    UserService.instance.profile = new UserProfile({ color });
+    services().store.profile = new UserProfile({ color });
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     openChat({}, entries);
     await settle();
@@ -709,7 +710,7 @@ describe('leaving the chat', () => {
 
   it('a title still on its way when the chat closes shows when it opens again', async () => {
     const held = await startHoldingServer();
-    UserService.instance.baseUrl = held.url;
+    setBackendBaseUrl(held.url);
     try {
       const registry = makeRegistry();
       const history = registry.get(HistoryService);
@@ -749,7 +750,7 @@ describe('leaving the chat', () => {
 
   it('a save that ends after the chat closed still marks the recipe saved', async () => {
     const held = await startHoldingServer();
-    UserService.instance.baseUrl = held.url;
+    setBackendBaseUrl(held.url);
     try {
       const registry = makeRegistry();
       const history = registry.get(HistoryService);

@@ -5,9 +5,11 @@ import { Appbar, FAB, HelperText, Text, Tooltip } from 'react-native-paper';
 
 import { RUNNING_CHAT, type RootStackParamList } from '../navigation';
 import { files } from '../platform/files';
-import { useListen } from '../registry';
+import { useListen, useService } from '../registry';
 import { HistoryService, type ChatMessage } from '../services/history';
-import { UserService } from '../services/user_provider';
+import { AIService } from '../services/ai_service';
+import { FavoritesService } from '../services/favorites_service';
+import { UserStore } from '../services/user_store';
 import { argbToColor, rgbHexToArgb } from '../argb';
 import { contrastColor } from '../ui/colors';
 import { BottomBar } from '../ui/bottom_bar';
@@ -68,12 +70,19 @@ function keyOf(item: ListItem): string {
 /** The chat with the assistant: the conversation, the actions under its last entry, the photo. */
 export function ChatView({ navigation, route }: Props) {
   const history = useListen(HistoryService);
-  const users = useListen(UserService);
+  const userStore = useListen(UserStore);
+  const favorites = useService(FavoritesService);
+  const assistant = useService(AIService);
   const [_isLoading, setLoading] = useState(false);
   const [_savingTitles, setSavingTitles] = useState<ReadonlySet<string>>(() => new Set());
   const [saveRefusals, setSaveRefusals] = useState<ReadonlyMap<string, string>>(() => new Map());
   const [state] = useState(
-    () => new ChatController(history, users, { setLoading, setSavingTitles, setSaveRefusals }),
+    () =>
+      new ChatController(history, userStore, favorites, assistant, {
+        setLoading,
+        setSavingTitles,
+        setSaveRefusals,
+      }),
   );
   const [sheetVisible, setSheetVisible] = useState(false);
   const params = route.params;
@@ -97,7 +106,7 @@ export function ChatView({ navigation, route }: Props) {
 
   useEffect(() => () => state.close(), [state]);
 
-  const profile = users.profile;
+  const profile = userStore.profile;
   const botName = profile?.botName ?? '';
   const userPicture = profile?.imagePath ?? null;
   const argb = profile?.color ?? null;
@@ -118,7 +127,7 @@ export function ChatView({ navigation, route }: Props) {
       <ChatEntry
         entry={item}
         last={last}
-        saved={last && history.isRecipeSaved(titleRef) && !users.wasFavoriteDeleted(titleRef)}
+        saved={last && history.isRecipeSaved(titleRef) && !favorites.wasFavoriteDeleted(titleRef)}
         saving={last && _savingTitles.has(titleRef)}
         refusal={last ? (saveRefusals.get(titleRef) ?? null) : null}
         titleRef={titleRef}

@@ -3,8 +3,8 @@ import { Profiler } from 'react';
 
 import { AppShell } from '../app_shell';
 import { HistoryService, type ChatMessage } from '../services/history';
-import { UserProfile, UserService } from '../services/user_provider';
-import { makeRegistry } from '../test_support';
+import { UserProfile } from '../services/user_profile';
+import { makeRegistry, services } from '../test_support';
 
 // Scrolling a full conversation at 60 frames a second, measured with React's profiler. The
 // figures are printed with CHAT_PROFILE=1; the checks are about what is drawn, never time.
@@ -41,7 +41,7 @@ function scrollEvent(offset: number, content: number) {
 }
 
 it('scrolls a conversation of 40 entries drawing only what is near the screen', async () => {
-  UserService.instance.profile = new UserProfile({ name: 'Ana', botName: 'Chef' });
+  services().store.profile = new UserProfile({ name: 'Ana', botName: 'Chef' });
   const registry = makeRegistry();
   const history = registry.get(HistoryService);
   conversation().forEach((entry) => history.addMessage(entry));

@@ -7,11 +7,9 @@ import { SOCIAL_URL, WEB_URL } from '../config';
 import { urlLauncher } from '../platform/url_launcher';
 import { ProfilePicture } from '../ui/profile_picture';
 import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
-import { PAGE_TITLES } from '../shell_pages';
+import { SHELL_PAGES } from '../shell_pages';
 
-const PAGE_ICONS = (
-  ['home', 'account', 'chart-bar', 'silverware-fork-knife', 'cart', 'star', 'cog'] as const
-).map(buttonIcon);
+const PAGE_ICONS = new Map(SHELL_PAGES.map((page) => [page.address, buttonIcon(page.icon)]));
 const GLOBE_ICON = buttonIcon('earth');
 const FACEBOOK_ICON = buttonIcon('facebook');
 const WEB_ICON = buttonIcon('web');
@@ -92,11 +90,11 @@ export function ShellDrawer({
                 {_displayName(name)}
               </Text>
             </View>
-            {PAGE_TITLES.map((title, index) => (
+            {SHELL_PAGES.map(({ title, address }, index) => (
               <Drawer.Item
-                key={title}
+                key={address}
                 label={title}
-                icon={PAGE_ICONS[index]}
+                icon={PAGE_ICONS.get(address)}
                 active={index === selectedPage}
                 onPress={() => {
                   onSelectPage(index);

@@ -3,16 +3,18 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { Modal } from 'react-native';
 
-import { FavoriteRecipe, UserService } from '../services/user_provider';
+import { FavoriteRecipe } from '../services/user_profile';
 import {
   memoryPreferences,
   memoryTokenStore,
   renderInApp,
+  services,
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support';
 import { favoriteDateText } from './favorite_date';
 import { FavoritesView } from './favorites';
+import { setBackendBaseUrl } from '../services/api';
 
 const EMPTY = 'Aún no has agregado ninguna receta a tus favoritos';
 const QUESTION = '¿Estás seguro de que deseas eliminar esta receta de tus favoritos?';
@@ -35,7 +37,7 @@ let server: ScriptedServer;
 
 beforeEach(async () => {
   server = await startScriptedServer();
-  UserService.instance.baseUrl = server.url;
+  setBackendBaseUrl(server.url);
   memoryTokenStore.data.set('access_token', 'acceso-1');
 });
 
@@ -44,7 +46,7 @@ afterEach(async () => {
 });
 
 function showFavorites(favorites: FavoriteRecipe[]) {
-  UserService.instance.favorites = favorites;
+  services().store.favorites = favorites;
   renderInApp(<FavoritesView />);
 }
 
@@ -220,7 +222,7 @@ describe('FavoritesView', () => {
     expect(screen.getByText('Tienes 1/15 recetas guardadas')).toBeOnTheScreen();
     const [request] = server.requestsTo('DELETE', '/favorites/f1');
     expect(request.headers.authorization).toBe('Bearer acceso-1');
-    expect(UserService.instance.favorites.map((f) => f.id)).toEqual(['f2']);
+    expect(services().store.favorites.map((f) => f.id)).toEqual(['f2']);
     const cached = JSON.parse((await memoryPreferences.getString('cached_full_user')) ?? '{}');
     expect(cached.favorites.map((f: { id: string }) => f.id)).toEqual(['f2']);
   });

@@ -3,8 +3,10 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
-import { useListen } from '../registry';
-import { UserService, type FavoriteRecipe } from '../services/user_provider';
+import { useListen, useService } from '../registry';
+import { type FavoriteRecipe } from '../services/user_profile';
+import { FavoritesService } from '../services/favorites_service';
+import { UserStore } from '../services/user_store';
 import { showSnackbar } from '../ui/snackbar';
 import { buttonIcon } from '../ui/decorative_icon';
 import { favoriteDateText } from './favorite_date';
@@ -57,14 +59,15 @@ const FavoriteCard = memo(function FavoriteCard({
 
 /** The saved recipes, drawn from `UserService`'s list on every change it announces. */
 export function FavoritesView() {
-  const userService = useListen(UserService);
+  const userStore = useListen(UserStore);
+  const favoritesService = useService(FavoritesService);
   const theme = useTheme();
   const [shown, setShown] = useState<FavoriteRecipe | null>(null);
   const [confirming, setConfirming] = useState<FavoriteRecipe | null>(null);
   const mounted = useMounted();
 
   const deleteRecipe = async (recipe: FavoriteRecipe) => {
-    const deleted = await userService.deleteFavorite(recipe.id);
+    const deleted = await favoritesService.deleteFavorite(recipe.id);
     if (!mounted.current) return;
     // On success the card leaves the list through the service's announcement.
     showSnackbar(deleted ? 'Receta eliminada de favoritos' : 'Error al eliminar');
@@ -81,7 +84,7 @@ export function FavoritesView() {
     [],
   );
 
-  const favorites = userService.favorites;
+  const favorites = userStore.favorites;
   return (
     <View style={styles.page}>
       {favorites.length === 0 ? (

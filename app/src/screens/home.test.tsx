@@ -3,17 +3,19 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { navigatorKey } from '../navigation';
 import { HistoryService } from '../services/history';
-import { UserProfile, UserService } from '../services/user_provider';
+import { UserProfile } from '../services/user_profile';
 import {
   makeRegistry,
   memoryFiles,
   memoryImagePicker,
   memoryTokenStore,
   renderInApp,
+  services,
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support';
 import { HomeView } from './home';
+import { setBackendBaseUrl } from '../services/api';
 
 let server: ScriptedServer;
 
@@ -30,9 +32,9 @@ beforeAll(() => {
 
 beforeEach(async () => {
   server = await startScriptedServer();
-  UserService.instance.baseUrl = server.url;
+  setBackendBaseUrl(server.url);
   memoryTokenStore.data.set('access_token', 'acceso-1');
-  UserService.instance.profile = new UserProfile({ name: 'Ana María López', color: 0xff1a237e });
+  services().store.profile = new UserProfile({ name: 'Ana María López', color: 0xff1a237e });
   server.script('POST', '/ai/title', { body: { title: 'Pollo al limón' } });
 });
 
@@ -129,7 +131,7 @@ describe('the greeting and the meal of the hour', () => {
 
   it('greets without a name when the profile has none', () => {
     setClock(9, 0);
-    UserService.instance.profile = new UserProfile({});
+    services().store.profile = new UserProfile({});
     openHome();
     expect(screen.getByText('Buenos días')).toBeOnTheScreen();
   });
@@ -143,7 +145,7 @@ describe('the greeting and the meal of the hour', () => {
     'on the assistant colour %s the filled buttons read in %s, the outlined ones in %s',
     (color, filled, outlined) => {
       setClock(13, 0);
-      UserService.instance.profile = new UserProfile({ color });
+      services().store.profile = new UserProfile({ color });
       openHome();
       expect(labelColor('Almuerzo')).toBe(filled);
       expect(labelColor('Personalizado')).toBe(filled);

@@ -7,7 +7,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import type { RootStackParamList } from '../navigation';
 import { useListen, useService } from '../registry';
 import { HistoryService } from '../services/history';
-import { UserService } from '../services/user_provider';
+import { UserStore } from '../services/user_store';
 import { argbToColor } from '../argb';
 import { contrastColor, inkOnWhite } from '../ui/colors';
 import { CATEGORIES, CATEGORY_KEYS, MEALS, mealLabel, mealOfHour, type DayMeal } from '../meals';
@@ -48,7 +48,7 @@ function _mealKeyFromDisplay(label: string): string | undefined {
 
 /** The first page of the shell: where a conversation with the assistant starts. */
 export function HomeView() {
-  const users = useListen(UserService);
+  const userStore = useListen(UserStore);
   const history = useService(HistoryService);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [_selectedCategory, setSelectedCategory] = useState<string | null>(null);
@@ -57,7 +57,7 @@ export function HomeView() {
   const [customText, setCustomText] = useState('');
   const [customError, setCustomError] = useState<string | null>(null);
 
-  const profile = users.profile;
+  const profile = userStore.profile;
   const name = profile?.name ?? '';
   const argb = profile?.color ?? null;
   const assistantColor = argb === null ? undefined : argbToColor(argb);

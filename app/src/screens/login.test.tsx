@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey } from '../navigation';
-import { UserService } from '../services/user_provider';
 import {
   memoryPreferences,
   memoryTokenStore,
@@ -9,12 +8,13 @@ import {
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support';
+import { setBackendBaseUrl } from '../services/api';
 
 let server: ScriptedServer;
 
 beforeEach(async () => {
   server = await startScriptedServer();
-  UserService.instance.baseUrl = server.url;
+  setBackendBaseUrl(server.url);
 });
 
 afterEach(async () => {
@@ -151,7 +151,7 @@ describe('LoginView', () => {
   });
 
   it('says in Spanish that there is no connection, and nothing else', async () => {
-    UserService.instance.baseUrl = 'http://127.0.0.1:9';
+    setBackendBaseUrl('http://127.0.0.1:9');
     renderApp(null);
     fillIn('ana@example.com', 'Secreto1!');
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));

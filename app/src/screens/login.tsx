@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
 import { useService } from '../registry';
-import { UserService } from '../services/user_provider';
+import { AccountService } from '../services/account_service';
+import { UserStore } from '../services/user_store';
 import { hideSnackbar, showSnackbar } from '../ui/snackbar';
 import {
   BusyButton,
@@ -56,7 +57,8 @@ const NOT_CONFIRMED = 'Correo no confirmado';
 const APP_ICON = require('../../assets/images/icono.png');
 
 export function LoginView({ navigation, firstScreen = false }: Props) {
-  const userService = useService(UserService);
+  const userStore = useService(UserStore);
+  const accountService = useService(AccountService);
   const { busy, mounted, isRunning, run } = useBusyGuard();
   const [draft] = useState(takeHandedOver);
   const [email, setEmail] = useState(draft.email);
@@ -75,16 +77,16 @@ export function LoginView({ navigation, firstScreen = false }: Props) {
       return;
     }
     await run(async () => {
-      const result = await userService.login(trimmedEmail, trimmedPassword);
+      const result = await accountService.login(trimmedEmail, trimmedPassword);
       if (!mounted.current) return;
       if (result.ok === true) {
         hideSnackbar();
         const status = result.status == null ? '' : String(result.status);
         // Signing in starts a fresh history: nothing beneath the new screen leads back here.
         if (status === STATUS_NEEDS_TUTORIAL) {
-          await userService.setTutorialDue();
+          await accountService.setTutorialDue();
           if (!mounted.current) return;
-          const userName = userService.profile?.name ?? '';
+          const userName = userStore.profile?.name ?? '';
           navigation.reset({ index: 0, routes: [{ name: 'Tutorial', params: { userName } }] });
         } else {
           navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
@@ -99,7 +101,7 @@ export function LoginView({ navigation, firstScreen = false }: Props) {
   const resendConfirmation = async () => {
     if (unconfirmed === null || resending) return;
     setResending(true);
-    const result = await userService.resendConfirmation(unconfirmed);
+    const result = await accountService.resendConfirmation(unconfirmed);
     if (!mounted.current) return;
     setResending(false);
     showSnackbar(result.msg);

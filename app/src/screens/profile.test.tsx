@@ -1,17 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal, View } from 'react-native';
 
-import { UserProfile, UserService, type UserProfileFields } from '../services/user_provider';
+import { UserProfile, type UserProfileFields } from '../services/user_profile';
 import {
   memoryImagePicker,
   memoryPreferences,
   memoryTokenStore,
   renderInApp,
+  services,
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support';
 import { checkProfileForm, formFromProfile, ProfileView, type ProfileForm } from './profile';
 import { StatisticsView } from './statistics';
+import { setBackendBaseUrl } from '../services/api';
 
 const STORED: Partial<UserProfileFields> = {
   name: 'Ana López',
@@ -37,7 +39,7 @@ let server: ScriptedServer;
 
 beforeEach(async () => {
   server = await startScriptedServer();
-  UserService.instance.baseUrl = server.url;
+  setBackendBaseUrl(server.url);
   memoryTokenStore.data.set('access_token', 'acceso-1');
 });
 
@@ -46,7 +48,7 @@ afterEach(async () => {
 });
 
 async function showProfile(fields: Partial<UserProfileFields> | null = STORED) {
-  UserService.instance.profile = fields === null ? null : new UserProfile(fields);
+  services().store.profile = fields === null ? null : new UserProfile(fields);
   renderInApp(<ProfileView />);
 }
 
@@ -160,7 +162,7 @@ describe('ProfileView form', () => {
     expect(server.requestsTo('PUT', '/tutorial').map((r) => r.body)).toEqual([
       '{"name":"Ana Ruiz"}',
     ]);
-    expect(UserService.instance.profile?.name).toBe('Ana Ruiz');
+    expect(services().store.profile?.name).toBe('Ana Ruiz');
     expect(saveButton()).toBeDisabled();
   });
 
@@ -181,7 +183,7 @@ describe('ProfileView form', () => {
     await showProfile();
     fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Ana Ruiz');
     await saveAndWaitFor('Error al actualizar');
-    expect(UserService.instance.profile?.name).toBe('Ana López');
+    expect(services().store.profile?.name).toBe('Ana López');
     expect(saveButton()).toBeEnabled();
   });
 });
@@ -322,7 +324,7 @@ describe('ProfileView change set', () => {
     const [request] = server.requestsTo('PUT', '/tutorial');
     expect(request.body).toBe('{"goal":"bajar de peso"}');
     expect(request.headers.authorization).toBe('Bearer acceso-1');
-    expect(UserService.instance.profile?.goal).toBe('bajar de peso');
+    expect(services().store.profile?.goal).toBe('bajar de peso');
     expect(saveButton()).toBeDisabled();
     expect(resetButton()).toBeDisabled();
   });
@@ -337,7 +339,7 @@ describe('ProfileView change set', () => {
     fireEvent.changeText(field('Peso (kg)'), '68,5');
     await saveAndWaitFor('Perfil actualizado');
     expect(server.requestsTo('PUT', '/tutorial').map((r) => r.body)).toEqual(['{"weight":68.5}']);
-    expect(UserService.instance.profile).toMatchObject({ weight: 68.5, goal: 'Bajar de peso' });
+    expect(services().store.profile).toMatchObject({ weight: 68.5, goal: 'Bajar de peso' });
   });
 
   it('sends nothing when every value is back to what it was', async () => {
@@ -366,7 +368,7 @@ describe('ProfileView change set', () => {
     );
     // the fields keep what was typed
     expect(field('Edad')).toHaveDisplayValue(' 41 ');
-    expect(UserService.instance.profile).toMatchObject({
+    expect(services().store.profile).toMatchObject({
       age: 41,
       weight: 82,
       height: 180,
@@ -381,7 +383,7 @@ describe('ProfileView change set', () => {
     fireEvent.changeText(await screen.findByLabelText('Edad'), '31');
     await saveAndWaitFor('Error al actualizar');
     expect(saveButton()).toBeEnabled();
-    expect(UserService.instance.profile?.age).toBe(30);
+    expect(services().store.profile?.age).toBe(30);
 
     await saveAndWaitFor('Perfil actualizado');
     expect(server.requestsTo('PUT', '/tutorial')).toHaveLength(2);
@@ -408,8 +410,8 @@ describe('ProfileView change set', () => {
     await showProfile();
     fireEvent.changeText(await screen.findByLabelText('Edad'), '44');
     act(() => {
-      UserService.instance.profile = new UserProfile({ ...STORED, age: 50, weight: 90 });
-      UserService.instance.notifyListeners();
+      services().store.profile = new UserProfile({ ...STORED, age: 50, weight: 90 });
+      services().store.notifyListeners();
     });
     expect(field('Edad')).toHaveDisplayValue('44');
     expect(field('Peso (kg)')).toHaveDisplayValue('70');
@@ -419,7 +421,7 @@ describe('ProfileView change set', () => {
 
   it('shows the new figures on the plan page after a save', async () => {
     server.script('PUT', '/tutorial', { status: 200, body: {} });
-    UserService.instance.profile = new UserProfile(STORED);
+    services().store.profile = new UserProfile(STORED);
     renderInApp(
       <View style={{ flex: 1 }}>
         <ProfileView />
@@ -446,7 +448,7 @@ describe('ProfileView picture', () => {
 
     expect(await screen.findByText('Foto de perfil actualizada')).toBeOnTheScreen();
     expect(memoryImagePicker.requests).toEqual(['gallery']);
-    expect(UserService.instance.profile?.imagePath).toBe('/fotos/yo.jpg');
+    expect(services().store.profile?.imagePath).toBe('/fotos/yo.jpg');
     expect(await memoryPreferences.getString('profile_image_path')).toBe('/fotos/yo.jpg');
     await waitFor(() =>
       expect(screen.getByLabelText('Foto de perfil')).toHaveProp('source', {
@@ -462,6 +464,6 @@ describe('ProfileView picture', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Toca para cambiar' }));
     await waitFor(() => expect(memoryImagePicker.requests).toEqual(['gallery']));
     expect(screen.queryByText('Foto de perfil actualizada')).toBeNull();
-    expect(UserService.instance.profile?.imagePath).toBe('/fotos/antes.jpg');
+    expect(services().store.profile?.imagePath).toBe('/fotos/antes.jpg');
   });
 });

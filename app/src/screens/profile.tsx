@@ -4,8 +4,10 @@ import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { imagePicker } from '../platform/image_picker';
 import { profilePictureStore } from '../platform/profile_picture_store';
-import { useListen } from '../registry';
-import { UserService, type UserProfile } from '../services/user_provider';
+import { useListen, useService } from '../registry';
+import { type UserProfile } from '../services/user_profile';
+import { ProfileService } from '../services/profile_service';
+import { UserStore } from '../services/user_store';
 import { ProfilePicture } from '../ui/profile_picture';
 import { showSnackbar } from '../ui/snackbar';
 import { _validateName } from './account_checks';
@@ -125,9 +127,10 @@ export function checkProfileForm(form: ProfileForm, profile: UserProfile | null)
 /** The health-profile editor and the profile picture. */
 export function ProfileView() {
   const theme = useTheme();
-  const userService = useListen(UserService);
+  const userStore = useListen(UserStore);
+  const profileService = useService(ProfileService);
   const mounted = useMounted();
-  const [form, setForm] = useState<ProfileForm>(() => formFromProfile(userService.profile));
+  const [form, setForm] = useState<ProfileForm>(() => formFromProfile(userStore.profile));
   const [changed, setChanged] = useState(false);
 
   // Any edit or choice sets the flag; nothing is compared with the stored values here.
@@ -137,13 +140,13 @@ export function ProfileView() {
   };
 
   const reset = () => {
-    setForm(formFromProfile(userService.profile));
+    setForm(formFromProfile(userStore.profile));
     setChanged(false);
   };
 
   const save = async () => {
     if (!changed) return;
-    const check = checkProfileForm(form, userService.profile);
+    const check = checkProfileForm(form, userStore.profile);
     if (!check.ok) {
       showSnackbar(check.message);
       return;
@@ -157,8 +160,8 @@ export function ProfileView() {
     // The health values and the name travel separately: `updateProfile` forwards no name.
     const { name, ...health } = check.changes;
     const renameOnly = name !== undefined && Object.keys(health).length === 0;
-    let saved = renameOnly || (await userService.updateProfile(health));
-    if (saved && name !== undefined) saved = await userService.updateName(String(name));
+    let saved = renameOnly || (await profileService.updateProfile(health));
+    if (saved && name !== undefined) saved = await profileService.updateName(String(name));
     if (!mounted.current) return;
     showSnackbar(saved ? 'Perfil actualizado' : 'Error al actualizar');
     if (saved) setChanged(false);
@@ -167,7 +170,7 @@ export function ProfileView() {
   const changePicture = async () => {
     const path = await imagePicker.pickImage('gallery');
     if (path === null) return;
-    await userService.updateProfileImage(await profilePictureStore.keep(path));
+    await profileService.updateProfileImage(await profilePictureStore.keep(path));
     if (mounted.current) showSnackbar('Foto de perfil actualizada');
   };
 
@@ -186,7 +189,7 @@ export function ProfileView() {
           onPress={() => void changePicture()}
           style={styles.picture}
         >
-          <ProfilePicture path={userService.profile?.imagePath} size={PICTURE_SIZE} />
+          <ProfilePicture path={userStore.profile?.imagePath} size={PICTURE_SIZE} />
           <View style={styles.caption}>
             <Text style={styles.captionText}>Toca para cambiar</Text>
           </View>

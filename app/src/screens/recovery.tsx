@@ -5,7 +5,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
 import { useService } from '../registry';
-import { UserService } from '../services/user_provider';
+import { AccountService } from '../services/account_service';
 import { showSnackbar } from '../ui/snackbar';
 import { _validateEmail, type FieldCheck } from './account_checks';
 import {
@@ -23,7 +23,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Recovery'>;
 const BACK_ICON = buttonIcon('arrow-left');
 
 export function RecoveryView({ navigation }: Props) {
-  const userService = useService(UserService);
+  const accountService = useService(AccountService);
   const theme = useTheme();
   const { busy, isRunning, run } = useBusyGuard();
   const [email, setEmail] = useState('');
@@ -47,7 +47,7 @@ export function RecoveryView({ navigation }: Props) {
     if (error !== null) return;
 
     await run(async () => {
-      const result = await userService.forgotPassword(address);
+      const result = await accountService.forgotPassword(address);
       showSnackbar(result.msg || 'Listo');
     });
   };

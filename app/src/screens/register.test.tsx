@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey } from '../navigation';
-import { UserService } from '../services/user_provider';
 import { renderApp, startScriptedServer, type ScriptedServer } from '../test_support';
+import { setBackendBaseUrl } from '../services/api';
 
 let server: ScriptedServer;
 
 beforeEach(async () => {
   server = await startScriptedServer();
-  UserService.instance.baseUrl = server.url;
+  setBackendBaseUrl(server.url);
 });
 
 afterEach(async () => {

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
 import { useService } from '../registry';
-import { UserService } from '../services/user_provider';
+import { AccountService } from '../services/account_service';
 import { showSnackbar } from '../ui/snackbar';
 import {
   _validateConfirmPassword,
@@ -29,7 +29,7 @@ import { FormButton, OutlinedField } from '../ui/form_controls';
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 
 export function RegisterView({ navigation }: Props) {
-  const userService = useService(UserService);
+  const accountService = useService(AccountService);
   const theme = useTheme();
   const { busy, mounted, isRunning, run } = useBusyGuard();
   const [name, setName] = useState('');
@@ -76,7 +76,7 @@ export function RegisterView({ navigation }: Props) {
     if (checks.some((check) => check !== null)) return;
 
     await run(async () => {
-      const result = await userService.register(name.trim(), email.trim(), password.trim());
+      const result = await accountService.register(name.trim(), email.trim(), password.trim());
       // The message bar belongs to the app, so it stays visible over the new login screen.
       showSnackbar(result.msg);
       if (result.ok === true && mounted.current) backToLogin();

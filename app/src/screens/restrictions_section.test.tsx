@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { UserProfile, UserService } from '../services/user_provider';
-import { memoryTokenStore, renderInApp, withScriptedServer } from '../test_support';
+import { UserProfile } from '../services/user_profile';
+import { memoryTokenStore, renderInApp, services, withScriptedServer } from '../test_support';
 import { ProfileView } from './profile';
 import { ALLERGEN_CHOICES, DIET_CHOICES } from './restrictions_section';
 
 const server = withScriptedServer();
-const service = () => UserService.instance;
 
 const box = (name: string) => screen.getByRole('checkbox', { name });
 function expectTicked(name: string, ticked: boolean) {
@@ -17,8 +16,13 @@ const saveButton = () => screen.getByRole('button', { name: 'Guardar alergias y 
 
 beforeEach(() => {
   memoryTokenStore.data.set('access_token', 'a1');
-  service().profile = new UserProfile({ name: 'Ana López', age: 30, weight: 70, height: 175 });
-  service().restrictions = { alergenos: ['leche'], dietas: ['vegana'] };
+  services().store.profile = new UserProfile({
+    name: 'Ana López',
+    age: 30,
+    weight: 70,
+    height: 175,
+  });
+  services().store.restrictions = { alergenos: ['leche'], dietas: ['vegana'] };
 });
 
 describe('"Alergias y dieta" on the profile page', () => {
@@ -72,7 +76,7 @@ describe('"Alergias y dieta" on the profile page', () => {
       dietas: [],
     });
     expect(server.requestsTo('PUT', '/tutorial')).toHaveLength(0);
-    expect(service().restrictions).toEqual({
+    expect(services().store.restrictions).toEqual({
       alergenos: ['leche', 'cacahuete', 'frutos_de_cascara'],
       dietas: [],
     });
@@ -87,7 +91,7 @@ describe('"Alergias y dieta" on the profile page', () => {
     expect(await screen.findByText('Error al guardar alergias y dieta')).toBeOnTheScreen();
     expectTicked('Gluten', true);
     expect(saveButton()).toBeEnabled();
-    expect(service().restrictions).toEqual({ alergenos: ['leche'], dietas: ['vegana'] });
+    expect(services().store.restrictions).toEqual({ alergenos: ['leche'], dietas: ['vegana'] });
   });
 
   it('follows what the service learns while nothing has been ticked', async () => {
@@ -100,7 +104,7 @@ describe('"Alergias y dieta" on the profile page', () => {
     });
     renderInApp(<ProfileView />);
     await act(async () => {
-      await service().fetchUserData();
+      await services().store.fetchUserData();
     });
     expectTicked('Sésamo', true);
     expectTicked('Leche', false);

@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useListen } from '../registry';
-import { type Restrictions, UserService } from '../services/user_provider';
+import { useListen, useService } from '../registry';
+import { type Restrictions } from '../services/restrictions';
+import { ProfileService } from '../services/profile_service';
+import { UserStore } from '../services/user_store';
 import { showSnackbar } from '../ui/snackbar';
 import { CheckChoice } from './check_choice';
 import { useMounted } from './use_mounted';
@@ -48,12 +50,13 @@ function ChoiceList<K extends string>({
  * after the page opened shows up.
  */
 export function RestrictionsSection() {
-  const userService = useListen(UserService);
+  const userStore = useListen(UserStore);
+  const profileService = useService(ProfileService);
   const mounted = useMounted();
   // Until the first tick the section shows what the service holds; after it, the ticks.
   const [edited, setEdited] = useState<Restrictions | null>(null);
   const [saving, setSaving] = useState(false);
-  const chosen = edited ?? userService.restrictions;
+  const chosen = edited ?? userStore.restrictions;
 
   const toggleAllergen = (key: Allergen) =>
     setEdited({ ...chosen, alergenos: toggled(chosen.alergenos, key) });
@@ -61,7 +64,7 @@ export function RestrictionsSection() {
 
   const save = async () => {
     setSaving(true);
-    const saved = await userService.updateRestrictions(chosen);
+    const saved = await profileService.updateRestrictions(chosen);
     if (!mounted.current) return;
     setSaving(false);
     showSnackbar(saved ? 'Alergias y dieta guardadas' : 'Error al guardar alergias y dieta');

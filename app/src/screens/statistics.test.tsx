@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { UserProfile, UserService } from '../services/user_provider';
-import { renderInApp } from '../test_support';
+import { UserProfile } from '../services/user_profile';
+import { renderInApp, services } from '../test_support';
 import { StatisticsView } from './statistics';
 
 const INCOMPLETE = 'Completa tu perfil para ver tus estadísticas';
 
 function showPlanFor(fields: ConstructorParameters<typeof UserProfile>[0] | null) {
-  UserService.instance.profile = fields === null ? null : new UserProfile(fields);
+  services().store.profile = fields === null ? null : new UserProfile(fields);
   renderInApp(<StatisticsView />);
 }
 
@@ -101,8 +101,8 @@ describe('StatisticsView', () => {
     expect(await screen.findByText(INCOMPLETE)).toBeOnTheScreen();
 
     act(() => {
-      UserService.instance.profile = new UserProfile({ weight: 100, height: 200, age: 30 });
-      UserService.instance.notifyListeners();
+      services().store.profile = new UserProfile({ weight: 100, height: 200, age: 30 });
+      services().store.notifyListeners();
     });
     expect(await screen.findByText('25.0')).toBeOnTheScreen();
     expect(screen.getByText('Sobrepeso')).toBeOnTheScreen();

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import { useListen } from '../registry';
-import { UserService } from '../services/user_provider';
+import { UserStore } from '../services/user_store';
 import { BmiGauge } from './bmi_gauge';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { computeHealthPlan } from './health_plan';
@@ -77,8 +77,8 @@ function ExerciseSection({
 
 /** The personal plan, computed afresh from the profile on every drawing. */
 export function StatisticsView() {
-  const userService = useListen(UserService);
-  const plan = computeHealthPlan(userService.profile);
+  const userStore = useListen(UserStore);
+  const plan = computeHealthPlan(userStore.profile);
 
   if (!plan) {
     return (

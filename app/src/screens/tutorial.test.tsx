@@ -3,21 +3,22 @@ import { BackHandler } from 'react-native';
 
 import { navigatorKey } from '../navigation';
 import { UserProfile } from '../services/user_profile';
-import { UserService } from '../services/user_provider';
 import {
   memoryPreferences,
   memoryTokenStore,
   renderApp,
   renderRoute,
+  services,
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support';
+import { setBackendBaseUrl } from '../services/api';
 
 let server: ScriptedServer;
 
 beforeEach(async () => {
   server = await startScriptedServer();
-  UserService.instance.baseUrl = server.url;
+  setBackendBaseUrl(server.url);
   memoryTokenStore.data.set('access_token', 'acceso-1');
   memoryPreferences.data.set('require_tutorial', 'true');
 });
@@ -203,7 +204,7 @@ describe('TutorialView', () => {
     'opened again for an account %s, it stays only while it is due',
     async (_case, due, age, screens) => {
       if (!due) memoryPreferences.data.delete('require_tutorial');
-      UserService.instance.profile = new UserProfile({ name: 'Ana', age });
+      services().store.profile = new UserProfile({ name: 'Ana', age });
       server.script('GET', '/user-data', { body: { perfil: { name: 'Ana', age }, favoritos: [] } });
       renderRoute('Tutorial', { userName: 'Ana' });
       await act(async () => undefined);

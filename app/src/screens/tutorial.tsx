@@ -6,7 +6,9 @@ import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
 import { useService } from '../registry';
-import { UserService } from '../services/user_provider';
+import { AccountService } from '../services/account_service';
+import { ProfileService } from '../services/profile_service';
+import { UserStore } from '../services/user_store';
 import { showSnackbar } from '../ui/snackbar';
 import { BusyButton, FormColumn, formStyles } from './account_form';
 import { useMounted } from './use_mounted';
@@ -52,7 +54,9 @@ export function checkStepOne(
 }
 
 export function TutorialView({ navigation, route }: Props) {
-  const userService = useService(UserService);
+  const userStore = useService(UserStore);
+  const accountService = useService(AccountService);
+  const profileService = useService(ProfileService);
   const theme = useTheme();
   const mounted = useMounted();
   const [step, setStep] = useState<1 | 2>(1);
@@ -80,11 +84,11 @@ export function TutorialView({ navigation, route }: Props) {
   // being held here until they answer it again.
   useEffect(() => {
     void (async () => {
-      const answered = userService.profile?.age != null;
-      if (!answered || (await userService.isTutorialDue()) || !mounted.current) return;
+      const answered = userStore.profile?.age != null;
+      if (!answered || (await accountService.isTutorialDue()) || !mounted.current) return;
       navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
     })();
-  }, [navigation, userService, mounted]);
+  }, [navigation, profileService, accountService, userStore, mounted]);
 
   const firstName = route.params.userName.split(' ')[0];
 
@@ -105,7 +109,7 @@ export function TutorialView({ navigation, route }: Props) {
 
     let accepted = false;
     try {
-      accepted = await userService.completarTutorial({
+      accepted = await profileService.completarTutorial({
         age: numbers.age,
         weight: numbers.weight,
         height: numbers.height,
@@ -123,7 +127,7 @@ export function TutorialView({ navigation, route }: Props) {
       showSnackbar('Error al completar el tutorial');
       return;
     }
-    await userService.setTutorialDone();
+    await accountService.setTutorialDone();
     if (!mounted.current) return;
     navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
   };

@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MenuDay, WeeklyMenu } from '../services/menu_service';
-import { UserService } from '../services/user_provider';
-import { memoryTokenStore, renderInApp, withScriptedServer } from '../test_support';
+import { memoryTokenStore, renderInApp, services, withScriptedServer } from '../test_support';
 import { portionsText, WeeklyMenuView } from './weekly_menu';
 
 const server = withScriptedServer();
@@ -152,7 +151,7 @@ describe('WeeklyMenuView', () => {
     expect(server.requestsTo('POST', '/favorites')[0]!.json()).toMatchObject({
       recipe_title: 'Lentejas estofadas',
     });
-    expect(UserService.instance.favorites.map((f) => f.title)).toEqual(['Lentejas estofadas']);
+    expect(services().store.favorites.map((f) => f.title)).toEqual(['Lentejas estofadas']);
     expect(await screen.findByRole('button', { name: 'Guardado ✓' })).toBeDisabled();
   });
 

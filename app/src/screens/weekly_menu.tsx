@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 
-import { useListen } from '../registry';
+import { useListen, useService } from '../registry';
 import { type MealSlot, type MenuDay, type MenuMeal, MenuService } from '../services/menu_service';
-import { UserService } from '../services/user_provider';
+import { FavoritesService } from '../services/favorites_service';
+import { UserStore } from '../services/user_store';
 import { buttonIcon } from '../ui/decorative_icon';
 import { showSnackbar } from '../ui/snackbar';
 import { RadioChoice } from './radio_choice';
@@ -133,7 +134,8 @@ function DayCard({
 /** A week of meals that meets the person's plan, kept on the server and cached here. */
 export function WeeklyMenuView() {
   const menuService = useListen(MenuService);
-  const userService = useListen(UserService);
+  const userStore = useListen(UserStore);
+  const favoritesService = useService(FavoritesService);
   const mounted = useMounted();
   const [startsToday, setStartsToday] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -153,7 +155,7 @@ export function WeeklyMenuView() {
   const saveShown = async () => {
     const meal = shown;
     if (!meal) return;
-    const outcome = await userService.saveFavorite(meal.titulo, meal.instrucciones);
+    const outcome = await favoritesService.saveFavorite(meal.titulo, meal.instrucciones);
     if (!mounted.current) return;
     showSnackbar(
       outcome.saved
@@ -163,7 +165,7 @@ export function WeeklyMenuView() {
   };
 
   const menu = menuService.menu;
-  const saved = shown !== null && userService.favorites.some((f) => f.title === shown.titulo);
+  const saved = shown !== null && userStore.favorites.some((f) => f.title === shown.titulo);
 
   return (
     <View style={styles.page}>

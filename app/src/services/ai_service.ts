@@ -1,17 +1,9 @@
 import { EXCLUDED_TITLES_MAX } from '@sazon/rules';
 import { photoUpload } from '../platform/photo_upload';
-import {
-  type AuthorizedRequest,
-  authorizedSend,
-  type BackendResponse,
-  Endpoints,
-  refusalReason,
-} from './backend';
+import { type ApiAnswer, Endpoints, problemDetail, problemReason, refusal, request } from './api';
 import { debugLog } from './debug_log';
-import { errorText, failureReason, ServiceFailure, UNREADABLE } from './errors';
+import { errorText, ServiceFailure, UNREADABLE } from './errors';
 import { isGiven, isJsonObject, textForm } from './json';
-import { sessionExpired } from './session_expiry';
-import { TokenManager } from './tokens';
 
 /** Time limits of the assistant's requests, in seconds. */
 export const TITLE_TIMEOUT_S = 30;
@@ -48,59 +40,57 @@ function parseAnswer(path: string, body: string): Record<string, unknown> {
   return answer;
 }
 
-// The expired-session form: tokens gone, login screen shown, then the failure.
-async function expireSession(path: string): Promise<never> {
-  await TokenManager.clearTokens().catch(() => undefined);
-  sessionExpired('replace');
-  throw failure(SESSION_EXPIRED, `POST ${path}: la sesión no se pudo renovar`);
+interface AssistantCall {
+  json?: unknown;
+  form?: () => Promise<FormData>;
+  timeoutSeconds?: number;
 }
 
 /**
  * A protected POST of the assistant. Without a token nothing is sent; when the renewal fails
- * the session expires; a refusal fails with the server's own sentence. Every failure is a
- * `ServiceFailure` with a Spanish reason.
+ * sign-in takes the place of the screen; a refusal fails with the server's own sentence. Every
+ * failure is a `ServiceFailure` with a Spanish reason.
  */
-async function postAuthorized(path: string, request: AuthorizedRequest): Promise<BackendResponse> {
-  let outcome;
+async function postAuthorized(path: string, call: AssistantCall): Promise<ApiAnswer> {
+  let result;
   try {
-    outcome = await authorizedSend(TokenManager, 'POST', path, request);
+    result = await request('POST', path, { ...call, onSessionEnd: 'replace' });
   } catch (error) {
-    throw failure(failureReason(error), `POST ${path} error: ${errorText(error)}`);
+    // The photo could not be read into the form.
+    if (error instanceof ServiceFailure) throw error;
+    throw failure(UNREADABLE, `POST ${path} error: ${errorText(error)}`);
   }
-  if (outcome.kind === 'no-token') {
-    throw failure(NO_SESSION, `POST ${path}: no hay token`);
-  }
-  if (outcome.kind === 'expired') {
-    return expireSession(path);
-  }
-  const { response } = outcome;
-  if (response.status !== 200) {
+  if (result.ok && result.status === 200) return result;
+  if (result.ok) {
     throw failure(
-      refusalReason(response),
-      `POST ${path} HTTP ${response.status}: ${response.body}`,
+      problemReason(refusal(result)),
+      `POST ${path} HTTP ${result.status}: ${result.body}`,
     );
   }
-  return response;
+  const detail = problemDetail(`POST ${path}`, result);
+  if (result.kind === 'no-session') throw failure(NO_SESSION, detail);
+  if (result.kind === 'session-ended') throw failure(SESSION_EXPIRED, detail);
+  throw failure(problemReason(result), detail);
 }
 
 /** The assistant's requests. It holds no state. */
 export class AIService {
   /** The authorized request: bearer token, time limit, one renewal on 401. */
-  private static _postWithToken(
+  private _postWithToken(
     path: string,
     body: Record<string, unknown>,
     timeoutSeconds: number,
-  ): Promise<BackendResponse> {
-    return postAuthorized(path, { json: JSON.stringify(body), timeoutSeconds });
+  ): Promise<ApiAnswer> {
+    return postAuthorized(path, { json: body, timeoutSeconds });
   }
 
-  private static async _requestText(
+  private async _requestText(
     path: string,
     body: Record<string, unknown>,
     timeoutSeconds: number,
     key: string,
   ): Promise<string> {
-    const response = await AIService._postWithToken(path, body, timeoutSeconds);
+    const response = await this._postWithToken(path, body, timeoutSeconds);
     const value = parseAnswer(path, response.body)[key];
     if (!isGiven(value)) {
       throw failure(UNREADABLE, `POST ${path}: la respuesta no trae "${key}": ${response.body}`);
@@ -109,41 +99,36 @@ export class AIService {
   }
 
   /** A recipe title for a meal key, or a common dish when the flag is "receta_comun". */
-  static requestTitle(category: string, flag?: string | null): Promise<string> {
+  requestTitle(category: string, flag?: string | null): Promise<string> {
     const path = flag === 'receta_comun' ? Endpoints.aiCommonRecipe : Endpoints.aiTitle;
-    return AIService._requestText(path, { category }, TITLE_TIMEOUT_S, 'title');
+    return this._requestText(path, { category }, TITLE_TIMEOUT_S, 'title');
   }
 
   /**
    * The assistant's answer (a recipe title) to a free request; asked again, without the titles
    * it already gave for it.
    */
-  static sendCustomPrompt(prompt: string, exclude: readonly string[] = []): Promise<string> {
+  sendCustomPrompt(prompt: string, exclude: readonly string[] = []): Promise<string> {
     const body =
       exclude.length > 0 ? { prompt, exclude: exclude.slice(-EXCLUDED_TITLES_MAX) } : { prompt };
-    return AIService._requestText(Endpoints.aiCustomPrompt, body, LONG_TIMEOUT_S, 'response');
+    return this._requestText(Endpoints.aiCustomPrompt, body, LONG_TIMEOUT_S, 'response');
   }
 
   /** The full recipe for a title. */
-  static requestRecipe(title: string, ingredients: Record<string, string>): Promise<string> {
-    return AIService._requestText(
-      Endpoints.aiRecipe,
-      { title, ingredients },
-      LONG_TIMEOUT_S,
-      'recipe',
-    );
+  requestRecipe(title: string, ingredients: Record<string, string>): Promise<string> {
+    return this._requestText(Endpoints.aiRecipe, { title, ingredients }, LONG_TIMEOUT_S, 'recipe');
   }
 
   /**
    * The nutritional value of a recipe: the answer's "nutrition", else its "text", else the
    * whole answer, as the JSON value it is.
    */
-  static async requestNutrition(request: NutritionRequest): Promise<unknown> {
+  async requestNutrition(request: NutritionRequest): Promise<unknown> {
     const body: Record<string, unknown> = {};
     if (isGiven(request.title)) body.title = request.title;
     if (isGiven(request.ingredients)) body.ingredients = request.ingredients;
     if (isGiven(request.recipeText)) body.recipeText = request.recipeText;
-    const response = await AIService._postWithToken(Endpoints.aiNutrition, body, LONG_TIMEOUT_S);
+    const response = await this._postWithToken(Endpoints.aiNutrition, body, LONG_TIMEOUT_S);
     const answer = parseAnswer(Endpoints.aiNutrition, response.body);
     if (isGiven(answer.nutrition)) return answer.nutrition;
     if (isGiven(answer.text)) return answer.text;
@@ -151,7 +136,7 @@ export class AIService {
   }
 
   /** Uploads a photo of ingredients and answers the assistant's analysis. */
-  static async analyzeImageFromServer(imagePath: string): Promise<string> {
+  async analyzeImageFromServer(imagePath: string): Promise<string> {
     const path = Endpoints.aiAnalyzeImage;
     const form = async () => {
       try {

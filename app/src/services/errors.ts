@@ -20,17 +20,10 @@ export const NO_CONNECTION = 'No se pudo conectar con el servidor.';
 export const TOO_SLOW = 'El servidor tardó demasiado en responder.';
 export const UNREADABLE = 'La respuesta del servidor no se pudo leer.';
 
-/** The request never reached the server, or its answer was cut off. */
+/** The request never reached the server, or its answer was cut off: how the debug log says it. */
 export class ConnectionError extends Error {
   constructor(cause: unknown) {
     super('Sin conexión con el servidor', { cause });
-  }
-}
-
-/** A request that outlived its time limit. */
-export class TimeLimitError extends Error {
-  constructor(readonly seconds: number) {
-    super(`Tiempo de espera agotado (${seconds} s)`);
   }
 }
 
@@ -41,13 +34,10 @@ export class TimeLimitError extends Error {
 export class ServiceFailure extends Error {}
 
 /**
- * What a person is told about a failure: a service's own sentence, or the reason of a network
- * failure. Anything else (a bug, an answer of an unexpected form) reads as an unreadable answer,
- * so no diagnostic text ever reaches the screen.
+ * What a person is told about a failure: a service's own sentence. Anything else (a bug, an
+ * answer of an unexpected form) reads as an unreadable answer, so no diagnostic text ever
+ * reaches the screen.
  */
 export function failureReason(error: unknown): string {
-  if (error instanceof ServiceFailure) return error.message;
-  if (error instanceof TimeLimitError) return TOO_SLOW;
-  if (error instanceof ConnectionError) return NO_CONNECTION;
-  return UNREADABLE;
+  return error instanceof ServiceFailure ? error.message : UNREADABLE;
 }

@@ -1,27 +1,14 @@
 import { preferences } from '../platform/preferences';
-import { authorizedSend, type Method } from './backend';
+import { Endpoints, type Method, problemDetail, request } from './api';
 import { debugLog } from './debug_log';
 import { errorText } from './errors';
 import { isJsonObject } from './json';
 import { Notifier } from './notifier';
-import { sessionExpired } from './session_expiry';
-import { TokenManager } from './tokens';
-import { UserService } from './user_provider';
 
 export const CACHED_MENU_KEY = 'cached_weekly_menu';
 export const CACHED_LIST_KEY = 'cached_shopping_list';
 /** The account the cached menu and list belong to. */
 export const CACHED_MENU_ACCOUNT_KEY = 'cached_menu_account';
-
-export const MenuEndpoints = {
-  menu: '/menu',
-  change: '/menu/change',
-  list: '/shopping-list',
-  check: '/shopping-list/check',
-  items: '/shopping-list/items',
-  /** An own item's number is escaped so that it cannot change the path. */
-  item: (id: string) => `/shopping-list/items/${encodeURIComponent(id)}`,
-} as const;
 
 export type MealSlot = 'desayuno' | 'almuerzo' | 'refrigerio' | 'cena';
 
@@ -111,16 +98,6 @@ export function weekStart(today: Date, startsToday: boolean): string {
   return localDate(start);
 }
 
-function serverMessage(body: string): string {
-  try {
-    const value: unknown = JSON.parse(body);
-    if (isJsonObject(value) && typeof value.msg === 'string' && value.msg !== '') return value.msg;
-  } catch {
-    // Not JSON: the fixed sentence is shown.
-  }
-  return FAILED;
-}
-
 /**
  * The weekly menu and its shopping list, as the server keeps them. The last of each is cached
  * on the device and shown at once on opening; the server's copy replaces it when it answers.
@@ -171,11 +148,11 @@ export class MenuService extends Notifier {
   }
 
   async refreshMenu(): Promise<MenuResult> {
-    return this._call('GET', MenuEndpoints.menu, undefined, (answer) => this._takeMenu(answer));
+    return this._call('GET', Endpoints.menu, undefined, (answer) => this._takeMenu(answer));
   }
 
   async refreshList(): Promise<MenuResult> {
-    return this._call('GET', MenuEndpoints.list, undefined, (answer) => this._takeList(answer));
+    return this._call('GET', Endpoints.shoppingList, undefined, (answer) => this._takeList(answer));
   }
 
   /** A new week from today or the coming Monday; the list starts again from it. */
@@ -196,7 +173,7 @@ export class MenuService extends Notifier {
   async change(day: number, slot: MealSlot): Promise<MenuResult> {
     const result = await this._call(
       'POST',
-      MenuEndpoints.change,
+      Endpoints.menuChange,
       { dia: day, comida: slot },
       (answer) => this._takeMenu(answer),
     );
@@ -205,7 +182,7 @@ export class MenuService extends Notifier {
   }
 
   async setListOptions(days: number[], people: number): Promise<MenuResult> {
-    return this._call('PUT', MenuEndpoints.list, { dias: days, personas: people }, (answer) =>
+    return this._call('PUT', Endpoints.shoppingList, { dias: days, personas: people }, (answer) =>
       this._takeList(answer),
     );
   }
@@ -222,7 +199,7 @@ export class MenuService extends Notifier {
     }
     const result = await this._call(
       'PUT',
-      MenuEndpoints.check,
+      Endpoints.shoppingCheck,
       { id, marcado: checked },
       (answer) => this._takeList(answer),
     );
@@ -234,20 +211,20 @@ export class MenuService extends Notifier {
   }
 
   async addItem(text: string): Promise<MenuResult> {
-    return this._call('POST', MenuEndpoints.items, { texto: text }, (answer) =>
+    return this._call('POST', Endpoints.shoppingItems, { texto: text }, (answer) =>
       this._takeList(answer),
     );
   }
 
   async removeItem(id: string): Promise<MenuResult> {
     const number = id.startsWith('propio:') ? id.slice('propio:'.length) : id;
-    return this._call('DELETE', MenuEndpoints.item(number), undefined, (answer) =>
+    return this._call('DELETE', Endpoints.shoppingItem(number), undefined, (answer) =>
       this._takeList(answer),
     );
   }
 
   private async _rebuild(inicio: string): Promise<MenuResult> {
-    const result = await this._call('POST', MenuEndpoints.menu, { inicio }, (answer) =>
+    const result = await this._call('POST', Endpoints.menu, { inicio }, (answer) =>
       this._takeMenu(answer),
     );
     if (result.ok) await this.refreshList();
@@ -276,28 +253,22 @@ export class MenuService extends Notifier {
     body: unknown,
     take: (answer: unknown) => Promise<boolean>,
   ): Promise<MenuResult> {
-    const resource = path.startsWith(MenuEndpoints.list) ? 'list' : 'menu';
+    const resource = path.startsWith(Endpoints.shoppingList) ? 'list' : 'menu';
     const ticket = ++this.sent[resource];
-    let outcome;
-    try {
-      outcome = await authorizedSend(TokenManager, method, path, {
-        json: body === undefined ? undefined : JSON.stringify(body),
-      });
-    } catch (error) {
-      debugLog(`MenuService ${method} ${path} error: ${errorText(error)}`);
-      return { ok: false, msg: OFFLINE };
+    const result = await request(method, path, { json: body });
+    if (!result.ok) {
+      if (result.kind === 'unreachable' || result.kind === 'timeout') {
+        debugLog(problemDetail(`MenuService ${method} ${path}`, result));
+        return { ok: false, msg: OFFLINE };
+      }
+      if (result.kind === 'no-session') return { ok: false, msg: FAILED };
+      if (result.kind === 'session-ended') {
+        return { ok: false, msg: 'Tu sesión terminó. Inicia sesión de nuevo.' };
+      }
+      debugLog(problemDetail(`MenuService ${method} ${path}`, result));
+      return { ok: false, msg: result.msg ?? FAILED };
     }
-    if (outcome.kind === 'no-token') return { ok: false, msg: FAILED };
-    if (outcome.kind === 'expired') {
-      await UserService.instance.logout();
-      sessionExpired('reset');
-      return { ok: false, msg: 'Tu sesión terminó. Inicia sesión de nuevo.' };
-    }
-    const { status, body: text } = outcome.response;
-    if (status < 200 || status >= 300) {
-      debugLog(`MenuService ${method} ${path} HTTP ${status}: ${text}`);
-      return { ok: false, msg: serverMessage(text) };
-    }
+    const text = result.body;
     if (method === 'GET' && ticket !== this.sent[resource]) return { ok: true };
     try {
       if (await take(JSON.parse(text))) return { ok: true };

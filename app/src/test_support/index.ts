@@ -1,4 +1,4 @@
-export { debugLines, resetAppState } from './app_state';
+export { debugLines, resetAppState, restartedServices, services } from './app_state';
 export {
   memoryFiles,
   memoryImagePicker,

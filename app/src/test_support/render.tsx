@@ -3,18 +3,17 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
 import { AppShell } from '../app_shell';
-import { MyApp } from '../main';
+import { MyApp, registerServices } from '../main';
 import { returnToLogin, type RootStackParamList } from '../navigation';
 import { ServiceRegistry } from '../registry';
 import { HistoryService } from '../services/history';
 import { MenuService } from '../services/menu_service';
 import { setSessionExpiredHandler } from '../services/session_expiry';
-import { UserService } from '../services/user_provider';
+import { services } from './app_state';
 
-/** A registry as start-up builds it: the one `UserService`, a lazily built history and menu. */
+/** A registry as start-up builds it: the test's services, a lazily built history and menu. */
 export function makeRegistry(): ServiceRegistry {
-  return new ServiceRegistry()
-    .registerInstance(UserService, UserService.instance)
+  return registerServices(new ServiceRegistry(), services())
     .registerFactory(HistoryService, () => new HistoryService())
     .registerFactory(MenuService, () => new MenuService());
 }

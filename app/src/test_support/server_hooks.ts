@@ -3,7 +3,7 @@ import { resetAppState } from './app_state';
 import { type ScriptedServer, startScriptedServer } from './scripted_server';
 
 /**
- * Starts a scripted server for the test file and points `UserService.baseUrl` at it before
+ * Starts a scripted server for the test file and points the server's base address at it before
  * each test, with no scripts, no recorded requests and fresh device twins.
  */
 export function withScriptedServer(): ScriptedServer {

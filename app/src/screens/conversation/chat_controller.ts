@@ -1,7 +1,8 @@
 import { failureReason } from '../../services/errors';
-import { AIService } from '../../services/ai_service';
+import type { AIService } from '../../services/ai_service';
 import type { ChatMessage, HistoryService } from '../../services/history';
-import type { UserService } from '../../services/user_provider';
+import type { FavoritesService } from '../../services/favorites_service';
+import type { UserStore } from '../../services/user_store';
 import { showSnackbar } from '../../ui/snackbar';
 import { ChatScroll } from './chat_scroll';
 import { articleFor, COMMON_RECIPE_FLAG, FALLBACK_MEAL, mealWord } from '../../meals';
@@ -45,7 +46,9 @@ export class ChatController {
 
   constructor(
     private readonly history: HistoryService,
-    private readonly users: UserService,
+    private readonly users: UserStore,
+    private readonly favorites: FavoritesService,
+    private readonly assistant: AIService,
     private readonly view: ChatProgress,
   ) {
     this._scrollController = new ChatScroll((show) => {
@@ -128,8 +131,8 @@ export class ChatController {
     try {
       const reply =
         prompt !== null
-          ? await AIService.sendCustomPrompt(prompt, repeated?.titles ?? [])
-          : await AIService.requestTitle(meal, internalFlag ?? undefined);
+          ? await this.assistant.sendCustomPrompt(prompt, repeated?.titles ?? [])
+          : await this.assistant.requestTitle(meal, internalFlag ?? undefined);
       const title = reply.trim();
       if (isSentence(title)) {
         // The assistant says it has nothing that fits: there is no recipe to show or save.
@@ -154,7 +157,7 @@ export class ChatController {
     this.history.addMessage({ imagePath: path, isUser: true, name: this.displayName, text: '' });
     this._scrollToBottom();
     try {
-      const analysis = await AIService.analyzeImageFromServer(path);
+      const analysis = await this.assistant.analyzeImageFromServer(path);
       this.history.addMessage({ text: analysis, isUser: false });
     } catch (error) {
       this.history.addMessage({
@@ -206,7 +209,7 @@ export class ChatController {
     this.history.setRecipeSaved(title, false);
     const ingredients = { ...(entry.ingredients ?? {}) };
     try {
-      const recipe = await AIService.requestRecipe(title, ingredients);
+      const recipe = await this.assistant.requestRecipe(title, ingredients);
       this.history.setLastInstructions(recipe);
       this.history.setLastTitle(title);
       this.history.addMessage({
@@ -233,7 +236,7 @@ export class ChatController {
     const title = entry.titleRef ?? entry.title ?? entry.text ?? this.history.lastTitle ?? '';
     const ingredients = { ...(entry.ingredients ?? {}) };
     try {
-      const result = await AIService.requestNutrition({
+      const result = await this.assistant.requestNutrition({
         ingredients: Object.keys(ingredients).length > 0 ? ingredients : undefined,
         recipeText: entry.text,
       });
@@ -260,7 +263,7 @@ export class ChatController {
     this.history.setRecipeSaved(title, false);
     this.view.setSavingTitles(new Set(this._savingTitles));
     if (this._saveRefusals.delete(title)) this.view.setSaveRefusals(new Map(this._saveRefusals));
-    const outcome = await this.users.saveFavorite(title, this.history.lastInstructions ?? '');
+    const outcome = await this.favorites.saveFavorite(title, this.history.lastInstructions ?? '');
     // The saved state belongs to the conversation, so it is kept even when the screen has
     // closed meanwhile: reopening the chat must not offer to save the same recipe again.
     if (outcome.saved) {

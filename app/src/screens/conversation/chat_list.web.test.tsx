@@ -2,13 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { HistoryService, type ChatMessage } from '../../services/history';
-import { UserProfile, UserService } from '../../services/user_provider';
+import { UserProfile } from '../../services/user_profile';
 import {
   makeRegistry,
   renderRoute,
+  services,
   startScriptedServer,
   type ScriptedServer,
 } from '../../test_support';
+import { setBackendBaseUrl } from '../../services/api';
 
 // The chat screen as a browser draws it: with the web list in place of the windowed one.
 jest.mock('./chat_list', () => jest.requireActual('./chat_list.web'));
@@ -17,8 +19,8 @@ let server: ScriptedServer;
 
 beforeEach(async () => {
   server = await startScriptedServer();
-  UserService.instance.baseUrl = server.url;
-  UserService.instance.profile = new UserProfile({ name: 'Ana', botName: 'Chef' });
+  setBackendBaseUrl(server.url);
+  services().store.profile = new UserProfile({ name: 'Ana', botName: 'Chef' });
 });
 
 afterEach(async () => {

@@ -3,14 +3,14 @@ import {
   memoryFiles,
   memoryPreferences,
   memoryTokenStore,
+  restartedServices,
+  services,
   withScriptedServer,
 } from '../../test_support';
-import { AIService } from '../ai_service';
+import { setBackendBaseUrl } from '../api';
 import { HistoryService } from '../history';
-import { UserService } from '../user_provider';
 
 const server = withScriptedServer();
-const users = () => UserService.instance;
 
 interface Person {
   id: number;
@@ -80,26 +80,30 @@ async function signIn(person: Person): Promise<void> {
       favoritos: [{ id: `f${person.id}`, titulo: person.favorite, fecha: '2024-05-01T10:00:00Z' }],
     },
   });
-  await expect(users().login(person.email, 'Secreto1!')).resolves.toMatchObject({ ok: true });
+  await expect(services().account.login(person.email, 'Secreto1!')).resolves.toMatchObject({
+    ok: true,
+  });
 }
 
 // What the person does: a picture, a conversation with a photo in it.
 async function use(history: HistoryService, person: Person): Promise<void> {
   memoryFiles.put(`/fotos/${person.id}.jpg`);
-  await users().updateProfileImage(`/fotos/${person.id}.jpg`);
+  await services().profile.updateProfileImage(`/fotos/${person.id}.jpg`);
   history.addMessage({ imagePath: memoryFiles.put(`/fotos/${person.id}-plato.jpg`), isUser: true });
   history.addMessage({ text: person.said, isUser: false, isTitle: true, title: person.said });
   await history.flush();
 }
 
 const endings: [string, () => Promise<unknown>][] = [
-  ['signs out', () => users().logout()],
+  ['signs out', () => services().account.logout()],
   [
     'has the session expire in a request to the assistant',
     async () => {
       server.script('POST', '/ai/title', { status: 401 });
       server.script('POST', '/refresh', { status: 401 });
-      await AIService.requestTitle('cena').catch(() => undefined);
+      await services()
+        .assistant.requestTitle('cena')
+        .catch(() => undefined);
     },
   ],
   [
@@ -107,7 +111,7 @@ const endings: [string, () => Promise<unknown>][] = [
     async () => {
       server.script('PUT', '/tutorial', { status: 401 });
       server.script('POST', '/refresh', { status: 401 });
-      await users().updateProfile({ age: 50 });
+      await services().profile.updateProfile({ age: 50 });
     },
   ],
 ];
@@ -117,8 +121,8 @@ describe.each([
   ['Luis, then Ana', LUIS, ANA],
 ])('two accounts on one device: %s', (_, first, second) => {
   it.each(endings)('when the first %s, the second sees only their own data', async (__, end) => {
-    let { registry } = await startUp();
-    users().baseUrl = server.url;
+    let { registry } = await startUp(restartedServices());
+    setBackendBaseUrl(server.url);
     let history = registry.get(HistoryService);
     await signIn(first);
     await use(history, first);
@@ -126,25 +130,25 @@ describe.each([
     expect(memoryTokenStore.data.size).toBe(0);
 
     await signIn(second);
-    const profile = users().profile;
+    const profile = services().store.profile;
     expect(profile?.name).toBe(second.perfil.name);
     expect(profile?.age).toBe(second.perfil.age);
     expect(profile?.botName).toBe(second.perfil.bot_name);
     expect(profile?.imagePath).toBeNull();
-    expect(users().favorites.map((f) => f.title)).toEqual([second.favorite]);
+    expect(services().store.favorites.map((f) => f.title)).toEqual([second.favorite]);
     expect(history.messages).toEqual([]);
     expect(memoryFiles.contents.has(`/fotos/${first.id}-plato.jpg`)).toBe(false);
 
     // Nothing of the first person is left anywhere on the device, even after a restart.
     await history.flush();
-    ({ registry } = await startUp());
-    users().baseUrl = server.url;
+    ({ registry } = await startUp(restartedServices()));
+    setBackendBaseUrl(server.url);
     history = registry.get(HistoryService);
-    await users().loadProfileImage();
+    await services().profile.loadProfileImage();
     const device = JSON.stringify({
       stored: [...memoryPreferences.data],
-      profile: users().profile,
-      favorites: users().favorites,
+      profile: services().store.profile,
+      favorites: services().store.favorites,
       history: history.messages,
     });
     for (const trace of tracesOf(first)) expect(device).not.toContain(trace);
@@ -154,8 +158,8 @@ describe.each([
 
 describe('one account on one device', () => {
   it('finds its conversation and picture again after a restart, and after an expired session', async () => {
-    let { registry } = await startUp();
-    users().baseUrl = server.url;
+    let { registry } = await startUp(restartedServices());
+    setBackendBaseUrl(server.url);
     await signIn(ANA);
     await use(registry.get(HistoryService), ANA);
 
@@ -163,14 +167,14 @@ describe('one account on one device', () => {
       { imagePath: '/fotos/1-plato.jpg', isUser: true },
       { text: ANA.said, isUser: false, isTitle: true, title: ANA.said },
     ];
-    ({ registry } = await startUp());
+    ({ registry } = await startUp(restartedServices()));
     expect(registry.get(HistoryService).messages).toEqual(conversation);
 
-    users().baseUrl = server.url;
+    setBackendBaseUrl(server.url);
     await endings[1][1]();
     await signIn(ANA);
-    await users().loadProfileImage();
-    expect(users().profile?.imagePath).toBe('/fotos/1.jpg');
+    await services().profile.loadProfileImage();
+    expect(services().store.profile?.imagePath).toBe('/fotos/1.jpg');
     expect(registry.get(HistoryService).messages).toEqual(conversation);
   });
 });

@@ -7,10 +7,12 @@ import {
   memoryFiles,
   memoryTokenStore,
   renderInApp,
+  services,
   withScriptedServer,
 } from '../../test_support';
-import { AIService, NO_SESSION, PHOTO_UNREADABLE, SESSION_EXPIRED } from '../ai_service';
+import { NO_SESSION, PHOTO_UNREADABLE, SESSION_EXPIRED } from '../ai_service';
 import { NO_CONNECTION, TOO_SLOW, UNREADABLE } from '../errors';
+import { setBackendBaseUrl } from '../api';
 
 const server = withScriptedServer();
 
@@ -32,7 +34,7 @@ describe('the authorized request', () => {
   it('sends the JSON body with the bearer token and answers the 200 response', async () => {
     signedIn();
     server.script('POST', '/ai/title', { body: { title: '  Arroz con pollo ' } });
-    await expect(AIService.requestTitle('almuerzo')).resolves.toBe('  Arroz con pollo ');
+    await expect(services().assistant.requestTitle('almuerzo')).resolves.toBe('  Arroz con pollo ');
     const [request] = server.requestsTo('POST', '/ai/title');
     expect(request.body).toBe('{"category":"almuerzo"}');
     expect(request.headers.authorization).toBe('Bearer a1');
@@ -40,7 +42,7 @@ describe('the authorized request', () => {
   });
 
   it('fails at once with "No has iniciado sesión." when no token is stored', async () => {
-    await expect(failureOf(AIService.requestTitle('cena'))).resolves.toBe(NO_SESSION);
+    await expect(failureOf(services().assistant.requestTitle('cena'))).resolves.toBe(NO_SESSION);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -55,7 +57,9 @@ describe('the authorized request', () => {
     server.script('POST', '/refresh', {
       body: { access_token: 'nuevo', refresh_token: 'r-nuevo' },
     });
-    await expect(AIService.sendCustomPrompt('algo con huevo')).resolves.toBe('Tortilla de papas');
+    await expect(services().assistant.sendCustomPrompt('algo con huevo')).resolves.toBe(
+      'Tortilla de papas',
+    );
     const attempts = server.requestsTo('POST', '/ai/custom-prompt');
     expect(attempts.map((r) => r.headers.authorization)).toEqual(['Bearer viejo', 'Bearer nuevo']);
     expect(attempts[1].body).toBe(attempts[0].body);
@@ -75,7 +79,7 @@ describe('the authorized request', () => {
       { status: 401, body: 'segundo' },
     );
     server.script('POST', '/refresh', { body: { access_token: 'a2', refresh_token: 'r2' } });
-    await expect(failureOf(AIService.requestTitle('cena'))).resolves.toBe(UNREADABLE);
+    await expect(failureOf(services().assistant.requestTitle('cena'))).resolves.toBe(UNREADABLE);
     expect(debugLines()).toEqual(['POST /ai/title HTTP 401: segundo']);
     expect(server.requestsTo('POST', '/refresh')).toHaveLength(1);
     expect(server.requestsTo('POST', '/ai/title')).toHaveLength(2);
@@ -114,7 +118,7 @@ describe('the authorized request', () => {
         server.script('POST', '/ai/title', { status: 401, body: 'caducado' });
         let message = '';
         await act(async () => {
-          message = await failureOf(AIService.requestTitle('almuerzo'));
+          message = await failureOf(services().assistant.requestTitle('almuerzo'));
         });
         expect(message).toBe(SESSION_EXPIRED);
         expect(server.requestsTo('POST', '/refresh')).toHaveLength(renewals);
@@ -132,7 +136,9 @@ describe('the authorized request', () => {
       body: Buffer.from('{"recipe":"Añadir jalapeño y limón"}', 'utf8'),
       contentType: 'application/json',
     });
-    await expect(AIService.requestRecipe('Ceviche', {})).resolves.toBe('Añadir jalapeño y limón');
+    await expect(services().assistant.requestRecipe('Ceviche', {})).resolves.toBe(
+      'Añadir jalapeño y limón',
+    );
   });
 
   it('reads a body in the declared Latin-1 charset', async () => {
@@ -141,14 +147,13 @@ describe('the authorized request', () => {
       body: Buffer.from('{"recipe":"Piña colada"}', 'latin1'),
       contentType: 'application/json; charset=ISO-8859-1',
     });
-    await expect(AIService.requestRecipe('Piña', {})).resolves.toBe('Piña colada');
+    await expect(services().assistant.requestRecipe('Piña', {})).resolves.toBe('Piña colada');
   });
 
   it('reports no connection in Spanish, with the details in the debug log only', async () => {
     signedIn();
-    const { UserService } = jest.requireActual('../user_provider');
-    UserService.instance.baseUrl = 'http://127.0.0.1:9';
-    await expect(failureOf(AIService.requestTitle('cena'))).resolves.toBe(NO_CONNECTION);
+    setBackendBaseUrl('http://127.0.0.1:9');
+    await expect(failureOf(services().assistant.requestTitle('cena'))).resolves.toBe(NO_CONNECTION);
     expect(debugLines()).toEqual([expect.stringMatching(/^POST \/ai\/title error: Exception: \S/)]);
     expect(debugLines().join('\n')).not.toContain('Bearer');
   });
@@ -185,7 +190,7 @@ describe('the failures a person reads', () => {
     ['an answer whose key is null', { body: { title: null } }, UNREADABLE],
   ])('%s', async (_, reply, reason) => {
     server.script('POST', '/ai/title', reply);
-    const message = await failureOf(AIService.requestTitle('cena'));
+    const message = await failureOf(services().assistant.requestTitle('cena'));
     expect(message).toBe(reason);
     expect(message).not.toMatch(/Exception|HTTP|\/ai\/|[{}]|\b(error|failed|fetch|null)\b/i);
     expect(debugLines()).toHaveLength(1);
@@ -193,17 +198,21 @@ describe('the failures a person reads', () => {
   });
 
   it.each([
-    ['sendCustomPrompt', () => AIService.sendCustomPrompt('x'), '/ai/custom-prompt'],
-    ['requestRecipe', () => AIService.requestRecipe('x', {}), '/ai/recipe'],
-    ['requestNutrition', () => AIService.requestNutrition({ title: 'x' }), '/ai/nutrition'],
+    ['sendCustomPrompt', () => services().assistant.sendCustomPrompt('x'), '/ai/custom-prompt'],
+    ['requestRecipe', () => services().assistant.requestRecipe('x', {}), '/ai/recipe'],
+    [
+      'requestNutrition',
+      () => services().assistant.requestNutrition({ title: 'x' }),
+      '/ai/nutrition',
+    ],
   ])("%s gives the server's sentence too", async (_, call, path) => {
     server.script('POST', path, { status: 503, body: { msg: 'Asistente no disponible' } });
     await expect(failureOf(call())).resolves.toBe('Asistente no disponible');
   });
 
   it.each([
-    ['sendCustomPrompt', () => AIService.sendCustomPrompt('x'), '/ai/custom-prompt'],
-    ['requestRecipe', () => AIService.requestRecipe('x', {}), '/ai/recipe'],
+    ['sendCustomPrompt', () => services().assistant.sendCustomPrompt('x'), '/ai/custom-prompt'],
+    ['requestRecipe', () => services().assistant.requestRecipe('x', {}), '/ai/recipe'],
   ])('%s fails when its key is missing or null', async (_, call, path) => {
     server.script(
       'POST',
@@ -222,16 +231,21 @@ describe('time limits', () => {
   });
 
   it.each([
-    ['a title', () => AIService.requestTitle('cena'), '/ai/title', 30],
+    ['a title', () => services().assistant.requestTitle('cena'), '/ai/title', 30],
     [
       'a common dish',
-      () => AIService.requestTitle('cena', 'receta_comun'),
+      () => services().assistant.requestTitle('cena', 'receta_comun'),
       '/ai/common-recipe',
       30,
     ],
-    ['a free request', () => AIService.sendCustomPrompt('x'), '/ai/custom-prompt', 40],
-    ['a full recipe', () => AIService.requestRecipe('x', {}), '/ai/recipe', 40],
-    ['a nutritional value', () => AIService.requestNutrition({ title: 'x' }), '/ai/nutrition', 40],
+    ['a free request', () => services().assistant.sendCustomPrompt('x'), '/ai/custom-prompt', 40],
+    ['a full recipe', () => services().assistant.requestRecipe('x', {}), '/ai/recipe', 40],
+    [
+      'a nutritional value',
+      () => services().assistant.requestNutrition({ title: 'x' }),
+      '/ai/nutrition',
+      40,
+    ],
   ])('%s gives up at its time limit', async (_, call, path, seconds) => {
     signedIn();
     server.script('POST', path, { hang: true });
@@ -263,18 +277,18 @@ describe('the text operations', () => {
     [undefined, '/ai/title'],
   ])('requestTitle with flag %s posts {"category"} to %s', async (flag, path) => {
     server.script('POST', path, { body: { title: 'Pozole' } });
-    await expect(AIService.requestTitle('cena', flag)).resolves.toBe('Pozole');
+    await expect(services().assistant.requestTitle('cena', flag)).resolves.toBe('Pozole');
     expect(server.requestsTo('POST', path)[0].body).toBe('{"category":"cena"}');
   });
 
   it('answers a non-text value in its text form', async () => {
     server.script('POST', '/ai/title', { body: { title: 12 } });
-    await expect(AIService.requestTitle('cena')).resolves.toBe('12');
+    await expect(services().assistant.requestTitle('cena')).resolves.toBe('12');
   });
 
   it('requestRecipe sends the title and an empty ingredients object', async () => {
     server.script('POST', '/ai/recipe', { body: { recipe: 'Paso 1' } });
-    await AIService.requestRecipe('Sopa', {});
+    await services().assistant.requestRecipe('Sopa', {});
     expect(server.requestsTo('POST', '/ai/recipe')[0].body).toBe(
       '{"title":"Sopa","ingredients":{}}',
     );
@@ -290,7 +304,7 @@ describe('the text operations', () => {
     [{}, '{}'],
   ])('requestNutrition(%j) sends %s', async (request, body) => {
     server.script('POST', '/ai/nutrition', { body: { nutrition: 'ok' } });
-    await AIService.requestNutrition(request);
+    await services().assistant.requestNutrition(request);
     expect(server.requestsTo('POST', '/ai/nutrition')[0].body).toBe(body);
   });
 
@@ -301,7 +315,7 @@ describe('the text operations', () => {
     [{ otra: 1 }, { otra: 1 }],
   ])('requestNutrition answers the value for %j', async (answer, result) => {
     server.script('POST', '/ai/nutrition', { body: answer });
-    await expect(AIService.requestNutrition({ title: 'x' })).resolves.toEqual(result);
+    await expect(services().assistant.requestNutrition({ title: 'x' })).resolves.toEqual(result);
   });
 });
 
@@ -315,7 +329,9 @@ describe('the photo upload', () => {
 
   it('sends one part "file" named after the file, typed image/jpeg, and answers the analysis', async () => {
     server.script('POST', '/ai/analyze-image', { body: { analysis: 'Veo tomates y cebolla' } });
-    await expect(AIService.analyzeImageFromServer(photo)).resolves.toBe('Veo tomates y cebolla');
+    await expect(services().assistant.analyzeImageFromServer(photo)).resolves.toBe(
+      'Veo tomates y cebolla',
+    );
     const [request] = server.requestsTo('POST', '/ai/analyze-image');
     expect(request.headers.authorization).toBe('Bearer a1');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -337,14 +353,16 @@ describe('the photo upload', () => {
     [{ status: 500, body: 'sin visión' }, UNREADABLE],
   ])('a refusal %j reads %j, the details in the debug log', async (reply, reason) => {
     server.script('POST', '/ai/analyze-image', reply);
-    await expect(failureOf(AIService.analyzeImageFromServer(photo))).resolves.toBe(reason);
+    await expect(failureOf(services().assistant.analyzeImageFromServer(photo))).resolves.toBe(
+      reason,
+    );
     expect(debugLines()).toEqual([expect.stringMatching(/^POST \/ai\/analyze-image HTTP /)]);
   });
 
   it('a photo that cannot be read sends nothing and says so', async () => {
-    await expect(failureOf(AIService.analyzeImageFromServer('/no/existe.jpg'))).resolves.toBe(
-      PHOTO_UNREADABLE,
-    );
+    await expect(
+      failureOf(services().assistant.analyzeImageFromServer('/no/existe.jpg')),
+    ).resolves.toBe(PHOTO_UNREADABLE);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -356,7 +374,7 @@ describe('the photo upload', () => {
       { body: { analysis: 'Zanahorias' } },
     );
     server.script('POST', '/refresh', { body: { access_token: 'a2', refresh_token: 'r2' } });
-    await expect(AIService.analyzeImageFromServer(photo)).resolves.toBe('Zanahorias');
+    await expect(services().assistant.analyzeImageFromServer(photo)).resolves.toBe('Zanahorias');
     const uploads = server.requestsTo('POST', '/ai/analyze-image');
     expect(uploads.map((r) => r.headers.authorization)).toEqual(['Bearer a1', 'Bearer a2']);
     expect(uploads[1].parts[0].data).toEqual(uploads[0].parts[0].data);
@@ -365,7 +383,7 @@ describe('the photo upload', () => {
   it("a second refusal after the renewal is a failure with the server's sentence", async () => {
     server.script('POST', '/ai/analyze-image', { status: 401, body: { msg: 'Token inválido' } });
     server.script('POST', '/refresh', { body: { access_token: 'a2', refresh_token: 'r2' } });
-    await expect(failureOf(AIService.analyzeImageFromServer(photo))).resolves.toBe(
+    await expect(failureOf(services().assistant.analyzeImageFromServer(photo))).resolves.toBe(
       'Token inválido',
     );
   });
@@ -373,13 +391,17 @@ describe('the photo upload', () => {
   it('a failed renewal clears the tokens and fails as an expired session', async () => {
     server.script('POST', '/ai/analyze-image', { status: 401, body: 'no' });
     server.script('POST', '/refresh', { status: 401 });
-    await expect(failureOf(AIService.analyzeImageFromServer(photo))).resolves.toBe(SESSION_EXPIRED);
+    await expect(failureOf(services().assistant.analyzeImageFromServer(photo))).resolves.toBe(
+      SESSION_EXPIRED,
+    );
     expect(memoryTokenStore.data.size).toBe(0);
   });
 
   it('fails without a token and sends nothing', async () => {
     memoryTokenStore.data.clear();
-    await expect(failureOf(AIService.analyzeImageFromServer(photo))).resolves.toBe(NO_SESSION);
+    await expect(failureOf(services().assistant.analyzeImageFromServer(photo))).resolves.toBe(
+      NO_SESSION,
+    );
     expect(server.requests).toHaveLength(0);
   });
 
@@ -387,7 +409,9 @@ describe('the photo upload', () => {
     'fails when the answer %j has no analysis text',
     async (answer) => {
       server.script('POST', '/ai/analyze-image', { body: answer });
-      await expect(failureOf(AIService.analyzeImageFromServer(photo))).resolves.toBe(UNREADABLE);
+      await expect(failureOf(services().assistant.analyzeImageFromServer(photo))).resolves.toBe(
+        UNREADABLE,
+      );
     },
   );
 });

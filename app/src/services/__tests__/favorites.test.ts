@@ -2,12 +2,13 @@ import {
   debugLines,
   memoryPreferences,
   memoryTokenStore,
+  services,
   withScriptedServer,
 } from '../../test_support';
-import { FavoriteRecipe, UserService } from '../user_provider';
+import { FavoriteRecipe } from '../user_profile';
+import { setBackendBaseUrl } from '../api';
 
 const server = withScriptedServer();
-const service = () => UserService.instance;
 const cachedIds = () =>
   JSON.parse(memoryPreferences.data.get('cached_full_user')!).favorites.map(
     (f: { id: string }) => f.id,
@@ -29,33 +30,35 @@ describe('saveFavorite', () => {
         ],
       },
     });
-    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toEqual({ saved: true });
+    await expect(services().favorites.saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
+      saved: true,
+    });
     const [request] = server.requestsTo('POST', '/favorites');
     expect(request.body).toBe('{"recipe_title":"Sopa","recipe_instructions":"Hervir"}');
     expect(request.headers).toMatchObject({
       authorization: 'Bearer a1',
       'content-type': 'application/json; charset=utf-8',
     });
-    expect(service().favorites.map((f) => f.id)).toEqual(['n1', 'v1']);
+    expect(services().store.favorites.map((f) => f.id)).toEqual(['n1', 'v1']);
     expect(cachedIds()).toEqual(['n1', 'v1']);
   });
 
   it('counts as saved on 200 even when the reload fails', async () => {
-    service().favorites = [new FavoriteRecipe('v1', 't', 'i', null)];
+    services().store.favorites = [new FavoriteRecipe('v1', 't', 'i', null)];
     server.script('POST', '/favorites', { status: 200 });
     server.script('GET', '/user-data', { status: 500, body: 'caído' });
-    await expect(service().saveFavorite('Sopa', '')).resolves.toEqual({ saved: true });
-    expect(service().favorites.map((f) => f.id)).toEqual(['v1']);
+    await expect(services().favorites.saveFavorite('Sopa', '')).resolves.toEqual({ saved: true });
+    expect(services().store.favorites.map((f) => f.id)).toEqual(['v1']);
   });
 
   it('answered 500 is not saved, keeps the list, and has still rewritten the cache', async () => {
-    service().favorites = [new FavoriteRecipe('v1', 't', 'i', null)];
+    services().store.favorites = [new FavoriteRecipe('v1', 't', 'i', null)];
     server.script('POST', '/favorites', { status: 500, body: 'error' });
-    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
+    await expect(services().favorites.saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
       saved: false,
       msg: null,
     });
-    expect(service().favorites.map((f) => f.id)).toEqual(['v1']);
+    expect(services().store.favorites.map((f) => f.id)).toEqual(['v1']);
     expect(cachedIds()).toEqual(['v1']);
     expect(debugLines()).toEqual(['saveFavorite HTTP 500: error']);
     expect(server.requestsTo('GET', '/user-data')).toHaveLength(0);
@@ -66,13 +69,13 @@ describe('saveFavorite', () => {
     [400, { msg: 'La receta es demasiado larga: admite como máximo 20.000 caracteres.' }],
     [413, { msg: 'El cuerpo de la petición es demasiado grande.' }],
   ])('a refusal answered %i passes the server’s sentence on', async (status, body) => {
-    service().favorites = [new FavoriteRecipe('v1', 't', 'i', null)];
+    services().store.favorites = [new FavoriteRecipe('v1', 't', 'i', null)];
     server.script('POST', '/favorites', { status, body });
-    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
+    await expect(services().favorites.saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
       saved: false,
       msg: body.msg,
     });
-    expect(service().favorites.map((f) => f.id)).toEqual(['v1']);
+    expect(services().store.favorites.map((f) => f.id)).toEqual(['v1']);
     expect(server.requestsTo('GET', '/user-data')).toHaveLength(0);
   });
 
@@ -82,7 +85,7 @@ describe('saveFavorite', () => {
     ['a server failure', { status: 503, body: { msg: 'El servicio no está disponible.' } }],
   ])('%s carries no message', async (_, answer) => {
     server.script('POST', '/favorites', answer);
-    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
+    await expect(services().favorites.saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
       saved: false,
       msg: null,
     });
@@ -90,7 +93,7 @@ describe('saveFavorite', () => {
 
   it('without a token is not saved, sends and logs nothing', async () => {
     memoryTokenStore.data.clear();
-    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
+    await expect(services().favorites.saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
       saved: false,
       msg: null,
     });
@@ -102,7 +105,9 @@ describe('saveFavorite', () => {
     server.script('POST', '/favorites', { status: 401 }, { status: 201 });
     server.script('POST', '/refresh', { body: { access_token: 'a2', refresh_token: 'r2' } });
     server.script('GET', '/user-data', { body: { favoritos: [] } });
-    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toEqual({ saved: true });
+    await expect(services().favorites.saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
+      saved: true,
+    });
     expect(server.requestsTo('POST', '/favorites').map((r) => r.headers.authorization)).toEqual([
       'Bearer a1',
       'Bearer a2',
@@ -110,8 +115,8 @@ describe('saveFavorite', () => {
   });
 
   it('logs a transport failure', async () => {
-    service().baseUrl = 'http://127.0.0.1:9';
-    await expect(service().saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
+    setBackendBaseUrl('http://127.0.0.1:9');
+    await expect(services().favorites.saveFavorite('Sopa', 'Hervir')).resolves.toEqual({
       saved: false,
       msg: null,
     });
@@ -121,7 +126,7 @@ describe('saveFavorite', () => {
 
 describe('deleteFavorite', () => {
   it('deletes with the bearer token only, then drops every record with that id', async () => {
-    service().favorites = [
+    services().store.favorites = [
       new FavoriteRecipe('a', 'A', 'i', null),
       new FavoriteRecipe('b', 'B', 'i', null),
       new FavoriteRecipe('a', 'A2', 'i', null),
@@ -129,47 +134,47 @@ describe('deleteFavorite', () => {
     ];
     server.script('DELETE', '/favorites/a', { status: 200, body: {} });
     const listener = jest.fn();
-    service().addListener(listener);
-    await expect(service().deleteFavorite('a')).resolves.toBe(true);
-    service().removeListener(listener);
+    services().store.addListener(listener);
+    await expect(services().favorites.deleteFavorite('a')).resolves.toBe(true);
+    services().store.removeListener(listener);
     const [request] = server.requestsTo('DELETE', '/favorites/a');
     expect(request.headers.authorization).toBe('Bearer a1');
     expect(request.headers['content-type']).toBeUndefined();
     expect(request.body).toBe('');
-    expect(service().favorites.map((f) => f.id)).toEqual(['b', 'c']);
+    expect(services().store.favorites.map((f) => f.id)).toEqual(['b', 'c']);
     expect(cachedIds()).toEqual(['b', 'c']);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('escapes the identifier as one path segment', async () => {
     server.script('DELETE', '/favorites/..%2Fuser-data%3Fx%3D1', { status: 200 });
-    await expect(service().deleteFavorite('../user-data?x=1')).resolves.toBe(true);
+    await expect(services().favorites.deleteFavorite('../user-data?x=1')).resolves.toBe(true);
     expect(server.requests.map((r) => r.path)).toEqual(['/favorites/..%2Fuser-data%3Fx%3D1']);
   });
 
   it('answered 200 for an unknown id still rewrites the cache and announces', async () => {
-    service().favorites = [new FavoriteRecipe('b', 'B', 'i', null)];
+    services().store.favorites = [new FavoriteRecipe('b', 'B', 'i', null)];
     server.script('DELETE', '/favorites/zz', { status: 200 });
     const listener = jest.fn();
-    service().addListener(listener);
-    await expect(service().deleteFavorite('zz')).resolves.toBe(true);
-    service().removeListener(listener);
+    services().store.addListener(listener);
+    await expect(services().favorites.deleteFavorite('zz')).resolves.toBe(true);
+    services().store.removeListener(listener);
     expect(cachedIds()).toEqual(['b']);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('answered 404 answers false and changes nothing', async () => {
-    service().favorites = [new FavoriteRecipe('b', 'B', 'i', null)];
+    services().store.favorites = [new FavoriteRecipe('b', 'B', 'i', null)];
     server.script('DELETE', '/favorites/b', { status: 404, body: { msg: 'No encontrado' } });
-    await expect(service().deleteFavorite('b')).resolves.toBe(false);
-    expect(service().favorites).toHaveLength(1);
+    await expect(services().favorites.deleteFavorite('b')).resolves.toBe(false);
+    expect(services().store.favorites).toHaveLength(1);
     expect(memoryPreferences.data.has('cached_full_user')).toBe(false);
     expect(debugLines()).toEqual(['deleteFavorite HTTP 404: {"msg":"No encontrado"}']);
   });
 
   it('without a token answers false and sends nothing', async () => {
     memoryTokenStore.data.clear();
-    await expect(service().deleteFavorite('b')).resolves.toBe(false);
+    await expect(services().favorites.deleteFavorite('b')).resolves.toBe(false);
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -1,11 +1,15 @@
 import { startUp } from '../../main';
-import { memoryPreferences, memoryTokenStore, withScriptedServer } from '../../test_support';
-import { AIService } from '../ai_service';
+import {
+  memoryPreferences,
+  memoryTokenStore,
+  restartedServices,
+  services,
+  withScriptedServer,
+} from '../../test_support';
+import { setBackendBaseUrl } from '../api';
 import { MenuService } from '../menu_service';
-import { UserService } from '../user_provider';
 
 const server = withScriptedServer();
-const users = () => UserService.instance;
 
 function weekOf(title: string) {
   return {
@@ -49,13 +53,13 @@ async function signIn(id: number, email: string): Promise<void> {
   server.script('GET', '/user-data', {
     body: { perfil: { name: `Persona ${id}` }, favoritos: [] },
   });
-  await expect(users().login(email, 'Secreto1!')).resolves.toMatchObject({ ok: true });
+  await expect(services().account.login(email, 'Secreto1!')).resolves.toMatchObject({ ok: true });
 }
 
 describe('the weekly menu on a device two people use', () => {
   it('shows the second person none of the first one’s week, even after a restart', async () => {
-    let { registry } = await startUp();
-    users().baseUrl = server.url;
+    let { registry } = await startUp(restartedServices());
+    setBackendBaseUrl(server.url);
     await signIn(1, 'ana@correo.es');
     server.script('GET', '/menu', { body: { menu: weekOf('Cena de Ana') } });
     server.script('GET', '/shopping-list', {
@@ -79,12 +83,14 @@ describe('the weekly menu on a device two people use', () => {
     // The session ends without a sign-out: the assistant's request sends her back to sign-in.
     server.script('POST', '/ai/title', { status: 401 });
     server.script('POST', '/refresh', { status: 401 });
-    await AIService.requestTitle('cena').catch(() => undefined);
+    await services()
+      .assistant.requestTitle('cena')
+      .catch(() => undefined);
     await signIn(2, 'luis@correo.es');
     const menus = registry.get(MenuService);
     expect([menus.menu, menus.list]).toEqual([null, null]);
 
-    ({ registry } = await startUp());
+    ({ registry } = await startUp(restartedServices()));
     await registry
       .get(MenuService)
       .load()

@@ -12,7 +12,7 @@ import {
   weekStart,
   type WeeklyMenu,
 } from '../menu_service';
-import { UserService } from '../user_provider';
+import { setBackendBaseUrl } from '../api';
 
 const server = withScriptedServer();
 
@@ -102,7 +102,7 @@ describe('MenuService', () => {
   it('keeps the cached menu when the server cannot be reached', async () => {
     memoryPreferences.data.set(CACHED_MENU_KEY, JSON.stringify(menu('2026-12-21', 'Del caché')));
     const service = new MenuService(THURSDAY);
-    UserService.instance.baseUrl = 'http://127.0.0.1:9';
+    setBackendBaseUrl('http://127.0.0.1:9');
     await service.load();
     expect(service.menu?.dias[0]?.comidas[0]?.titulo).toBe('Del caché');
   });

@@ -1,27 +1,28 @@
 import { memoryTokenStore, withScriptedServer } from '../../test_support';
-import { TokenManager } from '../tokens';
+import { renewSession, setBackendBaseUrl } from '../api';
+import { sessionTokens } from '../tokens';
 
 const server = withScriptedServer();
 const stored = () => Object.fromEntries(memoryTokenStore.data);
 
 describe('TokenManager', () => {
   it('reads, writes and clears the two keys', async () => {
-    await expect(TokenManager.getAccessToken()).resolves.toBeNull();
-    await TokenManager.saveAccessToken('a1');
-    await TokenManager.saveRefreshToken('r1');
+    await expect(sessionTokens.getAccessToken()).resolves.toBeNull();
+    await sessionTokens.saveAccessToken('a1');
+    await sessionTokens.saveRefreshToken('r1');
     expect(stored()).toEqual({ access_token: 'a1', refresh_token: 'r1' });
-    await expect(TokenManager.getAccessToken()).resolves.toBe('a1');
-    await TokenManager.clearTokens();
+    await expect(sessionTokens.getAccessToken()).resolves.toBe('a1');
+    await sessionTokens.clearTokens();
     expect(stored()).toEqual({});
   });
 });
 
-describe('TokenManager.refreshToken', () => {
+describe('sessionTokens.refreshToken', () => {
   beforeEach(() => memoryTokenStore.data.set('refresh_token', 'r1'));
 
   it('renews the pair with the stored refresh token', async () => {
     server.script('POST', '/refresh', { body: { access_token: 'a2', refresh_token: 'r2' } });
-    await expect(TokenManager.refreshToken()).resolves.toBe(true);
+    await expect(renewSession()).resolves.toBe(true);
     const [request] = server.requestsTo('POST', '/refresh');
     expect(request.body).toBe('{"refresh_token":"r1"}');
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -31,7 +32,7 @@ describe('TokenManager.refreshToken', () => {
 
   it('without a refresh token answers false and sends nothing', async () => {
     memoryTokenStore.data.clear();
-    await expect(TokenManager.refreshToken()).resolves.toBe(false);
+    await expect(renewSession()).resolves.toBe(false);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -42,20 +43,19 @@ describe('TokenManager.refreshToken', () => {
     ['an access token that is not text', { body: { access_token: 7, refresh_token: 'r2' } }],
   ])('answers false and stores nothing after %s', async (_, reply) => {
     server.script('POST', '/refresh', reply);
-    await expect(TokenManager.refreshToken()).resolves.toBe(false);
+    await expect(renewSession()).resolves.toBe(false);
     expect(stored()).toEqual({ refresh_token: 'r1' });
   });
 
   it('without a new refresh token stores the access token, keeps the old refresh token, answers false', async () => {
     memoryTokenStore.data.set('access_token', 'a1');
     server.script('POST', '/refresh', { body: { access_token: 'a2' } });
-    await expect(TokenManager.refreshToken()).resolves.toBe(false);
+    await expect(renewSession()).resolves.toBe(false);
     expect(stored()).toEqual({ access_token: 'a2', refresh_token: 'r1' });
   });
 
   it('without a connection answers false', async () => {
-    const { UserService } = jest.requireActual('../user_provider');
-    UserService.instance.baseUrl = 'http://127.0.0.1:9';
-    await expect(TokenManager.refreshToken()).resolves.toBe(false);
+    setBackendBaseUrl('http://127.0.0.1:9');
+    await expect(renewSession()).resolves.toBe(false);
   });
 });

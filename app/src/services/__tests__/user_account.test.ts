@@ -2,13 +2,14 @@ import {
   debugLines,
   memoryPreferences,
   memoryTokenStore,
+  services,
   withScriptedServer,
 } from '../../test_support';
 import { NO_CONNECTION, UNREADABLE } from '../errors';
-import { FavoriteRecipe, UserProfile, UserService } from '../user_provider';
+import { FavoriteRecipe, UserProfile } from '../user_profile';
+import { setBackendBaseUrl } from '../api';
 
 const server = withScriptedServer();
-const service = () => UserService.instance;
 
 const LOGIN_OK = {
   user: { id: 1, name: 'Ana', email: 'ana@correo.es', status: 'activo' },
@@ -20,7 +21,7 @@ describe('login', () => {
   it('stores the pair, loads the user data, and answers the account status', async () => {
     server.script('POST', '/login', { body: LOGIN_OK });
     server.script('GET', '/user-data', { body: { perfil: { name: 'Ana' }, favoritos: [] } });
-    await expect(service().login('ana@correo.es', 'secreta1')).resolves.toEqual({
+    await expect(services().account.login('ana@correo.es', 'secreta1')).resolves.toEqual({
       ok: true,
       msg: 'Login exitoso',
       status: 'activo',
@@ -34,19 +35,22 @@ describe('login', () => {
       refresh_token: 'r1',
     });
     expect(server.requestsTo('GET', '/user-data')[0].headers.authorization).toBe('Bearer a1');
-    expect(service().profile?.name).toBe('Ana');
+    expect(services().store.profile?.name).toBe('Ana');
   });
 
   it('answers the empty text as status when the user has none', async () => {
     server.script('POST', '/login', { body: { ...LOGIN_OK, user: { id: 1 } } });
     server.script('GET', '/user-data', { body: {} });
-    await expect(service().login('a@b.es', 'x')).resolves.toMatchObject({ ok: true, status: '' });
+    await expect(services().account.login('a@b.es', 'x')).resolves.toMatchObject({
+      ok: true,
+      status: '',
+    });
   });
 
   it('still succeeds when the user data cannot be loaded', async () => {
     server.script('POST', '/login', { body: LOGIN_OK });
     server.script('GET', '/user-data', { body: 'no es JSON' });
-    await expect(service().login('a@b.es', 'x')).resolves.toMatchObject({
+    await expect(services().account.login('a@b.es', 'x')).resolves.toMatchObject({
       ok: true,
       msg: 'Login exitoso',
     });
@@ -58,7 +62,7 @@ describe('login', () => {
     ['without "access_token"', { user: {}, refresh_token: 'r1' }],
   ])('answered 200 %s is an invalid answer and stores nothing', async (_, body) => {
     server.script('POST', '/login', { body });
-    await expect(service().login('a@b.es', 'x')).resolves.toEqual({
+    await expect(services().account.login('a@b.es', 'x')).resolves.toEqual({
       ok: false,
       msg: 'Respuesta inválida del servidor',
     });
@@ -78,12 +82,12 @@ describe('login', () => {
     [502, {}, `Error del servidor: ${UNREADABLE}`],
   ])('answered %i with %j gives "%s"', async (status, body, msg) => {
     server.script('POST', '/login', { status, body });
-    await expect(service().login('a@b.es', 'x')).resolves.toEqual({ ok: false, msg });
+    await expect(services().account.login('a@b.es', 'x')).resolves.toEqual({ ok: false, msg });
   });
 
   it('keeps the status and body of a refusal for the debug log only', async () => {
     server.script('POST', '/login', { status: 502, body: 'Bad Gateway' });
-    await service().login('a@b.es', 'x');
+    await services().account.login('a@b.es', 'x');
     expect(debugLines()).toEqual(['login HTTP 502: Bad Gateway']);
   });
 
@@ -92,14 +96,17 @@ describe('login', () => {
     ['a body that is not JSON', { body: 'hola', contentType: 'application/json' }],
   ])('answered 200 with %s cannot read the answer and stores nothing', async (_, reply) => {
     server.script('POST', '/login', reply);
-    await expect(service().login('a@b.es', 'x')).resolves.toEqual({ ok: false, msg: UNREADABLE });
+    await expect(services().account.login('a@b.es', 'x')).resolves.toEqual({
+      ok: false,
+      msg: UNREADABLE,
+    });
     expect(memoryTokenStore.data.size).toBe(0);
     expect(debugLines()).toEqual([expect.stringMatching(/^login error: Exception: /)]);
   });
 
   it('without a connection says so in Spanish, without the password or any diagnostic', async () => {
-    service().baseUrl = 'http://127.0.0.1:9';
-    const result = await service().login('a@b.es', 'clave-secreta');
+    setBackendBaseUrl('http://127.0.0.1:9');
+    const result = await services().account.login('a@b.es', 'clave-secreta');
     expect(result).toEqual({ ok: false, msg: NO_CONNECTION });
     expect(debugLines()).toEqual([expect.stringMatching(/^login error: Exception: \S/)]);
     expect(debugLines()[0]).not.toContain('clave-secreta');
@@ -109,7 +116,7 @@ describe('login', () => {
 describe('register', () => {
   it('answers 201 as success and signs nobody in', async () => {
     server.script('POST', '/register', { status: 201, body: { msg: 'ok' } });
-    await expect(service().register('Ana', 'ana@correo.es', 'secreta1')).resolves.toEqual({
+    await expect(services().account.register('Ana', 'ana@correo.es', 'secreta1')).resolves.toEqual({
       ok: true,
       msg: 'Registro exitoso. Revisa tu correo.',
     });
@@ -125,12 +132,15 @@ describe('register', () => {
     [400, { msg: 'Correo inválido' }, 'Error del servidor: Correo inválido'],
   ])('answered %i with %j gives "%s"', async (status, body, msg) => {
     server.script('POST', '/register', { status, body });
-    await expect(service().register('Ana', 'a@b.es', 'x')).resolves.toEqual({ ok: false, msg });
+    await expect(services().account.register('Ana', 'a@b.es', 'x')).resolves.toEqual({
+      ok: false,
+      msg,
+    });
   });
 
   it('without a connection says so', async () => {
-    service().baseUrl = 'http://127.0.0.1:9';
-    await expect(service().register('Ana', 'a@b.es', 'x')).resolves.toEqual({
+    setBackendBaseUrl('http://127.0.0.1:9');
+    await expect(services().account.register('Ana', 'a@b.es', 'x')).resolves.toEqual({
       ok: false,
       msg: NO_CONNECTION,
     });
@@ -149,7 +159,7 @@ describe('forgotPassword', () => {
     ],
   ])('answered %i with %j gives %j', async (status, body, result) => {
     server.script('POST', '/forgot-password', { status, body });
-    await expect(service().forgotPassword('ana@correo.es')).resolves.toEqual(result);
+    await expect(services().account.forgotPassword('ana@correo.es')).resolves.toEqual(result);
     expect(server.requestsTo('POST', '/forgot-password')[0].body).toBe('{"email":"ana@correo.es"}');
   });
 
@@ -158,15 +168,15 @@ describe('forgotPassword', () => {
     ['a JSON array', { body: [1] }],
   ])('answered with %s says the answer could not be read', async (_, reply) => {
     server.script('POST', '/forgot-password', reply);
-    await expect(service().forgotPassword('a@b.es')).resolves.toEqual({
+    await expect(services().account.forgotPassword('a@b.es')).resolves.toEqual({
       ok: false,
       msg: UNREADABLE,
     });
   });
 
   it('without a connection says so', async () => {
-    service().baseUrl = 'http://127.0.0.1:9';
-    await expect(service().forgotPassword('a@b.es')).resolves.toEqual({
+    setBackendBaseUrl('http://127.0.0.1:9');
+    await expect(services().account.forgotPassword('a@b.es')).resolves.toEqual({
       ok: false,
       msg: NO_CONNECTION,
     });
@@ -185,32 +195,32 @@ describe('logout', () => {
     ]) {
       memoryPreferences.data.set(key, value);
     }
-    service().profile = new UserProfile({ name: 'Ana', imagePath: '/fotos/yo.jpg' });
-    service().favorites = [new FavoriteRecipe('1', 't', 'i', null)];
+    services().store.profile = new UserProfile({ name: 'Ana', imagePath: '/fotos/yo.jpg' });
+    services().store.favorites = [new FavoriteRecipe('1', 't', 'i', null)];
     const listener = jest.fn();
-    service().addListener(listener);
-    await service().logout();
-    service().removeListener(listener);
+    services().store.addListener(listener);
+    await services().account.logout();
+    services().store.removeListener(listener);
     expect([...memoryPreferences.data]).toEqual([['profile_image_path', '/fotos/yo.jpg']]);
     expect(memoryTokenStore.data.size).toBe(0);
-    expect(service().profile).toEqual(new UserProfile({ imagePath: '/fotos/yo.jpg' }));
-    expect(service().favorites).toEqual([]);
+    expect(services().store.profile).toEqual(new UserProfile({ imagePath: '/fotos/yo.jpg' }));
+    expect(services().store.favorites).toEqual([]);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(server.requests).toHaveLength(0);
   });
 
   it('without a stored picture leaves an empty store and an empty profile', async () => {
     memoryPreferences.data.set('cached_full_user', '{}');
-    await service().logout();
+    await services().account.logout();
     expect(memoryPreferences.data.size).toBe(0);
-    expect(service().profile).toEqual(new UserProfile());
+    expect(services().store.profile).toEqual(new UserProfile());
   });
 
   it('never fails, even when the store does', async () => {
     memoryPreferences.failing = 'all';
     memoryTokenStore.failing = 'all';
-    await expect(service().logout()).resolves.toBeUndefined();
-    expect(service().profile).toEqual(new UserProfile());
+    await expect(services().account.logout()).resolves.toBeUndefined();
+    expect(services().store.profile).toEqual(new UserProfile());
   });
 });
 
@@ -222,24 +232,24 @@ describe('the questions screens ask', () => {
     ['a token store that cannot be read', () => (memoryTokenStore.failing = 'reads'), false],
   ])('with %s, hasSession answers %p', async (_, arrange, expected) => {
     arrange();
-    await expect(service().hasSession()).resolves.toBe(expected);
+    await expect(services().account.hasSession()).resolves.toBe(expected);
   });
 
   it('the questionnaire is due from setTutorialDue until setTutorialDone', async () => {
-    await expect(service().isTutorialDue()).resolves.toBe(false);
-    await service().setTutorialDue();
+    await expect(services().account.isTutorialDue()).resolves.toBe(false);
+    await services().account.setTutorialDue();
     expect(memoryPreferences.data.get('require_tutorial')).toBe('true');
-    await expect(service().isTutorialDue()).resolves.toBe(true);
-    await service().setTutorialDone();
+    await expect(services().account.isTutorialDue()).resolves.toBe(true);
+    await services().account.setTutorialDone();
     expect(memoryPreferences.data.has('require_tutorial')).toBe(false);
-    await expect(service().isTutorialDue()).resolves.toBe(false);
+    await expect(services().account.isTutorialDue()).resolves.toBe(false);
   });
 
   it('a store that fails never raises: the questionnaire is then not due', async () => {
     memoryPreferences.data.set('require_tutorial', 'true');
     memoryPreferences.failing = 'all';
-    await expect(service().isTutorialDue()).resolves.toBe(false);
-    await expect(service().setTutorialDue()).resolves.toBeUndefined();
-    await expect(service().setTutorialDone()).resolves.toBeUndefined();
+    await expect(services().account.isTutorialDue()).resolves.toBe(false);
+    await expect(services().account.setTutorialDue()).resolves.toBeUndefined();
+    await expect(services().account.setTutorialDone()).resolves.toBeUndefined();
   });
 });

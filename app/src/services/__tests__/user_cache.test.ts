@@ -1,11 +1,11 @@
-import { memoryPreferences } from '../../test_support';
-import { FavoriteRecipe, UserProfile, UserService } from '../user_provider';
+import { memoryPreferences, services } from '../../test_support';
+import { FavoriteRecipe, UserProfile } from '../user_profile';
 
 const cached = () => memoryPreferences.data.get('cached_full_user');
 
 describe('the cached user document', () => {
   it('writes every profile key in order, reals with a fraction, dates in UTC with "Z"', async () => {
-    const service = UserService.instance;
+    const service = services().store;
     service.profile = new UserProfile({
       name: 'Ana Pérez',
       age: 31,
@@ -22,7 +22,7 @@ describe('the cached user document', () => {
       new FavoriteRecipe('f1', 'Sopa', 'Hervir', new Date(Date.UTC(2024, 2, 4, 10, 30, 0, 5))),
       new FavoriteRecipe('f2', 'Ensalada', 'Mezclar', null),
     ];
-    await service._saveFullCache();
+    await service.saveFullCache();
     expect(cached()).toBe(
       '{"profile":{"name":"Ana Pérez","age":31,"weight":70.0,"height":165.5,"sex":"femenino",' +
         '"activity":"Moderada","activityLevel":1,"goal":"Bajar de peso","imagePath":null,' +
@@ -33,16 +33,16 @@ describe('the cached user document', () => {
   });
 
   it('round-trips the whole state through a restart', async () => {
-    const service = UserService.instance;
+    const service = services().store;
     const date = new Date(Date.UTC(2023, 11, 31, 23, 59, 59, 999));
     service.profile = new UserProfile({ name: 'Luis', weight: 80, imagePath: '/fotos/yo.jpg' });
     service.favorites = [new FavoriteRecipe('9', 'Arepa', 'Amasar', date)];
-    await service._saveFullCache();
+    await service.saveFullCache();
     service.profile = null;
     service.favorites = [];
     const listener = jest.fn();
     service.addListener(listener);
-    await service.loadFullCache();
+    await services().account.loadFullCache();
     service.removeListener(listener);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(service.profile).toEqual(
@@ -53,9 +53,9 @@ describe('the cached user document', () => {
   });
 
   it('writes a profile with every field none as eleven nulls and reads it back as a profile', async () => {
-    const service = UserService.instance;
+    const service = services().store;
     service.profile = new UserProfile();
-    await service._saveFullCache();
+    await service.saveFullCache();
     expect(JSON.parse(cached()!).profile).toEqual({
       name: null,
       age: null,
@@ -70,12 +70,12 @@ describe('the cached user document', () => {
       color: null,
     });
     service.profile = null;
-    await service.loadFullCache();
+    await services().account.loadFullCache();
     expect(service.profile).toEqual(new UserProfile());
   });
 
   it('writes a missing profile as null', async () => {
-    await UserService.instance._saveFullCache();
+    await services().store.saveFullCache();
     expect(cached()).toBe('{"profile":null,"favorites":[]}');
   });
 
@@ -84,10 +84,10 @@ describe('the cached user document', () => {
     ['a document without "favorites" keeps the list', '{"profile":null}', ['viejo']],
     ['a null "favorites" keeps the list', '{"favorites":null}', ['viejo']],
   ])('%s', async (_, document, ids) => {
-    const service = UserService.instance;
+    const service = services().store;
     service.favorites = [new FavoriteRecipe('viejo', 't', 'i', null)];
     memoryPreferences.data.set('cached_full_user', document);
-    await service.loadFullCache();
+    await services().account.loadFullCache();
     expect(service.favorites.map((f) => f.id)).toEqual(ids);
   });
 
@@ -96,18 +96,18 @@ describe('the cached user document', () => {
       'cached_full_user',
       '{"profile":{"weight":70},"favorites":[{"id":"1","title":"t","instructions":"i","date":"ayer"}]}',
     );
-    await UserService.instance.loadFullCache();
-    expect(UserService.instance.profile?.weight).toBe(70);
-    expect(UserService.instance.favorites[0].date).toBeNull();
+    await services().account.loadFullCache();
+    expect(services().store.profile?.weight).toBe(70);
+    expect(services().store.favorites[0].date).toBeNull();
   });
 
   it('with no document stored changes nothing and announces nothing', async () => {
-    const service = UserService.instance;
+    const service = services().store;
     const profile = new UserProfile({ name: 'Eva' });
     service.profile = profile;
     const listener = jest.fn();
     service.addListener(listener);
-    await service.loadFullCache();
+    await services().account.loadFullCache();
     service.removeListener(listener);
     expect(listener).not.toHaveBeenCalled();
     expect(service.profile).toBe(profile);

@@ -2,13 +2,13 @@ import {
   debugLines,
   memoryPreferences,
   memoryTokenStore,
+  services,
   withScriptedServer,
 } from '../../test_support';
 import { parseIsoDate } from '../user_data';
-import { FavoriteRecipe, UserProfile, UserService } from '../user_provider';
+import { FavoriteRecipe, UserProfile } from '../user_profile';
 
 const server = withScriptedServer();
-const service = () => UserService.instance;
 
 describe('fetchUserData', () => {
   beforeEach(() => {
@@ -18,18 +18,18 @@ describe('fetchUserData', () => {
 
   const load = async (body: unknown) => {
     server.script('GET', '/user-data', { body });
-    return service().fetchUserData();
+    return services().store.fetchUserData();
   };
 
   it('without a token answers false and sends nothing', async () => {
     memoryTokenStore.data.clear();
-    await expect(service().fetchUserData()).resolves.toBe(false);
+    await expect(services().store.fetchUserData()).resolves.toBe(false);
     expect(server.requests).toHaveLength(0);
   });
 
   it('fills the profile, sorts the favourites, rewrites the cache and announces it', async () => {
     const listener = jest.fn();
-    service().addListener(listener);
+    services().store.addListener(listener);
     const ok = await load({
       perfil: {
         name: 'Ana',
@@ -48,13 +48,13 @@ describe('fetchUserData', () => {
         { id: '3', titulo: 'Pan', instrucciones: 'Hornear', fecha: '2024-03-04T00:00:00Z' },
       ],
     });
-    service().removeListener(listener);
+    services().store.removeListener(listener);
     expect(ok).toBe(true);
     expect(server.requestsTo('GET', '/user-data')[0].headers).toMatchObject({
       authorization: 'Bearer a1',
       'content-type': 'application/json; charset=utf-8',
     });
-    expect(service().profile).toEqual(
+    expect(services().store.profile).toEqual(
       new UserProfile({
         name: 'Ana',
         age: 31,
@@ -67,7 +67,7 @@ describe('fetchUserData', () => {
         color: 0xff2196f3,
       }),
     );
-    expect(service().favorites.map((f) => [f.id, f.title])).toEqual([
+    expect(services().store.favorites.map((f) => [f.id, f.title])).toEqual([
       ['3', 'Pan'],
       ['1', 'Sopa'],
       ['2', 'Arepa'],
@@ -77,13 +77,13 @@ describe('fetchUserData', () => {
   });
 
   it('keeps profile fields the server leaves out, and never takes the picture path', async () => {
-    service().profile = new UserProfile({
+    services().store.profile = new UserProfile({
       name: 'Ana',
       goal: 'Subir de peso',
       imagePath: '/y.jpg',
     });
     await load({ perfil: { age: 40, imagePath: '/otra.jpg' } });
-    expect(service().profile).toEqual(
+    expect(services().store.profile).toEqual(
       new UserProfile({ name: 'Ana', age: 40, goal: 'Subir de peso', imagePath: '/y.jpg' }),
     );
   });
@@ -100,7 +100,11 @@ describe('fetchUserData', () => {
       botName: 'Chef de Ana',
       color: 0xff2196f3,
     };
-    service().profile = new UserProfile({ ...earlier, activityLevel: 0, imagePath: '/y.jpg' });
+    services().store.profile = new UserProfile({
+      ...earlier,
+      activityLevel: 0,
+      imagePath: '/y.jpg',
+    });
     const perfil = {
       name: null,
       age: null,
@@ -113,7 +117,9 @@ describe('fetchUserData', () => {
       color: null,
     };
     await expect(load({ perfil })).resolves.toBe(true);
-    expect(service().profile).toEqual(new UserProfile({ activityLevel: 0, imagePath: '/y.jpg' }));
+    expect(services().store.profile).toEqual(
+      new UserProfile({ activityLevel: 0, imagePath: '/y.jpg' }),
+    );
     expect(JSON.parse(memoryPreferences.data.get('cached_full_user')!).profile).toMatchObject(
       Object.fromEntries(Object.keys(earlier).map((key) => [key, null])),
     );
@@ -126,27 +132,27 @@ describe('fetchUserData', () => {
     ['the real 31.0', { raw: '31.0' }, 20],
     ['a boolean', true, 20],
   ])('reads an age given as %s', async (_, age, expected) => {
-    service().profile = new UserProfile({ age: 20 });
+    services().store.profile = new UserProfile({ age: 20 });
     const body =
       typeof age === 'object'
         ? `{"perfil":{"age":${(age as { raw: string }).raw}}}`
         : JSON.stringify({ perfil: { age } });
     server.script('GET', '/user-data', { body, contentType: 'application/json' });
-    await expect(service().fetchUserData()).resolves.toBe(true);
-    expect(service().profile?.age).toBe(expected);
+    await expect(services().store.fetchUserData()).resolves.toBe(true);
+    expect(services().store.profile?.age).toBe(expected);
   });
 
   it('takes "activityLevel" before "activity", as text, without touching the level', async () => {
-    service().profile = new UserProfile({ activityLevel: 0 });
+    services().store.profile = new UserProfile({ activityLevel: 0 });
     await load({ perfil: { activityLevel: 2, activity: 'Baja' } });
-    expect(service().profile).toMatchObject({ activity: '2', activityLevel: 0 });
+    expect(services().store.profile).toMatchObject({ activity: '2', activityLevel: 0 });
   });
 
   it('fails as a whole on a weight with a decimal comma, keeping the favourites', async () => {
     const favorites = [new FavoriteRecipe('1', 't', 'i', null)];
-    service().favorites = favorites;
+    services().store.favorites = favorites;
     await expect(load({ perfil: { weight: '70,5' }, favoritos: [] })).resolves.toBe(false);
-    expect(service().favorites).toBe(favorites);
+    expect(services().store.favorites).toBe(favorites);
     expect(memoryPreferences.data.has('cached_full_user')).toBe(false);
     expect(debugLines()).toEqual([
       expect.stringMatching(/^fetchUserData error: Exception: .*70,5/),
@@ -161,16 +167,16 @@ describe('fetchUserData', () => {
     ['112233', 0xff112233],
   ])('reads the colour text %j', async (color, expected) => {
     await load({ perfil: { color } });
-    expect(service().profile?.color).toBe(expected);
+    expect(services().store.profile?.color).toBe(expected);
     expect(debugLines()).toEqual([]);
   });
 
   it('leaves the colour as it was when its text is not hexadecimal, and goes on', async () => {
-    service().profile = new UserProfile({ color: 0xff000000 });
+    services().store.profile = new UserProfile({ color: 0xff000000 });
     await expect(load({ perfil: { color: 'azul', name: 'Ana' }, favoritos: [] })).resolves.toBe(
       true,
     );
-    expect(service().profile).toMatchObject({ color: 0xff000000, name: 'Ana' });
+    expect(services().store.profile).toMatchObject({ color: 0xff000000, name: 'Ana' });
     expect(debugLines()).toEqual([
       expect.stringMatching(/^fetchUserData: no pude parsear color "azul": Exception: /),
     ]);
@@ -183,7 +189,7 @@ describe('fetchUserData', () => {
         { id: 'b' },
       ],
     });
-    expect(service().favorites.map((f) => [f.title, f.instructions])).toEqual([
+    expect(services().store.favorites.map((f) => [f.title, f.instructions])).toEqual([
       ['Sopa', 'Boil'],
       ['Sin título', 'Sin instrucciones'],
     ]);
@@ -199,20 +205,20 @@ describe('fetchUserData', () => {
         { id: 'raro', fecha: 'ayer' },
       ],
     });
-    expect(service().favorites.map((f) => f.id)).toEqual([
+    expect(services().store.favorites.map((f) => f.id)).toEqual([
       'marzo',
       'millis',
       'enero',
       'sin',
       'raro',
     ]);
-    expect(service().favorites[1].date?.getTime()).toBe(Date.UTC(2024, 1, 1));
+    expect(services().store.favorites[1].date?.getTime()).toBe(Date.UTC(2024, 1, 1));
   });
 
   it('empties the list when the answer has no "favoritos"', async () => {
-    service().favorites = [new FavoriteRecipe('1', 't', 'i', null)];
+    services().store.favorites = [new FavoriteRecipe('1', 't', 'i', null)];
     await expect(load({ perfil: { name: 'Ana' } })).resolves.toBe(true);
-    expect(service().favorites).toEqual([]);
+    expect(services().store.favorites).toEqual([]);
   });
 
   it.each([
@@ -233,7 +239,7 @@ describe('fetchUserData', () => {
       { body: { perfil: { name: 'Ana' } } },
     );
     server.script('POST', '/refresh', { body: { access_token: 'a2', refresh_token: 'r2' } });
-    await expect(service().fetchUserData()).resolves.toBe(true);
+    await expect(services().store.fetchUserData()).resolves.toBe(true);
     expect(server.requestsTo('GET', '/user-data').map((r) => r.headers.authorization)).toEqual([
       'Bearer a1',
       'Bearer a2',
@@ -243,16 +249,16 @@ describe('fetchUserData', () => {
   it('quietly answers false when the renewal fails, keeping the tokens', async () => {
     server.script('GET', '/user-data', { status: 401, body: {} });
     server.script('POST', '/refresh', { status: 401 });
-    await expect(service().fetchUserData()).resolves.toBe(false);
+    await expect(services().store.fetchUserData()).resolves.toBe(false);
     expect(memoryTokenStore.data.get('access_token')).toBe('a1');
   });
 
   it('does not take an error answer for the user data', async () => {
     const favorites = [new FavoriteRecipe('1', 't', 'i', null)];
-    service().favorites = favorites;
+    services().store.favorites = favorites;
     server.script('GET', '/user-data', { status: 500, body: { msg: 'Error interno' } });
-    await expect(service().fetchUserData()).resolves.toBe(false);
-    expect(service().favorites).toBe(favorites);
+    await expect(services().store.fetchUserData()).resolves.toBe(false);
+    expect(services().store.favorites).toBe(favorites);
     expect(debugLines()).toEqual(['fetchUserData HTTP 500: {"msg":"Error interno"}']);
   });
 });

@@ -7,12 +7,13 @@ import {
   memoryPreferences,
   memoryTokenStore,
   renderInApp,
+  services,
   withScriptedServer,
 } from '../../test_support';
-import { UserProfile, UserService } from '../user_provider';
+import { UserProfile } from '../user_profile';
+import { setBackendBaseUrl } from '../api';
 
 const server = withScriptedServer();
-const service = () => UserService.instance;
 const cachedProfile = () => JSON.parse(memoryPreferences.data.get('cached_full_user')!).profile;
 
 beforeEach(() => {
@@ -24,20 +25,20 @@ const listeners: jest.Mock[] = [];
 
 function listen(): jest.Mock {
   const listener = jest.fn();
-  service().addListener(listener);
+  services().store.addListener(listener);
   listeners.push(listener);
   return listener;
 }
 
 afterEach(() => {
-  listeners.splice(0).forEach((listener) => service().removeListener(listener));
+  listeners.splice(0).forEach((listener) => services().store.removeListener(listener));
 });
 
 describe('updateProfile', () => {
   it.each([[{ name: 'Ana' }], [{}], [{ age: null, goal: null }]])(
     'with nothing to send (%j) answers false and sends nothing',
     async (changes) => {
-      await expect(service().updateProfile(changes)).resolves.toBe(false);
+      await expect(services().profile.updateProfile(changes)).resolves.toBe(false);
       expect(server.requests).toHaveLength(0);
     },
   );
@@ -53,7 +54,7 @@ describe('updateProfile', () => {
     ],
   ])('sends %j as %s', async (changes, body) => {
     server.script('PUT', '/tutorial', { body: {} });
-    await expect(service().updateProfile(changes)).resolves.toBe(true);
+    await expect(services().profile.updateProfile(changes)).resolves.toBe(true);
     const [request] = server.requestsTo('PUT', '/tutorial');
     expect(request.body).toBe(body);
     expect(request.headers).toMatchObject({
@@ -65,8 +66,13 @@ describe('updateProfile', () => {
   it('after a 200 applies what was sent, rewrites the cache and announces it', async () => {
     server.script('PUT', '/tutorial', { status: 200 });
     const listener = listen();
-    await service().updateProfile({ weight: 70, activityLevel: 0, activity: 'alta', age: 30 });
-    expect(service().profile).toEqual(
+    await services().profile.updateProfile({
+      weight: 70,
+      activityLevel: 0,
+      activity: 'alta',
+      age: 30,
+    });
+    expect(services().store.profile).toEqual(
       new UserProfile({ weight: 70, activity: 'alta', activityLevel: 2, age: 30 }),
     );
     expect(memoryPreferences.data.get('cached_full_user')).toContain('"weight":70.0');
@@ -75,11 +81,11 @@ describe('updateProfile', () => {
 
   it.each([204, 500, 400])('answered %i answers false and changes nothing', async (status) => {
     const profile = new UserProfile({ weight: 60 });
-    service().profile = profile;
+    services().store.profile = profile;
     server.script('PUT', '/tutorial', status === 204 ? { status } : { status, body: 'no' });
     const listener = listen();
-    await expect(service().updateProfile({ weight: 70 })).resolves.toBe(false);
-    expect(service().profile).toEqual(new UserProfile({ weight: 60 }));
+    await expect(services().profile.updateProfile({ weight: 70 })).resolves.toBe(false);
+    expect(services().store.profile).toEqual(new UserProfile({ weight: 60 }));
     expect(memoryPreferences.data.has('cached_full_user')).toBe(false);
     expect(listener).not.toHaveBeenCalled();
     expect(debugLines()).toEqual([]);
@@ -87,29 +93,29 @@ describe('updateProfile', () => {
 
   it('without a token answers false and sends nothing', async () => {
     memoryTokenStore.data.clear();
-    await expect(service().updateProfile({ age: 3 })).resolves.toBe(false);
+    await expect(services().profile.updateProfile({ age: 3 })).resolves.toBe(false);
     expect(server.requests).toHaveLength(0);
   });
 
   it('repeats the request with the renewed token and the same body', async () => {
     server.script('PUT', '/tutorial', { status: 401 }, { status: 200 });
     server.script('POST', '/refresh', { body: { access_token: 'a2', refresh_token: 'r2' } });
-    await expect(service().updateProfile({ sex: 'masculino' })).resolves.toBe(true);
+    await expect(services().profile.updateProfile({ sex: 'masculino' })).resolves.toBe(true);
     const attempts = server.requestsTo('PUT', '/tutorial');
     expect(attempts.map((r) => r.headers.authorization)).toEqual(['Bearer a1', 'Bearer a2']);
     expect(attempts[1].body).toBe(attempts[0].body);
   });
 
   it('logs a transport failure and answers false', async () => {
-    service().baseUrl = 'http://127.0.0.1:9';
-    await expect(service().updateProfile({ age: 3 })).resolves.toBe(false);
+    setBackendBaseUrl('http://127.0.0.1:9');
+    await expect(services().profile.updateProfile({ age: 3 })).resolves.toBe(false);
     expect(debugLines()).toEqual([expect.stringMatching(/^updateProfile error: Exception: /)]);
   });
 
   it('answers false when the cache cannot be written after the server accepted', async () => {
     server.script('PUT', '/tutorial', { status: 200 });
     memoryPreferences.failing = 'writes';
-    await expect(service().updateProfile({ age: 3 })).resolves.toBe(false);
+    await expect(services().profile.updateProfile({ age: 3 })).resolves.toBe(false);
     expect(debugLines()).toEqual([expect.stringMatching(/^updateProfile error: /)]);
   });
 });
@@ -130,17 +136,17 @@ describe('completarTutorial', () => {
       body: { perfil: { name: 'Ana', age: 30, weight: 70.0, goal: 'Mantener peso' } },
     });
     const listener = listen();
-    await expect(service().completarTutorial(answers)).resolves.toBe(true);
+    await expect(services().profile.completarTutorial(answers)).resolves.toBe(true);
     expect(server.requestsTo('POST', '/tutorial')[0].body).toBe(
       '{"age":30,"weight":70,"height":170,"sex":"femenino","activity":"Moderada","goal":"Mantener peso"}',
     );
-    expect(service().profile).toMatchObject({ name: 'Ana', age: 30, goal: 'Mantener peso' });
+    expect(services().store.profile).toMatchObject({ name: 'Ana', age: 30, goal: 'Mantener peso' });
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
   it('answered 200 instead of 201 answers false and logs status and body', async () => {
     server.script('POST', '/tutorial', { status: 200, body: 'ya hecho' });
-    await expect(service().completarTutorial(answers)).resolves.toBe(false);
+    await expect(services().profile.completarTutorial(answers)).resolves.toBe(false);
     expect(debugLines()).toEqual(['Error completarTutorial: 200 - ya hecho']);
     expect(server.requestsTo('GET', '/user-data')).toHaveLength(0);
   });
@@ -152,7 +158,7 @@ describe('completarTutorial', () => {
     server.script('POST', '/refresh', { status: 401 });
     let result = true;
     await act(async () => {
-      result = await service().completarTutorial(answers);
+      result = await services().profile.completarTutorial(answers);
     });
     expect(result).toBe(false);
     expect(memoryTokenStore.data.get('access_token')).toBe('a1');
@@ -160,8 +166,8 @@ describe('completarTutorial', () => {
   });
 
   it('logs a transport failure', async () => {
-    service().baseUrl = 'http://127.0.0.1:9';
-    await expect(service().completarTutorial(answers)).resolves.toBe(false);
+    setBackendBaseUrl('http://127.0.0.1:9');
+    await expect(services().profile.completarTutorial(answers)).resolves.toBe(false);
     expect(debugLines()).toEqual([expect.stringMatching(/^Error completarTutorial: Exception: /)]);
   });
 });
@@ -175,70 +181,80 @@ describe('updateBotSettings', () => {
     [' Con blancos ', null, '{"bot_name":" Con blancos "}'],
   ])('sends %j with colour %s as %s', async (name, color, body) => {
     server.script('PUT', '/settings/bot', { status: 200 });
-    await expect(service().updateBotSettings(name, color)).resolves.toBe(true);
+    await expect(services().profile.updateBotSettings(name, color)).resolves.toBe(true);
     expect(server.requestsTo('PUT', '/settings/bot')[0].body).toBe(body);
   });
 
   it('after a 200 sets name and colour, keeping the colour when none is given', async () => {
     server.script('PUT', '/settings/bot', { status: 200 });
-    await service().updateBotSettings('Chef', 0xff4caf50);
-    expect(service().profile).toMatchObject({ botName: 'Chef', color: 0xff4caf50 });
-    await service().updateBotSettings('');
-    expect(service().profile).toMatchObject({ botName: '', color: 0xff4caf50 });
+    await services().profile.updateBotSettings('Chef', 0xff4caf50);
+    expect(services().store.profile).toMatchObject({ botName: 'Chef', color: 0xff4caf50 });
+    await services().profile.updateBotSettings('');
+    expect(services().store.profile).toMatchObject({ botName: '', color: 0xff4caf50 });
     expect(cachedProfile()).toMatchObject({ botName: '', color: 0xff4caf50 });
   });
 
   it('answered 400 logs status and body and changes nothing', async () => {
     server.script('PUT', '/settings/bot', { status: 400, body: { msg: 'Nombre largo' } });
-    await expect(service().updateBotSettings('x'.repeat(60), null)).resolves.toBe(false);
-    expect(service().profile).toBeNull();
+    await expect(services().profile.updateBotSettings('x'.repeat(60), null)).resolves.toBe(false);
+    expect(services().store.profile).toBeNull();
     expect(debugLines()).toEqual(['updateBotSettings HTTP 400: {"msg":"Nombre largo"}']);
   });
 });
 
 describe('updateName', () => {
   it('sends only the name and, after a 200, keeps it in the profile and the cache', async () => {
-    service().profile = new UserProfile({ name: 'Ana', age: 30 });
+    services().store.profile = new UserProfile({ name: 'Ana', age: 30 });
     server.script('PUT', '/tutorial', { status: 200, body: {} });
     const listener = listen();
-    await expect(service().updateName('Ana Ruiz')).resolves.toBe(true);
+    await expect(services().profile.updateName('Ana Ruiz')).resolves.toBe(true);
     expect(server.requestsTo('PUT', '/tutorial')[0].body).toBe('{"name":"Ana Ruiz"}');
-    expect(service().profile).toEqual(new UserProfile({ name: 'Ana Ruiz', age: 30 }));
+    expect(services().store.profile).toEqual(new UserProfile({ name: 'Ana Ruiz', age: 30 }));
     expect(cachedProfile().name).toBe('Ana Ruiz');
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('refused by the server answers false and keeps the old name', async () => {
-    service().profile = new UserProfile({ name: 'Ana' });
+    services().store.profile = new UserProfile({ name: 'Ana' });
     server.script('PUT', '/tutorial', { status: 400, body: { msg: 'Solo letras y espacios' } });
-    await expect(service().updateName('Ana 2')).resolves.toBe(false);
-    expect(service().profile?.name).toBe('Ana');
+    await expect(services().profile.updateName('Ana 2')).resolves.toBe(false);
+    expect(services().store.profile?.name).toBe('Ana');
     expect(memoryPreferences.data.has('cached_full_user')).toBe(false);
   });
 });
 
 describe('a refused token whose renewal fails', () => {
   it.each([
-    ['updateProfile', () => service().updateProfile({ age: 30 }), 'PUT', '/tutorial'],
-    ['updateBotSettings', () => service().updateBotSettings('Chef', null), 'PUT', '/settings/bot'],
-    ['updateName', () => service().updateName('Ana Ruiz'), 'PUT', '/tutorial'],
+    ['updateProfile', () => services().profile.updateProfile({ age: 30 }), 'PUT', '/tutorial'],
+    [
+      'updateBotSettings',
+      () => services().profile.updateBotSettings('Chef', null),
+      'PUT',
+      '/settings/bot',
+    ],
+    ['updateName', () => services().profile.updateName('Ana Ruiz'), 'PUT', '/tutorial'],
     [
       'updateRestrictions',
-      () => service().updateRestrictions({ alergenos: ['soja'], dietas: [] }),
+      () => services().profile.updateRestrictions({ alergenos: ['soja'], dietas: [] }),
       'PUT',
       '/settings/restrictions',
     ],
     [
       'saveFavorite',
-      async () => (await service().saveFavorite('Sopa', 'Hervir')).saved,
+      async () => (await services().favorites.saveFavorite('Sopa', 'Hervir')).saved,
       'POST',
       '/favorites',
     ],
-    ['deleteFavorite', () => service().deleteFavorite('f 1'), 'DELETE', '/favorites/f%201'],
+    [
+      'deleteFavorite',
+      () => services().favorites.deleteFavorite('f 1'),
+      'DELETE',
+      '/favorites/f%201',
+    ],
   ])('in %s signs the user out and leaves only the login screen', async (_, call, method, path) => {
     memoryPreferences.data.set('cached_full_user', '{}');
     memoryPreferences.data.set('profile_image_path', '/yo.jpg');
-    service().profile = new UserProfile({ name: 'Ana' });
+    services().store.profile = new UserProfile({ name: 'Ana' });
     renderInApp(<Text>Página</Text>);
     await act(async () => undefined);
     act(() =>
@@ -259,7 +275,7 @@ describe('a refused token whose renewal fails', () => {
     expect(server.requestsTo(method, path)).toHaveLength(1);
     expect(memoryTokenStore.data.size).toBe(0);
     expect([...memoryPreferences.data.keys()]).toEqual(['profile_image_path']);
-    expect(service().profile).toEqual(new UserProfile({ imagePath: '/yo.jpg' }));
+    expect(services().store.profile).toEqual(new UserProfile({ imagePath: '/yo.jpg' }));
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
     expect(await screen.findByText('Iniciar sesión')).toBeTruthy();
   });
@@ -268,8 +284,8 @@ describe('a refused token whose renewal fails', () => {
 describe('the profile picture path', () => {
   it('is stored and put in the profile, with a change announced', async () => {
     const listener = listen();
-    await service().updateProfileImage('file:///cache/yo.jpg');
-    expect(service().profile?.imagePath).toBe('file:///cache/yo.jpg');
+    await services().profile.updateProfileImage('file:///cache/yo.jpg');
+    expect(services().store.profile?.imagePath).toBe('file:///cache/yo.jpg');
     expect(memoryPreferences.data.get('profile_image_path')).toBe('file:///cache/yo.jpg');
     expect(memoryPreferences.data.has('cached_full_user')).toBe(false);
     expect(listener).toHaveBeenCalledTimes(1);
@@ -279,8 +295,8 @@ describe('the profile picture path', () => {
   it('still reaches the profile and announces when the store cannot be written', async () => {
     memoryPreferences.failing = 'writes';
     const listener = listen();
-    await service().updateProfileImage('/yo.jpg');
-    expect(service().profile?.imagePath).toBe('/yo.jpg');
+    await services().profile.updateProfileImage('/yo.jpg');
+    expect(services().store.profile?.imagePath).toBe('/yo.jpg');
     expect(listener).toHaveBeenCalledTimes(1);
     expect(debugLines()).toEqual([
       expect.stringMatching(/^Error guardando la imagen localmente: /),
@@ -290,22 +306,22 @@ describe('the profile picture path', () => {
   it('is loaded back into the profile', async () => {
     memoryPreferences.data.set('profile_image_path', '/yo.jpg');
     const listener = listen();
-    await service().loadProfileImage();
-    expect(service().profile).toEqual(new UserProfile({ imagePath: '/yo.jpg' }));
+    await services().profile.loadProfileImage();
+    expect(services().store.profile).toEqual(new UserProfile({ imagePath: '/yo.jpg' }));
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('with nothing stored, loading changes nothing and announces nothing', async () => {
     const listener = listen();
-    await service().loadProfileImage();
-    expect(service().profile).toBeNull();
+    await services().profile.loadProfileImage();
+    expect(services().store.profile).toBeNull();
     expect(listener).not.toHaveBeenCalled();
   });
 
   it('a store that cannot be read is logged and changes nothing', async () => {
     memoryPreferences.failing = 'reads';
     const listener = listen();
-    await service().loadProfileImage();
+    await services().profile.loadProfileImage();
     expect(listener).not.toHaveBeenCalled();
     expect(debugLines()).toEqual([expect.stringMatching(/^Error cargando la imagen local: /)]);
   });

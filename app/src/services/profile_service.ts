@@ -1,0 +1,188 @@
+/**
+ * Changes to the person's profile: the health fields and the name, the first-run
+ * questionnaire, the assistant's name and colour, the allergies and diets, and the picture
+ * kept on this device. Each change is sent to the server first, then kept in the store.
+ */
+import { formatColor } from '@sazon/rules';
+
+import { preferences } from '../platform/preferences';
+import { type ApiResult, Endpoints, problemDetail, request } from './api';
+import { PROFILE_IMAGE_ACCOUNT_KEY, PROFILE_IMAGE_KEY } from './account_service';
+import { debugLog } from './debug_log';
+import { errorText } from './errors';
+import { isGiven, textForm } from './json';
+import type { Restrictions } from './restrictions';
+import { parseReal } from './user_data';
+import { UserProfile } from './user_profile';
+import type { UserStore } from './user_store';
+
+/** The changed profile fields that the profile page passes to `updateProfile`. */
+export interface ProfileChanges {
+  age?: number | null;
+  weight?: number | null;
+  height?: number | null;
+  sex?: string | null;
+  activityLevel?: number | null;
+  activity?: string | null;
+  goal?: string | null;
+  [key: string]: unknown;
+}
+
+/** The questionnaire's answers, sent as they are given. */
+export interface TutorialAnswers {
+  age: number;
+  weight: number;
+  height: number;
+  sex: string;
+  activity: string;
+  goal: string;
+}
+
+// Whether a save was kept by the server (200); anything else is logged under its name.
+function accepted(operation: string, result: ApiResult, status = 200): boolean {
+  if (result.ok && result.status === status) return true;
+  if (result.ok) debugLog(`${operation} HTTP ${result.status}: ${result.body}`);
+  else if (result.kind === 'refused' || result.kind === 'unreachable') {
+    debugLog(problemDetail(operation, result));
+  }
+  return false;
+}
+
+export class ProfileService {
+  constructor(
+    private readonly store: UserStore,
+    /** The account whose picture this device keeps. */
+    private readonly account: () => string | null,
+  ) {}
+
+  private async _kept(): Promise<true> {
+    await this.store.saveFullCache();
+    this.store.notifyListeners();
+    return true;
+  }
+
+  /** Sends the changed profile fields; answers true when the server accepted them. */
+  async updateProfile(changes: ProfileChanges): Promise<boolean> {
+    const body: Record<string, unknown> = {};
+    for (const key of ['age', 'weight', 'height', 'sex'] as const) {
+      if (isGiven(changes[key])) body[key] = changes[key];
+    }
+    if (isGiven(changes.activityLevel)) {
+      const level = changes.activityLevel;
+      body.activity = UserProfile._activityIntToLabel(Number.isInteger(level) ? level : 1);
+    }
+    if (isGiven(changes.activity)) body.activity = changes.activity;
+    if (isGiven(changes.goal)) body.goal = changes.goal;
+    if (Object.keys(body).length === 0) return false;
+    const result = await request('PUT', Endpoints.tutorial, { json: body });
+    if (!(result.ok && result.status === 200)) {
+      if (!result.ok && result.kind === 'unreachable') {
+        debugLog(problemDetail('updateProfile', result));
+      }
+      return false;
+    }
+    try {
+      const profile = this.store.ensureProfile();
+      for (const [key, value] of Object.entries(body)) {
+        if (key === 'age') profile.age = value as number;
+        else if (key === 'weight') profile.weight = parseReal(textForm(value));
+        else if (key === 'height') profile.height = parseReal(textForm(value));
+        else if (key === 'sex') profile.sex = value as string;
+        else if (key === 'goal') profile.goal = value as string;
+        else if (key === 'activity') {
+          profile.activity = value as string;
+          profile.activityLevel = UserProfile._activityLabelToInt(textForm(value));
+        }
+      }
+      return await this._kept();
+    } catch (error) {
+      debugLog(`updateProfile error: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Renames the account. The profile page saves a changed name through this call, since
+   * `updateProfile` forwards only the health fields.
+   */
+  async updateName(name: string): Promise<boolean> {
+    const result = await request('PUT', Endpoints.tutorial, { json: { name } });
+    if (!accepted('updateName', result)) return false;
+    this.store.ensureProfile().name = name;
+    return this._kept();
+  }
+
+  /** Sends the questionnaire; answers true when the server accepted it. */
+  async completarTutorial(answers: TutorialAnswers): Promise<boolean> {
+    const { age, weight, height, sex, activity, goal } = answers;
+    const result = await request('POST', Endpoints.tutorial, {
+      json: { age, weight, height, sex, activity, goal },
+      onSessionEnd: 'stay',
+    });
+    if (!(result.ok && result.status === 201)) {
+      if (result.ok || result.kind === 'refused') {
+        debugLog(`Error completarTutorial: ${result.status} - ${result.body}`);
+      } else if (result.kind === 'unreachable') {
+        debugLog(`Error completarTutorial: ${result.detail}`);
+      }
+      return false;
+    }
+    await this.store.fetchUserData();
+    this.store.notifyListeners();
+    return true;
+  }
+
+  /** Sends the assistant's name and, when given, its colour. */
+  async updateBotSettings(botName: string, color?: number | null): Promise<boolean> {
+    const body: Record<string, string> = { bot_name: botName };
+    if (isGiven(color)) body.color = formatColor(color);
+    const result = await request('PUT', Endpoints.botSettings, { json: body });
+    if (!accepted('updateBotSettings', result)) return false;
+    const profile = this.store.ensureProfile();
+    profile.botName = botName;
+    if (isGiven(color)) profile.color = color;
+    return this._kept();
+  }
+
+  /** Replaces the allergies and diets on the server; answers true when it kept them. */
+  async updateRestrictions(restrictions: Restrictions): Promise<boolean> {
+    const body = {
+      alergenos: [...new Set(restrictions.alergenos)],
+      dietas: [...new Set(restrictions.dietas)],
+    };
+    const result = await request('PUT', Endpoints.restrictions, { json: body });
+    if (!accepted('updateRestrictions', result)) return false;
+    this.store.restrictions = body;
+    return this._kept();
+  }
+
+  /** Keeps the profile picture's path on this device; the server never sees it. */
+  async updateProfileImage(path: string): Promise<void> {
+    this.store.ensureProfile().imagePath = path;
+    try {
+      await preferences.setString(PROFILE_IMAGE_KEY, path);
+      const account = this.account();
+      if (account !== null) await preferences.setString(PROFILE_IMAGE_ACCOUNT_KEY, account);
+    } catch (error) {
+      debugLog(`Error guardando la imagen localmente: ${errorText(error)}`);
+    }
+    this.store.notifyListeners();
+  }
+
+  /** Puts the stored picture path back into the profile, when this account chose it. */
+  async loadProfileImage(): Promise<void> {
+    let path: string | null;
+    let owner: string | null;
+    try {
+      path = await preferences.getString(PROFILE_IMAGE_KEY);
+      owner = await preferences.getString(PROFILE_IMAGE_ACCOUNT_KEY);
+    } catch (error) {
+      debugLog(`Error cargando la imagen local: ${errorText(error)}`);
+      return;
+    }
+    if (path !== null && owner === this.account()) {
+      this.store.ensureProfile().imagePath = path;
+      this.store.notifyListeners();
+    }
+  }
+}

@@ -1,0 +1,23 @@
+/**
+ * The services of one run, built together because they share the store: start-up registers
+ * them, and screens reach each one through the registry.
+ */
+import { AccountService } from './account_service';
+import { AIService } from './ai_service';
+import { FavoritesService } from './favorites_service';
+import { ProfileService } from './profile_service';
+import { setSessionSignOut } from './session_expiry';
+import { UserStore } from './user_store';
+
+export function createServices() {
+  const store = new UserStore();
+  const account = new AccountService(store);
+  const profile = new ProfileService(store, () => account.account);
+  const favorites = new FavoritesService(store);
+  const assistant = new AIService();
+  // A session that cannot be renewed signs this account out.
+  setSessionSignOut(() => account.logout());
+  return { store, account, profile, favorites, assistant };
+}
+
+export type Services = ReturnType<typeof createServices>;
