@@ -9,16 +9,48 @@ export const TOLERANCE = 0.1;
 /** The builder aims inside a narrower band, so rounded figures never show a day just outside. */
 const AIM = 0.085;
 
+/** A week serves one dish at most this many times, and never on two days running. */
+export const MOST_USES = 2;
+
+/** The usual shares of the day's energy (protein, carbohydrate, fat), as fractions. */
+export const MACRO_BANDS = {
+  protein: [0.1, 0.35],
+  carbs: [0.45, 0.65],
+  fat: [0.2, 0.35],
+} as const;
+/** The builder aims this far inside each band, so rounded grams never show a day just outside. */
+const BAND_MARGIN = 0.01;
+
+/** The share of the day each meal usually takes, and the bounds no meal may cross. */
+export const MEAL_SHARES: Record<Slot, readonly [number, number]> = {
+  desayuno: [0.2, 0.3],
+  almuerzo: [0.3, 0.4],
+  refrigerio: [0.05, 0.15],
+  cena: [0.25, 0.35],
+};
+export const MOST_OF_DAY = 0.45;
+/** "About" a share: a meal may stray this far out of its usual share, and no further. */
+const SHARE_SLACK = 0.045;
+/** Lunch and dinner are real meals: never less than this share of the day. */
+export const LEAST_MAIN_MEAL = 0.15;
+
 /** What a stored meal keeps of its recipe: enough to show, scale and list it later. */
 export type MealRecipe = Pick<
   MenuRecipe,
   'key' | 'title' | 'origin' | 'servings' | 'ingredients' | 'instructions' | 'perServing'
 >;
 
+/** A second dish served with a meal: the main course after a soup or a salad. */
+export interface MealSide {
+  portions: Portion;
+  recipe: MealRecipe;
+}
+
 export interface MenuMeal {
   slot: Slot;
   portions: Portion;
   recipe: MealRecipe;
+  side?: MealSide;
 }
 
 export interface MenuDay {
@@ -30,41 +62,88 @@ export interface MenuDay {
 export type Random = () => number;
 
 const MAIN: Slot[] = ['desayuno', 'almuerzo', 'cena'];
-/** The share of the day each meal should carry, without and with a snack. */
-const SHARES: Record<'three' | 'four', Partial<Record<Slot, number>>> = {
-  three: { desayuno: 0.28, almuerzo: 0.4, cena: 0.32 },
-  four: { desayuno: 0.25, almuerzo: 0.35, refrigerio: 0.1, cena: 0.3 },
-};
-/** How many of the best-ranked recipes of each slot a day is built from. */
-const CANDIDATES = 4;
-/** Snacks tried beside them when a day needs one. */
-const SNACK_CANDIDATES = 3;
+/** How many of each slot's best-ranked recipes, and of its best options, a day is built from. */
+interface Breadth {
+  dishes: number;
+  options: number;
+  snacks: number;
+}
+const USUAL: Breadth = { dishes: 8, options: 14, snacks: 4 };
+/** A day that misses the macro bands is tried again over more of the book. */
+const WIDER: Breadth = { dishes: 24, options: 26, snacks: 12 };
+const FIRST_COURSES = 3;
+const PER_DISH = 3;
+/** Ways of serving a meal are told apart by steps of this share of the target's energy. */
+const ENERGY_STEP = 0.04;
 
-function snapshot(recipe: MenuRecipe): MealRecipe {
+/** A soup, a cream or a salad: a first course, which a lunch or a dinner never ends on alone. */
+const FIRST_COURSE = /^(sopa|crema|caldo|consome|gazpacho|salmorejo|ensalada)\b/;
+
+export function isFirstCourse(title: string): boolean {
+  return FIRST_COURSE.test(title.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim());
+}
+
+function snapshot(recipe: MenuRecipe | MealRecipe): MealRecipe {
   const { key, title, origin, servings, ingredients, instructions, perServing } = recipe;
   return { key, title, origin, servings, ingredients, instructions, perServing };
 }
 
+/** The dishes of a meal with their portions: the meal's own, then its side's. */
+export function mealDishes(meal: MenuMeal): { recipe: MealRecipe; portions: number }[] {
+  const own = { recipe: meal.recipe, portions: meal.portions };
+  return meal.side ? [own, { recipe: meal.side.recipe, portions: meal.side.portions }] : [own];
+}
+
+function scaled(recipe: MealRecipe, portions: number): Macros {
+  const p = recipe.perServing;
+  return {
+    kcal: p.kcal * portions,
+    protein: p.protein * portions,
+    carbs: p.carbs * portions,
+    fat: p.fat * portions,
+  };
+}
+
+function add(a: Macros, b: Macros): Macros {
+  return {
+    kcal: a.kcal + b.kcal,
+    protein: a.protein + b.protein,
+    carbs: a.carbs + b.carbs,
+    fat: a.fat + b.fat,
+  };
+}
+
+const NOTHING: Macros = { kcal: 0, protein: 0, carbs: 0, fat: 0 };
+
 export function mealMacros(meal: MenuMeal): Macros {
-  const p = meal.recipe.perServing;
-  const n = meal.portions;
-  return { kcal: p.kcal * n, protein: p.protein * n, carbs: p.carbs * n, fat: p.fat * n };
+  return mealDishes(meal).reduce((sum, d) => add(sum, scaled(d.recipe, d.portions)), NOTHING);
 }
 
 export function dayTotals(day: MenuDay): Macros {
-  const total: Macros = { kcal: 0, protein: 0, carbs: 0, fat: 0 };
-  for (const meal of day.meals) {
-    const m = mealMacros(meal);
-    total.kcal += m.kcal;
-    total.protein += m.protein;
-    total.carbs += m.carbs;
-    total.fat += m.fat;
-  }
-  return total;
+  return day.meals.reduce((sum, meal) => add(sum, mealMacros(meal)), NOTHING);
+}
+
+/** The shares of the day's energy from protein, carbohydrate and fat (4, 4 and 9 kcal a gram). */
+export function macroShares(total: Macros): { protein: number; carbs: number; fat: number } {
+  const energy = total.protein * 4 + total.carbs * 4 + total.fat * 9;
+  if (energy <= 0) return { protein: 0, carbs: 0, fat: 0 };
+  return {
+    protein: (total.protein * 4) / energy,
+    carbs: (total.carbs * 4) / energy,
+    fat: (total.fat * 9) / energy,
+  };
 }
 
 export function withinTarget(kcal: number, target: number): boolean {
   return target > 0 && Math.abs(kcal - target) <= target * TOLERANCE;
+}
+
+export function withinBands(total: Macros): boolean {
+  const shares = macroShares(total);
+  return (Object.keys(MACRO_BANDS) as (keyof typeof MACRO_BANDS)[]).every((k) => {
+    const [low, high] = MACRO_BANDS[k];
+    return shares[k] >= low && shares[k] <= high;
+  });
 }
 
 /**
@@ -77,14 +156,6 @@ function goalLean(recipe: MenuRecipe, goal: Goal): number {
   if (goal === 'lose') return proteinShare * 2 - kcal / 800;
   if (goal === 'gain') return kcal / 600 + proteinShare * 0.5;
   return 0;
-}
-
-interface Ranked {
-  recipe: MenuRecipe;
-  /** Position in its slot's ranking: later ones cost a little more. */
-  rank: number;
-  /** Times the week already uses it: a repeat costs more. */
-  uses: number;
 }
 
 /** Each slot's recipes, best first for this goal, with some chance so weeks differ. */
@@ -108,131 +179,253 @@ function rankSlots(recipes: MenuRecipe[], goal: Goal, random: Random): Record<Sl
   return out;
 }
 
-/**
- * The slot's best recipes. With `fresh`, only ones the week has not used yet; otherwise the best
- * of all, a repeat paying for itself in the cost.
- */
-function candidatesFor(
-  pool: MenuRecipe[],
-  used: Map<string, number>,
-  fresh: boolean,
-  limit = CANDIDATES,
-): Ranked[] {
-  const all = pool.map((recipe, rank) => ({ recipe, rank, uses: used.get(recipe.key) ?? 0 }));
-  if (fresh) {
-    return all
-      .filter((c) => c.uses === 0)
-      .slice(0, limit)
-      .map((c, rank) => ({ ...c, rank }));
-  }
-  // The best unused recipes beside the best of all, so a day repeats one only where it must.
-  const half = Math.ceil(limit / 2) + 1;
-  const picked = [...all.filter((c) => c.uses === 0).slice(0, half), ...all.slice(0, half)];
-  return [...new Set(picked)].sort((a, b) => a.rank - b.rank).map((c, rank) => ({ ...c, rank }));
+/** How the week stands around the day being built: what it used, and on the days beside it. */
+interface Usage {
+  /** Times each recipe is used on the other days of the week. */
+  week: Map<string, number>;
+  /** Recipes of the day before and the day after. */
+  beside: Set<string>;
 }
 
-interface Choice {
+function keysOf(day: MenuDay | undefined): string[] {
+  return (day?.meals ?? []).flatMap((m) => mealDishes(m).map((d) => d.recipe.key));
+}
+
+function usageAround(days: MenuDay[], at: number): Usage {
+  const week = new Map<string, number>();
+  days.forEach((day, i) => {
+    if (i === at) return;
+    for (const key of keysOf(day)) week.set(key, (week.get(key) ?? 0) + 1);
+  });
+  return { week, beside: new Set([...keysOf(days[at - 1]), ...keysOf(days[at + 1])]) };
+}
+
+/**
+ * The recipes a day may take: none served the day before or after, and none the week already
+ * serves twice. Where that leaves nothing, the week's count gives way first, then the days
+ * beside, so a meal is never left empty for want of variety.
+ */
+function allowed(pool: MenuRecipe[], usage: Usage): MenuRecipe[] {
+  const uses = (r: MenuRecipe) => usage.week.get(r.key) ?? 0;
+  const strict = pool.filter((r) => !usage.beside.has(r.key) && uses(r) < MOST_USES);
+  if (strict.length > 0) return strict;
+  const apart = pool.filter((r) => !usage.beside.has(r.key));
+  return apart.length > 0 ? apart : pool;
+}
+
+/** One way to serve a meal: its dishes and portions, what it brings, and what it costs. */
+interface Option {
   slot: Slot;
-  ranked: Ranked;
-  portions: Portion;
-}
-
-interface Best {
-  choices: Choice[];
+  meal: MenuMeal;
+  keys: string[];
+  macros: Macros;
   cost: number;
-  dev: number;
-}
-
-/**
- * What a day costs: far off its target above all, then how far from it, portions away from one,
- * lower-ranked or repeated recipes, and meals out of their usual share of the day.
- */
-function cost(choices: Choice[], kcals: number[], target: number): { cost: number; dev: number } {
-  let kcal = 0;
-  let other = 0;
-  for (let i = 0; i < choices.length; i++) {
-    const c = choices[i]!;
-    kcal += kcals[i]!;
-    other += Math.abs(c.portions - 1) * 0.25 + c.ranked.rank * 0.05 + c.ranked.uses * 1.5;
-  }
-  const dev = Math.abs(kcal - target) / target;
-  const shares = SHARES[choices.length === 4 ? 'four' : 'three'];
-  let balance = 0;
-  if (kcal > 0) {
-    for (let i = 0; i < choices.length; i++) {
-      balance += Math.abs(kcals[i]! / kcal - (shares[choices[i]!.slot] ?? 0));
-    }
-  }
-  const miss = dev <= AIM ? 0 : 100 + dev * 100;
-  return { cost: miss + dev * 3 + other + balance * 0.6, dev };
-}
-
-/** Tries every pairing of the slots' candidates and portions; answers the cheapest. */
-function search(
-  slots: { slot: Slot; options: Ranked[] }[],
-  target: number,
-  fixed: Choice[] = [],
-): Best | undefined {
-  let best: Best | undefined;
-  const picked: Choice[] = [...fixed];
-  const kcals: number[] = fixed.map((c) => c.ranked.recipe.perServing.kcal * c.portions);
-  const walk = (at: number) => {
-    if (at === slots.length) {
-      const scored = cost(picked, kcals, target);
-      if (!best || scored.cost < best.cost) best = { choices: [...picked], ...scored };
-      return;
-    }
-    const { slot, options } = slots[at]!;
-    for (const ranked of options) {
-      if (picked.some((c) => c.ranked.recipe.key === ranked.recipe.key)) continue;
-      for (const portions of PORTIONS) {
-        picked.push({ slot, ranked, portions });
-        kcals.push(ranked.recipe.perServing.kcal * portions);
-        walk(at + 1);
-        kcals.pop();
-        picked.pop();
-      }
-    }
-  };
-  walk(0);
-  return best;
 }
 
 const ORDER: Record<Slot, number> = { desayuno: 0, almuerzo: 1, refrigerio: 2, cena: 3 };
 
-function toMeals(choices: Choice[]): MenuMeal[] {
-  return choices
-    .map((c) => ({ slot: c.slot, portions: c.portions, recipe: snapshot(c.ranked.recipe) }))
-    .sort((a, b) => ORDER[a.slot] - ORDER[b.slot]);
+function option(
+  slot: Slot,
+  dishes: { recipe: MenuRecipe | MealRecipe; portions: Portion; rank: number }[],
+  usage: Usage,
+): Option {
+  const [main, side] = dishes as [(typeof dishes)[number], (typeof dishes)[number] | undefined];
+  const meal: MenuMeal = { slot, portions: main.portions, recipe: snapshot(main.recipe) };
+  if (side) meal.side = { portions: side.portions, recipe: snapshot(side.recipe) };
+  let cost = side ? 0.4 : 0;
+  let macros = NOTHING;
+  for (const d of dishes) {
+    macros = add(macros, scaled(d.recipe, d.portions));
+    // Bigger portions cost more than a second dish: a large plan gets more dishes.
+    cost += (d.portions - 1) ** 2 * 1.2 + d.rank * 0.04 + (usage.week.get(d.recipe.key) ?? 0) * 1.5;
+  }
+  return { slot, meal, keys: dishes.map((d) => d.recipe.key), macros, cost };
 }
 
-/** One day: the three meals, and a snack only when the day needs one to reach its target. */
+/**
+ * The ways a slot can be served this day, kept to those whose energy suits the slot's share of
+ * the target, cheapest first. A lunch or dinner is one dish, or a soup or salad followed by a
+ * second dish; a soup or a salad is never the whole meal.
+ */
+function optionsFor(
+  slot: Slot,
+  pools: Record<Slot, MenuRecipe[]>,
+  usage: Usage,
+  target: number,
+  breadth: Breadth = USUAL,
+): Option[] {
+  const open = allowed(pools[slot], usage);
+  const courses = slot === 'almuerzo' || slot === 'cena';
+  const seconds = open
+    .filter((r) => !courses || !isFirstCourse(r.title))
+    .slice(0, slot === 'refrigerio' ? breadth.snacks : breadth.dishes);
+  // A breakfast may come with a fruit or a shake from the snacks; a lunch or dinner with a soup
+  // or a salad before it.
+  const firsts = courses
+    ? open.filter((r) => isFirstCourse(r.title)).slice(0, FIRST_COURSES)
+    : slot === 'desayuno'
+      ? allowed(pools.refrigerio, usage).slice(0, FIRST_COURSES)
+      : [];
+  const out: Option[] = [];
+  seconds.forEach((recipe) => {
+    const rank = seconds.indexOf(recipe);
+    for (const portions of PORTIONS) out.push(option(slot, [{ recipe, portions, rank }], usage));
+  });
+  for (const first of firsts) {
+    for (const second of seconds.slice(0, breadth.dishes / 2)) {
+      for (const p1 of [0.5, 1] as const) {
+        for (const p2 of PORTIONS) {
+          out.push(
+            option(
+              slot,
+              [
+                { recipe: second, portions: p2, rank: seconds.indexOf(second) },
+                { recipe: first, portions: p1, rank: firsts.indexOf(first) },
+              ],
+              usage,
+            ),
+          );
+        }
+      }
+    }
+  }
+  const [low, high] = MEAL_SHARES[slot];
+  const fits = (o: Option) =>
+    o.macros.kcal >= target * (low - SHARE_SLACK) && o.macros.kcal <= target * (high + SHARE_SLACK);
+  const fitting = out.filter(fits);
+  const chosen = (fitting.length > 0 ? fitting : out).sort((a, b) => a.cost - b.cost);
+  // The cheapest way at each level of energy first, so the day can still reach a target the
+  // cheapest ways all fall short of; then a few ways per main dish, so lunch and dinner never both
+  // depend on the same two recipes.
+  const kept = new Set<Option>();
+  const levels = new Set<number>();
+  for (const o of chosen) {
+    const level = Math.round(o.macros.kcal / (target * ENERGY_STEP));
+    if (levels.has(level) || levels.size >= breadth.options / 2) continue;
+    levels.add(level);
+    kept.add(o);
+  }
+  const perDish = new Map<string, number>();
+  for (const o of kept) perDish.set(o.keys[0]!, (perDish.get(o.keys[0]!) ?? 0) + 1);
+  for (const o of chosen) {
+    if (kept.size >= breadth.options) break;
+    const n = perDish.get(o.keys[0]!) ?? 0;
+    if (kept.has(o) || n >= PER_DISH) continue;
+    perDish.set(o.keys[0]!, n + 1);
+    kept.add(o);
+  }
+  return [...kept];
+}
+
+/** How far a share lies outside its band. */
+function outside(value: number, [low, high]: readonly [number, number], margin = 0): number {
+  return Math.max(0, low + margin - value, value - (high - margin));
+}
+
+/**
+ * What a day costs: far off its target above all, then a meal out of bounds, then the macro
+ * bands, how far from the target, meals out of their usual share, and the options' own costs.
+ */
+function dayCost(options: Option[], target: number): { cost: number; dev: number } {
+  let total = NOTHING;
+  let own = 0;
+  for (const o of options) {
+    total = add(total, o.macros);
+    own += o.cost;
+  }
+  const dev = Math.abs(total.kcal - target) / target;
+  let cost = (dev <= AIM ? 0 : 100 + dev * 100) + dev * 3 + own;
+  if (total.kcal > 0) {
+    for (const o of options) {
+      const share = o.macros.kcal / total.kcal;
+      if (share > MOST_OF_DAY) cost += 50;
+      if ((o.slot === 'almuerzo' || o.slot === 'cena') && share < LEAST_MAIN_MEAL) cost += 50;
+      const off = outside(share, MEAL_SHARES[o.slot]);
+      cost += off * 40 + (off > SHARE_SLACK ? 50 : 0);
+    }
+    const shares = macroShares(total);
+    let off = 0;
+    for (const k of Object.keys(MACRO_BANDS) as (keyof typeof MACRO_BANDS)[]) {
+      off += outside(shares[k], MACRO_BANDS[k], BAND_MARGIN);
+    }
+    cost += off > 0 ? 6 + off * 60 : 0;
+  }
+  return { cost, dev };
+}
+
+interface Best {
+  options: Option[];
+  cost: number;
+  dev: number;
+}
+
+/** Tries every pairing of the slots' options; answers the cheapest with no dish twice. */
+function search(slots: Option[][], target: number): Best | undefined {
+  let best: Best | undefined;
+  const picked: Option[] = [];
+  // The most the slots after each one can still add: once a day within the aim is found, a branch
+  // that can no longer reach the aim, or is already past it, cannot beat it.
+  const most = new Array<number>(slots.length + 1).fill(0);
+  for (let i = slots.length - 1; i >= 0; i--) {
+    most[i] = most[i + 1]! + Math.max(0, ...slots[i]!.map((o) => o.macros.kcal));
+  }
+  const walk = (at: number, kcal: number) => {
+    if (best && best.dev <= AIM) {
+      if (kcal > target * (1 + AIM) || kcal + most[at]! < target * (1 - AIM)) return;
+    }
+    if (at === slots.length) {
+      const scored = dayCost(picked, target);
+      if (!best || scored.cost < best.cost) best = { options: [...picked], ...scored };
+      return;
+    }
+    for (const o of slots[at]!) {
+      if (picked.some((p) => p.keys.some((k) => o.keys.includes(k)))) continue;
+      picked.push(o);
+      walk(at + 1, kcal + o.macros.kcal);
+      picked.pop();
+    }
+  };
+  walk(0, 0);
+  return best;
+}
+
+function toMeals(options: Option[]): MenuMeal[] {
+  return options.map((o) => o.meal).sort((a, b) => ORDER[a.slot] - ORDER[b.slot]);
+}
+
+/** A day's meals: the three main ones, and a snack where it helps the day's balance or energy. */
 function buildDay(
   pools: Record<Slot, MenuRecipe[]>,
-  used: Map<string, number>,
+  usage: Usage,
   target: number,
-): Choice[] {
-  const attempt = (fresh: boolean): Best | undefined => {
-    const main = MAIN.filter((slot) => pools[slot].length > 0).map((slot) => ({
-      slot,
-      options: candidatesFor(pools[slot], used, fresh),
-    }));
-    if (main.some((s) => s.options.length === 0)) return undefined;
-    const three = search(main, target);
-    if (three && three.dev <= AIM) return three;
-    const snacks = candidatesFor(pools.refrigerio, used, fresh, SNACK_CANDIDATES);
-    const four =
-      snacks.length > 0
-        ? search([...main, { slot: 'refrigerio', options: snacks }], target)
-        : undefined;
-    if (!three) return four;
-    return four && four.cost < three.cost ? four : three;
-  };
-  const fresh = attempt(true);
-  if (fresh && fresh.dev <= AIM) return fresh.choices;
-  const any = attempt(false);
-  if (!fresh) return any?.choices ?? [];
-  return any && any.cost < fresh.cost ? any.choices : fresh.choices;
+  fixed: Option[] = [],
+  open: Slot[] = MAIN,
+  breadth: Breadth = USUAL,
+): Option[] {
+  const slots = open
+    .filter((slot) => pools[slot].length > 0)
+    .map((slot) => optionsFor(slot, pools, usage, target, breadth));
+  const fixedSlots = fixed.map((o) => [o]);
+  const three = search([...fixedSlots, ...slots], target);
+  const hasSnack = fixed.some((o) => o.slot === 'refrigerio');
+  const snacks =
+    hasSnack || !open.includes('almuerzo')
+      ? []
+      : optionsFor('refrigerio', pools, usage, target, breadth);
+  const four = snacks.length > 0 ? search([...fixedSlots, ...slots, snacks], target) : undefined;
+  const best = !three ? four : four && four.cost < three.cost ? four : three;
+  if ((best && best.dev <= AIM) || (usage.week.size === 0 && usage.beside.size === 0)) {
+    return best?.options ?? [];
+  }
+  // Variety gives way before a meal is left empty or a day misses its target: the week's count
+  // first, then the days beside.
+  const looser: Usage =
+    usage.week.size > 0
+      ? { week: new Map(), beside: usage.beside }
+      : { week: new Map(), beside: new Set() };
+  const other = buildDay(pools, looser, target, fixed, open, breadth);
+  if (!best) return other;
+  return other.length > 0 && dayCost(other, target).cost < best.cost ? other : best.options;
 }
 
 export interface WeekRequest {
@@ -244,19 +437,26 @@ export interface WeekRequest {
 }
 
 /**
- * A week of meals: each day's portions chosen so its calories fall within the tolerance of the
- * target where the recipes allow, no recipe twice while the catalogue has others, the goal's
- * lean in the ranking.
+ * A week of meals: each day within the tolerance of the target where the recipes allow, its
+ * meals in their usual shares and its macronutrients in their bands where they can be, no dish
+ * more than twice a week nor on two days running, the goal's lean in the ranking.
  */
 export function buildWeek({ target, goal, dates, recipes, random }: WeekRequest): MenuDay[] {
   const pools = rankSlots(recipes, goal, random);
-  const used = new Map<string, number>();
-  return dates.map((date) => {
-    const choices = buildDay(pools, used, target);
-    for (const c of choices)
-      used.set(c.ranked.recipe.key, (used.get(c.ranked.recipe.key) ?? 0) + 1);
-    return { date, meals: toMeals(choices) };
+  const days: MenuDay[] = dates.map((date) => ({ date, meals: [] }));
+  days.forEach((day, i) => {
+    day.meals = toMeals(buildDay(pools, usageAround(days, i), target));
   });
+  days.forEach((day, i) => {
+    if (withinBands(dayTotals(day))) return;
+    const wider = buildDay(pools, usageAround(days, i), target, [], MAIN, WIDER);
+    const usage = usageAround(days, i);
+    const now = day.meals.map((m) => kept(m, m.portions, usage));
+    if (wider.length > 0 && dayCost(wider, target).cost < dayCost(now, target).cost) {
+      day.meals = toMeals(wider);
+    }
+  });
+  return days;
 }
 
 export interface ChangeRequest {
@@ -269,63 +469,49 @@ export interface ChangeRequest {
   random: Random;
 }
 
+function kept(meal: MenuMeal, portions: Portion, usage: Usage): Option {
+  const dishes = mealDishes(meal).map((d, i) => ({
+    recipe: d.recipe,
+    portions: (i === 0 ? portions : d.portions) as Portion,
+    rank: 0,
+  }));
+  return { ...option(meal.slot, dishes, usage), cost: Math.abs(portions - meal.portions) * 0.5 };
+}
+
 /**
- * The week with one meal replaced by another recipe of its slot that keeps the day in range:
- * the other meals stay, and only when no recipe fits beside them are their portions retuned.
- * Undefined when no other recipe can take the meal's place.
+ * The week with one meal served another way: other recipes of its slot that keep the day in
+ * range and the week's variety, the other meals staying as they are, and only when nothing fits
+ * beside them their portions retuned. Undefined when no other recipe can take the meal's place.
  */
 export function changeMeal(request: ChangeRequest): MenuDay[] | undefined {
   const { days, day, slot, target, goal, recipes, random } = request;
   const current = days[day];
   const meal = current?.meals.find((m) => m.slot === slot);
   if (!current || !meal) return undefined;
-  const pool = rankSlots(recipes, goal, random)[slot].filter((r) => r.key !== meal.recipe.key);
-  if (pool.length === 0) return undefined;
-  const used = new Map<string, number>();
-  for (const d of days)
-    for (const m of d.meals) used.set(m.recipe.key, (used.get(m.recipe.key) ?? 0) + 1);
+  const before = new Set(mealDishes(meal).map((d) => d.recipe.key));
+  const pools = rankSlots(recipes, goal, random);
+  pools[slot] = pools[slot].filter((r) => r.key !== meal.recipe.key);
+  if (pools[slot].length === 0) return undefined;
+  const usage = usageAround(days, day);
   const others = current.meals.filter((m) => m !== meal);
-  const asRecipe = (m: MenuMeal): MenuRecipe => ({ ...m.recipe, slots: {}, favourite: false });
-  const keep: Choice[] = others.map((m) => ({
-    slot: m.slot,
-    ranked: { recipe: asRecipe(m), rank: 0, uses: 0 },
-    portions: m.portions,
-  }));
-  const options = candidatesFor(pool, used, false, pool.length);
-  const fresh = options.filter((o) => (used.get(o.recipe.key) ?? 0) === 0);
-  const tries: (() => Best | undefined)[] = [
-    () => search([{ slot, options: fresh }], target, keep),
-    () => search([{ slot, options }], target, keep),
-    () =>
-      search(
-        [
-          ...others.map((m) => ({
-            slot: m.slot,
-            options: [{ recipe: asRecipe(m), rank: 0, uses: 0 }],
-          })),
-          { slot, options: options.slice(0, CANDIDATES * 2) },
-        ],
-        target,
-      ),
-  ];
-  let best: Best | undefined;
-  for (const attempt of tries) {
-    const found = attempt();
-    if (found && (!best || found.cost < best.cost)) best = found;
-    if (best && best.dev <= AIM) break;
+  const asThey = others.map((m) => kept(m, m.portions, usage));
+  let best = buildDay(pools, usage, target, asThey, [slot]);
+  const scored = best.length > 0 ? dayCost(best, target) : undefined;
+  if (!scored || scored.dev > AIM) {
+    const retuned = others.map((m) => PORTIONS.map((p) => kept(m, p, usage)));
+    const slots = [...retuned, optionsFor(slot, pools, usage, target)];
+    const found = search(slots, target);
+    if (found && (!scored || found.cost < scored.cost)) best = found.options;
   }
-  if (!best) return undefined;
+  const changed = best.find((o) => o.slot === slot);
+  if (!changed || changed.keys.every((k) => before.has(k))) return undefined;
+  const meals = toMeals(best);
   // A day that was in range stays in range, or the change is refused.
-  const wasInRange = withinTarget(dayTotals(current).kcal, target);
-  if (wasInRange && best.dev > TOLERANCE) return undefined;
-  const byKey = new Map(others.map((m) => [m.recipe.key, m]));
-  const meals = best.choices
-    .map((c): MenuMeal => {
-      const before = byKey.get(c.ranked.recipe.key);
-      return before
-        ? { ...before, portions: c.portions }
-        : { slot: c.slot, portions: c.portions, recipe: snapshot(c.ranked.recipe) };
-    })
-    .sort((a, b) => ORDER[a.slot] - ORDER[b.slot]);
+  if (
+    withinTarget(dayTotals(current).kcal, target) &&
+    !withinTarget(dayTotals({ ...current, meals }).kcal, target)
+  ) {
+    return undefined;
+  }
   return days.map((d, i) => (i === day ? { ...d, meals } : d));
 }

@@ -3,7 +3,7 @@ import { findFood } from '../ai/foods/index.js';
 import { findMenu, findShoppingList, listOwnItems, listTicks } from '../db/menus.js';
 import type { Database } from '../db/schema.js';
 import { type Aisle, AISLES, aisleOf } from './aisles.js';
-import type { MenuDay } from './builder.js';
+import { mealDishes, type MenuDay } from './builder.js';
 import { shoppingItems } from './shopping.js';
 
 export const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
@@ -28,10 +28,9 @@ export interface ShoppingList {
 export function menuLines(days: MenuDay[], chosen: number[], people: number) {
   return chosen.flatMap((index) =>
     (days[index]?.meals ?? []).flatMap((meal) =>
-      meal.recipe.ingredients.map((line) => ({
-        line,
-        factor: (meal.portions / meal.recipe.servings) * people,
-      })),
+      mealDishes(meal).flatMap(({ recipe, portions }) =>
+        recipe.ingredients.map((line) => ({ line, factor: (portions / recipe.servings) * people })),
+      ),
     ),
   );
 }

@@ -5,13 +5,15 @@ import { listFavorites } from '../db/favorites.js';
 import { findProfile } from '../db/profiles.js';
 import type { Database } from '../db/schema.js';
 import type { SavedRecipe } from './catalogue.js';
-import { dailyTarget } from './daily_target.js';
+import { computePlan } from './plan.js';
 import type { Restrictions } from './restrictions.js';
 
 /** What a person's menu is made from. */
 export interface MenuPerson {
   /** The plan's daily calories; null when the profile lacks weight, height or age. */
   target: number | null;
+  /** Why the plan's figure is not the plain formula's, when a safety rule changed it. */
+  planNotice: string | null;
   goal: Goal;
   restrictions: Restrictions;
   favourites: SavedRecipe[];
@@ -29,7 +31,7 @@ export async function loadMenuPerson(
   ]);
   if (!profile) return null;
   const restrictions: Restrictions = profile.restricciones;
-  const target = dailyTarget(profile);
+  const plan = computePlan(profile);
   const planKey = JSON.stringify([
     profile.weight,
     profile.height,
@@ -41,7 +43,8 @@ export async function loadMenuPerson(
     [...restrictions.dietas].sort(),
   ]);
   return {
-    target,
+    target: plan?.calories ?? null,
+    planNotice: plan?.notice ?? null,
     goal: goalOf(profile),
     restrictions,
     favourites: favourites.map((f) => ({

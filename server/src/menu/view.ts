@@ -1,5 +1,12 @@
 import type { MenuRow } from '../db/menus.js';
-import { dayTotals, mealMacros, type MenuDay, withinTarget } from './builder.js';
+import {
+  dayTotals,
+  macroShares,
+  mealMacros,
+  type MealSide,
+  type MenuDay,
+  withinTarget,
+} from './builder.js';
 import type { Slot } from './catalogue.js';
 import { dayName } from './week.js';
 
@@ -34,16 +41,33 @@ function notice(day: MenuDay, kcal: number, target: number): string | null {
 
 const round = (value: number) => Math.round(value);
 
+function sideView(side: MealSide | undefined) {
+  if (!side) return null;
+  const p = side.recipe.perServing;
+  return {
+    titulo: side.recipe.title,
+    porciones: side.portions,
+    kcal: round(p.kcal * side.portions),
+    instrucciones: side.recipe.instructions,
+  };
+}
+
 /** The menu as the app shows it, every figure worked out from the stored meals. */
-export function menuView(row: MenuRow, currentPlanKey: string | null) {
+export function menuView(
+  row: MenuRow,
+  currentPlanKey: string | null,
+  planNotice: string | null = null,
+) {
   const days = JSON.parse(row.days) as MenuDay[];
   const target = row.target_kcal;
   return {
     inicio: row.start_date,
     objetivo_kcal: target,
     desactualizado: currentPlanKey !== null && currentPlanKey !== row.plan_key,
+    aviso_plan: planNotice,
     dias: days.map((day) => {
       const total = dayTotals(day);
+      const shares = macroShares(total);
       return {
         fecha: day.date,
         nombre: dayName(day.date),
@@ -60,6 +84,7 @@ export function menuView(row: MenuRow, currentPlanKey: string | null) {
             grasas: round(m.fat),
             instrucciones: meal.recipe.instructions,
             origen: meal.recipe.origin,
+            acompanamiento: sideView(meal.side),
           };
         }),
         total: {
@@ -67,6 +92,11 @@ export function menuView(row: MenuRow, currentPlanKey: string | null) {
           proteinas: round(total.protein),
           carbohidratos: round(total.carbs),
           grasas: round(total.fat),
+        },
+        reparto: {
+          proteinas: round(shares.protein * 100),
+          carbohidratos: round(shares.carbs * 100),
+          grasas: round(shares.fat * 100),
         },
         en_objetivo: day.meals.length > 0 && withinTarget(total.kcal, target),
         aviso: notice(day, total.kcal, target),

@@ -23,6 +23,7 @@ export const MenuReply = Type.Object({
       inicio: Type.String(),
       objetivo_kcal: Type.Integer(),
       desactualizado: Type.Boolean(),
+      aviso_plan: nullable('string'),
       dias: Type.Array(
         Type.Object({
           fecha: Type.String(),
@@ -39,9 +40,23 @@ export const MenuReply = Type.Object({
               grasas: Type.Integer(),
               instrucciones: Type.String(),
               origen: Type.String(),
+              acompanamiento: Type.Union([
+                Type.Object({
+                  titulo: Type.String(),
+                  porciones: Type.Number(),
+                  kcal: Type.Integer(),
+                  instrucciones: Type.String(),
+                }),
+                Type.Null(),
+              ]),
             }),
           ),
           total: Macros,
+          reparto: Type.Object({
+            proteinas: Type.Integer(),
+            carbohidratos: Type.Integer(),
+            grasas: Type.Integer(),
+          }),
           en_objetivo: Type.Boolean(),
           aviso: nullable('string'),
         }),
@@ -70,9 +85,6 @@ function requirePlan(person: MenuPerson | null): asserts person is MenuPerson & 
   if (person.target === null) {
     throw httpError(409, 'Completa tu perfil (edad, peso y altura) para generar tu menú.');
   }
-  if (person.target <= 0) {
-    throw httpError(409, 'Tu plan diario no da una cifra de calorías válida: revisa tu perfil.');
-  }
 }
 
 /** The weekly menu: built on the server from the book, the person's favourites and plan. */
@@ -92,7 +104,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = await findMenu(app.db, request.userId);
       if (!row) return { menu: null };
       const person = await loadMenuPerson(app.db, request.userId);
-      return { menu: menuView(row, person?.planKey ?? null) };
+      return { menu: menuView(row, person?.planKey ?? null, person?.planNotice ?? null) };
     },
   );
 
@@ -140,7 +152,9 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }),
       );
       const row = await findMenu(app.db, userId);
-      return reply.status(201).send({ menu: row ? menuView(row, person.planKey) : null });
+      return reply
+        .status(201)
+        .send({ menu: row ? menuView(row, person.planKey, person.planNotice) : null });
     },
   );
 
@@ -195,7 +209,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       if (!saved) throw httpError(409, 'El menú cambió mientras tanto. Vuelve a intentarlo.');
       const after = await findMenu(app.db, userId);
-      return { menu: after ? menuView(after, person.planKey) : null };
+      return { menu: after ? menuView(after, person.planKey, person.planNotice) : null };
     },
   );
 };

@@ -5,11 +5,20 @@ import {
   buildWeek,
   changeMeal,
   dayTotals,
+  isFirstCourse,
+  mealDishes,
+  mealMacros,
   type MenuDay,
   type Random,
+  withinTarget,
 } from '../../src/menu/builder.js';
-import { menuCatalogue, type SavedRecipe } from '../../src/menu/catalogue.js';
-import { dailyTarget, type PlanInputs } from '../../src/menu/daily_target.js';
+import {
+  menuCatalogue,
+  type MenuRecipe,
+  type SavedRecipe,
+  type Slot,
+} from '../../src/menu/catalogue.js';
+import { computePlan, type PlanInputs } from '../../src/menu/plan.js';
 import { NO_RESTRICTIONS, type Restrictions } from '../../src/menu/restrictions.js';
 import { menuView } from '../../src/menu/view.js';
 import { weekDates } from '../../src/menu/week.js';
@@ -31,7 +40,7 @@ function week(
   seed = 7,
   saved: SavedRecipe[] = [],
 ) {
-  const target = dailyTarget(profile)!;
+  const target = computePlan(profile)!.calories;
   const days = buildWeek({
     target,
     goal: goalOf(profile),
@@ -65,7 +74,13 @@ const TREE_NUTS =
   /almendra|avellana|anacardo|pistacho|pecana|macadamia|\bnuez(?! moscada)|\bnueces/i;
 
 function lines(days: MenuDay[]): string[] {
-  return days.flatMap((d) => d.meals.flatMap((m) => m.recipe.ingredients));
+  return days.flatMap((d) =>
+    d.meals.flatMap((m) => mealDishes(m).flatMap((dish) => dish.recipe.ingredients)),
+  );
+}
+
+function dishKeys(day: MenuDay): string[] {
+  return day.meals.flatMap((m) => mealDishes(m).map((d) => d.recipe.key));
 }
 
 const WOMAN_LOSING: PlanInputs = {
@@ -77,40 +92,14 @@ const WOMAN_LOSING: PlanInputs = {
   goal: 'Bajar de peso',
 };
 
-describe('the daily target', () => {
-  it('is the plan page figure, activity and goal read without regard to case or accents', () => {
-    const cases: [PlanInputs, number | null][] = [
-      [WOMAN_LOSING, 1284],
-      [{ ...WOMAN_LOSING, activity: 'baja', goal: 'bajar de peso' }, 1284],
-      [
-        {
-          weight: 70,
-          height: 175,
-          age: 30,
-          sex: 'masculino',
-          activity: 'moderada',
-          goal: 'mantener peso',
-        },
-        2226,
-      ],
-      [{ weight: 70, height: 175, age: 30, sex: null, activity: null, goal: null }, 2226],
-      [
-        {
-          weight: 95,
-          height: 190,
-          age: 25,
-          sex: 'masculino',
-          activity: 'Alta',
-          goal: 'Subir de peso',
-        },
-        3427,
-      ],
-      [{ weight: 60, height: 165, age: null, sex: 'femenino', activity: 'baja', goal: null }, null],
-    ];
-    for (const [profile, expected] of cases)
-      assert.equal(dailyTarget(profile), expected, JSON.stringify(profile));
-  });
-});
+const TALL_MAN: PlanInputs = {
+  weight: 95,
+  height: 190,
+  age: 25,
+  sex: 'masculino',
+  activity: 'Alta',
+  goal: 'Subir de peso',
+};
 
 describe('a week of meals', () => {
   const profiles: {
@@ -217,47 +206,92 @@ describe('a week of meals', () => {
     });
   }
 
-  it('uses no recipe twice in a week while the book has others', () => {
+  it('serves no dish more than twice a week, nor on two days running', () => {
     for (const seed of [1, 2, 3, 4, 5]) {
-      const { days } = week(WOMAN_LOSING, NO_RESTRICTIONS, seed);
-      const keys = days.flatMap((d) => d.meals.map((m) => m.recipe.key));
-      assert.equal(new Set(keys).size, keys.length, `seed ${seed}`);
+      for (const profile of [WOMAN_LOSING, TALL_MAN]) {
+        const { days } = week(profile, NO_RESTRICTIONS, seed);
+        const counts = new Map<string, number>();
+        days.forEach((day, i) => {
+          for (const key of dishKeys(day)) counts.set(key, (counts.get(key) ?? 0) + 1);
+          const next = days[i + 1];
+          if (next) {
+            const shared = dishKeys(day).filter((k) => dishKeys(next).includes(k));
+            assert.deepEqual(shared, [], `seed ${seed}, days ${i} and ${i + 1}`);
+          }
+        });
+        assert.ok(Math.max(...counts.values()) <= 2, `seed ${seed}`);
+      }
     }
+  });
+
+  it('gives each meal its share of the day and never ends a lunch or dinner on a soup', () => {
+    for (const profile of [WOMAN_LOSING, TALL_MAN]) {
+      for (const seed of [1, 2, 3]) {
+        const { days } = week(profile, NO_RESTRICTIONS, seed);
+        for (const day of days) {
+          const total = dayTotals(day).kcal;
+          for (const meal of day.meals) {
+            const share = mealMacros(meal).kcal / total;
+            const where = `${meal.slot} ${meal.recipe.title}: ${Math.round(share * 100)} %`;
+            assert.ok(share <= 0.45, where);
+            if (meal.slot === 'almuerzo' || meal.slot === 'cena') {
+              assert.ok(share >= 0.15, where);
+              assert.equal(isFirstCourse(meal.recipe.title), false, where);
+            }
+            for (const dish of mealDishes(meal))
+              assert.ok([0.5, 1, 1.5, 2].includes(dish.portions));
+          }
+        }
+      }
+    }
+  });
+
+  it('serves a large plan more dishes rather than bigger ones', () => {
+    // A book of even dishes, so only the plan's size decides how the days are served.
+    const dish = (slot: Slot, title: string, kcal: number): MenuRecipe => ({
+      key: `libro:${title}`,
+      title,
+      origin: 'libro',
+      slots: { [slot]: 1 },
+      servings: 1,
+      ingredients: [],
+      instructions: '',
+      perServing: {
+        kcal,
+        protein: (kcal * 0.2) / 4,
+        carbs: (kcal * 0.5) / 4,
+        fat: (kcal * 0.3) / 9,
+      },
+      favourite: false,
+    });
+    const book = [
+      ...[1, 2, 3, 4, 5, 6].map((n) => dish('desayuno', `Desayuno ${n}`, 450)),
+      ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => dish('almuerzo', `Guiso ${n}`, 650)),
+      ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => dish('cena', `Plato ${n}`, 600)),
+      ...[1, 2, 3, 4].map((n) => dish('almuerzo', `Sopa ${n}`, 250)),
+      ...[1, 2, 3, 4].map((n) => dish('cena', `Ensalada ${n}`, 250)),
+      ...[1, 2, 3, 4, 5, 6].map((n) => dish('refrigerio', `Fruta ${n}`, 200)),
+    ];
+    const days = buildWeek({
+      target: 3600,
+      goal: 'keep',
+      dates: DATES,
+      recipes: book,
+      random: seeded(5),
+    });
+    for (const day of days) {
+      assert.ok(withinTarget(dayTotals(day).kcal, 3600), String(dayTotals(day).kcal));
+    }
+    const dishes = days.flatMap((d) => d.meals.flatMap(mealDishes));
+    const portions = dishes.reduce((sum, d) => sum + d.portions, 0) / dishes.length;
+    assert.ok(dishes.length / days.length >= 4.5, String(dishes.length / days.length));
+    assert.ok(portions <= 1.5, String(portions));
   });
 
   it('differs from one generation to the next', () => {
     const titles = (seed: number) =>
       week(WOMAN_LOSING, NO_RESTRICTIONS, seed).days.map((d) => d.meals[0]!.recipe.title);
     assert.notDeepEqual(titles(1), titles(2));
-  });
-
-  it('adds a snack only on a day that needs one to reach its target', () => {
-    // Heavy enough that even the book's richest dishes at double portions fall short of the day.
-    const high = {
-      weight: 170,
-      height: 210,
-      age: 18,
-      sex: 'masculino',
-      activity: 'alta',
-      goal: 'subir de peso',
-    };
-    const { target, days } = week(high);
-    assert.ok(target > 4000, String(target));
-    const snackDays = days.filter((d) => d.meals.some((m) => m.slot === 'refrigerio'));
-    assert.ok(snackDays.length > 0, 'no day took a snack');
-    for (const day of snackDays) {
-      // Without its snack, the day would be short of its range even at the largest portions.
-      const withoutSnack = dayTotals({
-        ...day,
-        meals: day.meals.filter((m) => m.slot !== 'refrigerio'),
-      });
-      const most = day.meals
-        .filter((m) => m.slot !== 'refrigerio')
-        .reduce((sum, m) => sum + m.recipe.perServing.kcal * 2, 0);
-      assert.ok(withoutSnack.kcal < target * 0.915 || most < target * 0.915);
-    }
-    const { days: small } = week(WOMAN_LOSING);
-    assert.ok(small.every((d) => d.meals.every((m) => m.slot !== 'refrigerio')));
   });
 
   it('leans lighter and richer in protein to lose weight, richer to gain it', () => {
@@ -293,8 +327,8 @@ describe('a week of meals', () => {
 
   it('says so, instead of a wrong total, for a target the book cannot reach', () => {
     for (const [target, words] of [
-      [9000, 'por debajo de tu objetivo de 9000 kcal'],
-      [250, 'por encima de tu objetivo de 250 kcal'],
+      [20000, 'por debajo de tu objetivo de 20000 kcal'],
+      [150, 'por encima de tu objetivo de 150 kcal'],
     ] as const) {
       const days = buildWeek({
         target,
@@ -355,7 +389,7 @@ describe('a week of meals', () => {
 });
 
 describe('changing a meal', () => {
-  it('puts another recipe in its place that the week does not use, keeping the day in range', () => {
+  it('puts another recipe in its place, keeping the day in range and the week varied', () => {
     const { target, days } = week(WOMAN_LOSING);
     const recipes = menuCatalogue([], NO_RESTRICTIONS);
     for (const slot of ['desayuno', 'almuerzo', 'cena'] as const) {
@@ -373,8 +407,13 @@ describe('changing a meal', () => {
         const before = days[day]!.meals.find((m) => m.slot === slot)!;
         const after = changed[day]!.meals.find((m) => m.slot === slot)!;
         assert.notEqual(after.recipe.key, before.recipe.key);
-        const elsewhere = days.flatMap((d) => d.meals.map((m) => m.recipe.key));
-        assert.ok(!elsewhere.includes(after.recipe.key));
+        const beside = [
+          ...dishKeys(days[day - 1] ?? { date: '', meals: [] }),
+          ...dishKeys(days[day + 1] ?? { date: '', meals: [] }),
+        ];
+        assert.equal(beside.includes(after.recipe.key), false, `${slot} of day ${day}`);
+        const uses = changed.flatMap(dishKeys).filter((k) => k === after.recipe.key).length;
+        assert.ok(uses <= 2, `${after.recipe.title} ${uses} times`);
         assert.ok(Math.abs(dayTotals(changed[day]!).kcal - target) <= target * 0.1);
         assert.deepEqual(
           changed.filter((_, i) => i !== day),
@@ -403,4 +442,38 @@ describe('changing a meal', () => {
       undefined,
     );
   });
+});
+
+describe('the day’s flag at the edge of its window', () => {
+  const target = 2000;
+  const dayOf = (kcal: number): MenuDay => ({
+    date: DATES[0]!,
+    meals: (['desayuno', 'almuerzo', 'cena'] as const).map((slot) => ({
+      slot,
+      portions: 1,
+      recipe: {
+        key: `libro:${slot}`,
+        title: slot,
+        origin: 'libro',
+        servings: 1,
+        ingredients: [],
+        instructions: '',
+        perServing: { kcal: kcal / 3, protein: 0, carbs: 0, fat: 0 },
+      },
+    })),
+  });
+  const cases: [number, boolean, RegExp | null][] = [
+    [2199, true, null],
+    [2201, false, /suma 2201 kcal, por encima de tu objetivo de 2000 kcal/],
+    [1801, true, null],
+    [1799, false, /llega a 1799 kcal, por debajo de tu objetivo de 2000 kcal/],
+  ];
+  for (const [kcal, flagged, notice] of cases) {
+    it(`${kcal} kcal against ${target}: ${flagged ? 'in range' : 'out of range, saying so'}`, () => {
+      const [day] = view([dayOf(kcal)], target).dias;
+      assert.equal(day!.en_objetivo, flagged);
+      if (notice) assert.match(day!.aviso ?? '', notice);
+      else assert.equal(day!.aviso, null);
+    });
+  }
 });

@@ -30,12 +30,14 @@ interface Meal {
   kcal: number;
   instrucciones: string;
   origen: string;
+  acompanamiento: { titulo: string; porciones: number; kcal: number } | null;
 }
 interface Day {
   fecha: string;
   nombre: string;
   comidas: Meal[];
   total: { kcal: number; proteinas: number; carbohidratos: number; grasas: number };
+  reparto: { proteinas: number; carbohidratos: number; grasas: number };
   en_objetivo: boolean;
   aviso: string | null;
 }
@@ -186,6 +188,122 @@ for (const database of testDatabases()) {
       assert.equal((await call(user, 'GET', '/menu')).json().menu.desactualizado, false);
     });
 
+    describe('a week per kind of person', () => {
+      const people: {
+        label: string;
+        answers: typeof ANSWERS;
+        restrictions?: { alergenos: string[]; dietas: string[] };
+        floor?: number;
+      }[] = [
+        {
+          label: 'small woman losing weight, held at the floor',
+          answers: {
+            age: 45,
+            weight: 46,
+            height: 148,
+            sex: 'femenino',
+            activity: 'Baja',
+            goal: 'Bajar de peso',
+          },
+          floor: 1200,
+        },
+        {
+          label: 'tall man gaining weight',
+          answers: {
+            age: 25,
+            weight: 95,
+            height: 192,
+            sex: 'masculino',
+            activity: 'Alta',
+            goal: 'Subir de peso',
+          },
+        },
+        {
+          label: 'older man keeping his weight, held at the floor',
+          answers: {
+            age: 82,
+            weight: 58,
+            height: 160,
+            sex: 'masculino',
+            activity: 'Baja',
+            goal: 'Mantener peso',
+          },
+          floor: 1500,
+        },
+        {
+          label: 'vegan and gluten-free',
+          answers: {
+            age: 35,
+            weight: 70,
+            height: 175,
+            sex: 'masculino',
+            activity: 'Moderada',
+            goal: 'Mantener peso',
+          },
+          restrictions: { alergenos: ['gluten'], dietas: ['vegana'] },
+        },
+        {
+          label: 'allergic to egg, milk and tree nuts',
+          answers: {
+            age: 40,
+            weight: 66,
+            height: 168,
+            sex: 'femenino',
+            activity: 'Moderada',
+            goal: 'Bajar de peso',
+          },
+          restrictions: { alergenos: ['huevo', 'leche', 'frutos_de_cascara'], dietas: [] },
+        },
+      ];
+      const SHARES: Record<string, [number, number]> = {
+        desayuno: [0.15, 0.35],
+        almuerzo: [0.25, 0.45],
+        refrigerio: [0.03, 0.2],
+        cena: [0.2, 0.4],
+      };
+      for (const person of people) {
+        it(`${person.label}: meals in their shares, balanced days, no dish over twice`, async () => {
+          const user = await personWithPlan(person.answers);
+          if (person.restrictions) {
+            const saved = await call(user, 'PUT', '/settings/restrictions', person.restrictions);
+            assert.equal(saved.statusCode, 200, saved.body);
+          }
+          const menu = (await generate(user)) as Awaited<ReturnType<typeof generate>> & {
+            aviso_plan: string | null;
+          };
+          if (person.floor) {
+            assert.equal(menu.objetivo_kcal, person.floor);
+            assert.match(menu.aviso_plan ?? '', /Consulta a un profesional de la salud/);
+          } else {
+            assert.equal(menu.aviso_plan, null);
+          }
+          let balanced = 0;
+          const uses = new Map<string, number[]>();
+          menu.dias.forEach((day, index) => {
+            assert.ok(day.en_objetivo, `${day.nombre}: ${day.aviso}`);
+            const { proteinas: p, carbohidratos: c, grasas: f } = day.reparto;
+            if (p >= 10 && p <= 35 && c >= 45 && c <= 65 && f >= 20 && f <= 35) balanced += 1;
+            for (const meal of day.comidas) {
+              const share = meal.kcal / day.total.kcal;
+              const [low, high] = SHARES[meal.comida]!;
+              assert.ok(share >= low && share <= high, `${day.nombre} ${meal.comida} ${share}`);
+              for (const title of [meal.titulo, meal.acompanamiento?.titulo]) {
+                if (title) uses.set(title, [...(uses.get(title) ?? []), index]);
+              }
+            }
+          });
+          assert.ok(balanced >= 5, `${balanced} of 7 days in the macro bands`);
+          for (const [title, days] of uses) {
+            assert.ok(days.length <= 2, `${title} on days ${days.join(', ')}`);
+            assert.ok(
+              days.every((d, i) => i === 0 || d - days[i - 1]! > 1),
+              `${title} on days ${days.join(', ')}`,
+            );
+          }
+        });
+      }
+    });
+
     it('follows the person’s allergies and diet, and a change of them marks the menu as older', async () => {
       const user = await personWithPlan();
       await generate(user);
@@ -234,8 +352,17 @@ for (const database of testDatabases()) {
           400,
           'La comida debe ser "desayuno", "almuerzo", "refrigerio" o "cena".',
         ],
-        [{ dia: 0, comida: 'refrigerio' }, 404, 'Ese día del menú no tiene esa comida.'],
       ];
+      const snackless = changed.dias.findIndex((d) =>
+        d.comidas.every((c) => c.comida !== 'refrigerio'),
+      );
+      if (snackless >= 0) {
+        cases.push([
+          { dia: snackless, comida: 'refrigerio' },
+          404,
+          'Ese día del menú no tiene esa comida.',
+        ]);
+      }
       for (const [payload, status, msg] of cases) {
         const answer = await call(user, 'POST', '/menu/change', payload);
         assert.equal(answer.statusCode, status, JSON.stringify(payload));
