@@ -130,6 +130,31 @@ describe('parseIngredientLine', () => {
     });
   }
 
+  // A weight beside a cooked form is the cooked weight: counted as the raw food it came from,
+  // with the oil a fried food took up.
+  const cooked: [line: string, food: string, grams: number, oil: number][] = [
+    ['200 g de patatas fritas', 'papa', 400, 28],
+    ['150 g de pechuga a la plancha', 'pechuga de pollo', 200, 0],
+    ['300 g de merluza asada', 'pescado blanco', 428.6, 0],
+    ['1 huevo frito', 'huevo', 50, 3],
+    ['2 huevos cocidos', 'huevo', 100, 0],
+    ['400 g de lentejas remojadas', 'lenteja', 181.8, 0],
+    ['300 g de garbanzos remojados', 'garbanzo seco', 136.4, 0],
+    ['200 g de pollo asado', 'pollo cocido', 200, 0],
+    ['1 tablespoon* de semillas de chía', 'semillas de chía', 12, 0],
+    ['2 cups* de leche', 'leche', 488, 0],
+  ];
+  for (const [line, name, grams, oil] of cooked) {
+    test(`"${line}" counts ${grams} g of ${name}${oil ? ` and ${oil} g of oil` : ''}`, () => {
+      const parsed = parseIngredientLine(line);
+      assert.ok('food' in parsed, `not counted: ${JSON.stringify(parsed)}`);
+      assert.equal(parsed.food.name, name);
+      assert.equal(parsed.grams, grams);
+      assert.equal(parsed.absorbed?.grams ?? 0, oil);
+      if (oil) assert.equal(parsed.absorbed?.food.name, 'aceite de oliva');
+    });
+  }
+
   const refused: [line: string, reason: RegExp][] = [
     ['sal al gusto', /al gusto/],
     ['sal y pimienta al gusto', /al gusto/],

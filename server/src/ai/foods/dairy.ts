@@ -268,6 +268,14 @@ export const DAIRY: Food[] = [
     1.0,
   ),
   food(
+    'nata para cocinar',
+    ['crema para cocinar', 'nata ligera', 'crema de leche ligera', 'nata líquida para cocinar'],
+    [195, 2.5, 3.9, 18.0, 0, 40],
+    { allergens: ['leche'], diet: ['lacteo'] },
+    { cucharada: 15, taza: 240, brick: 200 },
+    1.0,
+  ),
+  food(
     'crema agria',
     ['crema ácida', 'crema mexicana', 'jocoque'],
     [198, 2.4, 4.6, 19.4, 0, 31],

@@ -298,6 +298,13 @@ export const GRAINS: Food[] = [
   ),
   food('arepa', ['arepas', 'arepa de maíz'], [228, 4.6, 47.0, 1.4, 3.0, 5], FREE, { unidad: 90 }),
   food(
+    'picatostes',
+    ['picatoste', 'crutones', 'cubitos de pan tostado', 'croutons'],
+    [407, 11.9, 73.5, 6.6, 5.1, 698],
+    { allergens: ['gluten'], diet: [] },
+    { taza: 30, puñado: 15 },
+  ),
+  food(
     'tostada de maíz',
     ['tostadas de maíz', 'tostadas horneadas'],
     [474, 6.0, 64.0, 22.0, 5.0, 300],

@@ -131,6 +131,7 @@ export function computeNutrition(
     }
     counted.push({ line, food: parsed.food, grams: parsed.grams });
     addGrams(total, parsed.food.per100g, parsed.grams);
+    if (parsed.absorbed) addGrams(total, parsed.absorbed.food.per100g, parsed.absorbed.grams);
   }
   const perServing = zero();
   for (const key of KEYS) perServing[key] = total[key] / divisor;

@@ -29,8 +29,16 @@ import {
 import { cleanLine, NOT_COUNTED } from '../ingredient_line.js';
 import { NUMBER_WORDS } from '../number_words.js';
 import { fold, isStopword, stem } from '../text.js';
+import { cookedAmount, cookingOf } from './cooked.js';
 
-export type ParsedLine = { food: Food; grams: number } | { unparsed: string; reason: string };
+export type ParsedLine =
+  | {
+      food: Food;
+      grams: number;
+      /** Oil a fried food took up, counted beside it. */
+      absorbed?: { food: Food; grams: number };
+    }
+  | { unparsed: string; reason: string };
 
 /** What the rest of a recipe says about a line: whether its steps soak legumes. */
 export interface LineContext {
@@ -74,6 +82,8 @@ const WEIGHTS = table<number>({
   onza: 28.35,
   lb: 453.6,
   libra: 453.6,
+  ounce: 28.35,
+  pound: 453.6,
 });
 
 const VOLUMES = table<number>({
@@ -94,6 +104,8 @@ const MEASURES = table<Unit>({
   tz: 'taza',
   tacita: 'taza',
   cup: 'taza',
+  tablespoon: 'cucharada',
+  teaspoon: 'cucharadita',
   cucharada: 'cucharada',
   cda: 'cucharada',
   cdas: 'cucharada',
@@ -723,5 +735,17 @@ export function parseIngredientLine(line: string, context: LineContext = {}): Pa
   if (typeof grams === 'string') return { unparsed: text, reason: grams };
   if (!Number.isFinite(grams) || grams <= 0)
     return { unparsed: text, reason: 'cantidad no válida' };
-  return { food, grams: Math.round(grams * 10) / 10 };
+  // What brackets say is how the food was made ready ("remojados la noche anterior"): the weight
+  // before them is the one bought.
+  const cooking = cookingOf(
+    tokens.slice(0, end).flatMap((t) => (t.kind === 'word' && t.depth === 0 ? [t.text] : [])),
+  );
+  if (!cooking) return { food, grams: Math.round(grams * 10) / 10 };
+  const legume = LEGUMES.has(food.name);
+  const cooked = cookedAmount(food, grams, cooking, isWeighed(quantity), legume);
+  const absorbed = cooked.absorbed && {
+    food: cooked.absorbed.food,
+    grams: Math.round(cooked.absorbed.grams * 10) / 10,
+  };
+  return { food, grams: Math.round(cooked.grams * 10) / 10, ...(absorbed ? { absorbed } : {}) };
 }
