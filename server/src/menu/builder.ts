@@ -31,6 +31,12 @@ export const MEAL_SHARES: Record<Slot, readonly [number, number]> = {
 export const MOST_OF_DAY = 0.45;
 /** "About" a share: a meal may stray this far out of its usual share, and no further. */
 const SHARE_SLACK = 0.045;
+
+/** The shares a meal may take at most and at least: its usual one give or take the slack. */
+function shareLimits(slot: Slot): [number, number] {
+  const [low, high] = MEAL_SHARES[slot];
+  return [low - Math.min(SHARE_SLACK, low * 0.4), high + SHARE_SLACK];
+}
 /** Lunch and dinner are real meals: never less than this share of the day. */
 export const LEAST_MAIN_MEAL = 0.15;
 
@@ -289,9 +295,8 @@ function optionsFor(
       }
     }
   }
-  const [low, high] = MEAL_SHARES[slot];
-  const fits = (o: Option) =>
-    o.macros.kcal >= target * (low - SHARE_SLACK) && o.macros.kcal <= target * (high + SHARE_SLACK);
+  const [least, most] = shareLimits(slot);
+  const fits = (o: Option) => o.macros.kcal >= target * least && o.macros.kcal <= target * most;
   const fitting = out.filter(fits);
   const chosen = (fitting.length > 0 ? fitting : out).sort((a, b) => a.cost - b.cost);
   // The cheapest way at each level of energy first, so the day can still reach a target the
@@ -340,8 +345,8 @@ function dayCost(options: Option[], target: number): { cost: number; dev: number
       const share = o.macros.kcal / total.kcal;
       if (share > MOST_OF_DAY) cost += 50;
       if ((o.slot === 'almuerzo' || o.slot === 'cena') && share < LEAST_MAIN_MEAL) cost += 50;
-      const off = outside(share, MEAL_SHARES[o.slot]);
-      cost += off * 40 + (off > SHARE_SLACK ? 50 : 0);
+      cost += outside(share, MEAL_SHARES[o.slot]) * 40;
+      if (outside(share, shareLimits(o.slot)) > 0) cost += 50;
     }
     const shares = macroShares(total);
     let off = 0;
