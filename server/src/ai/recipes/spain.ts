@@ -226,7 +226,7 @@ export const SPAIN: Recipe[] = [
       '1 chile de árbol (guindilla)',
     ],
     steps: [
-      'Seca muy bien los lomos de bacalao con papel de cocina; si lo compras salado, desálalo antes 36 horas en agua fría, cambiándola cada 8 horas.',
+      'Seca muy bien los lomos de bacalao con papel absorbente; si lo compras salado, desálalo antes 36 horas en agua fría, cambiándola cada 8 horas.',
       'Calienta el aceite en una cazuela de barro a fuego suave y confita los ajos laminados y el chile en aros hasta que estén dorados; sácalos y resérvalos.',
       'Deja templar el aceite y pon el bacalao con la piel hacia arriba; cocina 4 minutos a fuego muy suave, dale la vuelta y cocina 4 minutos más. Retira los lomos.',
       'Cuando el aceite esté tibio, unos 60 °C, mueve la cazuela en círculos sin parar; la gelatina que soltó el pescado irá emulsionando el aceite hasta formar una salsa espesa y clara, unos 10 minutos.',
@@ -357,7 +357,7 @@ export const SPAIN: Recipe[] = [
       '1 cucharadita de sal gruesa',
     ],
     steps: [
-      'Si el pulpo es fresco, congélalo al menos dos días antes: se ablanda. Descongélalo en la nevera la víspera.',
+      'Si el pulpo es fresco, congélalo al menos dos días antes: se ablanda. Descongélalo en el refrigerador la víspera.',
       'Hierve el agua con la cebolla en una olla grande. Sujeta el pulpo por la cabeza y sumérgelo tres veces unos segundos, para que se ricen las patas; luego déjalo dentro.',
       'Cocina a fuego medio 35 a 40 minutos, hasta que se pinche con facilidad, y déjalo reposar en el agua 10 minutos fuera del fuego.',
       'Cuece en esa misma agua las papas peladas y cortadas en rodajas gruesas, unos 15 minutos.',
@@ -406,7 +406,7 @@ export const SPAIN: Recipe[] = [
       'Lava los tomates, córtalos en trozos y tritúralos con el ajo sin germen y la sal; cuela el puré para quitar pieles y semillas.',
       'Añade el pan en trozos y deja que se empape 10 minutos.',
       'Tritura de nuevo mientras viertes el aceite en hilo, hasta tener una crema espesa y brillante.',
-      'Enfría en la nevera al menos 1 hora. Mientras, cuece los huevos 10 minutos, enfríalos y pícalos.',
+      'Enfría en el refrigerador al menos 1 hora. Mientras, cuece los huevos 10 minutos, enfríalos y pícalos.',
       'Sirve el salmorejo muy frío con el huevo y el jamón picados por encima.',
     ],
   },
@@ -531,7 +531,7 @@ export const SPAIN: Recipe[] = [
       'Derrite la mantequilla en una cazuela, añade el jamón picado muy fino y rehógalo 1 minuto.',
       'Incorpora la harina y cocínala 3 minutos sin dejar de remover, para que pierda el sabor a crudo.',
       'Vierte la leche caliente poco a poco, removiendo con varillas, y cocina a fuego bajo unos 15 minutos, hasta que la masa se despegue de las paredes. Sazona con la nuez moscada y, si hace falta, sal.',
-      'Extiende la masa en una fuente, cúbrela con film pegado a la superficie y refrigérala al menos 4 horas.',
+      'Extiende la masa en una fuente, cúbrela con plástico transparente pegado a la superficie y refrigérala al menos 4 horas.',
       'Forma las croquetas con dos cucharas o con las manos, pásalas por el huevo batido y luego por el pan rallado.',
       'Fríelas por tandas en abundante aceite muy caliente hasta que estén doradas, y escúrrelas en papel absorbente.',
     ],
@@ -552,7 +552,7 @@ export const SPAIN: Recipe[] = [
       'una pizca de sal',
     ],
     steps: [
-      'Seca bien las anillas de calamar con papel de cocina y sálalas.',
+      'Seca bien las anillas de calamar con papel absorbente y sálalas.',
       'Pásalas por la harina, sacude el exceso y luego por el huevo batido.',
       'Fríelas por tandas en abundante aceite muy caliente 1 a 2 minutos, hasta que estén doradas; si se hacen de más, se endurecen.',
       'Escúrrelas en papel absorbente y sírvelas enseguida con gajos de limón.',
@@ -654,7 +654,7 @@ export const SPAIN: Recipe[] = [
       'Cuando empiece a hervir, añade el arroz y baja el fuego al mínimo.',
       'Cocina unos 50 minutos, removiendo a menudo para que no se pegue, hasta que el arroz esté muy tierno y la leche espese.',
       'Retira la canela y la piel, añade el azúcar y cocina 5 minutos más, removiendo.',
-      'Reparte en cuencos, deja enfriar y refrigera 1 hora. Sirve con la canela molida por encima.',
+      'Reparte en tazones, deja enfriar y refrigera 1 hora. Sirve con la canela molida por encima.',
     ],
   },
   {
@@ -674,7 +674,7 @@ export const SPAIN: Recipe[] = [
     ],
     steps: [
       'Precalienta el horno a 170 °C.',
-      'Para el caramelo, calienta el azúcar con el agua en un cazo sin remover hasta que tome color dorado oscuro; viértelo en un molde y muévelo para cubrir el fondo.',
+      'Para el caramelo, calienta el azúcar con el agua en una olla pequeña sin remover hasta que tome color dorado oscuro; viértelo en un molde y muévelo para cubrir el fondo.',
       'Bate los huevos con el azúcar y la vainilla, sin que haga espuma, y añade la leche templada.',
       'Vierte la mezcla en el molde sobre el caramelo y hornea al baño María unos 50 minutos, hasta que al pinchar con un palillo salga limpio.',
       'Deja enfriar y refrigera al menos 4 horas; desmolda pasando un cuchillo por el borde y dando la vuelta sobre un plato.',
@@ -745,7 +745,7 @@ export const SPAIN: Recipe[] = [
     steps: [
       'Exprime las naranjas y pon el jugo en un tazón grande.',
       'Pela y corta en dados la manzana, la pera, los plátanos y los kiwis, y parte las fresas en cuartos; ve echando la fruta en el jugo para que no se oscurezca.',
-      'Mezcla con cuidado, añade la hierbabuena picada y deja reposar 5 minutos en la nevera antes de servir.',
+      'Mezcla con cuidado, añade la hierbabuena picada y deja reposar 5 minutos en el refrigerador antes de servir.',
     ],
   },
   {
@@ -1028,7 +1028,7 @@ export const SPAIN: Recipe[] = [
     steps: [
       'Pon los chiles sin semillas en remojo en el agua caliente 20 minutos y raspa su pulpa.',
       'Sala el pollo y dóralo en el aceite en una cazuela amplia; resérvalo.',
-      'En el mismo aceite sofríe el jamón en tacos 1 minuto y añade la cebolla, el ajo y los pimientos en tiras; cocina 15 minutos a fuego suave.',
+      'En el mismo aceite sofríe el jamón en cubos 1 minuto y añade la cebolla, el ajo y los pimientos en tiras; cocina 15 minutos a fuego suave.',
       'Agrega la pulpa de los chiles, el tomate y el vino y cocina 5 minutos.',
       'Vuelve a poner el pollo, tapa y cocina a fuego bajo 30 minutos, hasta que esté tierno y la salsa espesa.',
     ],
@@ -1353,10 +1353,10 @@ export const SPAIN: Recipe[] = [
     ],
     steps: [
       'Corta el pan en rebanadas finas y el ajo en láminas.',
-      'Dora el ajo en el aceite en una cazuela a fuego suave; añade el jamón en tacos y el pan y rehoga 3 minutos, hasta que el pan se tueste.',
+      'Dora el ajo en el aceite en una cazuela a fuego suave; añade el jamón en cubos y el pan y rehoga 3 minutos, hasta que el pan se tueste.',
       'Retira del fuego, añade el pimentón, remueve y vierte enseguida el caldo caliente.',
       'Cocina a fuego suave 15 minutos, hasta que el pan se deshaga; prueba de sal.',
-      'Casca los huevos sobre la sopa, tapa y deja que se cuajen 3 minutos. Sirve en cuencos de barro.',
+      'Casca los huevos sobre la sopa, tapa y deja que se cuajen 3 minutos. Sirve en tazones de barro.',
     ],
   },
   {
@@ -1445,9 +1445,9 @@ export const SPAIN: Recipe[] = [
       'una pizca de sal',
     ],
     steps: [
-      'Aplana los filetes de lomo entre dos hojas de film hasta dejarlos muy finos y sálalos ligeramente.',
+      'Aplana los filetes de lomo entre dos hojas de plástico transparente hasta dejarlos muy finos y sálalos ligeramente.',
       'Pon una rebanada de jamón sobre cada filete y enróllalos apretando; si hace falta, sujétalos con un palillo.',
-      'Pásalos por la harina, el huevo batido y el pan rallado, y déjalos reposar 10 minutos en la nevera para que el rebozado se asiente.',
+      'Pásalos por la harina, el huevo batido y el pan rallado, y déjalos reposar 10 minutos en el refrigerador para que el rebozado se asiente.',
       'Fríelos en abundante aceite caliente 5 minutos, girándolos, hasta que estén dorados; escúrrelos y córtalos por la mitad al servir.',
     ],
   },
@@ -1524,8 +1524,8 @@ export const SPAIN: Recipe[] = [
     steps: [
       'Cuece los huevos 10 minutos, enfríalos, pélalos y pícalos.',
       'Lleva el caldo a hervor y cuece en él los fideos el tiempo que indique el paquete.',
-      'Añade el jamón en tacos pequeños y el pollo desmenuzado y deja que hierva 1 minuto.',
-      'Sirve en cuencos con el huevo picado y unas hojas de hierbabuena por encima.',
+      'Añade el jamón en cubos pequeños y el pollo desmenuzado y deja que hierva 1 minuto.',
+      'Sirve en tazones con el huevo picado y unas hojas de hierbabuena por encima.',
     ],
   },
   {
@@ -1549,7 +1549,7 @@ export const SPAIN: Recipe[] = [
       'Pon el pan sin corteza en remojo en un poco del agua 10 minutos.',
       'Tritura las almendras con el ajo sin germen y la sal hasta que estén muy finas; añade el pan escurrido y tritura de nuevo.',
       'Vierte el aceite en hilo sin dejar de triturar, y luego el vinagre y el resto del agua, hasta tener una crema blanca y fluida.',
-      'Enfría en la nevera al menos 2 horas y sirve muy frío con las uvas peladas por encima.',
+      'Enfría en el refrigerador al menos 2 horas y sirve muy frío con las uvas peladas por encima.',
     ],
   },
   {
@@ -1571,7 +1571,7 @@ export const SPAIN: Recipe[] = [
     steps: [
       'Bate los huevos con el azúcar y la ralladura hasta que la mezcla blanquee y doble su volumen, unos 5 minutos.',
       'Añade el aceite en hilo y la leche sin dejar de batir.',
-      'Incorpora la harina tamizada con el polvo de hornear y la sal, con movimientos envolventes, y deja reposar la masa en la nevera 30 minutos.',
+      'Incorpora la harina tamizada con el polvo de hornear y la sal, con movimientos envolventes, y deja reposar la masa en el refrigerador 30 minutos.',
       'Precalienta el horno a 220 °C. Llena los moldes de papel hasta dos tercios y espolvorea un poco de azúcar por encima.',
       'Baja el horno a 200 °C y hornea 15 minutos, hasta que suban y estén doradas. Deja enfriar sobre una rejilla.',
     ],
@@ -1604,10 +1604,10 @@ export const SPAIN: Recipe[] = [
       'una pizca de sal',
     ],
     steps: [
-      'Lava la quinoa en un colador bajo el grifo, frotándola, para quitarle el amargor.',
-      'Ponla en un cazo con la leche de almendras, la sal y la mitad de la canela y cocina a fuego bajo 15 minutos, removiendo de vez en cuando, hasta que el grano esté tierno y la mezcla cremosa.',
+      'Lava la quinoa en un colador bajo el agua corriente, frotándola, para quitarle el amargor.',
+      'Ponla en una olla pequeña con la leche de almendras, la sal y la mitad de la canela y cocina a fuego bajo 15 minutos, removiendo de vez en cuando, hasta que el grano esté tierno y la mezcla cremosa.',
       'Añade la manzana rallada y las pasas y cocina 2 minutos más.',
-      'Sirve en cuencos con el resto de la canela por encima.',
+      'Sirve en tazones con el resto de la canela por encima.',
     ],
   },
   {
@@ -1669,7 +1669,7 @@ export const SPAIN: Recipe[] = [
       '4 cucharadas de aceite de oliva',
     ],
     steps: [
-      'Como el pescado se come sin cocinar, congela los filetes limpios al menos 5 días a -18 °C antes de prepararlos, para eliminar el anisakis; descongélalos en la nevera.',
+      'Como el pescado se come sin cocinar, congela los filetes limpios al menos 5 días a -18 °C antes de prepararlos, para eliminar el anisakis; descongélalos en el refrigerador.',
       'Lávalos en agua fría hasta que suelten la sangre y colócalos en una fuente de vidrio con la piel hacia abajo.',
       'Mezcla el vinagre, el agua y la sal, cubre los boquerones y refrigera 8 horas, hasta que la carne esté blanca.',
       'Escúrrelos, colócalos en una fuente limpia y cúbrelos con el ajo y el perejil picados y el aceite. Sírvelos fríos.',
@@ -1719,7 +1719,7 @@ export const SPAIN: Recipe[] = [
       'Escurre las aceitunas y dales un golpe con el lado del cuchillo para que se abran un poco y tomen el aliño.',
       'Ponlas en un frasco con el ajo machacado, el tomillo, el orégano, el comino, el pimiento en tiras y la piel de naranja.',
       'Cubre con el vinagre, el aceite y el agua, cierra y agita.',
-      'Deja reposar al menos 24 horas en la nevera, agitando el frasco de vez en cuando, antes de servirlas.',
+      'Deja reposar al menos 24 horas en el refrigerador, agitando el frasco de vez en cuando, antes de servirlas.',
     ],
   },
   {
@@ -1741,7 +1741,7 @@ export const SPAIN: Recipe[] = [
     ],
     steps: [
       'Mezcla las dos harinas con la sal y añade el agua fría poco a poco, batiendo, hasta tener una masa más fluida que la de unas crepas.',
-      'Incorpora la cebolla y el perejil muy picados y los camarones enteros, y deja reposar la masa en la nevera 30 minutos.',
+      'Incorpora la cebolla y el perejil muy picados y los camarones enteros, y deja reposar la masa en el refrigerador 30 minutos.',
       'Calienta abundante aceite en una sartén y vierte cucharadas de masa, extendiéndolas para que queden muy finas.',
       'Fríelas 1 minuto por lado, hasta que estén doradas y crujientes, y escúrrelas sobre papel absorbente.',
     ],
@@ -1791,7 +1791,7 @@ export const SPAIN: Recipe[] = [
     steps: [
       'Corta el lomo en dados de 2 cm.',
       'Mezcla las especias con el ajo picado, el aceite, el jugo de limón y la sal, y unta bien la carne con el adobo.',
-      'Tapa y deja marinar en la nevera al menos 4 horas.',
+      'Tapa y deja marinar en el refrigerador al menos 4 horas.',
       'Ensarta los dados en brochetas y ásalos en una plancha o parrilla muy caliente unos 8 minutos, girándolos, hasta que estén dorados y jugosos.',
     ],
   },
@@ -1884,7 +1884,7 @@ export const SPAIN: Recipe[] = [
       'Calienta la leche con la ramita de canela y la piel del limón; cuando hierva, apaga y deja infusionar 10 minutos. Retira la canela y la piel.',
       'Bate las yemas con el azúcar y la maicena y añade la leche tibia poco a poco, removiendo.',
       'Cocina a fuego bajo, sin dejar de remover, hasta que la crema espese y cubra la cuchara, sin que llegue a hervir.',
-      'Reparte en cuencos, pon una galleta encima de cada uno y espolvorea la canela molida.',
+      'Reparte en tazones, pon una galleta encima de cada uno y espolvorea la canela molida.',
       'Deja enfriar y refrigera al menos 2 horas antes de servir.',
     ],
   },
@@ -1935,7 +1935,7 @@ export const SPAIN: Recipe[] = [
     steps: [
       'Calienta 600 ml de la leche con el azúcar, la ramita de canela y la piel del limón; cuando hierva, retira la canela y la piel.',
       'Disuelve la maicena en el resto de la leche fría y añádela a la olla sin dejar de remover; cocina a fuego bajo 8 minutos, hasta tener una crema muy espesa.',
-      'Viértela en una fuente engrasada con unas gotas del aceite, en una capa de 2 cm, cúbrela con film y refrigera al menos 4 horas.',
+      'Viértela en una fuente engrasada con unas gotas del aceite, en una capa de 2 cm, cúbrela con plástico transparente y refrigera al menos 4 horas.',
       'Córtala en cuadrados, pásalos por la harina y el huevo batido y fríelos en abundante aceite caliente hasta que se doren.',
       'Escúrrelos y rebózalos en el azúcar mezclado con la canela molida. Sírvelos templados.',
     ],
@@ -2006,7 +2006,7 @@ export const SPAIN: Recipe[] = [
     ],
     steps: [
       'Bate los huevos con la leche, el agua y la sal; añade la harina poco a poco, batiendo, hasta tener una masa muy líquida y sin grumos.',
-      'Deja reposar la masa en la nevera 30 minutos.',
+      'Deja reposar la masa en el refrigerador 30 minutos.',
       'Calienta una sartén antiadherente, úntala con un poco de mantequilla y vierte un cucharón pequeño de masa, girando la sartén para que cubra todo el fondo en una capa muy fina.',
       'Cuando los bordes se despeguen, dale la vuelta y cocina unos segundos más. Repite con el resto de la masa.',
       'Sírvelas dobladas en cuatro con el azúcar espolvoreado.',
@@ -2324,7 +2324,7 @@ export const SPAIN: Recipe[] = [
       'Ponlos en una olla con agua fría, lleva a hervor, cuece 5 minutos y escurre: así pierden el olor fuerte.',
       'Vuelve a ponerlos en la olla con el agua, media cebolla, la cabeza de ajo, el laurel, el chile y el tomate; cocina a fuego suave 3 horas y media, hasta que estén tiernos.',
       'Añade el chorizo y la morcilla en rodajas y cocina 30 minutos más.',
-      'Sofríe en el aceite la otra media cebolla picada y el jamón en tacos; añade la harina y los dos pimentones, remueve un instante fuera del fuego e incorpóralo a la olla.',
+      'Sofríe en el aceite la otra media cebolla picada y el jamón en cubos; añade la harina y los dos pimentones, remueve un instante fuera del fuego e incorpóralo a la olla.',
       'Cocina 15 minutos más para que la salsa espese y sala. Están mejor de un día para otro.',
     ],
   },
@@ -2438,7 +2438,7 @@ export const SPAIN: Recipe[] = [
       '100 ml de aceite de oliva',
     ],
     steps: [
-      'Para el alioli, machaca un diente de ajo en el mortero, añade la yema y ve echando los 100 ml de aceite en hilo fino sin dejar de remover, hasta que espese. Guárdalo en la nevera.',
+      'Para el alioli, machaca un diente de ajo en el mortero, añade la yema y ve echando los 100 ml de aceite en hilo fino sin dejar de remover, hasta que espese. Guárdalo en el refrigerador.',
       'Calienta el caldo con el azafrán. En la paellera, con las 5 cucharadas de aceite, dora el calamar en dados pequeños 4 minutos y luego los camarones 1 minuto.',
       'Añade el resto del ajo picado y el tomate rallado y cocina hasta que se reduzca; agrega el pimentón y el arroz y remueve un minuto.',
       'Vierte el caldo caliente, prueba de sal y cocina 10 minutos a fuego fuerte y 8 a fuego bajo sin remover.',
@@ -2563,7 +2563,7 @@ export const SPAIN: Recipe[] = [
     ],
     steps: [
       'Si las habas son frescas y grandes, escáldalas 2 minutos en agua hirviendo; las pequeñas o congeladas pueden ir directas.',
-      'Sofríe en el aceite la cebolla y el ajo picados 8 minutos; añade el jamón en tacos y dóralo 1 minuto.',
+      'Sofríe en el aceite la cebolla y el ajo picados 8 minutos; añade el jamón en cubos y dóralo 1 minuto.',
       'Incorpora las habas, rehógalas 2 minutos y vierte el vino.',
       'Tapa y cocina a fuego bajo 15 minutos, hasta que estén tiernas; prueba de sal, pues el jamón ya aporta.',
     ],
@@ -2585,7 +2585,7 @@ export const SPAIN: Recipe[] = [
     ],
     steps: [
       'Sofríe en el aceite la cebolla y el ajo picados a fuego suave 8 minutos.',
-      'Añade el jamón en tacos y dóralo 1 minuto.',
+      'Añade el jamón en cubos y dóralo 1 minuto.',
       'Incorpora las arvejas y el caldo, tapa y cocina 10 minutos, hasta que estén tiernas y casi sin líquido.',
       'Prueba de sal y sirve caliente.',
     ],
@@ -2632,7 +2632,7 @@ export const SPAIN: Recipe[] = [
     steps: [
       'Pica muy menudos los tomates, los pimientos, la cebolla y el pepino pelado, todos del mismo tamaño.',
       'Machaca el ajo con la sal y el comino, añade el vinagre y el aceite y bate.',
-      'Mezcla las verduras con el aliño y deja reposar en la nevera 30 minutos, para que suelten su jugo. Sirve muy fría.',
+      'Mezcla las verduras con el aliño y deja reposar en el refrigerador 30 minutos, para que suelten su jugo. Sirve muy fría.',
     ],
   },
   {
@@ -2701,8 +2701,8 @@ export const SPAIN: Recipe[] = [
     ],
     steps: [
       'Cuece las papas con piel en agua con sal unos 25 minutos; pélalas, córtalas en dados y deja que se enfríen.',
-      'Pon en el vaso de la batidora el huevo, el ajo, el jugo de limón y una pizca de la sal; añade el aceite y bate sin mover el brazo hasta que espese, y luego súbelo despacio.',
-      'Mezcla las papas con el alioli y el perejil picado y sirve fresco. Guárdalo en la nevera y cómelo en el día.',
+      'Pon en el vaso de la batidora de inmersión el huevo, el ajo, el jugo de limón y una pizca de la sal; añade el aceite y bate sin mover el brazo hasta que espese, y luego súbelo despacio.',
+      'Mezcla las papas con el alioli y el perejil picado y sirve fresco. Guárdalo en el refrigerador y cómelo en el día.',
     ],
   },
   {
@@ -3146,7 +3146,7 @@ export const SPAIN: Recipe[] = [
     steps: [
       'Pocha a fuego suave la cebolla en juliana y el ajo laminado en el aceite con el laurel, unos 30 minutos, hasta que esté blanda y dorada.',
       'Añade el pimentón y el vino y deja que se evapore 3 minutos.',
-      'Incorpora el atún en tacos grandes, sálalo y cocina 4 minutos, dándole la vuelta una vez; apaga el fuego y deja que termine de hacerse tapado 5 minutos. Si se cocina de más, se seca.',
+      'Incorpora el atún en trozos grandes, sálalo y cocina 4 minutos, dándole la vuelta una vez; apaga el fuego y deja que termine de hacerse tapado 5 minutos. Si se cocina de más, se seca.',
     ],
   },
   {
@@ -3320,7 +3320,7 @@ export const SPAIN: Recipe[] = [
       '3 cucharadas de azúcar',
     ],
     steps: [
-      'Hierve el agua con la mantequilla, la sal y la ralladura; echa la harina de golpe y remueve a fuego bajo hasta que la masa se despegue del cazo, 2 minutos.',
+      'Hierve el agua con la mantequilla, la sal y la ralladura en una olla; echa la harina de golpe y remueve a fuego bajo hasta que la masa se despegue de la olla, 2 minutos.',
       'Retira del fuego, deja templar 5 minutos y añade los huevos de uno en uno, batiendo hasta que cada uno se integre.',
       'Calienta abundante aceite a fuego medio y echa bolitas de masa con dos cucharillas; se dan la vuelta solas al inflarse.',
       'Fríelas unos 5 minutos, hasta que estén doradas y huecas, escúrrelas y rebózalas en el azúcar.',
@@ -3343,7 +3343,7 @@ export const SPAIN: Recipe[] = [
     ],
     steps: [
       'Cuece el camote con piel 25 minutos, pélalo y hazlo puré; deja que se enfríe.',
-      'Mezcla el puré con las almendras, el azúcar y la ralladura hasta tener una masa que no se pegue; deja reposar 30 minutos en la nevera.',
+      'Mezcla el puré con las almendras, el azúcar y la ralladura hasta tener una masa que no se pegue; deja reposar 30 minutos en el refrigerador.',
       'Precalienta el horno a 200 °C. Forma bolitas del tamaño de una nuez, pásalas por la clara del huevo y luego por los piñones, apretando para que se peguen.',
       'Colócalas en una bandeja con papel, píntalas con la yema batida y hornea 10 a 12 minutos, hasta que los piñones se doren.',
     ],
