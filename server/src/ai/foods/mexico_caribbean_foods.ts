@@ -231,4 +231,12 @@ export const MEXICO_CARIBBEAN_FOODS: Food[] = [
     FREE,
     { hoja: 0.5, puñado: 5 },
   ),
+  // Shop-bought paste: dried chillies fried with peanuts, sesame, crackers, chocolate and sugar.
+  food(
+    'pasta de mole',
+    ['mole en pasta', 'pasta de mole poblano', 'mole poblano en pasta', 'pasta para mole'],
+    [467, 6.7, 40.0, 30.0, 10.0, 1630],
+    { allergens: ['gluten', 'cacahuete', 'sesamo', 'soja'], diet: ['azucar_anadido'] },
+    { cucharada: 16, taza: 260, lata: 235 },
+  ),
 ];
