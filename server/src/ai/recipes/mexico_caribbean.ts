@@ -188,7 +188,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     servings: 6,
     minutes: 720,
     ingredients: [
-      '500 g de frijoles pintos secos',
+      '500 g de frijoles pintos secos (alubias pintas)',
       '2.5 litros de agua',
       '1/2 cebolla',
       '3 dientes de ajo',
@@ -213,7 +213,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     servings: 6,
     minutes: 660,
     ingredients: [
-      '500 g de frijoles pintos secos',
+      '500 g de frijoles pintos secos (alubias pintas)',
       '2 litros de agua',
       '150 g de tocino',
       '150 g de chorizo',
@@ -359,7 +359,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     servings: 6,
     minutes: 600,
     ingredients: [
-      '250 g de frijoles negros secos',
+      '250 g de frijoles negros secos (alubias negras)',
       '2 tazas de arroz blanco',
       '1.5 litros de agua',
       '1 cebolla',
