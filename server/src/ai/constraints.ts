@@ -8,16 +8,12 @@ import {
   ANIMAL_WORDS,
   DIET_NAMES,
   DIET_RULES,
-  DIET_WORDS,
   DIETS,
   type Diet,
   type Effect,
   EXCLUDABLE,
   FLAG_NAMES,
-  LIST_GLUE,
-  OPENERS,
   phraseAt,
-  REFUSAL_VERBS,
 } from './constraints_words.js';
 import {
   ALLERGENS,
@@ -30,10 +26,11 @@ import {
   matchFoods,
 } from './foods/index.js';
 import { cleanLine, LEAVES_OUT } from './ingredient_line.js';
-import { fold, isStopword, stem, terms } from './text.js';
-import { foodForSlip } from './typos.js';
+import { fold, terms } from './text.js';
 
 export { ALLERGEN_NAMES, DIET_NAMES, DIETS, type Diet } from './constraints_words.js';
+export { readConstraints, readRequest, type ReadRequest, ruledOut } from './constraints_request.js';
+import { readConstraints } from './constraints_request.js';
 export { ALLERGENS, type Allergen } from './foods/index.js';
 
 /** A food a text names, with the terms it was named by. */
@@ -60,214 +57,14 @@ export const NO_CONSTRAINTS: Constraints = {
   foods: [],
 };
 
-/** Whether a term starts one of the words or phrases of what people cannot eat. */
-function isConstraintWord(text: readonly string[], at: number): boolean {
-  const term = text[at]!;
-  return (
-    OPENERS.has(term) ||
-    REFUSAL_VERBS.has(term) ||
-    LIST_GLUE.has(term) ||
-    phraseAt(DIET_WORDS, text, at) !== undefined ||
-    phraseAt(EXCLUDABLE, text, at) !== undefined
-  );
-}
-
-/** The food a mistyped word at a position stands for ("cebola"), if it is no other word. */
-function slipAt(text: readonly string[], at: number): FoodMatch | undefined {
-  const food = isConstraintWord(text, at) ? undefined : foodForSlip(text[at]!);
-  return food ? { food, start: at, end: at + 1 } : undefined;
-}
-
-/**
- * The longest food name starting at a position; names are a few words long at most. A
- * mistyped one-word name counts, so "sin cebola" rules out onion rather than wanting it.
- */
-function foodAt(
-  text: readonly string[],
-  joints: readonly boolean[],
-  at: number,
-): FoodMatch | undefined {
-  let end = at + 1;
-  while (end < Math.min(text.length, at + 8) && !joints[end]) end += 1;
-  const found = matchFoods(text.slice(at, end))[0];
-  if (found?.start === 0) return found;
-  const slip = slipAt(text, at);
-  return slip ? { ...slip, start: 0, end: 1 } : undefined;
-}
-
-/**
- * The foods named in a request, none of them read across a joint: "pasta y tomate" names
- * pasta and tomato, not tomato paste, though "pasta de tomate" is one food. A word between
- * them may be a mistyped food.
- */
-function foodsApart(text: readonly string[], joints: readonly boolean[]): FoodMatch[] {
-  const found: FoodMatch[] = [];
-  let at = 0;
-  const slipsUpTo = (end: number) => {
-    for (; at < end; at++) {
-      const slip = slipAt(text, at);
-      if (slip) found.push(slip);
-    }
-  };
-  let start = 0;
-  for (let end = 1; end <= text.length; end++) {
-    if (end < text.length && !joints[end]) continue;
-    for (const m of matchFoods(text.slice(start, end))) {
-      slipsUpTo(m.start + start);
-      found.push({ ...m, start: m.start + start, end: m.end + start });
-      at = m.end + start;
-    }
-    slipsUpTo(end);
-    start = end;
-  }
-  return found;
-}
-
-function uniqueFoods(list: NamedFood[]): NamedFood[] {
+export function uniqueFoods(list: NamedFood[]): NamedFood[] {
   const seen = new Set<Food>();
   return list.filter((named) => !seen.has(named.food) && seen.add(named.food));
 }
 
-function inOrder<T extends string>(order: readonly T[], values: Iterable<T>): T[] {
+export function inOrder<T extends string>(order: readonly T[], values: Iterable<T>): T[] {
   const set = new Set(values);
   return order.filter((value) => set.has(value));
-}
-
-/** Words after which a list of exclusions has ended: "sin cebolla y con atún". */
-const LIST_ENDS = new Set(['con', 'pero', 'aunque', 'mas']);
-
-/** Words and marks that stand between two items of a list, so no food name spans them. */
-const JOINTS = new Set(['y', 'e', 'o', 'u', ',']);
-
-/**
- * The terms of a text as `terms` gives them, and for each whether a word or a full stop that
- * ends a list of exclusions stood before it, and whether a joint of a list ("y", a comma) or
- * such a break did.
- */
-function termsWithBreaks(text: string): { text: string[]; breaks: boolean[]; joints: boolean[] } {
-  const out: string[] = [];
-  const breaks: boolean[] = [];
-  const joints: boolean[] = [];
-  let pending = false;
-  let joined = false;
-  for (const [token] of fold(text).matchAll(/[a-z0-9]+|[.,;:!?¿¡()]/g)) {
-    if (JOINTS.has(token)) {
-      joined = true;
-    } else if (!/^[a-z0-9]/.test(token) || LIST_ENDS.has(token)) {
-      pending = true;
-    } else if (!isStopword(token)) {
-      out.push(stem(token));
-      breaks.push(pending);
-      joints.push(pending || joined);
-      pending = false;
-      joined = false;
-    }
-  }
-  return { text: out, breaks, joints };
-}
-
-/** A request read: its constraints and the terms that neither name a food nor a constraint. */
-export interface ReadRequest {
-  constraints: Constraints;
-  rest: string[];
-}
-
-/**
- * Reads what a request wants and what it rules out: "sin X ni Y", "no como X", "no puedo comer
- * X", "alérgica al X y a las Y", "intolerante a la lactosa", "soy celíaco", "vegana", "para
- * diabéticos", "embarazada". A food named in a list of exclusions is never wanted.
- */
-export function readRequest(request: string): ReadRequest {
-  const { text, breaks, joints } = termsWithBreaks(request);
-  const named = foodsApart(text, joints);
-  const insideFood = new Array<boolean>(text.length).fill(false);
-  for (const m of named) for (let i = m.start; i < m.end; i++) insideFood[i] = true;
-  const spent = new Array<boolean>(text.length).fill(false);
-  const allergens = new Set<Allergen>();
-  const diets = new Set<Diet>();
-  const flags = new Set<DietFlag>();
-  const foods: NamedFood[] = [];
-
-  const apply = (effect: Effect) => {
-    effect.allergens?.forEach((a) => allergens.add(a));
-    effect.diets?.forEach((d) => diets.add(d));
-    effect.flags?.forEach((f) => flags.add(f));
-  };
-  const spend = (from: number, to: number) => {
-    for (let i = from; i < to; i++) spent[i] = true;
-  };
-
-  /** The items of one list of exclusions from `at` on; answers where the list ends. */
-  const readItems = (start: number): number => {
-    let at = start;
-    while (at < text.length) {
-      if (at > start && breaks[at]) break;
-      if (LIST_GLUE.has(text[at]!) && !insideFood[at]) {
-        spend(at, at + 1);
-        at += 1;
-        continue;
-      }
-      const word = phraseAt(EXCLUDABLE, text, at);
-      const food = foodAt(text, joints, at);
-      const wordLength = word?.terms.length ?? 0;
-      const foodLength = food ? food.end - food.start : 0;
-      if (wordLength === 0 && foodLength === 0) break;
-      if (word && wordLength >= foodLength) {
-        apply(word.effect);
-        spend(at, at + wordLength);
-        at += wordLength;
-      } else {
-        foods.push({ food: food!.food, typed: text.slice(at, at + foodLength) });
-        spend(at, at + foodLength);
-        at += foodLength;
-      }
-    }
-    return at;
-  };
-
-  for (let at = 0; at < text.length; at++) {
-    // "sin" inside a food's own name ("pollo sin piel", "leche sin lactosa") excludes nothing.
-    if (insideFood[at]) continue;
-    const diet = phraseAt(DIET_WORDS, text, at);
-    if (diet) {
-      apply(diet.effect);
-      spend(at, at + diet.terms.length);
-      at += diet.terms.length - 1;
-      continue;
-    }
-    let listStart: number;
-    if (OPENERS.has(text[at]!)) {
-      listStart = at + 1;
-    } else if (text[at] === 'no') {
-      listStart = at + 1;
-      while (listStart < text.length && REFUSAL_VERBS.has(text[listStart]!)) listStart += 1;
-    } else {
-      continue;
-    }
-    spend(at, listStart);
-    at = readItems(listStart) - 1;
-  }
-
-  const wanted = uniqueFoods(
-    named
-      .filter((m) => !spent.slice(m.start, m.end).some(Boolean))
-      .map((m) => ({ food: m.food, typed: text.slice(m.start, m.end) })),
-  );
-  const rest = text.filter((_, i) => !spent[i] && !insideFood[i]);
-  return {
-    constraints: {
-      wanted,
-      allergens: inOrder(ALLERGENS, allergens),
-      diets: inOrder(DIETS, diets),
-      flags: inOrder(DIET_FLAGS, flags),
-      foods: uniqueFoods(foods),
-    },
-    rest,
-  };
-}
-
-export function readConstraints(text: string): Constraints {
-  return readRequest(text).constraints;
 }
 
 /** The constraints a person keeps on the profile; keys it does not know are left out. */
@@ -304,6 +101,16 @@ export function profileAllergens(c: Constraints): Allergen[] {
   if (c.diets.includes('sin_gluten')) implied.push('gluten');
   if (c.diets.includes('sin_lactosa')) implied.push('leche');
   return inOrder(ALLERGENS, [...c.allergens, ...implied]);
+}
+
+/** Every allergen the constraints rule out, the ones their diets rule out included. */
+export function allergensRuledOut(c: Constraints): Allergen[] {
+  return inOrder(ALLERGENS, [...c.allergens, ...c.diets.flatMap((d) => DIET_RULES[d].allergens)]);
+}
+
+/** The allergens a free request itself rules out ("soy alérgica al maní, algo dulce"). */
+export function statedAllergens(freeRequest: string | undefined): Allergen[] {
+  return freeRequest ? allergensRuledOut(readConstraints(freeRequest)) : [];
 }
 
 /**
@@ -551,14 +358,22 @@ const UNREAD_NAMED = 8;
  * declaración obligatoria.", naming the lines it could not check, and opening with a warning
  * when the recipe holds an allergen of the person's profile.
  */
-export function allergenLine(ingredientLines: string[], profile: readonly Allergen[] = []): string {
-  return allergenLineOf(ingredientLines.map(readIngredientLine), profile);
+export function allergenLine(
+  ingredientLines: string[],
+  profile: readonly Allergen[] = [],
+  stated: readonly Allergen[] = [],
+): string {
+  return allergenLineOf(ingredientLines.map(readIngredientLine), profile, stated);
 }
 
-/** The allergen line of a recipe from its lines as already read. */
+/**
+ * The allergen line of a recipe from its lines as already read. `stated` are the allergens the
+ * request itself ruled out, warned about as the profile's are.
+ */
 export function allergenLineOf(
   facts: readonly LineFacts[],
   profile: readonly Allergen[] = [],
+  stated: readonly Allergen[] = [],
 ): string {
   if (facts.length === 0) {
     return 'No se pudieron comprobar los alérgenos: la receta no tiene lista de ingredientes.';
@@ -572,6 +387,12 @@ export function allergenLineOf(
   if (mine.length > 0) {
     parts.push(
       `⚠️ Contiene ${listOf(mine.map((a) => ALLERGEN_NAMES[a]))} que indicaste en tu perfil.`,
+    );
+  }
+  const asked = found.filter((a) => stated.includes(a) && !profile.includes(a));
+  if (asked.length > 0) {
+    parts.push(
+      `⚠️ Contiene ${listOf(asked.map((a) => ALLERGEN_NAMES[a]))} que indicaste en tu petición.`,
     );
   }
   if (found.length > 0) {

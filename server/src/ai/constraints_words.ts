@@ -75,7 +75,7 @@ export const EXCLUDABLE = entries([
     'crustaceo,crustaceos,gamba,gambas,camaron,camarones,langostino,cangrejo,langosta,cigala,bogavante,jaiba',
     { allergens: ['crustaceos'] },
   ],
-  ['marisco,mariscos', { allergens: ['crustaceos', 'moluscos'] }],
+  ['marisco,mariscos,frutos del mar,frutos de mar', { allergens: ['crustaceos', 'moluscos'] }],
   ['huevo,huevos', { allergens: ['huevo'] }],
   ['pescado,pescados,pez', { allergens: ['pescado'] }],
   ['cacahuete,cacahuetes,cacahuate,cacahuates,mani,manies,manises', { allergens: ['cacahuete'] }],
@@ -87,7 +87,7 @@ export const EXCLUDABLE = entries([
   ],
   ['soja,soya', { allergens: ['soja'] }],
   [
-    'leche,leche de vaca,lacteo,lacteos,productos lacteos,proteina de leche,proteina de la leche,caseina',
+    'leche,leche de vaca,leche animal,lacteo,lacteos,productos lacteos,derivados lacteos,proteina de leche,proteina de la leche,proteina de leche de vaca,caseina',
     { allergens: ['leche'] },
   ],
   ['lactosa', { diets: ['sin_lactosa'] }],
@@ -101,20 +101,47 @@ export const EXCLUDABLE = entries([
     { allergens: ['moluscos'] },
   ],
   ['carne,carnes,carne roja', { flags: ['carne'] }],
-  ['cerdo,puerco,chancho,marrano,carne de cerdo,carne de puerco', { diets: ['sin_cerdo'] }],
+  ['cerdo,puerco,chancho,marrano,cochino,carne de cerdo,carne de puerco', { diets: ['sin_cerdo'] }],
   ['alcohol,bebidas alcoholicas,licor', { flags: ['alcohol'] }],
   ['miel', { flags: ['miel'] }],
   ['azucar,azucares,azucar anadido,azucar anadida,dulce', { diets: ['baja_en_azucar'] }],
   [
-    'origen animal,productos animales,productos de origen animal,derivados animales',
+    'origen animal,productos animales,productos de origen animal,derivados animales,nada animal',
     { diets: ['vegana'] },
   ],
 ]);
 
 /** Words that name a diet wherever they stand: "soy vegana", "para diabéticos", "celíaco". */
 export const DIET_WORDS = entries([
-  ['vegano,vegana,veganos,veganas,vegan', { diets: ['vegana'] }],
-  ['vegetariano,vegetariana,vegetarianos,vegetarianas,veggie', { diets: ['vegetariana'] }],
+  [
+    'vegano,vegana,veganos,veganas,vegan,vegetariano estricto,vegetariana estricta,plant based,basado en plantas,basada en plantas',
+    { diets: ['vegana'] },
+  ],
+  [
+    'vegetariano,vegetariana,vegetarianos,vegetarianas,veggie,ovolactovegetariano,ovolactovegetariana,ovolactovegetarianos,ovolactovegetarianas,ovolacto,ovo lacto vegetariano,ovo lacto vegetariana',
+    { diets: ['vegetariana'] },
+  ],
+  // A lacto-vegetarian eats milk but no egg; an ovo-vegetarian eggs but no milk.
+  [
+    'lactovegetariano,lactovegetariana,lactovegetarianos,lactovegetarianas,lacto vegetariano,lacto vegetariana',
+    { diets: ['vegetariana'], allergens: ['huevo'], flags: ['huevo'] },
+  ],
+  [
+    'ovovegetariano,ovovegetariana,ovovegetarianos,ovovegetarianas,ovo vegetariano,ovo vegetariana',
+    { diets: ['vegetariana'], allergens: ['leche'], flags: ['lacteo'] },
+  ],
+  // Fish and seafood, but no meat.
+  [
+    'pescetariano,pescetariana,pescetarianos,pescetarianas,pescatariano,pescatariana,pescovegetariano,pescovegetariana,pesco vegetariano,pesco vegetariana',
+    { flags: ['carne', 'cerdo'] },
+  ],
+  // A baby's allergy to the proteins of cow's milk.
+  ['aplv', { allergens: ['leche'] }],
+  [
+    'musulman,musulmana,musulmanes,musulmanas,halal,islam',
+    { diets: ['sin_cerdo'], flags: ['alcohol'] },
+  ],
+  ['kosher,kasher', { diets: ['sin_cerdo'], allergens: ['crustaceos', 'moluscos'] }],
   ['celiaco,celiaca,celiacos,celiacas,celiaquia', { diets: ['sin_gluten'] }],
   [
     'diabetico,diabetica,diabeticos,diabeticas,diabetes,bajo en azucar,baja en azucar,poco azucar,poca azucar',
@@ -143,7 +170,18 @@ function termSet(words: string): Set<string> {
 /** Words that open a list of what is excluded. */
 export const OPENERS = termSet(
   'sin ni tampoco alergico alergica alergicos alergicas alergia alergias intolerante intolerantes ' +
-    'intolerancia intolerancias evito evita evitamos evitan evitar evitando excepto salvo libre libres nada',
+    'intolerancia intolerancias evito evita evitamos evitan evitar evitando excepto salvo menos cero ' +
+    'libre libres nada odio odiamos odia detesto quitale sacale',
+);
+
+/**
+ * Words of wanting: a list of exclusions ends at them, so "sin maní, quiero quinoa" wants the
+ * quinoa.
+ */
+export const WANTING = termSet(
+  'quiero quisiera queremos quisieramos dame danos hazme haz prepara preparame preparar apetece ' +
+    'apetecen antoja antojan provoca provocan busco buscamos necesito necesitamos prefiero ' +
+    'gustaria encanta encantan sugiere sugiereme recomienda recomiendame ensename',
 );
 
 /** After "no", the verbs of a refusal: "no puedo comer", "no me gusta", "que no lleve". */
@@ -152,12 +190,15 @@ export const REFUSAL_VERBS = termSet(
     'toma tomamos toman tomar bebo bebe bebemos beben beber quiero quiere queremos quieren querer ' +
     'consumo consume consumimos consumen consumir me le nos les te gusta gustan lleve lleva lleven ' +
     'llevar tenga tiene tengan contenga contiene contengan incluya incluyas incluir uses use usar ' +
-    'usen pongas ponga poner eches echar tolero tolera toleramos toleran tolerar nada',
+    'usen pongas ponga poner eches echar tolero tolera toleramos toleran tolerar nada agregues ' +
+    'agregue anadas anada metas soporto soporta sea sean puedes',
 );
 
 /** Words that may stand between the items of one list: "sin gluten ni lácteos", "a las nueces". */
 export const LIST_GLUE = termSet(
-  'ni tampoco sin ningun ninguna ninguno nada tipo clase anadido anadida anadidos extra',
+  'ni tampoco sin ningun ninguna ninguno nada tipo clase anadido anadida anadidos extra todo toda ' +
+    'todos todas cualquier que lleve lleven tenga tengan contenga contengan lleva tiene contiene ' +
+    'incluya derivado derivados',
 );
 
 /**

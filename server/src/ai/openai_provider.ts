@@ -31,6 +31,7 @@ import type { MealKey } from './meals.js';
 import { computeNutrition, formatNutrition, readRecipeText } from './nutrition/compute.js';
 import {
   type AskContext,
+  type FreeAnswer,
   type AssistantProfile,
   type AssistantProvider,
   goalOf,
@@ -366,17 +367,18 @@ export class OpenAIProvider implements AssistantProvider {
     return this.askTitle(task, context, context.constraints);
   }
 
-  async titleFor(prompt: string, context: AskContext): Promise<string> {
+  async titleFor(prompt: string, context: AskContext): Promise<FreeAnswer> {
     const given = context.exclude ?? [];
     const again =
       given.length > 0
         ? ` Ya le propusiste ${given.map((t) => `«${t}»`).join(', ')}: propón otra distinta.`
         : '';
-    return this.askTitle(
+    const title = await this.askTitle(
       `La persona pide: «${prompt}». Propón una receta que use lo que nombra (los ingredientes que tiene o el plato que quiere).${again}`,
       context,
       mergeConstraints(context.constraints, exclusionsOf(readConstraints(prompt))),
     );
+    return { title };
   }
 
   async recipe(

@@ -33,6 +33,15 @@ export interface AskContext {
    * answers the request is chosen while one is left.
    */
   exclude?: string[];
+  /** The meal of the person's own hour, for an ask that names no meal. */
+  mealOfHour?: MealKey;
+}
+
+/** The answer to a free request: a recipe title, and a sentence to say before it. */
+export interface FreeAnswer {
+  title: string;
+  /** "Otra receta" came back to the start: said once, above the title. */
+  note?: string;
 }
 
 export interface NutritionRequest {
@@ -48,7 +57,7 @@ export interface AssistantProvider {
   /** A recipe title for the meal, or a well-known dish of it when `common`. */
   title(meal: MealKey, common: boolean, context: AskContext): Promise<string>;
   /** A recipe title for a free request ("tengo pollo, arroz y pimiento"). */
-  titleFor(prompt: string, context: AskContext): Promise<string>;
+  titleFor(prompt: string, context: AskContext): Promise<FreeAnswer>;
   /** The full recipe of a title, in the layout of recipe_text.ts. */
   recipe(title: string, ingredients: Record<string, string>, context: AskContext): Promise<string>;
   /** The nutritional value per serving of a recipe, as a short text. */

@@ -186,6 +186,8 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: Type.Object({
           prompt: text(1000, 'La petición admite como máximo 1000 caracteres.'),
+          // The meal of the person's own hour, for a request that names none.
+          meal: Type.Optional(text(40, UNKNOWN_CATEGORY)),
           // "Otra receta" asks the same request again, without the titles already given.
           exclude: Type.Optional(
             Type.Array(text(300, 'Cada título a evitar admite como máximo 300 caracteres.'), {
@@ -194,7 +196,14 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
             }),
           ),
         }),
-        response: { 200: Type.Object({ response: Type.String() }), ...ErrorReplies },
+        response: {
+          200: Type.Object({
+            response: Type.String(),
+            // Said before the title: "Otra receta" has shown everything that fits.
+            note: Type.Optional(Type.String()),
+          }),
+          ...ErrorReplies,
+        },
       },
     },
     async (request) => {
@@ -203,18 +212,22 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw httpError(400, 'Escribe qué ingredientes tienes o qué te gustaría cocinar.');
       }
       const exclude = request.body.exclude ?? [];
-      const response = (
-        await ask(
-          request,
-          undefined,
-          (context) =>
-            provider.titleFor(prompt, exclude.length > 0 ? { ...context, exclude } : context),
-          undefined,
-          prompt,
-        )
-      ).trim();
+      const mealOfHour = request.body.meal === undefined ? undefined : mealOf(request.body.meal);
+      const answer = await ask(
+        request,
+        undefined,
+        (context) =>
+          provider.titleFor(prompt, {
+            ...context,
+            ...(exclude.length > 0 ? { exclude } : {}),
+            ...(mealOfHour ? { mealOfHour } : {}),
+          }),
+        undefined,
+        prompt,
+      );
+      const response = answer.title.trim();
       await rememberFreeRequest(app.db, request.userId, prompt, response, Date.now());
-      return { response };
+      return answer.note ? { response, note: answer.note } : { response };
     },
   );
 

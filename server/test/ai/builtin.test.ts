@@ -107,7 +107,7 @@ describe('built-in free requests', () => {
   ];
   for (const [prompt, wanted] of requests) {
     test(`"${prompt}" picks a recipe using all of it`, async () => {
-      const recipe = recipeOf(await provider.titleFor(prompt, context()));
+      const recipe = recipeOf((await provider.titleFor(prompt, context())).title);
       for (const word of wanted) assert.ok(mentions(recipe, word), `${recipe.title} lacks ${word}`);
     });
   }
@@ -116,14 +116,14 @@ describe('built-in free requests', () => {
     const misses: string[] = [];
     for (const { title } of RECIPES) {
       for (const prompt of [title, `quiero ${title.toLowerCase()} para hoy`]) {
-        const answer = await provider.titleFor(prompt, context());
+        const answer = (await provider.titleFor(prompt, context())).title;
         if (answer !== title) misses.push(`${prompt} → ${answer}`);
       }
     }
     assert.deepEqual(misses, []);
     // A food of the title by another of its names.
     assert.equal(
-      await provider.titleFor('una tortilla de papas', context()),
+      (await provider.titleFor('una tortilla de papas', context())).title,
       'Tortilla de patatas',
     );
   });
@@ -131,7 +131,7 @@ describe('built-in free requests', () => {
   test('"sin" leaves a food out, and a meal word keeps to that meal', async () => {
     for (let i = 0; i < 10; i++) {
       const recipe = recipeOf(
-        await provider.titleFor('algo sin huevo para el desayuno', context()),
+        (await provider.titleFor('algo sin huevo para el desayuno', context())).title,
       );
       assert.equal(recipe.meal, 'desayuno');
       assert.ok(!mentions(recipe, /huevo|yema|clara/), recipe.title);
@@ -145,25 +145,24 @@ describe('built-in free requests', () => {
     assert.ok(answering.length >= 3, 'the book has dishes with chickpeas or spinach');
     const given: string[] = [];
     for (let i = 0; i < answering.length; i++) {
-      const title = await provider.titleFor(prompt, { ...context(), exclude: given });
+      const title = (await provider.titleFor(prompt, { ...context(), exclude: given })).title;
       assert.ok(!given.includes(title), `${title} came twice`);
       assert.ok(mentions(recipeOf(title), answers), `${title} does not answer the request`);
       given.push(title);
     }
     // Every answer given: one of them again rather than something unasked for.
-    const again = await provider.titleFor(prompt, { ...context(), exclude: given });
+    const again = (await provider.titleFor(prompt, { ...context(), exclude: given })).title;
     assert.ok(given.includes(again), again);
   });
 
   const honest: [prompt: string, answer: RegExp][] = [
-    ['hola, ¿qué tal?', /^No encontré en mi recetario una receta para lo que pediste/],
     ['tengo caviar y trufas', /^No encontré en mi recetario/],
     ['tengo chirivía', /^No tengo en mi recetario una receta con chirivía\./],
   ];
   for (const [prompt, answer] of honest) {
     test(`"${prompt}" is answered honestly`, async () => {
       assert.ok(!RECIPES.some((r) => mentions(r, /chirivia/)), 'the book gained parsnip');
-      assert.match(await provider.titleFor(prompt, context()), answer);
+      assert.match((await provider.titleFor(prompt, context())).title, answer);
     });
   }
 });
@@ -201,7 +200,7 @@ describe('built-in recipes and nutrition', () => {
       context(),
     );
     assert.ok(mentions(recipeOf(byIngredients.split('\n\n')[1]!.split('\n')[0]!), /atun/));
-    const sentence = await provider.titleFor('hola', context());
+    const sentence = (await provider.titleFor('tengo caviar y trufas', context())).title;
     assert.match(
       await provider.recipe(sentence, {}, context()),
       /^Todavía no hay una receta elegida/,

@@ -77,20 +77,23 @@ describe('the built-in assistant with restrictions', () => {
   });
 
   test('a free request never loses a constraint to find something', async () => {
+    // No shake of the book is made without milk: the nearest drink that keeps to it.
+    const title = (await provider.titleFor('un batido de leche', noMilk)).title;
+    assert.equal(title, 'Agua de fresa');
     assert.match(
-      await provider.titleFor('un batido de leche', noMilk),
-      /^No tengo en mi recetario ninguna receta de batido que cumpla lo que indicaste: sin leche\./,
+      await provider.recipe(title, {}, context(noMilk.constraints, 'un batido de leche')),
+      /^Esta receta no lleva leche, porque no cumple lo que indicaste: sin leche\./,
     );
-    assert.equal(await provider.titleFor('algo con fresas', noMilk), 'Agua de fresa');
+    assert.equal((await provider.titleFor('algo con fresas', noMilk)).title, 'Agua de fresa');
     assert.equal(
-      await provider.titleFor('algo con fresas y sin leche', context()),
+      (await provider.titleFor('algo con fresas y sin leche', context())).title,
       'Agua de fresa',
     );
   });
 
   test('a request met in part: the title stays plain, the recipe opens with what is missing', async () => {
     const prompt = 'algo con garbanzos y espinacas';
-    const title = await provider.titleFor(prompt, context());
+    const title = (await provider.titleFor(prompt, context())).title;
     assert.equal(title, 'Garbanzos guisados');
     const text = await provider.recipe(title, {}, context(NO_CONSTRAINTS, prompt));
     assert.match(
@@ -103,7 +106,7 @@ describe('the built-in assistant with restrictions', () => {
 
   test('a food both asked for and ruled out is left out, and the recipe says why', async () => {
     const prompt = 'un refresco con leche y fresas, soy alérgica a la leche';
-    const title = await provider.titleFor(prompt, context());
+    const title = (await provider.titleFor(prompt, context())).title;
     assert.equal(title, 'Agua de fresa');
     const text = await provider.recipe(title, {}, context(NO_CONSTRAINTS, prompt));
     assert.match(
@@ -128,7 +131,7 @@ describe('the built-in assistant with restrictions', () => {
       ],
     ];
     for (const [prompt, opening] of cases) {
-      const title = await provider.titleFor(prompt, context());
+      const title = (await provider.titleFor(prompt, context())).title;
       const text = await provider.recipe(title, {}, context(NO_CONSTRAINTS, prompt));
       assert.equal(text.split('\n')[0], opening, prompt);
     }
@@ -140,7 +143,7 @@ describe('the built-in assistant with restrictions', () => {
       ['algo vegano con caviar y trufas', context()],
     ] as const) {
       assert.match(
-        await provider.titleFor(prompt, c),
+        (await provider.titleFor(prompt, c)).title,
         /^No encontré en mi recetario una receta para lo que pediste\./,
         prompt,
       );

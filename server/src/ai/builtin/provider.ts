@@ -1,23 +1,23 @@
 import {
   allergenLine,
+  allergenLineOf,
   type Constraints,
   describeConstraints,
-  excludesAnything,
   exclusionsOf,
   listOf,
   mergeConstraints,
-  type NamedFood,
   readConstraints,
-  readIngredientLine,
-  lineViolations,
   readRequest,
+  ruledOut,
+  statedAllergens,
 } from '../constraints.js';
-import { type Allergen, type Food, matchFoods } from '../foods/index.js';
-import { MEAL_KEYS, type MealKey } from '../meals.js';
+import type { Allergen } from '../foods/index.js';
+import type { MealKey } from '../meals.js';
 import { computeNutrition, formatNutrition, readRecipeText } from '../nutrition/compute.js';
 import {
   type AskContext,
   type AssistantProvider,
+  type FreeAnswer,
   type Goal,
   goalOf,
   ingredientMapLines,
@@ -28,45 +28,10 @@ import { RECIPES } from '../recipes/index.js';
 import type { Recipe } from '../recipes/types.js';
 import { terms } from '../text.js';
 import { type BookEntry, fits, indexBook, titleKey, titleOverlap, uses } from './book.js';
+import { DishNames } from './dish_names.js';
+import { rank } from './ranking.js';
 
 type Random = () => number;
-
-/** Words of a free request that say what kind of meal is wanted. */
-const MEAL_HINTS: Record<string, MealKey> = {
-  desayuno: 'desayuno',
-  desayunar: 'desayuno',
-  almuerzo: 'almuerzo',
-  almorzar: 'almuerzo',
-  comida: 'almuerzo',
-  cena: 'cena',
-  cenar: 'cena',
-  brunch: 'brunch',
-  batido: 'batido',
-  licuado: 'batido',
-  smoothie: 'batido',
-  malteada: 'batido',
-  infusion: 'infusion',
-  aromatica: 'infusion',
-  tisana: 'infusion',
-  refrigerio: 'refrigerio',
-  merienda: 'refrigerio',
-  onces: 'refrigerio',
-  snack: 'snack',
-  botana: 'snack',
-  picoteo: 'snack',
-  aperitivo: 'snack',
-};
-
-/** Words of a free request that say nothing about the dish. */
-const FILLER = new Set(
-  terms(
-    'quiero quisiera tengo tenemos hay me gustaria puedo podria hacer preparar cocinar comer receta recetas ' +
-      'algo plato platillo rico rica sabroso facil rapido rapida sencillo casa nevera refri refrigerador ' +
-      'solo tambien queda quedan poco mucho hoy ahora dame dime sugiere sugerencia idea ideas favor porfa ' +
-      'usar aprovechar ingrediente ingredientes soy estoy es somos son esta mi hija hijo hijos ' +
-      'familia esposa esposo pareja tarde manana noche mediodia',
-  ),
-);
 
 /** Recipes left after setting aside the ones shown lately, keeping a few to choose from. */
 function avoidRecent(pool: BookEntry[], recent: string[]): BookEntry[] {
@@ -111,10 +76,9 @@ const MEAL_NAMES: Record<MealKey, string> = {
 };
 
 /** The honest answer when no recipe of the book keeps to everything the person asked. */
-function nothingFits(c: Constraints, meal?: MealKey, wanted: NamedFood[] = []): string {
+function nothingFits(c: Constraints, meal?: MealKey): string {
   const what = meal ? `ninguna receta de ${MEAL_NAMES[meal]}` : 'ninguna receta';
-  const named = wanted.length > 0 ? ` con ${listOf(wanted.map((w) => w.food.name))}` : '';
-  return `No tengo en mi recetario ${what}${named} que cumpla lo que indicaste: ${describeConstraints(c)}. Prueba con otra comida o escribe los ingredientes que tienes.`;
+  return `No tengo en mi recetario ${what} que cumpla lo que indicaste: ${describeConstraints(c)}. Prueba con otra comida o escribe los ingredientes que tienes.`;
 }
 
 /** The recipe that fits most like one that does not: its foods, its meal, its title's words. */
@@ -136,30 +100,13 @@ function closestFitting(breaking: BookEntry, pool: BookEntry[]): BookEntry | und
 }
 
 /**
- * Whether a request names a recipe by its title: every word of the title is in it, a food of
- * the title by any of its names ("tortilla de papas" for "Tortilla de patatas"). The dish is
- * named though its words are also foods of other recipes (the tortillas of tacos).
- */
-function namesDish(entry: BookEntry, asked: Set<string>, askedFoods: Set<Food>): boolean {
-  const foods = matchFoods(entry.titleTerms);
-  return entry.titleTerms.every((term, i) => {
-    if (asked.has(term)) return true;
-    const food = foods.find((m) => m.start <= i && i < m.end)?.food;
-    return food !== undefined && askedFoods.has(food);
-  });
-}
-
-/** Whether a food itself is ruled out ("leche" for someone allergic to milk). */
-function ruledOut(food: Food, c: Constraints): boolean {
-  return lineViolations(readIngredientLine(food.name), c).length > 0;
-}
-
-/**
  * The opening line of a recipe that answers a free request only in part: what it leaves out,
  * and why.
  */
 function partialLine(entry: BookEntry, request: string, c: Constraints): string | undefined {
-  const missing = readConstraints(request).wanted.filter((w) => uses(entry, w.food, w.typed) === 0);
+  const read = readRequest(request);
+  const asked = [...read.constraints.wanted, ...read.refused];
+  const missing = asked.filter((w) => uses(entry, w.food, w.typed) === 0);
   if (missing.length === 0) return undefined;
   const refused = missing.filter((w) => ruledOut(w.food, c)).map((w) => w.food.name);
   const notFound = missing.filter((w) => !ruledOut(w.food, c)).map((w) => w.food.name);
@@ -182,6 +129,9 @@ const NO_MATCH =
 
 /** The sentences this assistant answers instead of a title, when nothing fits. */
 const OWN_SENTENCE = /^(No encontré|No tengo|Todavía no tengo) /;
+/** Said above the title when "Otra receta" has shown every recipe that answers the request. */
+export const ALL_SHOWN =
+  'Ya te mostré todas las recetas de mi recetario que encajan con lo que pediste; vuelvo a empezar por la mejor.';
 const NOTHING_CHOSEN =
   'Todavía no hay una receta elegida. Pide otra receta o escribe los ingredientes que tienes y te propongo una.';
 
@@ -189,10 +139,12 @@ const NOTHING_CHOSEN =
 export class BuiltinProvider implements AssistantProvider {
   readonly canSee = false;
   private readonly book: BookEntry[];
+  private readonly names: DishNames;
   private readonly random: Random;
 
   constructor(options: { recipes?: Recipe[]; random?: Random } = {}) {
     this.book = indexBook(options.recipes ?? RECIPES);
+    this.names = new DishNames(this.book.map((entry) => entry.names));
     this.random = options.random ?? Math.random;
   }
 
@@ -207,72 +159,40 @@ export class BuiltinProvider implements AssistantProvider {
       .recipe.title;
   }
 
-  async titleFor(prompt: string, context: AskContext): Promise<string> {
-    const chosen = this.bestFor(prompt, context);
-    if (typeof chosen === 'string') return chosen;
-    return chosen.recipe.title;
-  }
-
-  /** The recipe that uses most of what a request names, or the honest sentence why none. */
-  private bestFor(prompt: string, context: AskContext): BookEntry | string {
+  async titleFor(prompt: string, context: AskContext): Promise<FreeAnswer> {
     const read = readRequest(prompt);
     const c = mergeConstraints(context.constraints, read.constraints);
-    // A food the request both names and rules out ("un batido con leche; soy alérgica a la
-    // leche") is not looked for: the recipe's first line says it was left out.
+    const { ranked, asksSomething, dish } = rank(
+      this.book,
+      this.names,
+      read,
+      c,
+      context.mealOfHour,
+    );
+    if (ranked.length === 0) return { title: nothingFits(c, read.meal) };
+    const top = ranked[0]!.score;
+    // Words the book knows nothing of, and nothing else to go by ("tengo caviar").
+    if (dish === 'missing' && !asksSomething) return { title: NO_MATCH };
+    // Foods no recipe uses, and nothing else asked ("tengo cordero").
     const wanted = c.wanted.filter((w) => !ruledOut(w.food, c));
-    const meals = new Set(read.rest.flatMap((t) => (MEAL_HINTS[t] ? [MEAL_HINTS[t]] : [])));
-    for (const key of MEAL_KEYS) if (read.rest.includes(key)) meals.add(key);
-    const words = read.rest.filter((t) => !FILLER.has(t) && !MEAL_HINTS[t]);
-    const fitting = this.book.filter((entry) => fits(entry, c));
-    if (fitting.length === 0) return nothingFits(c);
-    // Asked again: a recipe not given yet, while one answers the request; else a given one.
+    if (top === 0 && wanted.length > 0 && read.meal === undefined && read.properties.length === 0) {
+      const names = listOf([...new Set(wanted.map((w) => w.food.name))]);
+      return {
+        title: `No tengo en mi recetario una receta con ${names}. Prueba con otros ingredientes o pide otra receta.`,
+      };
+    }
+    // What answers the request: the recipes that score best on what it asks for; when it asks
+    // for nothing a recipe can answer better ("algo sin gluten"), every recipe that fits.
+    const answering = top > 0 ? ranked.filter((r) => r.score > 0) : ranked;
     const given = new Set((context.exclude ?? []).map(titleKey));
-    const fresh = fitting.filter((entry) => !given.has(entry.key));
-    const pick = (pool: BookEntry[]) =>
-      pickForGoal(avoidRecent(pool, context.recent), goalOf(context.profile), this.random);
-
-    if (wanted.length === 0 && words.length === 0 && meals.size === 0) {
-      // "algo sin gluten": any recipe that keeps to it.
-      if (excludesAnything(c) || c.wanted.length > 0) {
-        return pick(given.size > 0 && fresh.length > 0 ? fresh : fitting);
-      }
-      return NO_MATCH;
-    }
-
-    const asked = new Set(terms(prompt));
-    const askedFoods = new Set(c.wanted.map((w) => w.food));
-    const answering = (pool: BookEntry[]): BookEntry[] => {
-      let best: BookEntry[] = [];
-      let bestScore = 0;
-      for (const entry of pool) {
-        let score = 0;
-        for (const w of wanted) score += 10 * uses(entry, w.food, w.typed);
-        score += 8 * titleOverlap(entry, words);
-        if (namesDish(entry, asked, askedFoods)) score += 10 * entry.titleTerms.length;
-        if (meals.has(entry.recipe.meal)) score += 5;
-        if (score > bestScore) {
-          best = [entry];
-          bestScore = score;
-        } else if (score === bestScore && score > 0) {
-          best.push(entry);
-        }
-      }
-      return wanted.length > 0 && bestScore < 10 && words.length === 0 ? [] : best;
+    const fresh = answering.filter((r) => !given.has(r.entry.key));
+    const pick = (pool: typeof ranked) => {
+      const best = pool[0]!.score;
+      const tier = pool.filter((r) => r.score === best).map((r) => r.entry);
+      return pickForGoal(avoidRecent(tier, context.recent), goalOf(context.profile), this.random);
     };
-    const freshBest = given.size > 0 ? answering(fresh) : [];
-    const best = freshBest.length > 0 ? freshBest : answering(fitting);
-    if (best.length === 0) {
-      // Recipes that keep to the constraints were found above; when the request names no food
-      // the book knows, what is missing is a match for its words, not a recipe that fits.
-      if (excludesAnything(c) && (wanted.length > 0 || meals.size > 0)) {
-        return nothingFits(c, meals.size === 1 ? [...meals][0] : undefined, wanted);
-      }
-      const names = [...new Set(wanted.map((w) => w.food.name))];
-      return names.length > 0
-        ? `No tengo en mi recetario una receta con ${listOf(names)}. Prueba con otros ingredientes o pide otra receta.`
-        : NO_MATCH;
-    }
-    return pick(best);
+    if (fresh.length > 0) return { title: pick(fresh).recipe.title };
+    return { title: ranked[0]!.entry.recipe.title, note: ALL_SHOWN };
   }
 
   async recipe(
@@ -286,7 +206,8 @@ export class BuiltinProvider implements AssistantProvider {
       : context.constraints;
     const key = titleKey(title);
     const exact = this.book.find((entry) => entry.key === key);
-    if (exact && fits(exact, c)) return this.present(exact, context, c);
+    if (exact && fits(exact, c))
+      return this.present(exact, context, c, this.dishLine(exact, context));
 
     const pool = this.book.filter((entry) => fits(entry, c));
     const text = terms(title);
@@ -303,12 +224,10 @@ export class BuiltinProvider implements AssistantProvider {
     }
     if (!closest || closeness < 0.5) {
       const lines = ingredientMapLines(ingredients);
-      const byIngredients =
+      closest =
         lines.length > 0
-          ? this.bestFor(lines.join(', '), { ...context, constraints: c })
+          ? this.bestOf(lines.join(', '), { ...context, constraints: c })
           : undefined;
-      if (byIngredients && typeof byIngredients !== 'string') closest = byIngredients;
-      else closest = undefined;
     }
     const asked = title.trim();
     if (exact) {
@@ -335,6 +254,32 @@ export class BuiltinProvider implements AssistantProvider {
     );
   }
 
+  /** The recipe that best answers a text, when one keeps to its constraints. */
+  private bestOf(text: string, context: AskContext): BookEntry | undefined {
+    const read = readRequest(text);
+    const c = mergeConstraints(context.constraints, read.constraints);
+    return rank(this.book, this.names, read, c).ranked[0]?.entry;
+  }
+
+  /**
+   * The opening line of a recipe that answers a request for a dish the book does not have, or
+   * has only in a version that breaks what the person rules out.
+   */
+  private dishLine(entry: BookEntry, context: AskContext): string | undefined {
+    if (!context.freeRequest) return undefined;
+    const read = readRequest(context.freeRequest);
+    const c = mergeConstraints(context.constraints, read.constraints);
+    const { dish, named } = rank(this.book, this.names, read, c);
+    if (named.has(entry) || !read.dishName) return undefined;
+    if (dish === 'missing') {
+      return `No tengo ${read.dishName} en mi recetario; esta receta se le parece:`;
+    }
+    if (dish === 'breaks') {
+      return `No tengo ${read.dishName} que cumpla lo que indicaste (${describeConstraints(c)}); esta receta se le parece:`;
+    }
+    return undefined;
+  }
+
   /** A recipe of the book written out: what it could not meet first, its allergens last. */
   private present(entry: BookEntry, context: AskContext, c: Constraints, opening?: string): string {
     const partial = context.freeRequest ? partialLine(entry, context.freeRequest, c) : undefined;
@@ -343,7 +288,7 @@ export class BuiltinProvider implements AssistantProvider {
       ...(head ? [head, ''] : []),
       formatRecipe(entry.recipe),
       '',
-      allergenLine(entry.recipe.ingredients, context.profileAllergens),
+      allergenLineOf(entry.facts, context.profileAllergens, statedAllergens(context.freeRequest)),
     ].join('\n');
   }
 

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import {
+  type Constraints,
+  DIETS,
+  NO_CONSTRAINTS,
+  readRequest,
+  ruledOut,
+} from '../../src/ai/constraints.js';
+import { DIET_RULES } from '../../src/ai/constraints_words.js';
+import { findFood } from '../../src/ai/foods/index.js';
+import { fold } from '../../src/ai/text.js';
+import { READER_CASES } from './reader_cases.js';
+
+/** Everything a reading rules out, diets spelled out: allergen keys, diet facts, "o:<food>". */
+function excludedSet(c: Constraints): Set<string> {
+  const out = new Set<string>([...c.allergens, ...c.flags]);
+  for (const diet of c.diets) {
+    DIET_RULES[diet].allergens.forEach((a) => out.add(a));
+    DIET_RULES[diet].flags.forEach((f) => out.add(f));
+  }
+  for (const f of c.foods) out.add(`o:${fold(f.food.name)}`);
+  return out;
+}
+
+function anything(c: Constraints): boolean {
+  return c.allergens.length + c.diets.length + c.flags.length + c.foods.length > 0;
+}
+
+describe('reading what a person asks for', () => {
+  for (const [region, text, excluded, wanted, meal, properties] of READER_CASES) {
+    test(`${region}: «${text}»`, () => {
+      const read = readRequest(text);
+      const c = read.constraints;
+      const rules = excludedSet(c);
+      const expected = excluded.split(' ').filter(Boolean);
+      for (const key of expected.filter((k) => !k.startsWith('!'))) {
+        assert.ok(rules.has(fold(key)), `rules out ${key}; read ${[...rules].join(', ')}`);
+      }
+      for (const key of expected.filter((k) => k.startsWith('!'))) {
+        assert.ok(!rules.has(key.slice(1)), `keeps ${key.slice(1)} allowed`);
+      }
+      if (expected.length === 0) {
+        assert.ok(!anything(c), `rules out nothing; read ${[...rules].join(', ')}`);
+      }
+      for (const word of wanted.split(' ').filter(Boolean)) {
+        const food = findFood(word.replace(/_/g, ' '));
+        assert.ok(food, `the table knows «${word}»`);
+        assert.ok(
+          c.wanted.some((w) => w.food === food),
+          `wants ${food.name}; read ${c.wanted.map((w) => w.food.name).join(', ')}`,
+        );
+      }
+      for (const w of c.wanted) {
+        assert.ok(!ruledOut(w.food, c), `${w.food.name} is both wanted and ruled out`);
+      }
+      assert.equal(read.meal, meal === '' ? undefined : meal, 'meal');
+      const props = properties.split(' ').filter(Boolean);
+      for (const p of props) assert.ok(read.properties.includes(p as never), `asks for ${p}`);
+      if (props.length === 0) assert.deepEqual(read.properties, [], 'asks for no kind of dish');
+    });
+  }
+
+  test('every diet a profile keeps can also be said in words', () => {
+    const said: Record<(typeof DIETS)[number], string> = {
+      vegetariana: 'soy vegetariana',
+      vegana: 'soy vegano',
+      sin_gluten: 'soy celíaca',
+      sin_lactosa: 'intolerante a la lactosa',
+      sin_cerdo: 'no como cerdo',
+      baja_en_azucar: 'para diabéticos',
+    };
+    for (const diet of DIETS) {
+      assert.deepEqual(readRequest(said[diet]).constraints.diets, [diet], said[diet]);
+    }
+    assert.deepEqual(readRequest('').constraints, NO_CONSTRAINTS);
+  });
+});
