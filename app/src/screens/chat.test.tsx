@@ -176,6 +176,7 @@ describe('opening the chat', () => {
     expect(screen.getByText('Antes')).toBeOnTheScreen();
     expect(server.requestsTo('POST', '/ai/custom-prompt')[0].json()).toEqual({
       prompt: 'Tengo arroz y pollo',
+      meal: expect.stringMatching(/^(desayuno|almuerzo|cena)$/),
     });
     expect(server.requestsTo('POST', '/ai/title')).toHaveLength(0);
     expect(history.lastMeal).toBe('desayuno');
@@ -436,12 +437,14 @@ describe('"Otra receta" after a free request', () => {
     expect(await screen.findByText('Hummus con espinacas')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Otra receta' }));
     expect(await screen.findByText('Potaje de garbanzos')).toBeOnTheScreen();
+    const meal = expect.any(String);
     expect(server.requestsTo('POST', '/ai/custom-prompt').map((r) => r.json())).toEqual([
-      { prompt: 'algo con garbanzos y espinacas' },
-      { prompt: 'algo con garbanzos y espinacas', exclude: ['Garbanzos con espinacas'] },
+      { prompt: 'algo con garbanzos y espinacas', meal },
+      { prompt: 'algo con garbanzos y espinacas', exclude: ['Garbanzos con espinacas'], meal },
       {
         prompt: 'algo con garbanzos y espinacas',
         exclude: ['Garbanzos con espinacas', 'Hummus con espinacas'],
+        meal,
       },
     ]);
     expect(server.requestsTo('POST', '/ai/title')).toHaveLength(0);
@@ -457,6 +460,73 @@ describe('"Otra receta" after a free request', () => {
       { category: 'batido' },
     ]);
     expect(server.requestsTo('POST', '/ai/custom-prompt')).toHaveLength(3);
+  });
+});
+
+describe('the message field', () => {
+  const FIELD = 'Escribe lo que quieres cocinar';
+
+  it('sends what is typed as a free request on Enter, and again on "Enviar"', async () => {
+    server.script(
+      'POST',
+      '/ai/custom-prompt',
+      { body: { response: 'Arepas con queso' } },
+      { body: { response: 'Ensalada de quinoa' } },
+    );
+    const history = openChat({}, [titleEntry('Antes')]);
+    const field = screen.getByLabelText(FIELD);
+    fireEvent.changeText(field, '  algo rápido sin gluten ');
+    fireEvent(field, 'submitEditing');
+    expect(await screen.findByText('Arepas con queso')).toBeOnTheScreen();
+    expect(screen.getByText('algo rápido sin gluten')).toBeOnTheScreen();
+    expect(screen.getByLabelText(FIELD).props.value).toBe('');
+    expect(actionButtons()).toEqual(['Mostrar receta', 'Receta común', 'Otra receta']);
+    expect(history.freeRequest).toEqual({
+      prompt: 'algo rápido sin gluten',
+      titles: ['Arepas con queso'],
+    });
+
+    fireEvent.changeText(screen.getByLabelText(FIELD), 'un postre');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(await screen.findByText('Ensalada de quinoa')).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/ai/custom-prompt').map((r) => r.json().prompt)).toEqual([
+      'algo rápido sin gluten',
+      'un postre',
+    ]);
+  });
+
+  it('an empty field sends nothing and keeps the conversation as it is', async () => {
+    openChat({}, [titleEntry('Antes')]);
+    fireEvent.changeText(screen.getByLabelText(FIELD), '   ');
+    fireEvent(screen.getByLabelText(FIELD), 'submitEditing');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await act(async () => {});
+    expect(server.requests).toHaveLength(0);
+    expect(actionButtons()).toEqual(['Mostrar receta', 'Receta común', 'Otra receta']);
+  });
+
+  it('when every fitting recipe was shown, says so once and starts the round again', async () => {
+    const note =
+      'Ya te mostré todas las recetas de mi recetario que encajan con lo que pediste; vuelvo a empezar por la mejor.';
+    server.script(
+      'POST',
+      '/ai/custom-prompt',
+      { body: { response: 'Hummus' } },
+      { body: { response: 'Hummus', note } },
+      { body: { response: 'Falafel' } },
+    );
+    openChat({ customUserMessage: 'algo con garbanzos' });
+    expect(await screen.findByText('Hummus')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Otra receta' }));
+    expect(await screen.findByText(note)).toBeOnTheScreen();
+    expect(screen.getAllByText('Hummus')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Otra receta' }));
+    expect(await screen.findByText('Falafel')).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/ai/custom-prompt').map((r) => r.json().exclude)).toEqual([
+      undefined,
+      ['Hummus'],
+      ['Hummus'],
+    ]);
   });
 });
 

@@ -17,6 +17,7 @@ import { ChatAvatar } from '../ui/chat_avatar';
 import { TypingIndicator } from './typing_indicator';
 import { ChatController } from './conversation/chat_controller';
 import { ChatList } from './conversation/chat_list';
+import { MessageField } from './conversation/message_field';
 import { buttonIcon } from '../ui/decorative_icon';
 import { MessageBubble } from './home_functions/message_bubble';
 import { PhotoSheet } from './home_functions/photo_sheet';
@@ -145,9 +146,11 @@ export function ChatView({ navigation, route }: Props) {
         onPress={() => navigation.goBack()}
         onPhoto={() => setSheetVisible(true)}
         cameraColor={assistantColor}
-      />
+      >
+        <MessageField send={(text) => state.sendTyped(text)} />
+      </BottomBar>
     ),
-    [navigation, assistantColor],
+    [navigation, assistantColor, state],
   );
   const photoSheet = useMemo(
     () => (

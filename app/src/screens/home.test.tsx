@@ -272,6 +272,7 @@ describe('"Personalizado"', () => {
     expect(screen.getByText('De antes')).toBeOnTheScreen();
     expect(server.requestsTo('POST', '/ai/custom-prompt')[0].json()).toEqual({
       prompt: 'arroz y zanahoria',
+      meal: expect.stringMatching(/^(desayuno|almuerzo|cena)$/),
     });
   });
 

@@ -16,10 +16,9 @@ import { FieldError } from '../ui/field_error';
 import { FormButton } from '../ui/form_controls';
 import { PhotoSheet } from './home_functions/photo_sheet';
 import { ModalDialog } from './modal_dialog';
+import { FREE_REQUEST_EMPTY, FREE_REQUEST_LIMIT, freeRequestText } from '../free_request';
 
-const CUSTOM_PROMPT_LIMIT = 150;
 const CUSTOM_PROMPT_HINT = 'Escribe tus ingredientes…';
-const CUSTOM_PROMPT_EMPTY = 'Escribe qué quieres preparar';
 
 /** The meal of the current local hour. */
 function _getMealType(): DayMeal {
@@ -105,10 +104,10 @@ export function HomeView() {
   };
 
   const sendCustomPrompt = () => {
-    const text = customText.trim();
-    if (text === '') {
+    const text = freeRequestText(customText);
+    if (text === null) {
       // The dialog stays open and sends nothing; the line under the field says why.
-      setCustomError(CUSTOM_PROMPT_EMPTY);
+      setCustomError(FREE_REQUEST_EMPTY);
       return;
     }
     setDialogVisible(false);
@@ -219,7 +218,7 @@ export function HomeView() {
           }}
           multiline
           numberOfLines={3}
-          maxLength={CUSTOM_PROMPT_LIMIT}
+          maxLength={FREE_REQUEST_LIMIT}
           style={styles.customField}
         />
         <FieldError text={customError} />

@@ -14,6 +14,12 @@ export const NO_SESSION = 'No has iniciado sesión.';
 export const SESSION_EXPIRED = 'Tu sesión expiró. Vuelve a iniciar sesión.';
 export const PHOTO_UNREADABLE = 'No se pudo leer la foto.';
 
+/** The answer to a free request: its title, and what the assistant says before it. */
+export interface FreeReply {
+  response: string;
+  note: string | null;
+}
+
 /** What the nutrition request is about; only the given values are sent. */
 export interface NutritionRequest {
   title?: string | null;
@@ -106,12 +112,25 @@ export class AIService {
 
   /**
    * The assistant's answer (a recipe title) to a free request; asked again, without the titles
-   * it already gave for it.
+   * it already gave for it. `meal` is the meal of the person's hour, for a request that names
+   * none. The note, when there is one, is a sentence the assistant says before the title.
    */
-  sendCustomPrompt(prompt: string, exclude: readonly string[] = []): Promise<string> {
-    const body =
-      exclude.length > 0 ? { prompt, exclude: exclude.slice(-EXCLUDED_TITLES_MAX) } : { prompt };
-    return this._requestText(Endpoints.aiCustomPrompt, body, LONG_TIMEOUT_S, 'response');
+  async sendCustomPrompt(
+    prompt: string,
+    exclude: readonly string[] = [],
+    meal?: string,
+  ): Promise<FreeReply> {
+    const body: Record<string, unknown> = { prompt };
+    if (exclude.length > 0) body.exclude = exclude.slice(-EXCLUDED_TITLES_MAX);
+    if (meal !== undefined) body.meal = meal;
+    const path = Endpoints.aiCustomPrompt;
+    const response = await this._postWithToken(path, body, LONG_TIMEOUT_S);
+    const answer = parseAnswer(path, response.body);
+    if (!isGiven(answer.response)) {
+      throw failure(UNREADABLE, `POST ${path}: la respuesta no trae "response": ${response.body}`);
+    }
+    const note = typeof answer.note === 'string' && answer.note.trim() !== '' ? answer.note : null;
+    return { response: textForm(answer.response), note };
   }
 
   /** The full recipe for a title. */

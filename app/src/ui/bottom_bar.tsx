@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,18 +9,21 @@ const CAMERA_ICON = buttonIcon('camera');
 
 /**
  * The bar under the home page and the chat: a flat button that moves between the two, and the
- * camera that starts a conversation from a photo.
+ * camera that starts a conversation from a photo; what a page adds (the chat's field) goes
+ * between them.
  */
 export function BottomBar({
   label,
   onPress,
   onPhoto,
   cameraColor,
+  children,
 }: {
   label: string;
   onPress: () => void;
   onPhoto: () => void;
   cameraColor: string | undefined;
+  children?: ReactNode;
 }) {
   return (
     <SafeAreaView edges={['bottom']} style={styles.bar}>
@@ -33,6 +37,7 @@ export function BottomBar({
       >
         {label}
       </Button>
+      {children}
       <IconButton
         icon={CAMERA_ICON}
         size={32}

@@ -5,7 +5,8 @@ import type { FavoritesService } from '../../services/favorites_service';
 import type { UserStore } from '../../services/user_store';
 import { showSnackbar } from '../../ui/snackbar';
 import { ChatScroll } from './chat_scroll';
-import { articleFor, COMMON_RECIPE_FLAG, FALLBACK_MEAL, mealWord } from '../../meals';
+import { freeRequestText } from '../../free_request';
+import { articleFor, COMMON_RECIPE_FLAG, FALLBACK_MEAL, mealOfHour, mealWord } from '../../meals';
 import { nutritionText } from './nutrition_text';
 
 /**
@@ -129,10 +130,22 @@ export class ChatController {
     this.setLoading(true);
     this._scrollToBottom();
     try {
-      const reply =
-        prompt !== null
-          ? await this.assistant.sendCustomPrompt(prompt, repeated?.titles ?? [])
-          : await this.assistant.requestTitle(meal, internalFlag ?? undefined);
+      let reply: string;
+      if (prompt !== null) {
+        const answer = await this.assistant.sendCustomPrompt(
+          prompt,
+          repeated?.titles ?? [],
+          mealOfHour(new Date().getHours()),
+        );
+        reply = answer.response;
+        if (answer.note !== null) {
+          // Every recipe that answers the request was shown: the round starts again.
+          this.history.setFreeRequest(prompt);
+          this.history.addMessage({ text: answer.note, isUser: false });
+        }
+      } else {
+        reply = await this.assistant.requestTitle(meal, internalFlag ?? undefined);
+      }
       const title = reply.trim();
       if (isSentence(title)) {
         // The assistant says it has nothing that fits: there is no recipe to show or save.
@@ -185,6 +198,17 @@ export class ChatController {
     this.addUserLine('¿Cuál es su contenido nutricional?');
     this._scrollToBottom();
     void this._showNutrition(entry);
+  }
+
+  /**
+   * The chat's own field: the text is sent as a free request, exactly as the home page's
+   * "Personalizado" sends it. Answers whether anything was sent.
+   */
+  sendTyped(typed: string): boolean {
+    const text = freeRequestText(typed);
+    if (text === null || this.closed) return false;
+    void this._sendPrompt(this.history.lastMeal ?? FALLBACK_MEAL, { customUserMessage: text });
+    return true;
   }
 
   /** "Otra receta": another answer to the last free request, else a new title for the meal. */

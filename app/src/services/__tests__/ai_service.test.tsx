@@ -41,6 +41,20 @@ describe('the authorized request', () => {
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
+  it('a free request sends the meal of the hour and the titles given, and reads the note', async () => {
+    signedIn();
+    const note = 'Ya te mostré todas las recetas; vuelvo a empezar por la mejor.';
+    server.script('POST', '/ai/custom-prompt', { body: { response: 'Hummus', note } });
+    await expect(
+      services().assistant.sendCustomPrompt('algo con garbanzos', ['Falafel'], 'cena'),
+    ).resolves.toEqual({ response: 'Hummus', note });
+    expect(server.requestsTo('POST', '/ai/custom-prompt')[0].json()).toEqual({
+      prompt: 'algo con garbanzos',
+      exclude: ['Falafel'],
+      meal: 'cena',
+    });
+  });
+
   it('fails at once with "No has iniciado sesión." when no token is stored', async () => {
     await expect(failureOf(services().assistant.requestTitle('cena'))).resolves.toBe(NO_SESSION);
     expect(server.requests).toHaveLength(0);
@@ -57,9 +71,10 @@ describe('the authorized request', () => {
     server.script('POST', '/refresh', {
       body: { access_token: 'nuevo', refresh_token: 'r-nuevo' },
     });
-    await expect(services().assistant.sendCustomPrompt('algo con huevo')).resolves.toBe(
-      'Tortilla de papas',
-    );
+    await expect(services().assistant.sendCustomPrompt('algo con huevo')).resolves.toEqual({
+      response: 'Tortilla de papas',
+      note: null,
+    });
     const attempts = server.requestsTo('POST', '/ai/custom-prompt');
     expect(attempts.map((r) => r.headers.authorization)).toEqual(['Bearer viejo', 'Bearer nuevo']);
     expect(attempts[1].body).toBe(attempts[0].body);

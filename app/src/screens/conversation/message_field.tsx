@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { FREE_REQUEST_LIMIT } from '../../free_request';
+
+const LABEL = 'Escribe lo que quieres cocinar';
+
+/**
+ * The chat's field for a free request: Enter or "Enviar" sends it, and the field is emptied
+ * once it is sent. `send` answers whether there was anything to send.
+ */
+export function MessageField({ send }: { send: (text: string) => boolean }) {
+  const [text, setText] = useState('');
+  const submit = () => {
+    if (send(text)) setText('');
+  };
+  return (
+    <View style={styles.row}>
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder={LABEL}
+        accessibilityLabel={LABEL}
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={submit}
+        submitBehavior="submit"
+        returnKeyType="send"
+        maxLength={FREE_REQUEST_LIMIT}
+        style={styles.field}
+      />
+      <Button mode="text" compact onPress={submit} contentStyle={styles.touchTarget}>
+        Enviar
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, gap: 4 },
+  field: { flex: 1, backgroundColor: '#FFFFFF' },
+  touchTarget: { minHeight: 48 },
+});
