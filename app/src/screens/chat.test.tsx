@@ -489,10 +489,11 @@ describe('the message field', () => {
     fireEvent.changeText(screen.getByLabelText(FIELD), 'un postre');
     fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
     expect(await screen.findByText('Ensalada de quinoa')).toBeOnTheScreen();
-    expect(server.requestsTo('POST', '/ai/custom-prompt').map((r) => r.json().prompt)).toEqual([
-      'algo rápido sin gluten',
-      'un postre',
-    ]);
+    expect(
+      server
+        .requestsTo('POST', '/ai/custom-prompt')
+        .map((r) => (r.json() as { prompt: string }).prompt),
+    ).toEqual(['algo rápido sin gluten', 'un postre']);
   });
 
   it('an empty field sends nothing and keeps the conversation as it is', async () => {
@@ -522,11 +523,11 @@ describe('the message field', () => {
     expect(screen.getAllByText('Hummus')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Otra receta' }));
     expect(await screen.findByText('Falafel')).toBeOnTheScreen();
-    expect(server.requestsTo('POST', '/ai/custom-prompt').map((r) => r.json().exclude)).toEqual([
-      undefined,
-      ['Hummus'],
-      ['Hummus'],
-    ]);
+    expect(
+      server
+        .requestsTo('POST', '/ai/custom-prompt')
+        .map((r) => (r.json() as { exclude?: string[] }).exclude),
+    ).toEqual([undefined, ['Hummus'], ['Hummus']]);
   });
 });
 

@@ -57,9 +57,16 @@ export interface ReadRequest {
   dishWords: string[];
   /** The person's own words for the dish they name, as typed ("pulpo a la gallega"). */
   dishName?: string;
-  /** Folded words read as the meal or the kind of dish ("batido", "postre"), which may also
-   * begin a dish's name. */
+  /**
+   * Folded words read as the meal or the kind of dish ("batido", "postre"), which may also
+   * begin a dish's name.
+   */
   kindWords: string[];
+  /**
+   * The words of the foods it names as a dish rather than as what to cook with: "arepas",
+   * "quiero una lasaña", but not "algo con pollo" or "un licuado de plátano".
+   */
+  dishFoodWords: string[];
 }
 
 /** One word or mark of the request as typed. */
@@ -83,6 +90,13 @@ const LIST_ENDS = new Set(['con', 'pero', 'aunque', 'mas']);
 
 /** Words and marks that stand between two items of a list, so no food name spans them. */
 const JOINTS = new Set(['y', 'e', 'o', 'u', ',']);
+
+/** Words after which a food is what to cook with, not the dish: "algo con pollo", "tengo papas". */
+const INGREDIENT_CUES = new Set(
+  'con tengo tenemos tiene tienes hay queda quedan quedo sobro sobraron sobras usar aprovechar usando'.split(
+    ' ',
+  ),
+);
 
 /** Words that open a new noun phrase: after a joint they start something wanted. */
 const NEW_PHRASE = new Set(['un', 'una', 'unos', 'unas', 'algo', 'algun', 'alguna']);
@@ -149,6 +163,11 @@ function isConstraintWord(text: readonly string[], at: number): boolean {
     phraseAt(DIET_WORDS, text, at) !== undefined ||
     phraseAt(EXCLUDABLE, text, at) !== undefined
   );
+}
+
+/** Whether a term is one of the little words of exclusion and wanting, which name no dish. */
+function isCueWord(term: string): boolean {
+  return OPENERS.has(term) || REFUSAL_VERBS.has(term) || LIST_GLUE.has(term) || WANTING.has(term);
 }
 
 /** The words of the request being read, folded but not stemmed, for the typing slips. */
@@ -325,11 +344,8 @@ export function readRequest(request: string): ReadRequest {
     flags: inOrder(DIET_FLAGS, flags),
     foods: uniqueFoods(foods),
   };
-  const asked = uniqueFoods(
-    named
-      .filter((m) => !spent.slice(m.start, m.end).some(Boolean))
-      .map((m) => ({ food: m.food, typed: text.slice(m.start, m.end) })),
-  );
+  const kept = named.filter((m) => !spent.slice(m.start, m.end).some(Boolean));
+  const asked = uniqueFoods(kept.map((m) => ({ food: m.food, typed: text.slice(m.start, m.end) })));
   const refused = asked.filter((w) => ruledOut(w.food, exclusions));
 
   // The meal and the kind of dish, on every word but those read above.
@@ -352,11 +368,24 @@ export function readRequest(request: string): ReadRequest {
       return;
     }
     const word = tokens[token]!.folded;
-    if (FILLER_WORDS.has(word) || isConstraintWord(text, i)) return;
+    // Words of a class of food ("paella de marisco") name the dish when nothing excluded them.
+    if (FILLER_WORDS.has(word) || isCueWord(text[i]!)) return;
     naming[token] = true;
     dishWords.push(word);
   });
-  const dishName = dishWords.length > 0 ? dishNameOf(tokens, naming) : undefined;
+  // The first food, named before any word that makes it an ingredient or a part of another
+  // dish, may be the dish itself.
+  const dishFoodWords: string[] = [];
+  const firstFood = kept[0];
+  if (firstFood) {
+    const first = position[firstFood.start]!;
+    const before = tokens.slice(0, first);
+    if (!before.some((t, i) => INGREDIENT_CUES.has(t.folded) || ask.used[i])) {
+      dishFoodWords.push(tokens[first]!.folded);
+    }
+  }
+  const dishName =
+    dishWords.length + dishFoodWords.length > 0 ? dishNameOf(tokens, naming) : undefined;
 
   return {
     constraints: { ...exclusions, wanted: asked.filter((w) => !refused.includes(w)) },
@@ -366,6 +395,7 @@ export function readRequest(request: string): ReadRequest {
     dishWords,
     ...(dishName ? { dishName } : {}),
     kindWords: tokens.filter((_, i) => ask.used[i]).map((t) => t.folded),
+    dishFoodWords,
   };
 }
 

@@ -150,9 +150,17 @@ describe('built-in free requests', () => {
       assert.ok(mentions(recipeOf(title), answers), `${title} does not answer the request`);
       given.push(title);
     }
-    // Every answer given: one of them again rather than something unasked for.
-    const again = (await provider.titleFor(prompt, { ...context(), exclude: given })).title;
-    assert.ok(given.includes(again), again);
+    // Every answer given: it says so once, and starts again from the best one.
+    const again = await provider.titleFor(prompt, { ...context(), exclude: given });
+    assert.ok(given.includes(again.title), again.title);
+    assert.match(again.note ?? '', /^Ya te mostré todas las recetas/);
+    assert.equal(
+      again.title,
+      (await provider.titleFor(prompt, { ...context(), exclude: [given[0]!, ...given] })).title,
+      'the round starts again from the same best recipe',
+    );
+    const fresh = await provider.titleFor(prompt, { ...context(), exclude: given.slice(1) });
+    assert.equal(fresh.note, undefined, 'no note while a recipe is left');
   });
 
   const honest: [prompt: string, answer: RegExp][] = [

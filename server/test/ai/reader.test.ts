@@ -4,10 +4,13 @@ import {
   type Constraints,
   DIETS,
   NO_CONSTRAINTS,
+  readIngredientLine,
   readRequest,
   ruledOut,
 } from '../../src/ai/constraints.js';
+import { BuiltinProvider } from '../../src/ai/builtin/provider.js';
 import { DIET_RULES } from '../../src/ai/constraints_words.js';
+import { RECIPES } from '../../src/ai/recipes/index.js';
 import { findFood } from '../../src/ai/foods/index.js';
 import { fold } from '../../src/ai/text.js';
 import { READER_CASES } from './reader_cases.js';
@@ -74,5 +77,49 @@ describe('reading what a person asks for', () => {
       assert.deepEqual(readRequest(said[diet]).constraints.diets, [diet], said[diet]);
     }
     assert.deepEqual(readRequest('').constraints, NO_CONSTRAINTS);
+  });
+});
+
+describe('answering the table from the book', async () => {
+  const provider = new BuiltinProvider({ random: () => 0.5 });
+  const byTitle = new Map(RECIPES.map((r) => [r.title, r]));
+  const answers = await Promise.all(
+    READER_CASES.map(async ([, text, excluded]) => {
+      const title = (
+        await provider.titleFor(text, {
+          profile: null,
+          recent: [],
+          signal: new AbortController().signal,
+          constraints: NO_CONSTRAINTS,
+          profileAllergens: [],
+        })
+      ).title;
+      return { text, excluded, title, recipe: byTitle.get(title) };
+    }),
+  );
+
+  test('no answer holds what its ask rules out', () => {
+    const breaking: string[] = [];
+    for (const { text, excluded, title, recipe } of answers) {
+      if (!recipe) continue;
+      const facts = recipe.ingredients.map(readIngredientLine);
+      const held = new Set(
+        facts.flatMap((f) => f.sources.flatMap((s) => [...s.allergens, ...s.flags])),
+      );
+      const foods = new Set(
+        facts.flatMap((f) => f.sources.flatMap((s) => (s.food ? [`o:${fold(s.food.name)}`] : []))),
+      );
+      const broken = excluded
+        .split(' ')
+        .filter((k) => k && !k.startsWith('!'))
+        .filter((k) => held.has(k) || foods.has(fold(k)));
+      if (broken.length > 0) breaking.push(`«${text}» → ${title}: ${broken.join(', ')}`);
+    }
+    assert.deepEqual(breaking, []);
+  });
+
+  test('at most one ask in ten is refused', () => {
+    const refused = answers.filter((a) => !a.recipe).map((a) => `«${a.text}» → ${a.title}`);
+    assert.ok(refused.length * 10 <= answers.length, refused.join('\n'));
   });
 });

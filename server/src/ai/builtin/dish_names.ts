@@ -35,18 +35,27 @@ export interface AskTokens {
   tokens: string[];
   /** Its words for the meal or the kind of dish: they may begin a name, but name none alone. */
   kinds: string[];
+  /** The first words of the foods it names as a dish ("lasaña", "arepas"), by their stems. */
+  heads: string[];
 }
 
 export function askTokens(
   foods: readonly { food: { name: string } }[],
   dishWords: readonly string[],
   kindWords: readonly string[],
+  dishFoodWords: readonly string[] = [],
 ): AskTokens {
   const tokens = foods.map((f) => foodToken(f.food.name));
   for (const word of dishWords) wordToken(word, tokens);
   const kinds: string[] = [];
   for (const word of kindWords) wordToken(word, kinds);
-  return { tokens, kinds };
+  return { tokens, kinds, heads: dishFoodWords.map((w) => spanish.stem(w)) };
+}
+
+/** The stem of the first word of a name, whatever it names: "lasañ" of "Lasaña de carne". */
+function headWord(name: string): string {
+  const first = words(name).find((w) => !isStopword(w));
+  return first ? spanish.stem(first) : '';
 }
 
 /** A food as one token, whatever the words of its name. */
@@ -80,9 +89,15 @@ export interface NameMatch {
   score: number;
 }
 
+/** What a title's match counts for more than another region's name said as fully. */
+const TITLE_EDGE = 0.05;
+
 export class DishNames {
   private readonly index: MiniSearch<NameDocument>;
   private readonly names: string[][] = [];
+  private readonly heads: string[] = [];
+  /** Whether each name is its dish's title rather than another region's name. */
+  private readonly titles: boolean[] = [];
 
   constructor(namesByEntry: readonly (readonly string[])[]) {
     this.index = new MiniSearch<NameDocument>({
@@ -93,10 +108,12 @@ export class DishNames {
     });
     const documents: NameDocument[] = [];
     namesByEntry.forEach((names, entry) => {
-      for (const name of names) {
+      for (const [i, name] of names.entries()) {
         const tokens = nameTokens(name);
         if (tokens.length === 0) continue;
+        this.titles.push(i === 0);
         this.names.push(tokens);
+        this.heads.push(headWord(name));
         documents.push({ id: this.names.length - 1, entry, tokens: tokens.join(' ') });
       }
     });
@@ -114,20 +131,34 @@ export class DishNames {
     if (ask.tokens.length === 0) return [];
     const asked = new Set([...ask.tokens, ...ask.kinds]);
     const words = ask.tokens.filter((t) => !t.startsWith('f:'));
+    const foods = ask.tokens.filter((t) => t.startsWith('f:'));
     const best = new Map<number, NameMatch>();
     for (const hit of this.index.search([...asked].join(' '), { combineWith: 'OR' })) {
       const tokens = this.names[hit.id as number]!;
       const shared = tokens.filter((t) => asked.has(t)).length;
       const first = tokens[0]!;
-      // An ask of foods alone ("algo con pollo") names only a dish of those very foods.
+      // An ask of foods alone ("algo con pollo") names only a dish of those very foods, or one
+      // whose name begins with a food it names as the dish ("lasaña" for "Lasaña de carne").
+      // A name of other foods than the ask's is another dish: "Ceviche de camarón" is not
+      // "ceviche de pescado".
+      const byHead = ask.heads.includes(this.heads[hit.id as number]!);
+      const nameFoods = tokens.filter((t) => t.startsWith('f:'));
+      const otherFoods =
+        foods.length > 0 && nameFoods.length > 0 && !nameFoods.some((t) => foods.includes(t));
       const named =
-        asked.has(first) &&
-        (shared === tokens.length ||
-          (words.length > 0 && (shared >= 2 || words.every((w) => tokens.includes(w)))));
+        !otherFoods &&
+        ((asked.has(first) &&
+          (shared === tokens.length ||
+            (words.length > 0 && (shared >= 2 || words.every((w) => tokens.includes(w)))))) ||
+          (byHead && [...words, ...foods].every((w) => tokens.includes(w))));
       const head = asked.has(first) && !first.startsWith('f:');
       const entry = (hit as unknown as { entry: number }).entry;
       // Both ways: the name said in full, and the ask said by the name.
-      const coverage = named ? (shared / tokens.length + shared / asked.size) / 2 : 0;
+      // On a tie, the dish whose own title it is: "Natillas" before the alias of another.
+      const coverage = named
+        ? (shared / tokens.length + shared / asked.size) / 2 +
+          (this.titles[hit.id as number] ? TITLE_EDGE : 0)
+        : 0;
       const known = best.get(entry);
       if (!known) {
         best.set(entry, { entry, named, head, coverage, score: hit.score });

@@ -11,7 +11,7 @@ import {
   ruledOut,
   statedAllergens,
 } from '../constraints.js';
-import type { Allergen } from '../foods/index.js';
+import { type Allergen, matchFoods } from '../foods/index.js';
 import type { MealKey } from '../meals.js';
 import { computeNutrition, formatNutrition, readRecipeText } from '../nutrition/compute.js';
 import {
@@ -106,7 +106,10 @@ function closestFitting(breaking: BookEntry, pool: BookEntry[]): BookEntry | und
 function partialLine(entry: BookEntry, request: string, c: Constraints): string | undefined {
   const read = readRequest(request);
   const asked = [...read.constraints.wanted, ...read.refused];
-  const missing = asked.filter((w) => uses(entry, w.food, w.typed) === 0);
+  // A food in the dish's own name ("tortilla" of "tortilla de patatas") is the dish, not a
+  // missing ingredient.
+  const named = new Set(entry.names.flatMap((name) => matchFoods(terms(name)).map((m) => m.food)));
+  const missing = asked.filter((w) => uses(entry, w.food, w.typed) === 0 && !named.has(w.food));
   if (missing.length === 0) return undefined;
   const refused = missing.filter((w) => ruledOut(w.food, c)).map((w) => w.food.name);
   const notFound = missing.filter((w) => !ruledOut(w.food, c)).map((w) => w.food.name);
@@ -275,14 +278,16 @@ export class BuiltinProvider implements AssistantProvider {
       return `No tengo ${read.dishName} en mi recetario; esta receta se le parece:`;
     }
     if (dish === 'breaks') {
-      return `No tengo ${read.dishName} que cumpla lo que indicaste (${describeConstraints(c)}); esta receta se le parece:`;
+      return `No tengo en mi recetario una versión de ${read.dishName} que cumpla lo que indicaste (${describeConstraints(c)}); esta receta se le parece:`;
     }
     return undefined;
   }
 
   /** A recipe of the book written out: what it could not meet first, its allergens last. */
   private present(entry: BookEntry, context: AskContext, c: Constraints, opening?: string): string {
-    const partial = context.freeRequest ? partialLine(entry, context.freeRequest, c) : undefined;
+    // A line about the dish already says what the recipe is not; its foods are the dish's.
+    const partial =
+      context.freeRequest && !opening ? partialLine(entry, context.freeRequest, c) : undefined;
     const head = [opening, partial].filter(Boolean).join('\n');
     return [
       ...(head ? [head, ''] : []),

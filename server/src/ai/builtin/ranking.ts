@@ -44,6 +44,8 @@ const SCORE = {
   nearMeal: 4,
   property: 6,
   mealOfHour: 2,
+  /** Times the share of the named dish's foods a fitting dish has. */
+  likeNamed: 40,
 };
 
 export function rank(
@@ -55,7 +57,12 @@ export function rank(
 ): Ranking {
   const wanted = c.wanted.filter((w) => !ruledOut(w.food, c));
   const matches = names.match(
-    askTokens([...read.constraints.wanted, ...read.refused], read.dishWords, read.kindWords),
+    askTokens(
+      [...read.constraints.wanted, ...read.refused],
+      read.dishWords,
+      read.kindWords,
+      read.dishFoodWords,
+    ),
   );
   const named = new Map<BookEntry, number>();
   const heads = new Set<BookEntry>();
@@ -73,6 +80,20 @@ export function rank(
       : read.dishWords.length > 0
         ? 'missing'
         : 'none';
+  // The named dish breaks a restriction: the fitting dishes most like it, by their foods.
+  const likeNamed = new Map<BookEntry, number>();
+  if (dish === 'breaks') {
+    for (const entry of fitting) {
+      let best = 0;
+      for (const n of named.keys()) {
+        best = Math.max(
+          best,
+          entry.foods.filter((f) => n.foods.includes(f)).length / n.foods.length,
+        );
+      }
+      likeNamed.set(entry, best);
+    }
+  }
   const meal = read.meal;
   const properties: readonly Property[] = read.properties;
   const ranked = fitting.map((entry) => {
@@ -88,6 +109,7 @@ export function rank(
       score += SCORE.mealOfHour;
     }
     for (const p of properties) if (entry.properties.has(p)) score += SCORE.property;
+    score += SCORE.likeNamed * (likeNamed.get(entry) ?? 0);
     return { entry, score };
   });
   ranked.sort((a, b) => b.score - a.score);
