@@ -260,6 +260,13 @@ async function main() {
       profileAllergens: [],
     };
     const texts = RECIPES.map(formatRecipe);
+    // Free requests as people write them: the independent table the reader is measured on.
+    const asks = JSON.parse(
+      await readFile(join(root, 'server/test/ai/fixtures/phrasings.json'), 'utf8'),
+    ).map((p) => p.text);
+    const askTitles = await Promise.all(
+      asks.map(async (prompt) => (await provider.titleFor(prompt, context)).title),
+    );
     const long = {
       normal: texts[0],
       line: longLine(),
@@ -281,8 +288,23 @@ async function main() {
       title: await timeInProcess(20_000, (i) =>
         provider.title(meals[i % meals.length], i % 3 === 0, context),
       ),
+      commonRecipe: await timeInProcess(20_000, (i) => provider.title(meals[i % 3], true, context)),
+      customPrompt: await timeInProcess(20_000, (i) =>
+        provider.titleFor(asks[i % asks.length], context),
+      ),
       recipe: await timeInProcess(20_000, (i) =>
         provider.recipe(RECIPES[i % RECIPES.length].title, {}, context),
+      ),
+      // The full recipe of a free request's answer reads the request again for its first line.
+      recipeOfRequest: await timeInProcess(20_000, (i) =>
+        provider.recipe(
+          askTitles[i % asks.length],
+          {},
+          {
+            ...context,
+            freeRequest: asks[i % asks.length],
+          },
+        ),
       ),
       nutrition: await timeInProcess(5_000, (i) =>
         provider.nutrition({ recipeText: texts[i % texts.length] }, context),
@@ -342,6 +364,8 @@ async function main() {
         concurrency: CONCURRENCY,
       },
       title: post('/ai/title', { category: 'almuerzo' }),
+      commonRecipe: post('/ai/common-recipe', { category: 'cena' }),
+      customPrompt: post('/ai/custom-prompt', { prompt: asks[0], meal: 'cena' }),
       recipe: post('/ai/recipe', { title: RECIPES[0].title, ingredients: {} }),
       nutrition: post('/ai/nutrition', { recipeText: texts[0] }),
       nutritionLine: post('/ai/nutrition', { recipeText: long.line }, { calls: LONG_CALLS }),
@@ -376,11 +400,19 @@ async function main() {
     console.log(
       row('bare node:http (baseline)', '—', cell(http.bare), String(http.bare.perSecond)),
     );
-    for (const name of ['title', 'recipe', 'nutrition']) {
+    const routes = {
+      title: '/ai/title',
+      commonRecipe: '/ai/common-recipe',
+      customPrompt: '/ai/custom-prompt',
+      recipe: '/ai/recipe',
+      nutrition: '/ai/nutrition',
+    };
+    for (const [name, route] of Object.entries(routes)) {
       console.log(
-        row(`/ai/${name}`, cell(inProcess[name]), cell(http[name]), String(http[name].perSecond)),
+        row(route, cell(inProcess[name]), cell(http[name]), String(http[name].perSecond)),
       );
     }
+    console.log(row('/ai/recipe of a free request', cell(inProcess.recipeOfRequest), '—', '—'));
     console.log(
       row(
         'photo 5 MiB JPEG',

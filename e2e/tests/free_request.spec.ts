@@ -44,6 +44,7 @@ test('a free request from "Personalizado", then "Otra receta" and "Receta común
     expect((await asked).postDataJSON()).toEqual({
       prompt: 'pollo, arroz y pimiento',
       exclude: [titles[0]],
+      meal: expect.stringMatching(/^(desayuno|almuerzo|cena)$/),
     });
     await expect(page.getByText('¡Quiero otra receta!')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mostrar receta' })).toBeVisible();
@@ -61,4 +62,42 @@ test('a free request from "Personalizado", then "Otra receta" and "Receta común
   for (const title of titles) expect(title).not.toMatch(/^Error/);
   // Every exchange stays in the conversation, oldest first.
   await expect(page.getByText(/^(¡Quiero otra receta!|¡Quiero un plato común!)$/)).toHaveCount(2);
+});
+
+test('typed in the chat: "algo rápido sin gluten", Enter, a title and its full recipe', async ({
+  page,
+}) => {
+  const account = await createActiveAccount(mainServer, undefined, 'Lucía');
+  await signIn(page, account);
+  await page.getByRole('button', { name: 'Chat', exact: true }).click();
+  await expect(page.getByText('Historial vacío')).toBeVisible();
+
+  let title = '';
+  await test.step('Enter sends what is typed as a free request', async () => {
+    const field = page.getByRole('textbox', { name: 'Escribe lo que quieres cocinar' });
+    await field.fill('algo rápido sin gluten');
+    const asked = page.waitForRequest((request) => request.url().endsWith('/ai/custom-prompt'));
+    await field.press('Enter');
+    expect((await asked).postDataJSON()).toMatchObject({ prompt: 'algo rápido sin gluten' });
+    await expect(page.getByText('algo rápido sin gluten', { exact: true })).toBeVisible();
+    title = await entryAbove(page, 'Mostrar receta');
+    expect(title).not.toMatch(/^(Error|No encontré|No tengo)/);
+    await expect(field).toHaveValue('');
+  });
+
+  await test.step('the full recipe comes with its allergen line, and no gluten', async () => {
+    await page.getByRole('button', { name: 'Mostrar receta' }).click();
+    await expect(page.getByRole('button', { name: 'Valor nutricional' })).toBeVisible();
+    const recipe = page.getByText(/^(?:[^\n]*\n)*Porciones: \d+/);
+    await expect(recipe).toBeVisible();
+    const text = await recipe.innerText();
+    expect(text).toContain(title);
+    const minutes = Number(/Tiempo: (\d+) minutos/.exec(text)?.[1]);
+    expect(minutes).toBeLessThanOrEqual(20);
+    const allergens = /\n(Alérgenos: [^\n]*|Sin alérgenos de declaración obligatoria[^\n]*)$/.exec(
+      text,
+    );
+    expect(allergens, 'the recipe ends with its allergen line').not.toBeNull();
+    expect(allergens![1]).not.toMatch(/gluten/);
+  });
 });

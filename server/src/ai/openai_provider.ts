@@ -21,6 +21,7 @@ import {
   listOf,
   mergeConstraints,
   readConstraints,
+  statedAllergens,
   readIngredientLine,
   recipeViolations,
   type Violation,
@@ -429,7 +430,8 @@ export class OpenAIProvider implements AssistantProvider {
       broken.length > 0
         ? `⚠️ Atención: esta receta no cumple lo que indicaste, lleva ${describeViolations(broken)}. Cambia o quita esos ingredientes antes de prepararla.\n\n`
         : '';
-    return `${warning}${text}\n\n${allergenLineOf(facts, context.profileAllergens)}`;
+    const stated = statedAllergens(context.freeRequest);
+    return `${warning}${text}\n\n${allergenLineOf(facts, context.profileAllergens, stated)}`;
   }
 
   /** The model's estimate, checked against the food table where the recipe's lines can be read. */

@@ -164,7 +164,7 @@ describe('built-in free requests', () => {
   });
 
   const honest: [prompt: string, answer: RegExp][] = [
-    ['tengo caviar y trufas', /^No encontré en mi recetario/],
+    ['tengo caviar y faisán', /^No encontré en mi recetario/],
     ['tengo chirivía', /^No tengo en mi recetario una receta con chirivía\./],
   ];
   for (const [prompt, answer] of honest) {
@@ -208,7 +208,7 @@ describe('built-in recipes and nutrition', () => {
       context(),
     );
     assert.ok(mentions(recipeOf(byIngredients.split('\n\n')[1]!.split('\n')[0]!), /atun/));
-    const sentence = (await provider.titleFor('tengo caviar y trufas', context())).title;
+    const sentence = (await provider.titleFor('tengo caviar y faisán', context())).title;
     assert.match(
       await provider.recipe(sentence, {}, context()),
       /^Todavía no hay una receta elegida/,

@@ -147,6 +147,18 @@ describe('OpenAI-compatible provider keeps to allergies and diets', () => {
     );
   });
 
+  test('an allergy the request names warns in the allergen line, as the profile’s does', async () => {
+    fake.reset([{ content: '{"title": "Ensalada con huevo"}' }]);
+    await postJson(app, '/ai/custom-prompt', { prompt: 'soy alérgica al huevo, una ensalada' });
+    const withEgg = recipe('Ensalada con huevo', ['2 huevos', '1 lechuga', '1 tomate']);
+    fake.reset([{ content: withEgg }, { content: withEgg }]);
+    const full = await postJson(app, '/ai/recipe', { title: 'Ensalada con huevo' });
+    assert.match(
+      String(full.body.recipe),
+      /\n\n⚠️ Contiene huevo que indicaste en tu petición\. Alérgenos: huevo\.$/,
+    );
+  });
+
   test('nutrition answers end with the allergen line and its warning', async () => {
     fake.reset([{ content: '- Calorías: 300 kcal' }]);
     const answer = await postJson(app, '/ai/nutrition', { recipeText: WITH_PEANUTS });

@@ -103,7 +103,7 @@ describe('answering the table from the book', async () => {
     for (const { text, excluded, title, recipe } of answers) {
       if (!recipe) continue;
       const facts = recipe.ingredients.map(readIngredientLine);
-      const held = new Set(
+      const held = new Set<string>(
         facts.flatMap((f) => f.sources.flatMap((s) => [...s.allergens, ...s.flags])),
       );
       const foods = new Set(
