@@ -184,6 +184,6 @@ export const FILLER_WORDS: ReadonlySet<string> = new Set(
     'refri refrigerador despensa alacena lo eso esto este ese sea cualquier todo toda ' +
     'hace frio calor dormir entrenar gimnasio trabajo oficina llevar tupper toque ' +
     'compartir persona personas porcion porciones minutos minuto min hora horas rapido ' +
-    'ver tambien'
+    'ver tambien dieta dietas regimen'
   ).split(' '),
 );

@@ -58,8 +58,8 @@ export interface ReadRequest {
   /** The person's own words for the dish they name, as typed ("pulpo a la gallega"). */
   dishName?: string;
   /**
-   * Folded words read as the meal or the kind of dish ("batido", "postre"), which may also
-   * begin a dish's name.
+   * Folded words read as the meal, the kind of dish or what to do ("batido", "postre",
+   * "hornear"), which may also begin a dish's name but name none alone.
    */
   kindWords: string[];
   /**
@@ -97,6 +97,10 @@ const INGREDIENT_CUES = new Set(
     ' ',
   ),
 );
+
+/** An infinitive after a word of wanting or "para" names what to do rather than a dish. */
+const VERB = /^[a-z]{3,}(ar|er|ir)$/;
+const TO_DO = new Set(['quiero', 'quisiera', 'para', 'a', 'voy', 'vamos', 'puedo', 'ganas', 'de']);
 
 /** Words that open a new noun phrase: after a joint they start something wanted. */
 const NEW_PHRASE = new Set(['un', 'una', 'unos', 'unas', 'algo', 'algun', 'alguna']);
@@ -360,16 +364,25 @@ export function readRequest(request: string): ReadRequest {
 
   const naming = new Array<boolean>(tokens.length).fill(false);
   const dishWords: string[] = [];
+  // After what it rules out, a request names a dish only after a word of wanting: "sin
+  // sulfitos, que me dan migraña" names none, "sin gluten, quiero croquetas" does.
+  let open = true;
+  const verbs: string[] = [];
   text.forEach((term, i) => {
     const token = position[i]!;
+    if (spent[i]) open = false;
+    if (WANTING.has(term) || tokens[token - 1]?.folded === 'con') open = true;
     if (spent[i] || ask.used[token] || /\d/.test(term)) return;
     if (insideFood[i]) {
       naming[token] = true;
       return;
     }
     const word = tokens[token]!.folded;
-    // Words of a class of food ("paella de marisco") name the dish when nothing excluded them.
-    if (FILLER_WORDS.has(word) || isCueWord(text[i]!)) return;
+    // Words of a class of food ("paella de marisco") name the dish when nothing excluded them;
+    // what to do ("quiero hornear", "para asar") never does.
+    const verb = VERB.test(word) && TO_DO.has(tokens[token - 1]?.folded ?? '');
+    if (verb) verbs.push(word);
+    if (!open || FILLER_WORDS.has(word) || isCueWord(text[i]!) || verb) return;
     naming[token] = true;
     dishWords.push(word);
   });
@@ -394,7 +407,7 @@ export function readRequest(request: string): ReadRequest {
     properties: ask.properties,
     dishWords,
     ...(dishName ? { dishName } : {}),
-    kindWords: tokens.filter((_, i) => ask.used[i]).map((t) => t.folded),
+    kindWords: [...tokens.filter((_, i) => ask.used[i]).map((t) => t.folded), ...verbs],
     dishFoodWords,
   };
 }
