@@ -66,7 +66,7 @@ describe('the built-in assistant with restrictions', () => {
     const title = await provider.title('batido', false, noMilk);
     assert.equal(
       title,
-      'No tengo en mi recetario ninguna receta de batido que cumpla lo que indicaste: sin leche. Prueba con otra comida o escribe los ingredientes que tienes.',
+      'No tengo en mi recetario ninguna receta de batido que cumpla lo que indicaste: sin leche. La más parecida que lo cumple es «Agua de fresa»: escribe su nombre en el chat si la quieres.',
     );
     assert.match(await provider.recipe(title, {}, noMilk), /^Todavía no hay una receta elegida/);
     const vegan = context(fromRestrictions({ alergenos: ['gluten'], dietas: ['vegana'] }));

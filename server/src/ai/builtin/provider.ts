@@ -27,7 +27,15 @@ import { formatRecipe } from '../recipe_text.js';
 import { RECIPES } from '../recipes/index.js';
 import type { Recipe } from '../recipes/types.js';
 import { terms } from '../text.js';
-import { type BookEntry, fits, indexBook, titleKey, titleOverlap, uses } from './book.js';
+import {
+  type BookEntry,
+  fits,
+  indexBook,
+  NEAR_MEALS,
+  titleKey,
+  titleOverlap,
+  uses,
+} from './book.js';
 import { DishNames } from './dish_names.js';
 import { rank } from './ranking.js';
 
@@ -76,9 +84,12 @@ const MEAL_NAMES: Record<MealKey, string> = {
 };
 
 /** The honest answer when no recipe of the book keeps to everything the person asked. */
-function nothingFits(c: Constraints, meal?: MealKey): string {
+function nothingFits(c: Constraints, meal?: MealKey, offer?: string): string {
   const what = meal ? `ninguna receta de ${MEAL_NAMES[meal]}` : 'ninguna receta';
-  return `No tengo en mi recetario ${what} que cumpla lo que indicaste: ${describeConstraints(c)}. Prueba con otra comida o escribe los ingredientes que tienes.`;
+  const then = offer
+    ? `La más parecida que lo cumple es «${offer}»: escribe su nombre en el chat si la quieres.`
+    : 'Prueba con otra comida o escribe los ingredientes que tienes.';
+  return `No tengo en mi recetario ${what} que cumpla lo que indicaste: ${describeConstraints(c)}. ${then}`;
 }
 
 /** The recipe that fits most like one that does not: its foods, its meal, its title's words. */
@@ -155,7 +166,16 @@ export class BuiltinProvider implements AssistantProvider {
     const ofMeal = this.book.filter((entry) => entry.recipe.meal === meal);
     if (ofMeal.length === 0) return `Todavía no tengo recetas de ${meal} en mi recetario.`;
     const fitting = ofMeal.filter((entry) => fits(entry, context.constraints));
-    if (fitting.length === 0) return nothingFits(context.constraints, meal);
+    if (fitting.length === 0) {
+      // The nearest meal's dish that keeps to it is offered by name, to be asked for in the chat.
+      const near = NEAR_MEALS[meal]
+        .map((m) => this.book.filter((e) => e.recipe.meal === m && fits(e, context.constraints)))
+        .find((pool) => pool.length > 0);
+      const offer = near
+        ? pickForGoal(near, goalOf(context.profile), this.random).recipe.title
+        : undefined;
+      return nothingFits(context.constraints, meal, offer);
+    }
     const commonOnes = fitting.filter((entry) => entry.recipe.common);
     const pool = common && commonOnes.length > 0 ? commonOnes : fitting;
     return pickForGoal(avoidRecent(pool, context.recent), goalOf(context.profile), this.random)
