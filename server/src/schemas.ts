@@ -1,4 +1,4 @@
-import { Type, type TString, type TUnsafe } from '@sinclair/typebox';
+import { type Static, type TSchema, Type, type TString, type TUnsafe } from '@sinclair/typebox';
 
 /** Every error and most confirmations: {"msg": "<Spanish sentence>"}. */
 export const MsgReply = Type.Object({ msg: Type.String() });
@@ -24,4 +24,16 @@ export function oneOf<const T extends readonly string[]>(
 /** A text field with a bound on its size and the sentence shown when it is not a fitting text. */
 export function text(maxLength: number, errorMessage: string): TString {
   return Type.String({ maxLength, errorMessage });
+}
+
+type SameShape<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+/**
+ * A reply schema that must describe exactly the shared wire type `Wire`: the server does not
+ * compile when the two drift apart. `wireSchema<MenuReply>()(Type.Object({…}))`.
+ */
+export function wireSchema<Wire>() {
+  return <S extends TSchema>(
+    schema: S & (SameShape<Static<S>, Wire> extends true ? unknown : { differsFrom: Wire }),
+  ): S => schema;
 }

@@ -111,6 +111,13 @@ describe('bad input', () => {
     assertSpanish4xx(result, 'huge body');
   });
 
+  it('refuses an address that is not valid percent-encoding with a Spanish 400', async () => {
+    const response = await fetch(`${base}/favorites/%E0%A4%A`);
+    assert.equal(response.status, 400);
+    const { msg } = (await response.json()) as { msg: string };
+    assert.equal(msg, 'La dirección de la petición no es válida.');
+  });
+
   it('answers unknown paths and methods with a JSON 404', async () => {
     const cases: Array<[string, string]> = [
       ['GET', '/nada'],

@@ -10,11 +10,13 @@ const MENU: WeeklyMenu = {
   inicio: '2026-12-28',
   objetivo_kcal: 1284,
   desactualizado: false,
+  aviso_plan: null,
   dias: ['Lunes', 'Martes', 'Miércoles'].map((nombre, i) => ({
     fecha: `2026-12-2${8 + i}`,
     nombre,
     comidas: [],
     total: { kcal: 0, proteinas: 0, carbohidratos: 0, grasas: 0 },
+    reparto: { proteinas: 0, carbohidratos: 0, grasas: 0 },
     en_objetivo: true,
     aviso: null,
   })),

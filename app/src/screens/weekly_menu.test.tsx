@@ -31,8 +31,10 @@ function day(
       grasas: 12,
       instrucciones: `${titles[i]}\nPorciones: 2\n\nIngredientes:\n- 2 huevos`,
       origen: 'libro',
+      acompanamiento: null,
     })),
     total: { kcal: 1290, proteinas: 71, carbohidratos: 152, grasas: 41 },
+    reparto: { proteinas: 22, carbohidratos: 47, grasas: 29 },
     en_objetivo: true,
     aviso: null,
     ...extra,
@@ -43,6 +45,7 @@ const MENU: WeeklyMenu = {
   inicio: '2026-12-28',
   objetivo_kcal: 1284,
   desactualizado: false,
+  aviso_plan: null,
   dias: [
     day('Lunes', '2026-12-28', ['Avena cocida', 'Lentejas estofadas', 'Sopa de verduras']),
     day('Martes', '2026-12-29', ['Tostadas', 'Arroz con pollo', 'Tortilla'], {

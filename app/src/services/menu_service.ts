@@ -1,3 +1,5 @@
+import type { MealSlot, ShoppingList, WeeklyMenu } from '@sazon/rules';
+
 import { preferences } from '../platform/preferences';
 import { Endpoints, type Method, problemDetail, request } from './api';
 import { debugLog } from './debug_log';
@@ -10,51 +12,14 @@ export const CACHED_LIST_KEY = 'cached_shopping_list';
 /** The account the cached menu and list belong to. */
 export const CACHED_MENU_ACCOUNT_KEY = 'cached_menu_account';
 
-export type MealSlot = 'desayuno' | 'almuerzo' | 'refrigerio' | 'cena';
-
-export interface MenuMeal {
-  comida: MealSlot;
-  nombre: string;
-  titulo: string;
-  porciones: number;
-  kcal: number;
-  proteinas: number;
-  carbohidratos: number;
-  grasas: number;
-  instrucciones: string;
-  origen: string;
-}
-
-export interface MenuDay {
-  fecha: string;
-  nombre: string;
-  comidas: MenuMeal[];
-  total: { kcal: number; proteinas: number; carbohidratos: number; grasas: number };
-  en_objetivo: boolean;
-  aviso: string | null;
-}
-
-export interface WeeklyMenu {
-  inicio: string;
-  objetivo_kcal: number;
-  /** Made for an older plan: the profile or the restrictions changed since. */
-  desactualizado: boolean;
-  dias: MenuDay[];
-}
-
-export interface ShoppingItem {
-  id: string;
-  texto: string;
-  pasillo: string;
-  marcado: boolean;
-  propio: boolean;
-}
-
-export interface ShoppingList {
-  dias: number[];
-  personas: number;
-  items: ShoppingItem[];
-}
+export type {
+  MealSlot,
+  MenuDay,
+  MenuMeal,
+  ShoppingItem,
+  ShoppingList,
+  WeeklyMenu,
+} from '@sazon/rules';
 
 /** What an action answers: done, or the Spanish sentence to show. */
 export type MenuResult = { ok: true } | { ok: false; msg: string };

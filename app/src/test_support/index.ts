@@ -11,6 +11,7 @@ export {
 } from './memory_platform';
 export { makeRegistry, renderApp, renderInApp, renderRoute } from './render';
 export { withScriptedServer } from './server_hooks';
+export { userDataReply } from './wire_shapes';
 export {
   startScriptedServer,
   type RecordedPart,

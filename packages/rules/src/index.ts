@@ -2,3 +2,4 @@ export * from './colors.ts';
 export * from './limits.ts';
 export * from './profile_ranges.ts';
 export * from './restrictions.ts';
+export * from './wire.ts';

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { MEAL_SLOTS, type MenuReply as WireMenuReply } from '@sazon/rules';
 import type { FastifyRequest } from 'fastify';
 import { findMenu, replaceMenu, updateMenuDays } from '../db/menus.js';
 import { httpError } from '../errors.js';
@@ -8,7 +9,7 @@ import { menuCatalogue, SLOTS } from '../menu/catalogue.js';
 import { loadMenuPerson, type MenuPerson } from '../menu/person.js';
 import { menuView } from '../menu/view.js';
 import { daysBetween, formatDate, parseDate, weekDates } from '../menu/week.js';
-import { ErrorReplies, nullable, oneOf } from '../schemas.js';
+import { ErrorReplies, nullable, oneOf, wireSchema } from '../schemas.js';
 
 const Macros = Type.Object({
   kcal: Type.Integer(),
@@ -17,54 +18,56 @@ const Macros = Type.Object({
   grasas: Type.Integer(),
 });
 
-export const MenuReply = Type.Object({
-  menu: Type.Union([
-    Type.Object({
-      inicio: Type.String(),
-      objetivo_kcal: Type.Integer(),
-      desactualizado: Type.Boolean(),
-      aviso_plan: nullable('string'),
-      dias: Type.Array(
-        Type.Object({
-          fecha: Type.String(),
-          nombre: Type.String(),
-          comidas: Type.Array(
-            Type.Object({
-              comida: Type.String(),
-              nombre: Type.String(),
-              titulo: Type.String(),
-              porciones: Type.Number(),
-              kcal: Type.Integer(),
+export const MenuReply = wireSchema<WireMenuReply>()(
+  Type.Object({
+    menu: Type.Union([
+      Type.Object({
+        inicio: Type.String(),
+        objetivo_kcal: Type.Integer(),
+        desactualizado: Type.Boolean(),
+        aviso_plan: nullable('string'),
+        dias: Type.Array(
+          Type.Object({
+            fecha: Type.String(),
+            nombre: Type.String(),
+            comidas: Type.Array(
+              Type.Object({
+                comida: Type.Union(MEAL_SLOTS.map((slot) => Type.Literal(slot))),
+                nombre: Type.String(),
+                titulo: Type.String(),
+                porciones: Type.Number(),
+                kcal: Type.Integer(),
+                proteinas: Type.Integer(),
+                carbohidratos: Type.Integer(),
+                grasas: Type.Integer(),
+                instrucciones: Type.String(),
+                origen: Type.String(),
+                acompanamiento: Type.Union([
+                  Type.Object({
+                    titulo: Type.String(),
+                    porciones: Type.Number(),
+                    kcal: Type.Integer(),
+                    instrucciones: Type.String(),
+                  }),
+                  Type.Null(),
+                ]),
+              }),
+            ),
+            total: Macros,
+            reparto: Type.Object({
               proteinas: Type.Integer(),
               carbohidratos: Type.Integer(),
               grasas: Type.Integer(),
-              instrucciones: Type.String(),
-              origen: Type.String(),
-              acompanamiento: Type.Union([
-                Type.Object({
-                  titulo: Type.String(),
-                  porciones: Type.Number(),
-                  kcal: Type.Integer(),
-                  instrucciones: Type.String(),
-                }),
-                Type.Null(),
-              ]),
             }),
-          ),
-          total: Macros,
-          reparto: Type.Object({
-            proteinas: Type.Integer(),
-            carbohidratos: Type.Integer(),
-            grasas: Type.Integer(),
+            en_objetivo: Type.Boolean(),
+            aviso: nullable('string'),
           }),
-          en_objetivo: Type.Boolean(),
-          aviso: nullable('string'),
-        }),
-      ),
-    }),
-    Type.Null(),
-  ]),
-});
+        ),
+      }),
+      Type.Null(),
+    ]),
+  }),
+);
 
 /** Menus built or changed per person an hour: far above any real use, low enough to stop a loop. */
 const MENU_RATE = { max: 120, timeWindowMs: 60 * 60 * 1000 };

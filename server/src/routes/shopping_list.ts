@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { type ShoppingList } from '@sazon/rules';
 import {
   addOwnItem,
   deleteOwnItem,
@@ -9,21 +10,23 @@ import {
 import { httpError } from '../errors.js';
 import { loadShoppingList } from '../menu/list.js';
 import { rowId } from '../row_ids.js';
-import { ErrorReplies, text } from '../schemas.js';
+import { ErrorReplies, text, wireSchema } from '../schemas.js';
 
-const ShoppingListReply = Type.Object({
-  dias: Type.Array(Type.Integer()),
-  personas: Type.Integer(),
-  items: Type.Array(
-    Type.Object({
-      id: Type.String(),
-      texto: Type.String(),
-      pasillo: Type.String(),
-      marcado: Type.Boolean(),
-      propio: Type.Boolean(),
-    }),
-  ),
-});
+const ShoppingListReply = wireSchema<ShoppingList>()(
+  Type.Object({
+    dias: Type.Array(Type.Integer()),
+    personas: Type.Integer(),
+    items: Type.Array(
+      Type.Object({
+        id: Type.String(),
+        texto: Type.String(),
+        pasillo: Type.String(),
+        marcado: Type.Boolean(),
+        propio: Type.Boolean(),
+      }),
+    ),
+  }),
+);
 const replies = { 200: ShoppingListReply, ...ErrorReplies };
 
 /** Own items a person may keep on the list, and the length of each. */

@@ -1,36 +1,38 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AnswerCache } from '../answer_cache.js';
-import { DEFAULT_COLOR, formatColor } from '@sazon/rules';
+import { DEFAULT_COLOR, formatColor, type UserDataReply as WireUserDataReply } from '@sazon/rules';
 import { listFavorites } from '../db/favorites.js';
 import { findProfile } from '../db/profiles.js';
 import { httpError } from '../errors.js';
-import { ErrorReplies, nullable } from '../schemas.js';
+import { ErrorReplies, nullable, wireSchema } from '../schemas.js';
 
-const UserDataReply = Type.Object({
-  perfil: Type.Object({
-    name: nullable('string'),
-    age: nullable('integer'),
-    weight: nullable('number'),
-    height: nullable('number'),
-    sex: nullable('string'),
-    activity: nullable('string'),
-    goal: nullable('string'),
-    bot_name: nullable('string'),
-    color: Type.String(),
-  }),
-  restricciones: Type.Object({
-    alergenos: Type.Array(Type.String()),
-    dietas: Type.Array(Type.String()),
-  }),
-  favoritos: Type.Array(
-    Type.Object({
-      id: Type.String(),
-      titulo: Type.String(),
-      instrucciones: Type.String(),
-      fecha: Type.String(),
+const UserDataReply = wireSchema<WireUserDataReply>()(
+  Type.Object({
+    perfil: Type.Object({
+      name: nullable('string'),
+      age: nullable('integer'),
+      weight: nullable('number'),
+      height: nullable('number'),
+      sex: nullable('string'),
+      activity: nullable('string'),
+      goal: nullable('string'),
+      bot_name: nullable('string'),
+      color: Type.String(),
     }),
-  ),
-});
+    restricciones: Type.Object({
+      alergenos: Type.Array(Type.String()),
+      dietas: Type.Array(Type.String()),
+    }),
+    favoritos: Type.Array(
+      Type.Object({
+        id: Type.String(),
+        titulo: Type.String(),
+        instrucciones: Type.String(),
+        fecha: Type.String(),
+      }),
+    ),
+  }),
+);
 
 /**
  * The tag of an account's data at one version. It names the account too: a device that signs

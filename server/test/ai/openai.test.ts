@@ -99,6 +99,7 @@ describe('OpenAI-compatible provider against a local chat service', () => {
   ][] = [
     ['a 500', { status: 500, raw: '{"error": {"message": "boom"}}' }, 502, /falló al responder/],
     ['a 503', { status: 503, raw: '{}' }, 502, /falló al responder/],
+    ['a 429', { status: 429, raw: '{}' }, 503, /^El servicio de IA está saturado/],
     [
       'a refused key',
       { status: 401, raw: '{"error": {"message": "bad key"}}' },

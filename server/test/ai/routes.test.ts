@@ -140,10 +140,22 @@ describe('assistant routes with the built-in recipe book', () => {
 
     const json = await postJson(app, '/ai/analyze-image', { file: 'x' });
     assert.equal(json.status, 415);
+    assert.equal(json.body.msg, 'Envía la foto como formulario multipart, en el campo "file".');
 
     const wrongField = await postPhoto(app, await picture('jpeg'), { field: 'imagen' });
     assert.equal(wrongField.status, 400);
-    assert.match(String(wrongField.body.msg), /campo "file"/);
+    assert.equal(wrongField.body.msg, 'Falta la foto: envíala en el campo "file".');
+
+    const cut = await fetch(`${app.baseUrl}/ai/analyze-image`, {
+      method: 'POST',
+      headers: { ...app.user.auth, 'content-type': 'multipart/form-data; boundary=corte' },
+      body: '--corte\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nxx',
+    });
+    assert.equal(cut.status, 400);
+    assert.equal(
+      ((await cut.json()) as { msg: string }).msg,
+      'No se pudo leer la foto enviada. Inténtalo de nuevo.',
+    );
 
     const huge = Buffer.alloc(10 * 1024 * 1024 + 1, 0);
     (await picture('jpeg')).copy(huge);

@@ -295,7 +295,7 @@ for (const database of testDatabases()) {
         // A renewed token still belongs to the same sign-in.
         const renewed = (await renew(user.refresh)).json();
         const response = await call(null, 'POST', '/logout', { refresh_token: user.refresh });
-        assert.equal(response.statusCode, 200, response.body);
+        assert.deepEqual([response.statusCode, response.json().msg], [200, 'Sesión cerrada.']);
         assert.equal((await renew(renewed.refresh_token)).statusCode, 401);
         const late = await t.app.inject({
           method: 'GET',
@@ -310,14 +310,18 @@ for (const database of testDatabases()) {
 
       it('POST /logout answers the same for an unknown token', async () => {
         const response = await call(null, 'POST', '/logout', { refresh_token: 'desconocido' });
-        assert.equal(response.statusCode, 200);
+        assert.deepEqual([response.statusCode, response.json().msg], [200, 'Sesión cerrada.']);
       });
 
       it('POST /account/logout-all ends every sign-in of the account, and only of it', async () => {
         const user = await signedInUser(t.app, t.dataDir);
         const other = await secondSession(user);
         const stranger = await signedInUser(t.app, t.dataDir);
-        assert.equal((await call(user, 'POST', '/account/logout-all')).statusCode, 200);
+        const everywhere = await call(user, 'POST', '/account/logout-all');
+        assert.deepEqual(
+          [everywhere.statusCode, everywhere.json().msg],
+          [200, 'Se cerró la sesión en todos los dispositivos.'],
+        );
         for (const session of [user, other]) {
           assert.equal((await userData(session)).statusCode, 401);
           assert.equal((await renew(session.refresh)).statusCode, 401);

@@ -30,7 +30,7 @@ for (const database of testDatabases()) {
         const user = await signedInUser(t.app, t.dataDir);
         const response = await send(user, 'POST', ANSWERS);
         assert.equal(response.statusCode, 201);
-        assert.equal(typeof response.json().msg, 'string');
+        assert.equal(response.json().msg, 'Cuestionario guardado');
         assert.deepEqual(await perfil(user), {
           name: 'Ana Perez',
           ...ANSWERS,
@@ -38,6 +38,14 @@ for (const database of testDatabases()) {
           color: '0xFF2196F3',
         });
         assert.equal((await login(t.app, user.email)).json().user.status, 'activo');
+      });
+
+      it('refuses a consent that is not true or false, saving nothing', async () => {
+        const user = await signedInUser(t.app, t.dataDir);
+        const response = await send(user, 'POST', { ...ANSWERS, consent: 'sí' });
+        assert.equal(response.statusCode, 400);
+        assert.equal(response.json().msg, 'El consentimiento debe ser true o false.');
+        assert.equal((await perfil(user)).age, null);
       });
 
       it('accepts the inclusive limits and every questionnaire text', async () => {

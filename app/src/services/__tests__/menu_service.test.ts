@@ -21,6 +21,7 @@ function menu(inicio: string, titulo = 'Avena con plátano'): WeeklyMenu {
     inicio,
     objetivo_kcal: 1284,
     desactualizado: false,
+    aviso_plan: null,
     dias: [
       {
         fecha: inicio,
@@ -37,9 +38,11 @@ function menu(inicio: string, titulo = 'Avena con plátano'): WeeklyMenu {
             grasas: 9,
             instrucciones: `${titulo}\nIngredientes:\n- 1 taza de avena`,
             origen: 'libro',
+            acompanamiento: null,
           },
         ],
         total: { kcal: 1290, proteinas: 70, carbohidratos: 150, grasas: 40 },
+        reparto: { proteinas: 22, carbohidratos: 47, grasas: 28 },
         en_objetivo: true,
         aviso: null,
       },

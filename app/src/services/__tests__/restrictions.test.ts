@@ -3,21 +3,18 @@ import {
   memoryPreferences,
   memoryTokenStore,
   services,
+  userDataReply,
   withScriptedServer,
 } from '../../test_support';
-import { NO_RESTRICTIONS, type Restrictions } from '../restrictions';
+import { NO_RESTRICTIONS } from '../restrictions';
 
 const server = withScriptedServer();
 const cachedDocument = () => JSON.parse(memoryPreferences.data.get('cached_full_user')!);
 
-const USER_DATA = {
-  perfil: { name: 'Ana López', color: '0xFF2196F3' },
-  favoritos: [],
-  restricciones: {
-    alergenos: ['cacahuete', 'frutos_de_cascara'],
-    dietas: ['vegana'],
-  } satisfies Restrictions as Restrictions,
-};
+const USER_DATA = userDataReply({
+  perfil: { name: 'Ana López' },
+  restricciones: { alergenos: ['cacahuete', 'frutos_de_cascara'], dietas: ['vegana'] },
+});
 
 beforeEach(() => {
   memoryTokenStore.data.set('access_token', 'a1');
@@ -50,13 +47,15 @@ describe('allergies and diets from /user-data', () => {
   });
 
   it('a cached document without them keeps its two keys', async () => {
-    server.script('GET', '/user-data', { body: { ...USER_DATA, restricciones: NO_RESTRICTIONS } });
+    server.script('GET', '/user-data', {
+      body: { ...USER_DATA, restricciones: { alergenos: [], dietas: [] } },
+    });
     await services().store.fetchUserData();
     expect(Object.keys(cachedDocument())).toEqual(['profile', 'favorites']);
   });
 
   it('are emptied by signing out', async () => {
-    services().store.restrictions = USER_DATA.restricciones;
+    services().store.restrictions = { alergenos: ['cacahuete'], dietas: ['vegana'] };
     await services().account.logout();
     expect(services().store.restrictions).toEqual(NO_RESTRICTIONS);
   });
