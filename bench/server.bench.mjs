@@ -4,6 +4,8 @@
 //   same bytes (the limit of this machine);
 // - POST /login: sign-ins per second per core of the pool, next to the same Argon2 parameters
 //   verified in a tight loop on one core in a process of its own (the limit per core);
+// - GET /health from one address while another holds 1,100 connections (slow headers, reopened
+//   as they are cut), next to the same server unloaded;
 // - start-up time to /health and idle memory, run through tsx and compiled (`npm start`).
 // autocannon runs here, in a process of its own. The servers take turns, BENCH_ROUNDS (3)
 // times each, so a busy machine weighs on both alike; each figure is the round with the median
@@ -412,6 +414,54 @@ async function signInFigures() {
 }
 
 /** Time from spawn to a /health answer, and resident memory 2 s later, with nothing to do. */
+const HELD = 1100;
+// Holds connections from 127.0.0.2 that never finish their headers, opening another for each
+// one the server cuts or refuses; prints how many it holds.
+const HOLDER = `
+const net = require('node:net');
+const [port, count] = process.argv.slice(1).map(Number);
+let open = 0;
+const one = () => {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+  socket.on('connect', () => { open += 1; socket.write('GET /health HTTP/1.1\\r\\nHost: x\\r\\n'); });
+  socket.on('error', () => {});
+  socket.on('data', () => {});
+  socket.on('close', (hadError) => { open -= 1; setTimeout(one, 50); });
+};
+for (let i = 0; i < count; i += 1) one();
+setInterval(() => console.log(open), 500);
+`;
+
+/** Another address's GET /health, with and without one address holding its connections. */
+async function heldFigures() {
+  const server = await startSazon(COMPILED);
+  try {
+    const port = new URL(server.base).port;
+    const path = '/health';
+    await load(server.base + path, { duration: 2 });
+    const alone = [];
+    const held = [];
+    let holder;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      alone.push(await run('GET /health, unloaded', server.base, path));
+      holder = startProcess(['-e', HOLDER, port, String(HELD)], {});
+      await sleep(2000);
+      held.push(await run(`GET /health, ${HELD} held`, server.base, path));
+      holder.child.kill('SIGKILL');
+      await new Promise((done) => holder.child.once('close', done));
+      await sleep(500);
+    }
+    const unloaded = median(alone);
+    const loaded = median(held);
+    return [
+      { ...loaded, ratio: loaded.rps / unloaded.rps },
+      { ...unloaded, ratio: 1 },
+    ];
+  } finally {
+    await server.stop();
+  }
+}
+
 async function startFigures() {
   const results = [];
   for (const [label, args] of [
@@ -483,6 +533,11 @@ console.log(
   `Aim for sign-ins (at least ${AIM.signIns * 100} % of the one-core limit times the pool's ` +
     `cores): ${sized.ratio >= AIM.signIns ? 'met' : 'not met'} (${percent(sized.ratio)}).`,
 );
+
+console.log(
+  `\nAnother address while 127.0.0.2 holds ${HELD} connections (slow headers, reopened as cut)`,
+);
+printTable(await heldFigures());
 
 console.log('\nStart-up (median of 3)');
 console.log(`${'how'.padEnd(30)}${pad('to /health', 12)}${pad('idle memory', 13)}`);

@@ -11,7 +11,12 @@ import Fastify, {
 import type { Kysely } from 'kysely';
 import { AccountService } from './auth/accounts.js';
 import { scheduleCleanup } from './cleanup.js';
-import { connectionOptions, rawErrorAnswer } from './client_connections.js';
+import {
+  connectionOptions,
+  isRefused,
+  rawErrorAnswer,
+  shareConnections,
+} from './client_connections.js';
 import { allowOrigins } from './cors.js';
 import { protect } from './auth/guard.js';
 import { SignInThrottle } from './auth/sign_in_throttle.js';
@@ -132,7 +137,7 @@ const STOPPING = 'El servidor se está reiniciando. Inténtalo de nuevo en un mo
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const headers = serverSecurityHeaders(Boolean(settings.tlsCert));
   const app = Fastify(serverOptions(settings, headers)).withTypeProvider<TypeBoxTypeProvider>();
-  app.server.maxConnections = settings.connections.maxConnections;
+  shareConnections(app.server, settings, headers, Boolean(settings.tlsCert));
   app.setErrorHandler(handleError);
   // Set first of all when the server begins to stop, before it waits for work in progress.
   let closing = false;
@@ -217,7 +222,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorateRequest('sessionId', '');
   app.decorateRequest('userDataVersion', 0);
 
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    // Its connection was answered 503 already; what the client sent anyway is not served.
+    if (isRefused(request.raw.socket)) {
+      reply.hijack();
+      done();
+      return;
+    }
     reply.headers(headers);
     done();
   });

@@ -39,8 +39,10 @@ export interface ConnectionLimits {
   headersTimeoutS: number;
   /** An idle connection between two requests is closed after this time. */
   keepAliveTimeoutS: number;
-  /** Connections open at once; further ones are closed as they come. */
+  /** Connections open at once in this process; further ones are answered 503 and closed. */
   maxConnections: number;
+  /** Connections one client address may hold open at once; a proxy in front holds any number. */
+  maxConnectionsPerAddress: number;
 }
 
 /** A link the app's drawer lists under "Recursos". */
@@ -252,6 +254,7 @@ function connectionLimits(env: Env): ConnectionLimits {
     // Longer than the minute a proxy in front usually keeps an idle connection to the server.
     keepAliveTimeoutS: positiveNumber(env, 'KEEP_ALIVE_TIMEOUT_S', 72),
     maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 1_000_000),
   };
   if (limits.headersTimeoutS > limits.requestTimeoutS) {
     throw new SettingsError('HEADERS_TIMEOUT_S must not be longer than REQUEST_TIMEOUT_S');

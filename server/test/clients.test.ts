@@ -26,8 +26,8 @@ function parseAnswer(text: string): RawAnswer {
 }
 
 /** A real client socket that writes when told and records what comes back until it closes. */
-function connect(port: number) {
-  const socket = net.connect(port, '127.0.0.1');
+function connect(port: number, from = '127.0.0.1') {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
   let received = '';
   socket.on('data', (chunk) => (received += chunk));
   socket.on('error', () => {});
@@ -114,36 +114,119 @@ for (const database of testDatabases()) {
     );
   });
 
-  describe(`the connection cap on ${database.name}`, () => {
+  describe(`a fair share of connections on ${database.name}`, () => {
     let t: TestApp;
     let port: number;
     before(async () => {
-      t = await startTestApp(database, { MAX_CONNECTIONS: '2' });
+      t = await startTestApp(database, {
+        MAX_CONNECTIONS: '8',
+        MAX_CONNECTIONS_PER_ADDRESS: '3',
+        REQUEST_TIMEOUT_S: '60',
+        HEADERS_TIMEOUT_S: '30',
+        KEEP_ALIVE_TIMEOUT_S: '60',
+      });
       port = Number(new URL(await t.app.listen({ port: 0, host: '127.0.0.1' })).port);
     });
     after(() => t.close());
 
+    const HEALTH = 'GET /health HTTP/1.1\r\nHost: x\r\n\r\n';
+    /** Waits until the server holds exactly `count` connections. */
+    const holding = async (count: number) => {
+      for (let i = 0; i < 400; i += 1) {
+        const open = await new Promise<number>((resolve) =>
+          t.app.server.getConnections((_error, n) => resolve(n)),
+        );
+        if (open === count) return;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      assert.fail(`the server never held ${count} connections`);
+    };
+    /** Connections that began a request and never finish its headers. */
+    const hold = async (from: string, count: number, already: number) => {
+      const clients = Array.from({ length: count }, () => connect(port, from));
+      for (const client of clients) client.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n');
+      await holding(already + count);
+      return clients;
+    };
+    const closeAll = async (clients: Array<ReturnType<typeof connect>>) => {
+      for (const client of clients) client.socket.destroy();
+      await Promise.all(clients.map((client) => client.closed));
+      await holding(0);
+    };
+
     it(
-      'closes connections beyond the cap at once and takes new ones when a place frees',
+      'answers one address past its share with a 503, and serves another meanwhile',
       LIMIT,
       async () => {
-        const held = [connect(port), connect(port)];
-        await Promise.all(held.map((client) => client.opened));
-        // The server counts a connection once it accepted it; a request shows it has.
-        for (const client of held) client.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
-        await new Promise((resolve) => setTimeout(resolve, 200));
-        assert.ok(held.every((client) => client.received().startsWith('HTTP/1.1 200')));
-
+        const held = await hold('127.0.0.1', 3, 0);
         const refused = connect(port);
-        refused.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
-        assert.equal(await refused.closed, '', 'closed without an answer');
+        refused.socket.write(HEALTH);
+        const answer = parseAnswer(await refused.closed);
+        assert.equal(answer.status, 503);
+        assert.equal(answer.headers['retry-after'], '5');
+        assertSecurityHeaders(answer.headers, 'refused');
+        assert.deepEqual(JSON.parse(answer.body), {
+          msg: 'Hay demasiadas conexiones abiertas desde tu dirección. Inténtalo de nuevo en unos segundos.',
+        });
+        const probe = connect(port, '127.0.0.2');
+        probe.socket.write(HEALTH);
+        for (let i = 0; i < 200 && !probe.received().includes('"ok"'); i += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        assert.match(probe.received(), /^HTTP\/1.1 200/);
+        await closeAll([...held, probe]);
+      },
+    );
 
+    it(
+      'answers a 503 when the process is full, and takes new ones when a place frees',
+      LIMIT,
+      async () => {
+        const held = [
+          ...(await hold('127.0.0.1', 3, 0)),
+          ...(await hold('127.0.0.2', 3, 3)),
+          ...(await hold('127.0.0.3', 2, 6)),
+        ];
+        const refused = connect(port, '127.0.0.4');
+        refused.socket.write(HEALTH);
+        const answer = parseAnswer(await refused.closed);
+        assert.equal(answer.status, 503);
+        assert.equal(answer.headers['retry-after'], '5');
+        assert.deepEqual(JSON.parse(answer.body), {
+          msg: 'El servidor está al completo. Inténtalo de nuevo en unos segundos.',
+        });
         held[0]!.socket.destroy();
         await held[0]!.closed;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        const response = await fetch(`http://127.0.0.1:${port}/health`);
+        await holding(7);
+        const response = await fetch(`http://127.0.0.1:${port}/health`, {
+          headers: { connection: 'close' },
+        });
         assert.equal(response.status, 200);
-        held[1]!.socket.destroy();
+        await closeAll(held);
+      },
+    );
+
+    it(
+      'under pressure closes idle connections and cuts unfinished headers sooner',
+      LIMIT,
+      async () => {
+        const idle = connect(port, '127.0.0.5');
+        idle.socket.write(HEALTH);
+        for (let i = 0; i < 200 && !idle.received().includes('"ok"'); i += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        assert.match(idle.received(), /^HTTP\/1.1 200/, 'kept alive after its answer');
+        // Six of eight open: the idle one goes at once, the slow ones within seconds, not 30.
+        const slow = await hold('127.0.0.1', 3, 1);
+        for (let i = 0; i < 2; i += 1) {
+          const client = connect(port, '127.0.0.2');
+          client.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n');
+          slow.push(client);
+        }
+        await idle.closed;
+        const cut = await Promise.all(slow.map((client) => client.closed));
+        for (const text of cut) assert.equal(parseAnswer(text).status, 408);
+        await holding(0);
       },
     );
   });

@@ -32,6 +32,7 @@ describe('settings', () => {
       headersTimeoutS: 15,
       keepAliveTimeoutS: 72,
       maxConnections: 1000,
+      maxConnectionsPerAddress: 100,
     });
     assert.deepEqual(settings.corsOrigins, [], 'no cross-origin calls unless asked');
     const { loginFailuresPerPair: pair, loginSlowdownPerAccount: slowdown } = settings.rateLimits;
@@ -68,6 +69,7 @@ describe('settings', () => {
       HEADERS_TIMEOUT_S: '2.5',
       KEEP_ALIVE_TIMEOUT_S: '5',
       MAX_CONNECTIONS: '50',
+      MAX_CONNECTIONS_PER_ADDRESS: '5',
       CORS_ORIGINS: 'http://LOCALHOST:8081/, https://sazon.example:443',
     });
     assert.equal(settings.workers, 3);
@@ -92,6 +94,7 @@ describe('settings', () => {
       headersTimeoutS: 2.5,
       keepAliveTimeoutS: 5,
       maxConnections: 50,
+      maxConnectionsPerAddress: 5,
     });
     assert.deepEqual(settings.corsOrigins, ['http://localhost:8081', 'https://sazon.example']);
     assert.equal(
