@@ -52,7 +52,9 @@ describe('e-mail check', () => {
     ['', 'El correo es obligatorio'],
     ['ana@example.com', null],
     ['a@b.c', null],
-    ['ana @ex ample.com', null],
+    // Blanks inside an address are refused here as the server refuses them; around it they go.
+    ['ana @ex ample.com', BAD_EMAIL],
+    [' ana@example.com ', null],
     ['ana@example', BAD_EMAIL],
     ['ana@@example.com', BAD_EMAIL],
     ['ana@ex@ample.com', BAD_EMAIL],

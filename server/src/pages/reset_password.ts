@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody';
+import { passwordError } from '@sazon/rules';
 import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { passwordError } from '../auth/rules.js';
 import type { RateRule } from '../settings.js';
 import { escapeHtml, messagePage, openAppHref, page } from './layout.js';
 

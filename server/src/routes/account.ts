@@ -6,7 +6,7 @@ import {
   normalizeEmail,
   PASSWORD_RULE,
   passwordError,
-} from '../auth/rules.js';
+} from '@sazon/rules';
 import { httpError, tooManyRequests } from '../errors.js';
 import { WindowLimiter } from '../limits.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { emailError, normalizeEmail } from '../auth/rules.js';
+import { emailError, normalizeEmail } from '@sazon/rules';
 import { httpError, tooManyRequests } from '../errors.js';
 import { WindowLimiter } from '../limits.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { passwordError } from '@sazon/rules';
 import type { ConfirmOutcome } from '../auth/accounts.js';
-import { passwordError } from '../auth/rules.js';
 import { httpError } from '../errors.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';
 

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { emailError, normalizeEmail, PASSWORD_RULE, passwordError } from '@sazon/rules';
 import { accountExport } from '../account_export.js';
-import { emailError, normalizeEmail, PASSWORD_RULE, passwordError } from '../auth/rules.js';
 import { httpError } from '../errors.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';
 

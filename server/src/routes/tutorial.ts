@@ -2,11 +2,12 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import {
   AGE_RANGE,
   HEIGHT_RANGE,
+  NAME_RULE,
+  nameError,
   type ProfileRange,
   roundToTenth,
   WEIGHT_RANGE,
 } from '@sazon/rules';
-import { NAME_RULE, nameError } from '../auth/rules.js';
 import {
   findProfile,
   findHealthConsent,

@@ -1,4 +1,8 @@
-/** The same name, e-mail and password rules as the app's register screen. */
+/**
+ * The rules of an account's name, e-mail address and password: the app checks them as they are
+ * typed, the server on every request that carries them. Each check answers the Spanish error
+ * to show, or null.
+ */
 
 // Letters of any alphabet with their accents, blanks, hyphens and apostrophes (' and ’),
 // starting with a letter: "María José Núñez", "Ana-María", "O'Neill".
