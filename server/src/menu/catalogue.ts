@@ -1,3 +1,4 @@
+import type { MealSlot } from '@sazon/rules';
 import { titleKey } from '../ai/builtin/book.js';
 import { allergenLine } from '../ai/constraints.js';
 import type { MealKey } from '../ai/meals.js';
@@ -6,9 +7,9 @@ import { extractIngredientLines, formatRecipe, readServings } from '../ai/recipe
 import { RECIPES } from '../ai/recipes/index.js';
 import { recipeAllowed, type Restrictions } from './restrictions.js';
 
-/** The meals of a menu day, in the order they are eaten. */
-export const SLOTS = ['desayuno', 'almuerzo', 'refrigerio', 'cena'] as const;
-export type Slot = (typeof SLOTS)[number];
+/** The meals of a menu day, in the order they are eaten: the wire's own list. */
+export { MEAL_SLOTS as SLOTS } from '@sazon/rules';
+export type Slot = MealSlot;
 
 export interface Macros {
   kcal: number;
