@@ -13,7 +13,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from './navigation';
@@ -88,6 +88,9 @@ function withPage(pages: PageList, index: number, onSettingsSaved: () => void): 
 }
 
 const MENU_ICON = buttonIcon('menu');
+
+/** How long the person's data shown is taken as fresh when another page is opened. */
+const STALE_AFTER_MS = 60_000;
 
 /**
  * Which page the shell shows is the state of a navigator of its own, so that each page change
@@ -206,6 +209,21 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
     });
   });
   useEffect(() => onCreated(), []);
+
+  // What this device shows may have changed on another one: the data is asked for again when
+  // the shell first shows (after the cached copy), when a page is opened a while after the
+  // last time, and whenever the app or its tab comes back to the front. Unchanged data costs
+  // the server a few bytes.
+  const refreshShown = useEffectEvent((maxAgeMs: number) => {
+    if (userStore.profile != null) void userStore.refresh(maxAgeMs);
+  });
+  useEffect(() => refreshShown(STALE_AFTER_MS), [selectedPage]);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') refreshShown(0);
+    });
+    return () => subscription.remove();
+  }, []);
 
   if (profile == null) {
     return (

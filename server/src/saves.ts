@@ -1,3 +1,4 @@
+import { SAVE_CONFLICT } from '@sazon/rules';
 import { httpError } from './errors.js';
 
 /**
@@ -5,8 +6,6 @@ import { httpError } from './errors.js';
  * the values it showed when the person began editing (`base`). With them, a save changes only
  * what the person changed, and never undoes what another device saved in the meantime.
  */
-export const SAVE_CONFLICT =
-  'Tus datos cambiaron en otro dispositivo. Revisa los datos actualizados y vuelve a guardar.';
 
 /** How two stored values of one field are compared: equal when `same` says so. */
 export type Same<T> = (a: T, b: T) => boolean;

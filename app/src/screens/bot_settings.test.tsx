@@ -4,6 +4,7 @@ import ColorPicker from 'reanimated-color-picker';
 
 import { UserProfile } from '../services/user_profile';
 import {
+  sentFields,
   memoryTokenStore,
   renderApp,
   renderInApp,
@@ -84,7 +85,7 @@ describe('SettingsView', () => {
     fireEvent.press(saveButton());
     expect(await screen.findByText('Configuración guardada')).toBeOnTheScreen();
     const [request] = server.requestsTo('PUT', '/settings/bot');
-    expect(request.body).toBe('{"bot_name":"Chef","color":"0xFF2196F3"}');
+    expect(sentFields(request)).toBe('{"bot_name":"Chef","color":"0xFF2196F3"}');
     expect(request.headers.authorization).toBe('Bearer acceso-1');
     expect(services().store.profile?.color).toBe(BLUE);
     expect(saveButton()).toBeDisabled();
@@ -125,7 +126,7 @@ describe('SettingsView', () => {
     fireEvent.changeText(await screen.findByLabelText(NAME_FIELD), typed);
     fireEvent.press(saveButton());
     expect(await screen.findByText('Configuración guardada')).toBeOnTheScreen();
-    expect(server.requestsTo('PUT', '/settings/bot')[0].body).toBe(body);
+    expect(sentFields(server.requestsTo('PUT', '/settings/bot')[0])).toBe(body);
     expect(services().store.profile?.botName).toBe(typed);
     expect(saveButton()).toBeDisabled();
   });
@@ -135,7 +136,7 @@ describe('SettingsView', () => {
     showSettings({ botName: 'Chef', color: GREEN });
     fireEvent.changeText(await screen.findByLabelText(NAME_FIELD), 'Chef Nuevo');
     fireEvent.press(saveButton());
-    expect(await screen.findByText('Error al guardar configuración')).toBeOnTheScreen();
+    expect(await screen.findByText('Nombre demasiado largo')).toBeOnTheScreen();
     expect(nameField()).toHaveDisplayValue('Chef Nuevo');
     expect(saveButton()).toBeEnabled();
     expect(onSaved).not.toHaveBeenCalled();
@@ -195,7 +196,7 @@ describe('SettingsView', () => {
 
     fireEvent.press(saveButton());
     expect(await screen.findByText('Configuración guardada')).toBeOnTheScreen();
-    expect(server.requestsTo('PUT', '/settings/bot')[0].body).toBe(
+    expect(sentFields(server.requestsTo('PUT', '/settings/bot')[0])).toBe(
       '{"bot_name":"Chef","color":"0xFFABCDEF"}',
     );
   });

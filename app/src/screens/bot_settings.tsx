@@ -1,4 +1,4 @@
-import { BOT_NAME_MAX, DEFAULT_COLOR } from '@sazon/rules';
+import { BOT_NAME_MAX, DEFAULT_COLOR, SAVE_CONFLICT } from '@sazon/rules';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
@@ -92,7 +92,15 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
         checkChanges(current.current.name, current.current.color);
       }
     } else if (mounted.current) {
-      showSnackbar('Error al guardar configuración');
+      showSnackbar(profileService.saveProblem ?? 'Error al guardar configuración');
+      // Another device changed them first: what it saved is shown, to be changed again.
+      if (profileService.saveProblem === SAVE_CONFLICT) {
+        const fresh = userStore.profile;
+        current.current = { name: fresh?.botName ?? '', color: fresh?.color ?? DEFAULT_COLOR };
+        setName(current.current.name);
+        setColor(current.current.color);
+        checkChanges(current.current.name, current.current.color);
+      }
     }
   };
 

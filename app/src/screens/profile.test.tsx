@@ -3,6 +3,7 @@ import { Modal, View } from 'react-native';
 
 import { UserProfile, type UserProfileFields } from '../services/user_profile';
 import {
+  sentFields,
   memoryImagePicker,
   memoryPreferences,
   memoryTokenStore,
@@ -159,9 +160,7 @@ describe('ProfileView form', () => {
     await showProfile();
     fireEvent.changeText(await screen.findByLabelText('Nombre'), ' Ana Ruiz ');
     await saveAndWaitFor('Perfil actualizado');
-    expect(server.requestsTo('PUT', '/tutorial').map((r) => r.body)).toEqual([
-      '{"name":"Ana Ruiz"}',
-    ]);
+    expect(server.requestsTo('PUT', '/tutorial').map(sentFields)).toEqual(['{"name":"Ana Ruiz"}']);
     expect(services().store.profile?.name).toBe('Ana Ruiz');
     expect(saveButton()).toBeDisabled();
   });
@@ -172,7 +171,7 @@ describe('ProfileView form', () => {
     fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Ana Ruiz');
     fireEvent.changeText(field('Edad'), '31');
     await saveAndWaitFor('Perfil actualizado');
-    expect(server.requestsTo('PUT', '/tutorial').map((r) => r.body)).toEqual([
+    expect(server.requestsTo('PUT', '/tutorial').map(sentFields)).toEqual([
       '{"age":31}',
       '{"name":"Ana Ruiz"}',
     ]);
@@ -182,7 +181,7 @@ describe('ProfileView form', () => {
     server.script('PUT', '/tutorial', { status: 400, body: { msg: 'Nombre inválido' } });
     await showProfile();
     fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Ana Ruiz');
-    await saveAndWaitFor('Error al actualizar');
+    await saveAndWaitFor('Nombre inválido');
     expect(services().store.profile?.name).toBe('Ana López');
     expect(saveButton()).toBeEnabled();
   });
@@ -322,7 +321,7 @@ describe('ProfileView change set', () => {
     await saveAndWaitFor('Perfil actualizado');
 
     const [request] = server.requestsTo('PUT', '/tutorial');
-    expect(request.body).toBe('{"goal":"bajar de peso"}');
+    expect(sentFields(request)).toBe('{"goal":"bajar de peso"}');
     expect(request.headers.authorization).toBe('Bearer acceso-1');
     expect(services().store.profile?.goal).toBe('bajar de peso');
     expect(saveButton()).toBeDisabled();
@@ -338,7 +337,7 @@ describe('ProfileView change set', () => {
     expect(screen.getByText('Alta')).toBeOnTheScreen();
     fireEvent.changeText(field('Peso (kg)'), '68,5');
     await saveAndWaitFor('Perfil actualizado');
-    expect(server.requestsTo('PUT', '/tutorial').map((r) => r.body)).toEqual(['{"weight":68.5}']);
+    expect(server.requestsTo('PUT', '/tutorial').map(sentFields)).toEqual(['{"weight":68.5}']);
     expect(services().store.profile).toMatchObject({ weight: 68.5, goal: 'Bajar de peso' });
   });
 
@@ -363,7 +362,7 @@ describe('ProfileView change set', () => {
     await chooseFrom('Objetivo: ', 'Subir de peso');
     await saveAndWaitFor('Perfil actualizado');
 
-    expect(server.requestsTo('PUT', '/tutorial')[0].body).toBe(
+    expect(sentFields(server.requestsTo('PUT', '/tutorial')[0])).toBe(
       '{"age":41,"weight":82,"height":180,"sex":"femenino","activity":"alta","goal":"subir de peso"}',
     );
     // the fields keep what was typed
@@ -403,7 +402,7 @@ describe('ProfileView change set', () => {
 
     fireEvent.changeText(field('Altura (cm)'), '176');
     await saveAndWaitFor('Perfil actualizado');
-    expect(server.requestsTo('PUT', '/tutorial')[0].body).toBe('{"height":176}');
+    expect(sentFields(server.requestsTo('PUT', '/tutorial')[0])).toBe('{"height":176}');
   });
 
   it('is not refilled when the service announces a reloaded profile', async () => {

@@ -1,3 +1,4 @@
+import { SAVE_CONFLICT } from '@sazon/rules';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
@@ -163,8 +164,11 @@ export function ProfileView() {
     let saved = renameOnly || (await profileService.updateProfile(health));
     if (saved && name !== undefined) saved = await profileService.updateName(String(name));
     if (!mounted.current) return;
-    showSnackbar(saved ? 'Perfil actualizado' : 'Error al actualizar');
-    if (saved) setChanged(false);
+    showSnackbar(
+      saved ? 'Perfil actualizado' : (profileService.saveProblem ?? 'Error al actualizar'),
+    );
+    // Another device changed the same field first: the form shows what it saved.
+    if (saved || profileService.saveProblem === SAVE_CONFLICT) reset();
   };
 
   const changePicture = async () => {

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UserProfile } from '../services/user_profile';
-import { memoryTokenStore, renderInApp, services, withScriptedServer } from '../test_support';
+import {
+  memoryTokenStore,
+  renderInApp,
+  sentFields,
+  services,
+  withScriptedServer,
+} from '../test_support';
 import { ProfileView } from './profile';
 import { ALLERGEN_CHOICES, DIET_CHOICES } from './restrictions_section';
 
@@ -71,7 +77,7 @@ describe('"Alergias y dieta" on the profile page', () => {
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
     fireEvent.press(saveButton());
     expect(await screen.findByText('Alergias y dieta guardadas')).toBeOnTheScreen();
-    expect(server.requestsTo('PUT', '/settings/restrictions')[0]!.json()).toEqual({
+    expect(JSON.parse(sentFields(server.requestsTo('PUT', '/settings/restrictions')[0]!))).toEqual({
       alergenos: ['leche', 'cacahuete', 'frutos_de_cascara'],
       dietas: [],
     });

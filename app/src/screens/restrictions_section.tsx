@@ -67,7 +67,11 @@ export function RestrictionsSection() {
     const saved = await profileService.updateRestrictions(chosen);
     if (!mounted.current) return;
     setSaving(false);
-    showSnackbar(saved ? 'Alergias y dieta guardadas' : 'Error al guardar alergias y dieta');
+    showSnackbar(
+      saved
+        ? 'Alergias y dieta guardadas'
+        : (profileService.saveProblem ?? 'Error al guardar alergias y dieta'),
+    );
     if (saved) setEdited(null);
   };
 

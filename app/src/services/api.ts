@@ -73,6 +73,8 @@ export interface ApiAnswer {
   ok: true;
   status: number;
   body: string;
+  /** The server's tag of what it answered, when it gave one. */
+  etag?: string;
 }
 
 export type ApiResult = ApiAnswer | ApiProblem;
@@ -94,11 +96,13 @@ export interface RequestOptions {
   /** The limit covers the whole answer, body included; without one the call waits. */
   timeoutSeconds?: number;
   onSessionEnd?: SessionEnd;
+  /** Headers of the call's own, such as a conditional one ("If-None-Match"). */
+  headers?: Record<string, string>;
 }
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-type Sent = { ok: true; status: number; body: string } | ApiProblem;
+type Sent = { ok: true; status: number; body: string; etag?: string } | ApiProblem;
 
 async function sendOnce(
   method: Method,
@@ -106,8 +110,9 @@ async function sendOnce(
   body: string | FormData | undefined,
   accessToken: string | undefined,
   timeoutSeconds: number | undefined,
+  extraHeaders: Record<string, string> = {},
 ): Promise<Sent> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...extraHeaders };
   // Every call but a deletion or an upload declares the JSON type.
   if (method !== 'DELETE' && !(body instanceof FormData)) {
     headers['Content-Type'] = JSON_CONTENT_TYPE;
@@ -129,7 +134,8 @@ async function sendOnce(
       body,
       signal: controller.signal,
     });
-    return { ok: true, status: response.status, body: await readBodyText(response) };
+    const etag = response.headers.get('etag') ?? undefined;
+    return { ok: true, status: response.status, body: await readBodyText(response), etag };
   } catch (error) {
     if (timedOut && timeoutSeconds !== undefined) {
       return { ok: false, kind: 'timeout', seconds: timeoutSeconds };
@@ -140,8 +146,8 @@ async function sendOnce(
   }
 }
 
-function answered(sent: { status: number; body: string }): ApiResult {
-  const answer: ApiAnswer = { ok: true, status: sent.status, body: sent.body };
+function answered(sent: { status: number; body: string; etag?: string }): ApiResult {
+  const answer: ApiAnswer = { ok: true, status: sent.status, body: sent.body, etag: sent.etag };
   return sent.status >= 200 && sent.status < 300 ? answer : refusal(answer);
 }
 
@@ -178,23 +184,23 @@ export async function request(
   path: string,
   options: RequestOptions = {},
 ): Promise<ApiResult> {
-  const { form, timeoutSeconds, auth = true, onSessionEnd = 'reset' } = options;
+  const { form, timeoutSeconds, auth = true, onSessionEnd = 'reset', headers } = options;
   const json = options.json === undefined ? undefined : JSON.stringify(options.json);
   const body = async () => (form === undefined ? json : await form());
   if (!auth) {
-    const sent = await sendOnce(method, path, await body(), undefined, timeoutSeconds);
+    const sent = await sendOnce(method, path, await body(), undefined, timeoutSeconds, headers);
     return sent.ok ? answered(sent) : sent;
   }
   const token = await sessionTokens.getAccessToken().catch(() => null);
   if (token === null) return { ok: false, kind: 'no-session' };
-  let sent = await sendOnce(method, path, await body(), token, timeoutSeconds);
+  let sent = await sendOnce(method, path, await body(), token, timeoutSeconds, headers);
   if (sent.ok && sent.status === 401) {
     const renewed = (await renewSession()) ? await sessionTokens.getAccessToken() : null;
     if (renewed === null) {
       if (onSessionEnd !== 'stay') await endSession(onSessionEnd);
       return { ok: false, kind: 'session-ended' };
     }
-    sent = await sendOnce(method, path, await body(), renewed, timeoutSeconds);
+    sent = await sendOnce(method, path, await body(), renewed, timeoutSeconds, headers);
   }
   return sent.ok ? answered(sent) : sent;
 }

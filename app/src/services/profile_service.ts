@@ -3,7 +3,7 @@
  * questionnaire, the assistant's name and colour, the allergies and diets, and the picture
  * kept on this device. Each change is sent to the server first, then kept in the store.
  */
-import { formatColor } from '@sazon/rules';
+import { DEFAULT_COLOR, formatColor } from '@sazon/rules';
 
 import { preferences } from '../platform/preferences';
 import { type ApiResult, Endpoints, problemDetail, request } from './api';
@@ -11,7 +11,7 @@ import { PROFILE_IMAGE_ACCOUNT_KEY, PROFILE_IMAGE_KEY } from './account_service'
 import { debugLog } from './debug_log';
 import { errorText } from './errors';
 import { isGiven, textForm } from './json';
-import type { Restrictions } from './restrictions';
+import { readRestrictions, type Restrictions } from './restrictions';
 import { parseReal } from './user_data';
 import { UserProfile } from './user_profile';
 import type { UserStore } from './user_store';
@@ -38,6 +38,17 @@ export interface TutorialAnswers {
   goal: string;
 }
 
+/** The lists a restrictions save answers, as the server merged them; null when absent. */
+function mergedRestrictions(body: string): Restrictions | null {
+  try {
+    const answer: unknown = JSON.parse(body);
+    if (typeof answer !== 'object' || answer === null || !('restricciones' in answer)) return null;
+    return readRestrictions(answer.restricciones);
+  } catch {
+    return null;
+  }
+}
+
 // Whether a save was kept by the server (200); anything else is logged under its name.
 function accepted(operation: string, result: ApiResult, status = 200): boolean {
   if (result.ok && result.status === status) return true;
@@ -49,11 +60,54 @@ function accepted(operation: string, result: ApiResult, status = 200): boolean {
 }
 
 export class ProfileService {
+  /**
+   * Why the last save was refused, in the server's own words ("Tus datos cambiaron en otro
+   * dispositivo…" when another device changed the same field first); null after a save that
+   * was kept or that failed for want of a connection.
+   */
+  saveProblem: string | null = null;
+
   constructor(
     private readonly store: UserStore,
     /** The account whose picture this device keeps. */
     private readonly account: () => string | null,
   ) {}
+
+  /**
+   * Sends a save with what this device held of the fields it changes (`base`), so the server
+   * keeps what another device changed meanwhile. A save over another device's change to the
+   * same field is refused (409): the newer data is then loaded, for the person to see.
+   */
+  private async _save(
+    method: 'PUT',
+    path: string,
+    body: Record<string, unknown>,
+    base: Record<string, unknown>,
+  ): Promise<ApiResult> {
+    this.saveProblem = null;
+    const result = await request(method, path, { json: { ...body, base } });
+    // A refusal of what was sent names its reason; a server failure is told in general words.
+    if (!result.ok && result.kind === 'refused' && result.status < 500) {
+      this.saveProblem = result.msg;
+      if (result.status === 409) await this.store.fetchUserData();
+    }
+    return result;
+  }
+
+  /** What this device holds of the profile's fields, as the server names them. */
+  private _held(keys: readonly string[]): Record<string, unknown> {
+    const profile = this.store.profile;
+    const held: Record<string, unknown> = {
+      age: profile?.age ?? null,
+      weight: profile?.weight ?? null,
+      height: profile?.height ?? null,
+      sex: profile?.sex ?? null,
+      activity: profile?.activity ?? null,
+      goal: profile?.goal ?? null,
+      name: profile?.name ?? null,
+    };
+    return Object.fromEntries(keys.map((key) => [key, held[key]]));
+  }
 
   private async _kept(): Promise<true> {
     await this.store.saveFullCache();
@@ -74,7 +128,7 @@ export class ProfileService {
     if (isGiven(changes.activity)) body.activity = changes.activity;
     if (isGiven(changes.goal)) body.goal = changes.goal;
     if (Object.keys(body).length === 0) return false;
-    const result = await request('PUT', Endpoints.tutorial, { json: body });
+    const result = await this._save('PUT', Endpoints.tutorial, body, this._held(Object.keys(body)));
     if (!(result.ok && result.status === 200)) {
       if (!result.ok && result.kind === 'unreachable') {
         debugLog(problemDetail('updateProfile', result));
@@ -106,7 +160,7 @@ export class ProfileService {
    * `updateProfile` forwards only the health fields.
    */
   async updateName(name: string): Promise<boolean> {
-    const result = await request('PUT', Endpoints.tutorial, { json: { name } });
+    const result = await this._save('PUT', Endpoints.tutorial, { name }, this._held(['name']));
     if (!accepted('updateName', result)) return false;
     this.store.ensureProfile().name = name;
     return this._kept();
@@ -136,7 +190,12 @@ export class ProfileService {
   async updateBotSettings(botName: string, color?: number | null): Promise<boolean> {
     const body: Record<string, string> = { bot_name: botName };
     if (isGiven(color)) body.color = formatColor(color);
-    const result = await request('PUT', Endpoints.botSettings, { json: body });
+    const held = this.store.profile;
+    const base = {
+      bot_name: held?.botName ?? null,
+      color: formatColor(held?.color ?? DEFAULT_COLOR),
+    };
+    const result = await this._save('PUT', Endpoints.botSettings, body, base);
     if (!accepted('updateBotSettings', result)) return false;
     const profile = this.store.ensureProfile();
     profile.botName = botName;
@@ -150,9 +209,15 @@ export class ProfileService {
       alergenos: [...new Set(restrictions.alergenos)],
       dietas: [...new Set(restrictions.dietas)],
     };
-    const result = await request('PUT', Endpoints.restrictions, { json: body });
+    // Only what the person ticked or unticked here is changed: an allergy another device set
+    // meanwhile stays, and the server answers the lists as they now stand.
+    const base = {
+      alergenos: [...this.store.restrictions.alergenos],
+      dietas: [...this.store.restrictions.dietas],
+    };
+    const result = await this._save('PUT', Endpoints.restrictions, body, base);
     if (!accepted('updateRestrictions', result)) return false;
-    this.store.restrictions = body;
+    this.store.restrictions = result.ok ? (mergedRestrictions(result.body) ?? body) : body;
     return this._kept();
   }
 

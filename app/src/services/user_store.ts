@@ -21,6 +21,10 @@ export class UserStore extends Notifier {
   restrictions: Restrictions = NO_RESTRICTIONS;
   /** Titles of the saved recipes deleted in this session, each until it is saved again. */
   readonly deletedTitles = new Set<string>();
+  /** The server's tag of the data last loaded, so that asking again costs little when unchanged. */
+  private dataTag: string | null = null;
+  /** When the data was last loaded or found unchanged (ms since the epoch), or 0. */
+  lastFetchedAt = 0;
 
   ensureProfile(): UserProfile {
     return (this.profile ??= new UserProfile());
@@ -32,6 +36,8 @@ export class UserStore extends Notifier {
     this.favorites = [];
     this.deletedTitles.clear();
     this.restrictions = NO_RESTRICTIONS;
+    this.dataTag = null;
+    this.lastFetchedAt = 0;
   }
 
   /** Restores the profile, favourites and restrictions of the previous run, when stored. */
@@ -49,10 +55,20 @@ export class UserStore extends Notifier {
     await writeCachedUser(this.profile, this.favorites, this.restrictions);
   }
 
-  /** Loads the profile, favourites and restrictions from the server; never raises. */
+  /**
+   * Loads the profile, favourites and restrictions from the server; never raises. The server
+   * answers 304 when the data did not change since the last load, and nothing is redrawn.
+   */
   async fetchUserData(): Promise<boolean> {
-    const result = await request('GET', Endpoints.userData, { onSessionEnd: 'stay' });
+    const result = await request('GET', Endpoints.userData, {
+      onSessionEnd: 'stay',
+      headers: this.dataTag === null ? undefined : { 'If-None-Match': this.dataTag },
+    });
     if (!result.ok) {
+      if (result.kind === 'refused' && result.status === 304) {
+        this.lastFetchedAt = Date.now();
+        return true;
+      }
       // Only a 200 carries the user's data; an error answer must not wipe the local state.
       if (result.kind === 'refused') {
         debugLog(`fetchUserData HTTP ${result.status}: ${result.body}`);
@@ -68,6 +84,8 @@ export class UserStore extends Notifier {
       if (perfil !== null) applyServerProfile(this.ensureProfile(), perfil);
       this.favorites = favorites;
       if (restrictions !== null) this.restrictions = restrictions;
+      this.dataTag = result.etag ?? null;
+      this.lastFetchedAt = Date.now();
       await this.saveFullCache();
       this.notifyListeners();
       return true;
@@ -76,4 +94,16 @@ export class UserStore extends Notifier {
       return false;
     }
   }
+
+  /**
+   * Asks the server again when the data was loaded longer ago than `maxAgeMs` (0: always),
+   * so a change made on another device shows here. One request at a time.
+   */
+  refresh(maxAgeMs = 0): Promise<boolean> {
+    if (maxAgeMs > 0 && Date.now() - this.lastFetchedAt < maxAgeMs) return Promise.resolve(true);
+    this.refreshing ??= this.fetchUserData().finally(() => (this.refreshing = null));
+    return this.refreshing;
+  }
+
+  private refreshing: Promise<boolean> | null = null;
 }

@@ -13,6 +13,7 @@ export { makeRegistry, renderApp, renderInApp, renderRoute } from './render';
 export { withScriptedServer } from './server_hooks';
 export { userDataReply } from './wire_shapes';
 export {
+  sentFields,
   startScriptedServer,
   type RecordedPart,
   type RecordedRequest,

@@ -158,3 +158,12 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     },
   };
 }
+
+/**
+ * The fields a save sent, without the values the device started from (`base`), which the
+ * services' own tests check: the screens' tests look at what the person changed.
+ */
+export function sentFields(request: RecordedRequest): string {
+  const { base: _base, ...fields } = JSON.parse(request.body) as Record<string, unknown>;
+  return JSON.stringify(fields);
+}

@@ -78,13 +78,33 @@ describe('updateRestrictions', () => {
     }
     const [request] = server.requestsTo('PUT', '/settings/restrictions');
     expect(request.headers.authorization).toBe('Bearer a1');
-    expect(request.json()).toEqual({ alergenos: ['leche', 'soja'], dietas: ['vegana'] });
+    expect(request.json()).toEqual({
+      alergenos: ['leche', 'soja'],
+      dietas: ['vegana'],
+      base: { alergenos: [], dietas: [] },
+    });
     expect(services().store.restrictions).toEqual({
       alergenos: ['leche', 'soja'],
       dietas: ['vegana'],
     });
     expect(cachedDocument().restricciones).toEqual(services().store.restrictions);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends what this device held, and keeps the lists as the server merged them', async () => {
+    services().store.restrictions = { alergenos: ['gluten'], dietas: [] };
+    // Another device set shellfish meanwhile; the server keeps it beside the new milk.
+    const merged = { alergenos: ['gluten', 'crustaceos', 'leche'], dietas: [] };
+    server.script('PUT', '/settings/restrictions', {
+      body: { msg: 'Alergias y dieta guardadas', restricciones: merged },
+    });
+    await expect(
+      services().profile.updateRestrictions({ alergenos: ['gluten', 'leche'], dietas: [] }),
+    ).resolves.toBe(true);
+    const [request] = server.requestsTo('PUT', '/settings/restrictions');
+    expect(request.json()).toMatchObject({ base: { alergenos: ['gluten'], dietas: [] } });
+    expect(services().store.restrictions).toEqual(merged);
+    expect(cachedDocument().restricciones).toEqual(merged);
   });
 
   it('repeats the request once with the renewed token', async () => {

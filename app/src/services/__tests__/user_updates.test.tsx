@@ -44,13 +44,14 @@ describe('updateProfile', () => {
   );
 
   it.each([
-    [{ activityLevel: 2 }, '{"activity":"Alta"}'],
-    [{ activityLevel: 5 }, '{"activity":"Moderada"}'],
-    [{ activityLevel: -1 }, '{"activity":"Moderada"}'],
-    [{ activityLevel: 0, activity: 'alta' }, '{"activity":"alta"}'],
+    [{ activityLevel: 2 }, '{"activity":"Alta","base":{"activity":null}}'],
+    [{ activityLevel: 5 }, '{"activity":"Moderada","base":{"activity":null}}'],
+    [{ activityLevel: -1 }, '{"activity":"Moderada","base":{"activity":null}}'],
+    [{ activityLevel: 0, activity: 'alta' }, '{"activity":"alta","base":{"activity":null}}'],
     [
       { goal: 'bajar de peso', name: 'x', sex: 'femenino', height: 165, weight: 70, age: 31 },
-      '{"age":31,"weight":70,"height":165,"sex":"femenino","goal":"bajar de peso"}',
+      '{"age":31,"weight":70,"height":165,"sex":"femenino","goal":"bajar de peso",' +
+        '"base":{"age":null,"weight":null,"height":null,"sex":null,"goal":null}}',
     ],
   ])('sends %j as %s', async (changes, body) => {
     server.script('PUT', '/tutorial', { body: {} });
@@ -120,6 +121,41 @@ describe('updateProfile', () => {
   });
 });
 
+describe('a save over a change made on another device', () => {
+  const CONFLICT =
+    'Tus datos cambiaron en otro dispositivo. Revisa los datos actualizados y vuelve a guardar.';
+
+  it('sends what this device held, and on a 409 says so and loads the newer data', async () => {
+    services().store.profile = new UserProfile({ name: 'Ana', weight: 70 });
+    server.script('PUT', '/tutorial', { status: 409, body: { msg: CONFLICT } });
+    server.script('GET', '/user-data', { body: { perfil: { name: 'Ana', weight: 80.0 } } });
+    await expect(services().profile.updateProfile({ weight: 75 })).resolves.toBe(false);
+    expect(server.requestsTo('PUT', '/tutorial')[0].json()).toEqual({
+      weight: 75,
+      base: { weight: 70 },
+    });
+    expect(services().profile.saveProblem).toBe(CONFLICT);
+    expect(services().store.profile?.weight).toBe(80);
+  });
+
+  it('asks again cheaply: the tag of the data held is sent, and a 304 keeps it', async () => {
+    server.script(
+      'GET',
+      '/user-data',
+      { body: { perfil: { name: 'Ana' }, favoritos: [] }, headers: { etag: '"7.3"' } },
+      { status: 304 },
+    );
+    await expect(services().store.fetchUserData()).resolves.toBe(true);
+    const listener = listen();
+    await expect(services().store.refresh()).resolves.toBe(true);
+    const [first, second] = server.requestsTo('GET', '/user-data');
+    expect(first.headers['if-none-match']).toBeUndefined();
+    expect(second.headers['if-none-match']).toBe('"7.3"');
+    expect(services().store.profile?.name).toBe('Ana');
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
 describe('completarTutorial', () => {
   const answers = {
     age: 30,
@@ -172,13 +208,16 @@ describe('completarTutorial', () => {
   });
 });
 
+/** What a device that holds no profile yet sends as the base of an assistant save. */
+const BOT_BASE = ',"base":{"bot_name":null,"color":"0xFF2196F3"}}';
+
 describe('updateBotSettings', () => {
   it.each([
-    ['Chef', 0xff2196f3, '{"bot_name":"Chef","color":"0xFF2196F3"}'],
-    ['Chef', 10, '{"bot_name":"Chef","color":"0x0000000A"}'],
-    ['Chef', 0x00ff0000, '{"bot_name":"Chef","color":"0x00FF0000"}'],
-    ['', undefined, '{"bot_name":""}'],
-    [' Con blancos ', null, '{"bot_name":" Con blancos "}'],
+    ['Chef', 0xff2196f3, '{"bot_name":"Chef","color":"0xFF2196F3"' + BOT_BASE],
+    ['Chef', 10, '{"bot_name":"Chef","color":"0x0000000A"' + BOT_BASE],
+    ['Chef', 0x00ff0000, '{"bot_name":"Chef","color":"0x00FF0000"' + BOT_BASE],
+    ['', undefined, '{"bot_name":""' + BOT_BASE],
+    [' Con blancos ', null, '{"bot_name":" Con blancos "' + BOT_BASE],
   ])('sends %j with colour %s as %s', async (name, color, body) => {
     server.script('PUT', '/settings/bot', { status: 200 });
     await expect(services().profile.updateBotSettings(name, color)).resolves.toBe(true);
@@ -208,7 +247,9 @@ describe('updateName', () => {
     server.script('PUT', '/tutorial', { status: 200, body: {} });
     const listener = listen();
     await expect(services().profile.updateName('Ana Ruiz')).resolves.toBe(true);
-    expect(server.requestsTo('PUT', '/tutorial')[0].body).toBe('{"name":"Ana Ruiz"}');
+    expect(server.requestsTo('PUT', '/tutorial')[0].body).toBe(
+      '{"name":"Ana Ruiz","base":{"name":"Ana"}}',
+    );
     expect(services().store.profile).toEqual(new UserProfile({ name: 'Ana Ruiz', age: 30 }));
     expect(cachedProfile().name).toBe('Ana Ruiz');
     expect(listener).toHaveBeenCalledTimes(1);
