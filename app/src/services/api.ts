@@ -42,7 +42,7 @@ export const Endpoints = {
 let baseUrl: string | undefined;
 
 /** The server's base address, set once by start-up. */
-export function backendBaseUrl(): string {
+function backendBaseUrl(): string {
   if (baseUrl === undefined) {
     throw new Error('The backend base address is read before start-up set it');
   }
@@ -206,7 +206,7 @@ export async function request(
 }
 
 /** The server's own sentence in an answer ({"msg": …}), or null when it gave none. */
-export function serverMessage(body: string): string | null {
+function serverMessage(body: string): string | null {
   try {
     const answer: unknown = JSON.parse(body);
     if (isJsonObject(answer) && typeof answer.msg === 'string' && answer.msg.trim() !== '') {
