@@ -239,4 +239,11 @@ export const MEXICO_CARIBBEAN_FOODS: Food[] = [
     { allergens: ['gluten', 'cacahuete', 'sesamo', 'soja'], diet: ['azucar_anadido'] },
     { cucharada: 16, taza: 260, lata: 235 },
   ),
+  food(
+    'hoja de guayabo',
+    ['hojas de guayabo', 'hojas de guayaba', 'hoja de guayaba'],
+    [1, 0, 0.2, 0, 0, 1],
+    FREE,
+    { hoja: 0.5, puñado: 5 },
+  ),
 ];
