@@ -142,6 +142,26 @@ for (const database of testDatabases()) {
       assert.ok(links.some((row) => row.purpose === 'confirm' && row.used_at !== null));
     });
 
+    it('runs safely in several processes at once: each row goes once, none is left', async () => {
+      const users = await Promise.all([1, 2, 3].map(() => signedInUser(t.app, t.dataDir)));
+      const ids = users.map((user) => user.id);
+      await t.app.db
+        .updateTable('refresh_tokens')
+        .set({ expires_at: Date.now() - 1 })
+        .where('user_id', 'in', ids)
+        .execute();
+      // Each run has its own connections on PostgreSQL, as another process would.
+      const runs = await Promise.all([1, 2, 3].map(() => cleanUp(t.app.db, Date.now())));
+      const families = runs.reduce((sum, removed) => sum + removed['token families']!, 0);
+      assert.ok(families >= 3, JSON.stringify(runs));
+      const left = await t.app.db
+        .selectFrom('token_families')
+        .select('id')
+        .where('user_id', 'in', ids)
+        .execute();
+      assert.deepEqual(left, []);
+    });
+
     it('keeps an account whose link expires later than the account is old', async () => {
       const email = uniqueEmail('edge');
       assert.equal((await register(t.app, email)).statusCode, 201);
