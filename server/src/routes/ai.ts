@@ -306,7 +306,9 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       let bytes: Buffer;
       try {
-        const part = await request.file();
+        const files = request.files();
+        const first = await files.next();
+        const part = first.done ? undefined : first.value;
         if (!part || part.fieldname !== 'file') {
           throw httpError(400, 'Falta la foto: envíala en el campo "file".');
         }
@@ -315,6 +317,8 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // over the limit comes on its own is handed back cut short; the stream's flag is set
         // whenever the limit was crossed.
         if (part.file.truncated) throw httpError(413, PHOTO_TOO_LARGE);
+        // The rest of the form is read too: a second photo is refused, never left unread.
+        await files.next();
       } catch (error) {
         if (error instanceof HttpError) throw error;
         throw multipartError(error);

@@ -146,6 +146,21 @@ describe('assistant routes with the built-in recipe book', () => {
     assert.equal(wrongField.status, 400);
     assert.equal(wrongField.body.msg, 'Falta la foto: envíala en el campo "file".');
 
+    const two = new FormData();
+    for (const name of ['una.jpg', 'otra.jpg']) {
+      two.append('file', new Blob([await picture('jpeg')], { type: 'image/jpeg' }), name);
+    }
+    const twoPhotos = await fetch(`${app.baseUrl}/ai/analyze-image`, {
+      method: 'POST',
+      headers: app.user.auth,
+      body: two,
+    });
+    assert.equal(twoPhotos.status, 400);
+    assert.equal(
+      ((await twoPhotos.json()) as { msg: string }).msg,
+      'Envía una sola foto en el campo "file".',
+    );
+
     const cut = await fetch(`${app.baseUrl}/ai/analyze-image`, {
       method: 'POST',
       headers: { ...app.user.auth, 'content-type': 'multipart/form-data; boundary=corte' },
