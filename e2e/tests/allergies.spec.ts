@@ -17,7 +17,7 @@ test('peanuts and tree nuts ticked on the profile never reach a snack recipe', a
     await expect(page.getByRole('heading', { name: 'Alergias y dieta' })).toBeVisible();
     const save = page.getByRole('button', { name: 'Guardar alergias y dieta' });
     await expect(save).toBeDisabled();
-    for (const allergen of ['Cacahuete', 'Frutos de cáscara']) {
+    for (const allergen of ['Cacahuete (maní)', 'Frutos de cáscara']) {
       const box = page.getByRole('checkbox', { name: allergen, exact: true });
       await box.click();
       await expect(box).toBeChecked();
@@ -33,7 +33,7 @@ test('peanuts and tree nuts ticked on the profile never reach a snack recipe', a
     await page.reload();
     await expect(page.getByText('Edita tu perfil')).toBeVisible();
     for (const [allergen, ticked] of [
-      ['Cacahuete', true],
+      ['Cacahuete (maní)', true],
       ['Frutos de cáscara', true],
       ['Leche', false],
     ] as const) {

@@ -40,15 +40,15 @@ describe('"Alergias y dieta" on the profile page', () => {
       'Crustáceos',
       'Huevo',
       'Pescado',
-      'Cacahuete',
-      'Soja',
+      'Cacahuete (maní)',
+      'Soja (soya)',
       'Leche',
       'Frutos de cáscara',
       'Apio',
       'Mostaza',
-      'Sésamo',
+      'Sésamo (ajonjolí)',
       'Sulfitos',
-      'Altramuces',
+      'Altramuces (lupino)',
       'Moluscos',
     ]);
     expect(DIET_CHOICES.map((c) => c.label)).toEqual([
@@ -69,10 +69,10 @@ describe('"Alergias y dieta" on the profile page', () => {
   it('saves what is ticked with its own button, leaving the health form alone', async () => {
     server.script('PUT', '/settings/restrictions', { body: { msg: 'Alergias y dieta guardadas' } });
     renderInApp(<ProfileView />);
-    fireEvent.press(box('Cacahuete'));
+    fireEvent.press(box('Cacahuete (maní)'));
     fireEvent.press(box('Frutos de cáscara'));
     fireEvent.press(box('Vegana'));
-    expectTicked('Cacahuete', true);
+    expectTicked('Cacahuete (maní)', true);
     expectTicked('Vegana', false);
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
     fireEvent.press(saveButton());
@@ -112,7 +112,7 @@ describe('"Alergias y dieta" on the profile page', () => {
     await act(async () => {
       await services().store.fetchUserData();
     });
-    expectTicked('Sésamo', true);
+    expectTicked('Sésamo (ajonjolí)', true);
     expectTicked('Leche', false);
   });
 });

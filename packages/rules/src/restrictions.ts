@@ -3,21 +3,24 @@
  * the wire carries, in their fixed order, and their Spanish names.
  */
 
-/** The 14 allergens food law asks to declare, by their everyday names, as a list shows them. */
+/**
+ * The 14 allergens food law asks to declare, by their everyday names, as a list shows them: the
+ * label of the European rules, with the word of Latin America where it differs.
+ */
 export const ALLERGEN_LABELS = {
   gluten: 'Gluten',
   crustaceos: 'Crustáceos',
   huevo: 'Huevo',
   pescado: 'Pescado',
-  cacahuete: 'Cacahuete',
-  soja: 'Soja',
+  cacahuete: 'Cacahuete (maní)',
+  soja: 'Soja (soya)',
   leche: 'Leche',
   frutos_de_cascara: 'Frutos de cáscara',
   apio: 'Apio',
   mostaza: 'Mostaza',
-  sesamo: 'Sésamo',
+  sesamo: 'Sésamo (ajonjolí)',
   sulfitos: 'Sulfitos',
-  altramuces: 'Altramuces',
+  altramuces: 'Altramuces (lupino)',
   moluscos: 'Moluscos',
 } as const;
 

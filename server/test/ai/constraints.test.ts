@@ -158,16 +158,16 @@ describe('the allergen line', () => {
     [
       ['- 20 g de maní', '- 1 pepino', '- 1 huevo'],
       ['cacahuete', 'leche'],
-      '⚠️ Contiene cacahuete que indicaste en tu perfil. Alérgenos: huevo, cacahuete.',
+      '⚠️ Contiene cacahuete (maní) que indicaste en tu perfil. Alérgenos: huevo, cacahuete (maní).',
     ],
     // The well-known traps of composite foods.
-    [['1 cucharada de salsa de soya'], [], /^Alérgenos: gluten, soja\.$/],
+    [['1 cucharada de salsa de soya'], [], /^Alérgenos: gluten, soja \(soya\)\.$/],
     [['2 cucharadas de mayonesa'], [], /^Alérgenos: [^.]*huevo/],
     [['2 cucharadas de pesto'], [], /^Alérgenos: [^.]*leche, frutos de cáscara/],
     [['1 cucharadita de salsa inglesa'], [], /^Alérgenos: [^.]*pescado/],
     // What a line leaves out is not in it.
     [['250 ml de caldo de verduras (en lugar de vino)'], [], 'Alérgenos: apio.'],
-    [['200 ml de leche (sustituir por bebida de soja)'], [], 'Alérgenos: soja, leche.'],
+    [['200 ml de leche (sustituir por bebida de soja)'], [], 'Alérgenos: soja (soya), leche.'],
     [[], [], 'No se pudieron comprobar los alérgenos: la receta no tiene lista de ingredientes.'],
   ];
   for (const [lines, profile, line] of cases) {

@@ -65,7 +65,7 @@ describe('OpenAI-compatible provider keeps to allergies and diets', () => {
     await postJson(app, '/ai/recipe', { title: 'Pepinos con limón y chile' });
     for (const n of [0, 1]) {
       assert.match(fake.promptOf(n), /Restricciones obligatorias/);
-      assert.match(fake.promptOf(n), /cacahuete y frutos de cáscara/);
+      assert.match(fake.promptOf(n), /cacahuete \(maní\) y frutos de cáscara/);
     }
   });
 
@@ -76,16 +76,16 @@ describe('OpenAI-compatible provider keeps to allergies and diets', () => {
     assert.equal(fake.received.length, 2);
     assert.match(
       fake.promptOf(1),
-      /no cumple las restricciones de la persona: lleva cacahuete \(20 g de maní\)/,
+      /no cumple las restricciones de la persona: lleva cacahuete \(maní\) \(20 g de maní\)/,
     );
     const text = String(answer.body.recipe);
     assert.match(
       text,
-      /^⚠️ Atención: esta receta no cumple lo que indicaste, lleva cacahuete \(20 g de maní\)/,
+      /^⚠️ Atención: esta receta no cumple lo que indicaste, lleva cacahuete \(maní\) \(20 g de maní\)/,
     );
     assert.match(
       text,
-      /\n\n⚠️ Contiene cacahuete que indicaste en tu perfil\. Alérgenos: [^\n]*cacahuete/,
+      /\n\n⚠️ Contiene cacahuete \(maní\) que indicaste en tu perfil\. Alérgenos: [^\n]*cacahuete \(maní\)/,
     );
   });
 
@@ -164,7 +164,7 @@ describe('OpenAI-compatible provider keeps to allergies and diets', () => {
     const answer = await postJson(app, '/ai/nutrition', { recipeText: WITH_PEANUTS });
     assert.match(
       String(answer.body.nutrition),
-      /\n⚠️ Contiene cacahuete que indicaste en tu perfil\./,
+      /\n⚠️ Contiene cacahuete \(maní\) que indicaste en tu perfil\./,
     );
   });
 });
