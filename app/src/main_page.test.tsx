@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { SOCIAL_URL, WEB_URL } from './config';
 import { navigatorKey } from './navigation';
 import { FavoritesView } from './screens/favorites';
 import { HomeView } from './screens/home';
@@ -168,27 +167,52 @@ describe('MainPage', () => {
     expect(barColor('Ajustes')).toBe('rgba(255, 255, 255, 1)');
   });
 
-  it('keeps "Recursos" closed at first and opens its links only when they can be opened', async () => {
+  it('shows no "Recursos" when the server sets none, and the privacy page', async () => {
+    server.script('GET', '/app-config', { body: { recursos: [] } });
     await showShell();
     await openDrawer();
-    expect(screen.queryByRole('button', { name: 'Facebook' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Recursos' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Facebook' }));
-    await waitFor(() => expect(memoryUrlLauncher.opened).toEqual([SOCIAL_URL]));
-
-    memoryUrlLauncher.canOpenAnswer = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Telmar Web' }));
-    await waitFor(() => expect(memoryUrlLauncher.asked).toEqual([SOCIAL_URL, WEB_URL]));
-    expect(memoryUrlLauncher.opened).toEqual([SOCIAL_URL]);
+    await waitFor(() => expect(server.requestsTo('GET', '/app-config')).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: 'Recursos' })).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'Privacidad' }));
+    await waitFor(() => expect(memoryUrlLauncher.opened).toEqual([`${server.url}/privacy`]));
   });
 
-  it('signs out to a lone login screen, keeping only the picture path', async () => {
+  it('lists the server\'s "Recursos", closed at first, and opens only links that can be opened', async () => {
+    const links = [
+      { titulo: 'Nuestra web', url: 'https://cocina.example/' },
+      { titulo: 'Recetario', url: 'https://cocina.example/r' },
+      { titulo: 'Script', url: 'javascript:alert(1)' },
+    ];
+    server.script('GET', '/app-config', { body: { recursos: links } });
+    await showShell();
+    await openDrawer();
+    fireEvent.press(await screen.findByRole('button', { name: 'Recursos' }));
+    expect(screen.queryByRole('link', { name: 'Script' })).toBeNull();
+    fireEvent.press(await screen.findByRole('link', { name: 'Nuestra web' }));
+    await waitFor(() => expect(memoryUrlLauncher.opened).toEqual(['https://cocina.example/']));
+
+    memoryUrlLauncher.canOpenAnswer = false;
+    fireEvent.press(screen.getByRole('link', { name: 'Recetario' }));
+    await waitFor(() =>
+      expect(memoryUrlLauncher.asked).toEqual([
+        'https://cocina.example/',
+        'https://cocina.example/r',
+      ]),
+    );
+    expect(memoryUrlLauncher.opened).toEqual(['https://cocina.example/']);
+  });
+
+  it('signs out on the server, then to a lone login screen, keeping only the picture path', async () => {
     memoryPreferences.data.set('profile_image_path', '/fotos/ana.jpg');
     memoryPreferences.data.set('cached_full_user', '{}');
+    server.script('POST', '/logout', { body: { msg: 'Sesión cerrada.' } });
     await showShell();
     await openDrawer();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     expect(await screen.findByText('Iniciar sesión')).toBeOnTheScreen();
+    expect(server.requestsTo('POST', '/logout').map((r) => r.json())).toEqual([
+      { refresh_token: 'renovar-1' },
+    ]);
     expect(routeNames()).toEqual(['/login']);
     expect(memoryTokenStore.data.size).toBe(0);
     expect([...memoryPreferences.data.keys()]).toEqual(['profile_image_path']);

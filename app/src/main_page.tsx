@@ -27,6 +27,9 @@ import { HomeView } from './screens/home';
 import { AccountService } from './services/account_service';
 import { ProfileService } from './services/profile_service';
 import { UserStore } from './services/user_store';
+import { fetchResourceLinks, type ResourceLink } from './services/app_config';
+import { privacyUrl } from './screens/privacy_link';
+import { retryPendingSignOuts, signOut } from './services/sign_out';
 import { argbToColor } from './argb';
 import { BLACK, contrastColor } from './ui/colors';
 
@@ -163,6 +166,8 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [profileWait, setProfileWait] = useState<ProfileWait>('loading');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Asked of the server the first time the drawer opens.
+  const [resources, setResources] = useState<ResourceLink[] | null>(null);
   const profile = userStore.profile;
 
   const _onSettingsSaved = () => redraw();
@@ -176,6 +181,11 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
 
   const _returnToLogin = async () => {
     await accountService.logout();
+    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+  };
+
+  const _signOut = async () => {
+    await signOut(() => accountService.logout());
     if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
   };
 
@@ -194,6 +204,15 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
     if (mounted.current) setProfileWait('failed');
   };
 
+  const _openDrawer = () => {
+    setDrawerOpen(true);
+    if (resources !== null) return;
+    setResources([]);
+    void fetchResourceLinks().then((links) => {
+      if (mounted.current) setResources(links);
+    });
+  };
+
   const _checkTutorial = async () => {
     const required = await accountService.isTutorialDue();
     if (!required || !mounted.current) return;
@@ -204,6 +223,7 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
   const onCreated = useEffectEvent(() => {
     const pictureLoad = profileService.loadProfileImage();
     void _checkTutorial();
+    void retryPendingSignOuts();
     void pictureLoad.then(() => {
       if (mounted.current && userStore.profile == null) void _loadMissingProfile();
     });
@@ -258,7 +278,7 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
           icon={MENU_ICON}
           iconColor={textColor}
           accessibilityLabel="Abrir menú"
-          onPress={() => setDrawerOpen(true)}
+          onPress={_openDrawer}
         />
         <Appbar.Content title={PAGES[selectedPage]?.title} color={textColor} />
       </Appbar.Header>
@@ -282,8 +302,10 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
         onSelectPage={onSelectPage}
         onSignOut={() => {
           setDrawerOpen(false);
-          void _returnToLogin();
+          void _signOut();
         }}
+        resources={resources ?? []}
+        privacyUrl={privacyUrl()}
       />
     </View>
   );

@@ -3,19 +3,18 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Drawer, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SOCIAL_URL, WEB_URL } from '../config';
-import { urlLauncher } from '../platform/url_launcher';
+import { openLink } from '../platform/open_link';
+import type { ResourceLink } from '../services/app_config';
 import { ProfilePicture } from '../ui/profile_picture';
 import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
 import { SHELL_PAGES } from '../shell_pages';
 
 const PAGE_ICONS = new Map(SHELL_PAGES.map((page) => [page.address, buttonIcon(page.icon)]));
 const GLOBE_ICON = buttonIcon('earth');
-const FACEBOOK_ICON = buttonIcon('facebook');
 const WEB_ICON = buttonIcon('web');
+const PRIVACY_ICON = buttonIcon('lock');
 const SIGN_OUT_ICON = buttonIcon('logout');
 
-const FACEBOOK_BLUE = '#1877F2';
 const WEB_GREEN = '#2E7D32';
 const SIGN_OUT_RED = '#C62828';
 
@@ -23,15 +22,6 @@ const SIGN_OUT_RED = '#C62828';
 export function _displayName(name: string | null | undefined): string {
   if (name == null || name === '') return 'Usuario';
   return name.split(' ')[0];
-}
-
-/** Opens an address only when the platform says it can; otherwise nothing happens. */
-async function openLink(url: string): Promise<void> {
-  try {
-    if (await urlLauncher.canOpen(url)) await urlLauncher.open(url);
-  } catch {
-    // A link that cannot be opened is ignored, as one that cannot be asked about.
-  }
 }
 
 export function ShellDrawer({
@@ -44,6 +34,8 @@ export function ShellDrawer({
   selectedPage,
   onSelectPage,
   onSignOut,
+  resources,
+  privacyUrl,
 }: {
   open: boolean;
   onClose: () => void;
@@ -55,6 +47,9 @@ export function ShellDrawer({
   selectedPage: number;
   onSelectPage: (index: number) => void;
   onSignOut: () => void;
+  /** The server's "Recursos"; with none, the drawer shows no such entry. */
+  resources: readonly ResourceLink[];
+  privacyUrl: string;
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -103,37 +98,40 @@ export function ShellDrawer({
                 style={styles.item}
               />
             ))}
-            <List.Accordion
-              title="Recursos"
-              left={(props) => <List.Icon {...props} icon={GLOBE_ICON} />}
-              right={({ isExpanded }) => (
-                <DecorativeIcon
-                  name={isExpanded ? 'chevron-up' : 'chevron-down'}
-                  size={24}
-                  color={theme.colors.onSurfaceVariant}
-                />
-              )}
-              expanded={resourcesOpen}
-              onPress={() => setResourcesOpen((shown) => !shown)}
-              style={styles.item}
-            >
-              <List.Item
-                title="Facebook"
-                accessibilityRole="button"
-                left={(props) => (
-                  <List.Icon {...props} icon={FACEBOOK_ICON} color={FACEBOOK_BLUE} />
+            {resources.length > 0 ? (
+              <List.Accordion
+                title="Recursos"
+                left={(props) => <List.Icon {...props} icon={GLOBE_ICON} />}
+                right={({ isExpanded }) => (
+                  <DecorativeIcon
+                    name={isExpanded ? 'chevron-up' : 'chevron-down'}
+                    size={24}
+                    color={theme.colors.onSurfaceVariant}
+                  />
                 )}
-                onPress={() => openLink(SOCIAL_URL)}
+                expanded={resourcesOpen}
+                onPress={() => setResourcesOpen((shown) => !shown)}
                 style={styles.item}
-              />
-              <List.Item
-                title="Telmar Web"
-                accessibilityRole="button"
-                left={(props) => <List.Icon {...props} icon={WEB_ICON} color={WEB_GREEN} />}
-                onPress={() => openLink(WEB_URL)}
-                style={styles.item}
-              />
-            </List.Accordion>
+              >
+                {resources.map((link) => (
+                  <List.Item
+                    key={link.url}
+                    title={link.title}
+                    accessibilityRole="link"
+                    left={(props) => <List.Icon {...props} icon={WEB_ICON} color={WEB_GREEN} />}
+                    onPress={() => void openLink(link.url)}
+                    style={styles.item}
+                  />
+                ))}
+              </List.Accordion>
+            ) : null}
+            <List.Item
+              title="Privacidad"
+              accessibilityRole="link"
+              left={(props) => <List.Icon {...props} icon={PRIVACY_ICON} />}
+              onPress={() => void openLink(privacyUrl)}
+              style={styles.item}
+            />
             <Divider />
             <List.Item
               title="Cerrar sesión"

@@ -4,6 +4,7 @@ import { navigatorKey } from '../navigation';
 import {
   memoryPreferences,
   memoryTokenStore,
+  memoryUrlLauncher,
   renderApp,
   startScriptedServer,
   type ScriptedServer,
@@ -56,6 +57,16 @@ describe('LoginView', () => {
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
     expect(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '¿No tienes cuenta? Regístrate' })).toBeOnTheScreen();
+  });
+
+  it('opens the privacy page outside the app, from sign-in and from registration', async () => {
+    renderApp(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Privacidad' }));
+    await waitFor(() => expect(memoryUrlLauncher.opened).toEqual([`${server.url}/privacy`]));
+    fireEvent.press(screen.getByRole('button', { name: '¿No tienes cuenta? Regístrate' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Privacidad' }));
+    await waitFor(() => expect(memoryUrlLauncher.opened).toHaveLength(2));
+    expect(server.requests).toHaveLength(0);
   });
 
   it.each([

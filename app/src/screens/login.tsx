@@ -16,6 +16,7 @@ import {
   PasswordField,
   useBusyGuard,
 } from './account_form';
+import { PrivacyLink } from './privacy_link';
 import { APP_NAME } from '../app_name';
 import { FormButton } from '../ui/form_controls';
 import { PALETTE } from '../ui/palette';
@@ -160,6 +161,7 @@ export function LoginView({ navigation, firstScreen = false }: Props) {
           onPress={() => open('Register')}
           contentStyle={formStyles.linkContent}
         />
+        <PrivacyLink />
       </FormColumn>
     </SafeAreaView>
   );

@@ -23,6 +23,7 @@ import {
   PasswordField,
   useBusyGuard,
 } from './account_form';
+import { PrivacyLink } from './privacy_link';
 import { DecorativeIcon } from '../ui/decorative_icon';
 import { FormButton, OutlinedField } from '../ui/form_controls';
 
@@ -126,6 +127,7 @@ export function RegisterView({ navigation }: Props) {
           style={formStyles.link}
           contentStyle={formStyles.linkContent}
         />
+        <PrivacyLink />
       </FormColumn>
     </SafeAreaView>
   );

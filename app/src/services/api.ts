@@ -17,6 +17,14 @@ export const Endpoints = {
   register: '/register',
   forgotPassword: '/forgot-password',
   resendConfirmation: '/resend-confirmation',
+  logout: '/logout',
+  appConfig: '/app-config',
+  privacy: '/privacy',
+  accountPassword: '/account/password',
+  accountEmail: '/account/email',
+  accountExport: '/account/export',
+  accountLogoutAll: '/account/logout-all',
+  account: '/account',
   userData: '/user-data',
   tutorial: '/tutorial',
   botSettings: '/settings/bot',
@@ -113,8 +121,9 @@ async function sendOnce(
   extraHeaders: Record<string, string> = {},
 ): Promise<Sent> {
   const headers: Record<string, string> = { ...extraHeaders };
-  // Every call but a deletion or an upload declares the JSON type.
-  if (method !== 'DELETE' && !(body instanceof FormData)) {
+  // A call with a JSON body, and every call but a bodiless deletion or an upload, declares
+  // the JSON type.
+  if (typeof body === 'string' || (method !== 'DELETE' && !(body instanceof FormData))) {
     headers['Content-Type'] = JSON_CONTENT_TYPE;
   }
   if (accessToken !== undefined) headers.Authorization = `Bearer ${accessToken}`;
