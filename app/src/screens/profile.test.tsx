@@ -466,3 +466,42 @@ describe('ProfileView picture', () => {
     expect(services().store.profile?.imagePath).toBe('/fotos/antes.jpg');
   });
 });
+
+describe('consent to keep health data on the profile page', () => {
+  const CONSENT = 'Acepto que Sazón guarde mis datos de salud para calcular mi plan';
+
+  it('asks it of a person with no health field stored, before any is sent', async () => {
+    server.script('PUT', '/tutorial', { body: { msg: 'Perfil actualizado' } });
+    await showProfile({ name: 'Ana López' });
+    fireEvent.changeText(field('Edad'), '30');
+    fireEvent.changeText(field('Peso (kg)'), '70');
+    fireEvent.changeText(field('Altura (cm)'), '175');
+    fireEvent.press(saveButton());
+    expect(
+      await screen.findByText(
+        'Para guardar tus datos de salud, marca antes la casilla de consentimiento.',
+      ),
+    ).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('Perfil actualizado')).toBeOnTheScreen();
+    expect(server.requestsTo('PUT', '/tutorial')[0].json()).toMatchObject({
+      age: 30,
+      weight: 70,
+      height: 175,
+      consent: true,
+    });
+  });
+
+  it('is not asked again once the health fields are kept', async () => {
+    server.script('PUT', '/tutorial', { body: { msg: 'Perfil actualizado' } });
+    await showProfile();
+    expect(screen.queryByRole('checkbox', { name: CONSENT })).toBeNull();
+    fireEvent.changeText(field('Edad'), '31');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('Perfil actualizado')).toBeOnTheScreen();
+    expect(server.requestsTo('PUT', '/tutorial')[0].json()).toEqual({ age: 31 });
+  });
+});

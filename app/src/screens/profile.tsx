@@ -18,6 +18,9 @@ import { DropDown } from './drop_down';
 import { DecorativeIcon } from '../ui/decorative_icon';
 import { activityKey, goalKey, isFemale, type GoalKey } from './health_plan';
 import { readProfileNumber, readTypedNumber, readWeight, weightText } from './health_numbers';
+import { AccountSection } from './account_section';
+import { CheckChoice } from './check_choice';
+import { CONSENT_NEEDED, HEALTH_CONSENT } from './health_consent';
 import { RestrictionsSection } from './restrictions_section';
 import { useMounted } from './use_mounted';
 
@@ -133,6 +136,12 @@ export function ProfileView() {
   const mounted = useMounted();
   const [form, setForm] = useState<ProfileForm>(() => formFromProfile(userStore.profile));
   const [changed, setChanged] = useState(false);
+  const [consent, setConsent] = useState(false);
+  // A person who finished the questionnaire without consent has no health field stored: before
+  // any is kept they tick the consent here.
+  const profile = userStore.profile;
+  const needsConsent =
+    profile == null || (profile.age == null && profile.weight == null && profile.height == null);
 
   // Any edit or choice sets the flag; nothing is compared with the stored values here.
   const edit = (patch: Partial<ProfileForm>) => {
@@ -161,7 +170,13 @@ export function ProfileView() {
     // The health values and the name travel separately: `updateProfile` forwards no name.
     const { name, ...health } = check.changes;
     const renameOnly = name !== undefined && Object.keys(health).length === 0;
-    let saved = renameOnly || (await profileService.updateProfile(health));
+    if (!renameOnly && needsConsent && !consent) {
+      showSnackbar(CONSENT_NEEDED);
+      return;
+    }
+    let saved =
+      renameOnly ||
+      (await profileService.updateProfile(needsConsent ? { ...health, consent: true } : health));
     if (saved && name !== undefined) saved = await profileService.updateName(String(name));
     if (!mounted.current) return;
     showSnackbar(
@@ -260,6 +275,14 @@ export function ProfileView() {
           onSelect={(goalKey) => edit({ goalKey })}
         />
 
+        {needsConsent ? (
+          <CheckChoice
+            label={HEALTH_CONSENT}
+            checked={consent}
+            onToggle={() => setConsent((given) => !given)}
+          />
+        ) : null}
+
         <View style={styles.buttons}>
           <Button
             mode="contained"
@@ -282,6 +305,7 @@ export function ProfileView() {
         </View>
 
         <RestrictionsSection />
+        <AccountSection />
       </ScrollView>
     </View>
   );

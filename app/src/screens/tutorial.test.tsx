@@ -38,7 +38,11 @@ function acceptQuestionnaire() {
   });
 }
 
+const CONSENT = 'Acepto que Sazón guarde mis datos de salud para calcular mi plan';
+
 function fillStepOne(age: string, weight: string, height: string) {
+  const consent = screen.getByRole('checkbox', { name: CONSENT });
+  if (!consent.props.accessibilityState?.checked) fireEvent.press(consent);
   fireEvent.changeText(screen.getByLabelText('Edad'), age);
   fireEvent.changeText(screen.getByLabelText('Peso (kg)'), weight);
   fireEvent.changeText(screen.getByLabelText('Altura (cm)'), height);
@@ -152,9 +156,29 @@ describe('TutorialView', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Main']));
     const [request] = server.requestsTo('POST', '/tutorial');
     expect(request.body).toBe(
-      '{"age":30,"weight":60,"height":170,"sex":"femenino","activity":"Moderada","goal":"Mantener peso"}',
+      '{"age":30,"weight":60,"height":170,"sex":"femenino","activity":"Moderada","goal":"Mantener peso","consent":true}',
     );
     expect(request.headers.authorization).toBe('Bearer acceso-1');
+    expect(memoryPreferences.data.has('require_tutorial')).toBe(false);
+  });
+
+  it('asks for consent, unticked, before any health field; without it, finishes with none', async () => {
+    acceptQuestionnaire();
+    renderApp(null);
+    act(() => navigatorKey.navigate('Tutorial', { userName: 'Ana María López' }));
+    const consent = await screen.findByRole('checkbox', { name: CONSENT });
+    expect(consent).not.toBeChecked();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+
+    fireEvent.press(consent);
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Continuar sin datos de salud' })).toBeNull();
+    fireEvent.press(consent);
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar sin datos de salud' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Main']));
+    expect(server.requestsTo('POST', '/tutorial').map((r) => r.json())).toEqual([
+      { consent: false },
+    ]);
     expect(memoryPreferences.data.has('require_tutorial')).toBe(false);
   });
 

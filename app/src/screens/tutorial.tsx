@@ -7,7 +7,7 @@ import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 import type { RootStackParamList } from '../navigation';
 import { useService } from '../registry';
 import { AccountService } from '../services/account_service';
-import { ProfileService } from '../services/profile_service';
+import { ProfileService, type TutorialAnswers } from '../services/profile_service';
 import { UserStore } from '../services/user_store';
 import { showSnackbar } from '../ui/snackbar';
 import { BusyButton, FormColumn, formStyles } from './account_form';
@@ -18,6 +18,9 @@ import { DropDown, type DropDownItem } from './drop_down';
 import { RadioChoice } from './radio_choice';
 import { readProfileNumber } from './health_numbers';
 import { useRefuseSystemBack } from './refuse_back';
+import { CheckChoice } from './check_choice';
+import { HEALTH_CONSENT } from './health_consent';
+import { PrivacyLink } from './privacy_link';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tutorial'>;
 
@@ -66,6 +69,7 @@ export function TutorialView({ navigation, route }: Props) {
   const [sex, setSex] = useState<string | null>(null);
   const [activity, setActivity] = useState<string | null>(null);
   const [goal, setGoal] = useState<string | null>(null);
+  const [consent, setConsent] = useState(false);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
@@ -92,7 +96,8 @@ export function TutorialView({ navigation, route }: Props) {
 
   const firstName = route.params.userName.split(' ')[0];
 
-  const finalizarTutorial = async () => {
+  // Without consent the questionnaire ends with no health field; the plan asks for them later.
+  const finalizarTutorial = async (withHealthData: boolean) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
@@ -101,22 +106,26 @@ export function TutorialView({ navigation, route }: Props) {
       running.current = false;
       setBusy(false);
     };
-    const numbers = checkStepOne(age, weight, height);
-    if (!numbers.ok) return fail(numbers.message);
-    if (sex === null || activity === null || goal === null) {
-      return fail('Debes seleccionar sexo, actividad y objetivo.');
-    }
-
-    let accepted = false;
-    try {
-      accepted = await profileService.completarTutorial({
+    let answers: TutorialAnswers | null = null;
+    if (withHealthData) {
+      const numbers = checkStepOne(age, weight, height);
+      if (!numbers.ok) return fail(numbers.message);
+      if (sex === null || activity === null || goal === null) {
+        return fail('Debes seleccionar sexo, actividad y objetivo.');
+      }
+      answers = {
         age: numbers.age,
         weight: numbers.weight,
         height: numbers.height,
         sex,
         activity,
         goal,
-      });
+      };
+    }
+
+    let accepted = false;
+    try {
+      accepted = await profileService.completarTutorial(answers);
     } catch {
       accepted = false;
     }
@@ -142,17 +151,35 @@ export function TutorialView({ navigation, route }: Props) {
           <Text variant="titleLarge" style={formStyles.heading} role="heading">
             Por favor, ingresa tus datos
           </Text>
+          <Text variant="bodyMedium">
+            Con tu edad, peso, altura, sexo, actividad y objetivo calculamos tu plan. Son datos de
+            salud: solo los guardamos si lo aceptas, y puedes borrarlos eliminando tu cuenta.
+          </Text>
+          <CheckChoice
+            label={HEALTH_CONSENT}
+            checked={consent}
+            onToggle={() => setConsent((given) => !given)}
+          />
+          <PrivacyLink />
           <NumberField label="Edad" value={age} onChange={setAge} />
           <NumberField label="Peso (kg)" value={weight} onChange={setWeight} decimal />
           <NumberField label="Altura (cm)" value={height} onChange={setHeight} />
           <Button
             mode="contained"
             onPress={() => setStep(2)}
+            disabled={!consent}
             style={styles.wide}
             contentStyle={styles.tall}
           >
             Continuar
           </Button>
+          {consent ? null : (
+            <BusyButton
+              label="Continuar sin datos de salud"
+              busy={busy}
+              onPress={() => void finalizarTutorial(false)}
+            />
+          )}
         </FormColumn>
       ) : (
         <FormColumn align="stretch">
@@ -188,8 +215,8 @@ export function TutorialView({ navigation, route }: Props) {
             <BusyButton
               label="Finalizar"
               busy={busy}
-              disabled={sex === null || activity === null || goal === null}
-              onPress={finalizarTutorial}
+              disabled={!consent || sex === null || activity === null || goal === null}
+              onPress={() => void finalizarTutorial(true)}
             />
             <Button
               mode="outlined"

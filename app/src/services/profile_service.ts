@@ -25,6 +25,8 @@ export interface ProfileChanges {
   activityLevel?: number | null;
   activity?: string | null;
   goal?: string | null;
+  /** The person ticked their consent to keep health data with this change. */
+  consent?: boolean;
   [key: string]: unknown;
 }
 
@@ -128,7 +130,8 @@ export class ProfileService {
     if (isGiven(changes.activity)) body.activity = changes.activity;
     if (isGiven(changes.goal)) body.goal = changes.goal;
     if (Object.keys(body).length === 0) return false;
-    const result = await this._save('PUT', Endpoints.tutorial, body, this._held(Object.keys(body)));
+    const sent = changes.consent === true ? { ...body, consent: true } : body;
+    const result = await this._save('PUT', Endpoints.tutorial, sent, this._held(Object.keys(body)));
     if (!(result.ok && result.status === 200)) {
       if (!result.ok && result.kind === 'unreachable') {
         debugLog(problemDetail('updateProfile', result));
@@ -166,11 +169,24 @@ export class ProfileService {
     return this._kept();
   }
 
-  /** Sends the questionnaire; answers true when the server accepted it. */
-  async completarTutorial(answers: TutorialAnswers): Promise<boolean> {
-    const { age, weight, height, sex, activity, goal } = answers;
+  /**
+   * Sends the questionnaire; answers true when the server accepted it. The answers come with
+   * the person's consent to keep them; null finishes it without health data, consent declined.
+   */
+  async completarTutorial(answers: TutorialAnswers | null): Promise<boolean> {
     const result = await request('POST', Endpoints.tutorial, {
-      json: { age, weight, height, sex, activity, goal },
+      json:
+        answers === null
+          ? { consent: false }
+          : {
+              age: answers.age,
+              weight: answers.weight,
+              height: answers.height,
+              sex: answers.sex,
+              activity: answers.activity,
+              goal: answers.goal,
+              consent: true,
+            },
       onSessionEnd: 'stay',
     });
     if (!(result.ok && result.status === 201)) {

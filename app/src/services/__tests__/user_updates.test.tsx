@@ -166,7 +166,7 @@ describe('completarTutorial', () => {
     goal: 'Mantener peso',
   };
 
-  it('posts the six answers in order, then reloads the user data', async () => {
+  it('posts the six answers in order with the consent, then reloads the user data', async () => {
     server.script('POST', '/tutorial', { status: 201, body: {} });
     server.script('GET', '/user-data', {
       body: { perfil: { name: 'Ana', age: 30, weight: 70.0, goal: 'Mantener peso' } },
@@ -174,10 +174,17 @@ describe('completarTutorial', () => {
     const listener = listen();
     await expect(services().profile.completarTutorial(answers)).resolves.toBe(true);
     expect(server.requestsTo('POST', '/tutorial')[0].body).toBe(
-      '{"age":30,"weight":70,"height":170,"sex":"femenino","activity":"Moderada","goal":"Mantener peso"}',
+      '{"age":30,"weight":70,"height":170,"sex":"femenino","activity":"Moderada","goal":"Mantener peso","consent":true}',
     );
     expect(services().store.profile).toMatchObject({ name: 'Ana', age: 30, goal: 'Mantener peso' });
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('without consent posts no health field, only the declined consent', async () => {
+    server.script('POST', '/tutorial', { status: 201, body: {} });
+    server.script('GET', '/user-data', { body: { perfil: { name: 'Ana' } } });
+    await expect(services().profile.completarTutorial(null)).resolves.toBe(true);
+    expect(server.requestsTo('POST', '/tutorial')[0].json()).toEqual({ consent: false });
   });
 
   it('answered 200 instead of 201 answers false and logs status and body', async () => {
