@@ -12,6 +12,7 @@ import { FavoritesService } from './services/favorites_service';
 import { HistoryService } from './services/history';
 import { MenuService } from './services/menu_service';
 import { ProfileService } from './services/profile_service';
+import { MyAccountService } from './services/my_account';
 import { createServices, type Services } from './services/service_set';
 import { sessionTokens } from './services/tokens';
 import { UserStore } from './services/user_store';
@@ -34,7 +35,8 @@ export function registerServices(registry: ServiceRegistry, services: Services):
     .registerInstance(AccountService, services.account)
     .registerInstance(ProfileService, services.profile)
     .registerInstance(FavoritesService, services.favorites)
-    .registerInstance(AIService, services.assistant);
+    .registerInstance(AIService, services.assistant)
+    .registerInstance(MyAccountService, services.myAccount);
 }
 
 /** Start-up: restores the cached user and the token, then shows the first screen. */

@@ -12,7 +12,7 @@ export async function mealOfTheHour(page: Page): Promise<string> {
 export async function openPage(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.getByRole('button', { name: title, exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Cerrar sesión', exact: true })).toHaveCount(0);
 }
 
 /**

@@ -121,6 +121,11 @@ async function walkSignedIn(
   await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByRole('heading', { name: 'Por favor, ingresa tus datos' })).toBeVisible();
+  await page
+    .getByRole('checkbox', {
+      name: 'Acepto que Sazón guarde mis datos de salud para calcular mi plan',
+    })
+    .click();
   await page.getByRole('textbox', { name: 'Edad' }).fill('34');
   await page.getByRole('textbox', { name: 'Peso (kg)' }).fill('62');
   await page.getByRole('textbox', { name: 'Altura (cm)' }).fill('165');

@@ -140,7 +140,7 @@ test('the browser moves between the screens: back, forward and reload in the cha
     await page.goBack();
     await expect(page.getByText(HOME)).toBeVisible();
     await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
     await page.goForward();
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();

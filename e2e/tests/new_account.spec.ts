@@ -103,11 +103,23 @@ test('a new account: register, confirm by mail, answer the questionnaire, stay s
   });
 
   const age = page.getByRole('textbox', { name: 'Edad' });
+  const consent = page.getByRole('checkbox', {
+    name: 'Acepto que Sazón guarde mis datos de salud para calcular mi plan',
+  });
+  await test.step('the questionnaire goes on with the health fields only after the consent', async () => {
+    await expect(consent).not.toBeChecked();
+    await expect(page.getByRole('button', { name: 'Continuar', exact: true })).toBeDisabled();
+    await consent.click();
+    await expect(consent).toBeChecked();
+    await expect(page.getByRole('button', { name: 'Continuar', exact: true })).toBeEnabled();
+  });
+
   await test.step('a bad age is refused on the second step', async () => {
     await age.fill('9');
     await page.getByRole('textbox', { name: 'Peso (kg)' }).fill('62');
     await page.getByRole('textbox', { name: 'Altura (cm)' }).fill('165');
     await expectKeyboardReachable(page, 'the questionnaire, step 1', [
+      consent,
       age,
       page.getByRole('textbox', { name: 'Peso (kg)' }),
       page.getByRole('textbox', { name: 'Altura (cm)' }),
@@ -173,7 +185,7 @@ test('a new account: register, confirm by mail, answer the questionnaire, stay s
 
   await test.step('signing out leads to the login screen, also after a reload', async () => {
     await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();

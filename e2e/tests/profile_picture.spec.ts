@@ -80,7 +80,7 @@ test.describe('the profile picture on the web', () => {
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await expectDrawnAs(page.getByRole('dialog', { name: 'Menú' }), 96, 72, 'in the drawer');
     await page.getByRole('button', { name: 'Perfil', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Cerrar sesión', exact: true })).toHaveCount(0);
     await expectDrawnAs(picture, 96, 72, 'on the profile page after the reload');
   });
 

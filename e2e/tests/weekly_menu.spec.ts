@@ -27,6 +27,11 @@ test('weekly menu: questionnaire → a week that meets the plan → a change →
     await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(account.password);
     await page.getByRole('button', { name: 'Ingresar' }).click();
     // 60 kg, 165 cm, 30 years, female, low activity, losing weight: 1284 kcal a day.
+    await page
+      .getByRole('checkbox', {
+        name: 'Acepto que Sazón guarde mis datos de salud para calcular mi plan',
+      })
+      .click();
     await page.getByRole('textbox', { name: 'Edad' }).fill('30');
     await page.getByRole('textbox', { name: 'Peso (kg)' }).fill('60');
     await page.getByRole('textbox', { name: 'Altura (cm)' }).fill('165');

@@ -5,6 +5,7 @@
 import { AccountService } from './account_service';
 import { AIService } from './ai_service';
 import { FavoritesService } from './favorites_service';
+import { MyAccountService } from './my_account';
 import { ProfileService } from './profile_service';
 import { setSessionSignOut } from './session_expiry';
 import { UserStore } from './user_store';
@@ -15,9 +16,10 @@ export function createServices() {
   const profile = new ProfileService(store, () => account.account);
   const favorites = new FavoritesService(store);
   const assistant = new AIService();
+  const myAccount = new MyAccountService(() => account.logout());
   // A session that cannot be renewed signs this account out.
   setSessionSignOut(() => account.logout());
-  return { store, account, profile, favorites, assistant };
+  return { store, account, profile, favorites, assistant, myAccount };
 }
 
 export type Services = ReturnType<typeof createServices>;
