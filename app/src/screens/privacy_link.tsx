@@ -1,11 +1,11 @@
 import { openLink } from '../platform/open_link';
-import { backendBaseUrl, Endpoints } from '../services/api';
+import { Endpoints, serverPageUrl } from '../services/api';
 import { FormButton } from '../ui/form_controls';
 import { formStyles } from './account_form';
 
 /** The server's privacy page, outside the app: a new tab on the web, the browser on a phone. */
 export function privacyUrl(): string {
-  return backendBaseUrl() + Endpoints.privacy;
+  return serverPageUrl(Endpoints.privacy);
 }
 
 /** "Privacidad" under the account screens' forms. */

@@ -61,6 +61,11 @@ export function setBackendBaseUrl(url: string): void {
   baseUrl = url;
 }
 
+/** The address of a page the server serves for the browser, such as the privacy page. */
+export function serverPageUrl(path: string): string {
+  return backendBaseUrl() + path;
+}
+
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Every way a call can fail. */
@@ -215,7 +220,7 @@ export async function request(
 }
 
 /** The server's own sentence in an answer ({"msg": …}), or null when it gave none. */
-function serverMessage(body: string): string | null {
+export function serverMessage(body: string): string | null {
   try {
     const answer: unknown = JSON.parse(body);
     if (isJsonObject(answer) && typeof answer.msg === 'string' && answer.msg.trim() !== '') {
