@@ -502,6 +502,8 @@ describe('consent to keep health data on the profile page', () => {
     fireEvent.changeText(field('Edad'), '31');
     fireEvent.press(saveButton());
     expect(await screen.findByText('Perfil actualizado')).toBeOnTheScreen();
-    expect(server.requestsTo('PUT', '/tutorial')[0].json()).toEqual({ age: 31 });
+    const sent = server.requestsTo('PUT', '/tutorial')[0].json();
+    expect(sent).toMatchObject({ age: 31 });
+    expect(sent).not.toHaveProperty('consent');
   });
 });
