@@ -10,7 +10,7 @@ import Fastify, {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 import { AccountService } from './auth/accounts.js';
-import { scheduleCleanup } from './cleanup.js';
+import { cleanupTasks, scheduleCleanup } from './cleanup.js';
 import {
   connectionOptions,
   isRefused,
@@ -190,7 +190,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       .finally(() => pending.delete(run));
     pending.add(run);
   });
-  scheduleCleanup(app, db, settings.cleanupIntervalS);
+  scheduleCleanup(app, db, settings.cleanupIntervalS, cleanupTasks(settings.menuRetentionDays));
   app.addHook('preClose', async () => {
     await Promise.allSettled([...pending]);
   });

@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { CONFIRM_LINK_TTL_MS } from './auth/accounts.js';
 import { deleteSpentEmailTokens } from './db/email_tokens.js';
+import { deletePastMenus } from './db/menus.js';
 import { deleteEndedFamilies, deleteEndedRefreshTokens } from './db/refresh_tokens.js';
 import type { Database } from './db/schema.js';
 import { deleteUnconfirmedUsers } from './db/users.js';
+import { formatDate } from './menu/week.js';
 
 /**
  * One kind of row that is of no use past some point. `remove` deletes at most `batch` of them
@@ -25,6 +27,24 @@ export const CLEANUP_TASKS: CleanupTask[] = [
     remove: (db, now, batch) => deleteUnconfirmedUsers(db, now - CONFIRM_LINK_TTL_MS, now, batch),
   },
 ];
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * This server's tasks: those above, and the weekly menus, kept `menuRetentionDays` days after
+ * the last day of their week.
+ */
+export function cleanupTasks(menuRetentionDays: number): CleanupTask[] {
+  return [
+    ...CLEANUP_TASKS,
+    {
+      rows: 'past menus',
+      // A week that began before this day ended more than `menuRetentionDays` days ago.
+      remove: (db, now, batch) =>
+        deletePastMenus(db, formatDate(now - (menuRetentionDays + 6) * DAY_MS), batch),
+    },
+  ];
+}
 
 /**
  * Small batches, each its own statement: on SQLite a delete holds the one write lock, and
@@ -61,14 +81,19 @@ export async function cleanUp(
  * A run still going when the next is due is not doubled; shutdown waits for it, so this is
  * set up before the hook that waits for background work.
  */
-export function scheduleCleanup(app: FastifyInstance, db: Kysely<Database>, periodS: number): void {
+export function scheduleCleanup(
+  app: FastifyInstance,
+  db: Kysely<Database>,
+  periodS: number,
+  tasks: CleanupTask[] = CLEANUP_TASKS,
+): void {
   let running = false;
   const run = () => {
     if (running) return;
     running = true;
     app.background('clean-up', async () => {
       try {
-        const removed = await cleanUp(db, Date.now());
+        const removed = await cleanUp(db, Date.now(), tasks);
         if (Object.values(removed).some((count) => count > 0)) {
           app.log.info({ removed }, 'clean-up removed rows of no further use');
         }

@@ -101,6 +101,8 @@ export interface Settings {
   maxSessionsPerAccount: number;
   /** Seconds between two runs of the clean-up of rows of no further use. */
   cleanupIntervalS: number;
+  /** Days a weekly menu is kept after the last day of its week. */
+  menuRetentionDays: number;
   /** Web origins allowed to call the API from their pages, such as the Expo web dev server. */
   corsOrigins: string[];
   operator: Operator;
@@ -401,6 +403,7 @@ export function loadSettings(env: Env = process.env): Settings {
     resourceLinks: resourceLinks(env, 'RESOURCE_LINKS'),
     maxSessionsPerAccount: integer(env, 'MAX_SESSIONS_PER_ACCOUNT', 20, 1, 10_000),
     cleanupIntervalS: positiveNumber(env, 'CLEANUP_INTERVAL_S', 3600),
+    menuRetentionDays: integer(env, 'MENU_RETENTION_DAYS', 28, 0, 3650),
     androidPackage: androidPackage(env),
     androidCertFingerprints: certFingerprints(env),
   };

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CONFIRM_LINK_TTL_MS } from '../src/auth/accounts.js';
 import { sha256 } from '../src/auth/tokens.js';
-import { cleanUp } from '../src/cleanup.js';
+import { cleanUp, cleanupTasks } from '../src/cleanup.js';
+import { formatDate } from '../src/menu/week.js';
 import { register, signedInUser, uniqueEmail } from './helpers/accounts.js';
 import { startTestApp, testDatabases, type TestApp } from './helpers/app.js';
 
@@ -174,6 +175,69 @@ for (const database of testDatabases()) {
       assert.equal(await userKept(email), true);
       await cleanUp(t.app.db, created_at + CONFIRM_LINK_TTL_MS + 1);
       assert.equal(await userKept(email), false);
+    });
+  });
+
+  describe(`the clean-up of past weekly menus on ${database.name}`, () => {
+    let t: TestApp;
+    before(async () => {
+      t = await startTestApp(database, { RATE_LIMIT_IP_FACTOR: '100' });
+    });
+    after(() => t.close());
+
+    const call = (
+      auth: { authorization: string },
+      method: 'POST' | 'PUT',
+      url: string,
+      payload: object,
+    ) => t.app.inject({ method, url, headers: auth, payload });
+    const count = async (table: 'menus' | 'shopping_ticks' | 'shopping_items', userId: number) =>
+      (await t.app.db.selectFrom(table).select('user_id').where('user_id', '=', userId).execute())
+        .length;
+
+    /** A person with a menu whose week began `daysAgo` days ago, one ticked item and one own. */
+    async function menuBegun(daysAgo: number) {
+      const user = await signedInUser(t.app, t.dataDir);
+      const answers = {
+        age: 30,
+        weight: 60,
+        height: 165,
+        sex: 'femenino',
+        activity: 'Baja',
+        goal: 'Mantener peso',
+      };
+      assert.equal((await call(user.auth, 'POST', '/tutorial', answers)).statusCode, 201);
+      const made = await call(user.auth, 'POST', '/menu', { inicio: formatDate(Date.now()) });
+      assert.equal(made.statusCode, 201, made.body);
+      await call(user.auth, 'POST', '/shopping-list/items', { texto: 'Papel de cocina' });
+      const list = await t.app.inject({ method: 'GET', url: '/shopping-list', headers: user.auth });
+      const item = list.json().items.find((i: { propio: boolean }) => !i.propio);
+      await call(user.auth, 'PUT', '/shopping-list/check', { id: item.id, marcado: true });
+      await t.app.db
+        .updateTable('menus')
+        .set({ start_date: formatDate(Date.now() - daysAgo * DAY) })
+        .where('user_id', '=', user.id)
+        .execute();
+      return user;
+    }
+
+    it('deletes a menu once its week ended longer ago than the setting, with its ticks only', async () => {
+      // Kept 28 days after the week's last day, the seventh from its start.
+      const past = await menuBegun(28 + 7);
+      const kept = await menuBegun(28 + 6);
+      const removed = await cleanUp(t.app.db, Date.now(), cleanupTasks(28));
+      assert.ok(removed['past menus']! >= 1, JSON.stringify(removed));
+      assert.deepEqual(
+        [await count('menus', past.id), await count('shopping_ticks', past.id)],
+        [0, 0],
+      );
+      assert.equal(await count('shopping_items', past.id), 1, 'the person’s own items stay');
+      assert.deepEqual(
+        [await count('menus', kept.id), await count('shopping_ticks', kept.id)],
+        [1, 1],
+      );
+      const menu = await t.app.inject({ method: 'GET', url: '/menu', headers: past.auth });
+      assert.equal(menu.statusCode, 200);
     });
   });
 

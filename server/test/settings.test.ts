@@ -163,6 +163,7 @@ describe('settings', () => {
     [{ TRUST_PROXY: '101' }, /TRUST_PROXY/],
     [{ MAX_SESSIONS_PER_ACCOUNT: '0' }, /MAX_SESSIONS_PER_ACCOUNT/],
     [{ CLEANUP_INTERVAL_S: '0' }, /CLEANUP_INTERVAL_S/],
+    [{ MENU_RETENTION_DAYS: 'siempre' }, /MENU_RETENTION_DAYS/],
     [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
     [{ CORS_ORIGINS: 'http://localhost:8081/app' }, /CORS_ORIGINS takes origins only/],
     [{ CORS_ORIGINS: 'file:///x' }, /CORS_ORIGINS/],

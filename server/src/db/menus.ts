@@ -186,3 +186,46 @@ export async function deleteOwnItem(
     .executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
+
+/**
+ * Deletes at most `batch` menus whose week began before `before` ("YYYY-MM-DD"), and the ticks
+ * of the shopping lists drawn from them; the person's own items and list settings stay.
+ * Answers how many menus went.
+ */
+export async function deletePastMenus(
+  db: Kysely<Database>,
+  before: string,
+  batch: number,
+): Promise<number> {
+  const rows = await db
+    .selectFrom('menus')
+    .select('user_id')
+    .where('start_date', '<', before)
+    .limit(batch)
+    .execute();
+  if (rows.length === 0) return 0;
+  return db.transaction().execute(async (trx) => {
+    // A menu made again meanwhile starts later, and is kept with its list.
+    const gone = await trx
+      .deleteFrom('menus')
+      .where(
+        'user_id',
+        'in',
+        rows.map((row) => row.user_id),
+      )
+      .where('start_date', '<', before)
+      .returning('user_id')
+      .execute();
+    if (gone.length > 0) {
+      await trx
+        .deleteFrom('shopping_ticks')
+        .where(
+          'user_id',
+          'in',
+          gone.map((row) => row.user_id),
+        )
+        .execute();
+    }
+    return gone.length;
+  });
+}

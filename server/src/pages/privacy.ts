@@ -43,10 +43,12 @@ ${operatorLine(settings.operator)}
 <h2>Cuánto tiempo</h2>
 <ul>
 <li>Tu cuenta y lo que guardas en ella, hasta que la elimines.</li>
+<li>Tu menú semanal y lo que marcaste en su lista de la compra, hasta ${settings.menuRetentionDays} días después de que termine su semana.</li>
 <li>Cada sesión, hasta que la cierres o pasen 30 días sin usarla.</li>
-<li>Los enlaces que te enviamos por correo dejan de valer a las 24 horas (los de recuperar la contraseña, a los 30 minutos); una limpieza periódica borra los caducados.</li>
-<li>Una cuenta cuyo correo nunca se confirmó se puede volver a registrar pasadas 24 horas.</li>
+<li>Los enlaces que te enviamos por correo dejan de valer a las 24 horas (los de recuperar la contraseña, a los 30 minutos).</li>
+<li>Una cuenta cuyo correo nunca se confirmó se borra pasadas 24 horas.</li>
 </ul>
+<p>Una limpieza periódica borra del servidor las sesiones cerradas o caducadas, los enlaces usados o caducados, las cuentas sin confirmar y los menús de semanas pasadas.</p>
 
 <h2>Dónde y quién los ve</h2>
 <p>Tus datos se guardan en la base de datos de este servidor. Tu teléfono guarda una copia de tu perfil y tu sesión. Solo tú los ves en la app; quien gestiona el servidor puede acceder a ellos únicamente para mantenerlo funcionando.</p>

@@ -448,6 +448,7 @@ for (const database of testDatabases()) {
         }
         assert.ok(response.body.includes('Cocina &lt;Abierta&gt; S.L.'));
         assert.ok(response.body.includes('privacidad@cocina.example'));
+        assert.ok(response.body.includes('hasta 28 días después de que termine su semana'));
       });
 
       it('GET /app-config lists no resources by default', async () => {
