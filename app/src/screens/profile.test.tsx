@@ -190,7 +190,7 @@ describe('ProfileView form', () => {
 describe('ProfileView checks', () => {
   // The questionnaire and the server give the same messages.
   const AGE = 'La edad debe estar entre 10 y 100 años.';
-  const WEIGHT = 'El peso debe estar entre 20 y 200 kg.';
+  const WEIGHT = 'El peso debe estar entre 20 y 350 kg.';
   const HEIGHT = 'La altura debe estar entre 80 y 240 cm.';
   const AGE_WHOLE = 'La edad debe ser un número entero, sin decimales.';
   const HEIGHT_WHOLE = 'La altura debe ser un número entero de centímetros, sin decimales.';
@@ -211,7 +211,7 @@ describe('ProfileView checks', () => {
     [{ weight: '70,5kg' }, WEIGHT],
     [{ weight: '19,9' }, WEIGHT],
     [{ weight: '19' }, WEIGHT],
-    [{ weight: '201' }, WEIGHT],
+    [{ weight: '351' }, WEIGHT],
     [{ weight: '20' }, null],
     [{ height: '79' }, HEIGHT],
     [{ height: '241' }, HEIGHT],

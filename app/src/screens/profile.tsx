@@ -16,7 +16,7 @@ import { ACTIVITY_LABELS } from './activity_levels';
 import { ActivitySlider } from './activity_slider';
 import { DropDown } from './drop_down';
 import { DecorativeIcon } from '../ui/decorative_icon';
-import { activityKey, goalKey, isFemale, type GoalKey } from './health_plan';
+import { activityKey, goalKey, isFemale, type GoalKey } from '@sazon/rules';
 import { readProfileNumber, readTypedNumber, readWeight, weightText } from './health_numbers';
 import { AccountSection } from './account_section';
 import { CheckChoice } from './check_choice';

@@ -11,6 +11,7 @@ const MENU: WeeklyMenu = {
   objetivo_kcal: 1284,
   desactualizado: false,
   aviso_plan: null,
+  aviso_desactualizado: null,
   dias: ['Lunes', 'Martes', 'Miércoles'].map((nombre, i) => ({
     fecha: `2026-12-2${8 + i}`,
     nombre,
@@ -65,6 +66,21 @@ describe('ShoppingListView', () => {
         name: 'Quitar Papel de cocina',
       }),
     ).toBeOnTheScreen();
+  });
+
+  it('shows the menu’s notice while the menu is out of date, and brings it up to date', async () => {
+    const notice =
+      'Una comida de este menú no va con tus alergias o tu dieta: no está en la lista de compras. «Actualizar menú» la cambia por otra.';
+    server.script('GET', '/shopping-list', { body: LIST });
+    server.script('GET', '/menu', {
+      body: { menu: { ...MENU, desactualizado: true, aviso_desactualizado: notice } },
+    });
+    server.script('POST', '/menu/update', { body: { menu: MENU } });
+    renderInApp(<ShoppingListView />);
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Actualizar menú' }));
+    await waitFor(() => expect(server.requestsTo('POST', '/menu/update')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText(notice)).toBeNull());
   });
 
   it('ticks an item on the server, and chooses days and people', async () => {

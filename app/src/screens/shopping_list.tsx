@@ -9,6 +9,7 @@ import { buttonIcon } from '../ui/decorative_icon';
 import { FieldError } from '../ui/field_error';
 import { showSnackbar } from '../ui/snackbar';
 import { CheckChoice } from './check_choice';
+import { MenuOutOfDate } from './menu_out_of_date';
 import { useWhenShown } from './page_shown';
 import { useMounted } from './use_mounted';
 
@@ -142,9 +143,22 @@ export function ShoppingListView() {
     else if (outcome === 'failed') showSnackbar('No se pudo compartir la lista');
   };
 
+  const [updating, setUpdating] = useState(false);
+  const update = async () => {
+    setUpdating(true);
+    const result = await menuService.update();
+    if (!mounted.current) return;
+    setUpdating(false);
+    if (result.ok) showSnackbar('Menú actualizado');
+    else report(result);
+  };
+
   const groups = byAisle(list?.items ?? []);
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {menu?.desactualizado ? (
+        <MenuOutOfDate menu={menu} busy={updating} onUpdate={() => void update()} />
+      ) : null}
       {menu === null ? (
         <Text variant="bodyLarge" style={styles.centeredText}>
           Genera tu menú semanal para ver aquí su lista de compras.

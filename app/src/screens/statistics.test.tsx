@@ -84,7 +84,7 @@ describe('StatisticsView', () => {
     expect(screen.getByText('2256.0 kcal')).toBeOnTheScreen();
   });
 
-  it('shows a negative calorie figure with its sign', async () => {
+  it('shows the floor instead of a figure too low to follow, saying why and whom to ask', async () => {
     showPlanFor({
       weight: 20,
       height: 80,
@@ -93,7 +93,29 @@ describe('StatisticsView', () => {
       activity: 'baja',
       goal: 'bajar de peso',
     });
-    expect(await screen.findByText('-253.0 kcal')).toBeOnTheScreen();
+    expect(await screen.findByText('1200.0 kcal')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        /^Tu plan no baja de 1200 kcal al día.*Consulta a un profesional de la salud/,
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('plans no deficit for an underweight person and says so', async () => {
+    showPlanFor({
+      weight: 42,
+      height: 170,
+      age: 19,
+      sex: 'femenino',
+      activity: 'moderada',
+      goal: 'Bajar de peso',
+    });
+    expect(await screen.findByText('1656.0 kcal')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Tu IMC indica bajo peso, así que tu plan no resta calorías. Consulta a un profesional de la salud antes de bajar de peso.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('recomputes every figure when the service announces a new profile', async () => {

@@ -109,7 +109,13 @@ export function StatisticsView() {
           value={plan.caloriesText}
           explanation="Acorde a tu objetivo"
           icon="fire"
-        />
+        >
+          {plan.notice ? (
+            <Text variant="bodyMedium" style={styles.notice}>
+              {plan.notice}
+            </Text>
+          ) : null}
+        </StatCard>
         <StatCard
           title="Agua diaria"
           value={plan.waterText}
@@ -140,6 +146,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   value: { fontWeight: '600' },
   gap: { height: 8 },
+  notice: { marginTop: 12 },
   exerciseHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   divider: { marginVertical: 12 },
   exerciseRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },

@@ -32,6 +32,7 @@ function day(
       instrucciones: `${titles[i]}\nPorciones: 2\n\nIngredientes:\n- 2 huevos`,
       origen: 'libro',
       acompanamiento: null,
+      conflicto: null,
     })),
     total: { kcal: 1290, proteinas: 71, carbohidratos: 152, grasas: 41 },
     reparto: { proteinas: 22, carbohidratos: 47, grasas: 29 },
@@ -46,6 +47,7 @@ const MENU: WeeklyMenu = {
   objetivo_kcal: 1284,
   desactualizado: false,
   aviso_plan: null,
+  aviso_desactualizado: null,
   dias: [
     day('Lunes', '2026-12-28', ['Avena cocida', 'Lentejas estofadas', 'Sopa de verduras']),
     day('Martes', '2026-12-29', ['Tostadas', 'Arroz con pollo', 'Tortilla'], {
@@ -117,15 +119,29 @@ describe('WeeklyMenuView', () => {
     ).toBeOnTheScreen();
   });
 
-  it('offers "Actualizar menú" for a menu made for an older plan, rebuilding the same week', async () => {
+  it('marks the meals a new allergy rules out and offers "Actualizar menú" to replace them', async () => {
+    const notice =
+      'Una comida de este menú no va con tus alergias o tu dieta: no está en la lista de compras. «Actualizar menú» la cambia por otra.';
+    const [day] = MENU.dias;
+    const [meal] = day!.comidas;
     server.script('GET', '/menu', {
-      body: { menu: { ...MENU, desactualizado: true, inicio: localToday() } },
+      body: {
+        menu: {
+          ...MENU,
+          desactualizado: true,
+          aviso_desactualizado: notice,
+          inicio: localToday(),
+          dias: [{ ...day, comidas: [{ ...meal, conflicto: 'Contiene huevo, que indicaste' }] }],
+        },
+      },
     });
-    server.script('POST', '/menu', { status: 201, body: { menu: MENU } });
+    server.script('POST', '/menu/update', { body: { menu: MENU } });
     renderInApp(<WeeklyMenuView />);
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(screen.getByText('Contiene huevo, que indicaste')).toBeOnTheScreen();
     fireEvent.press(await screen.findByRole('button', { name: 'Actualizar menú' }));
-    await waitFor(() => expect(server.requestsTo('POST', '/menu')).toHaveLength(1));
-    expect(server.requestsTo('POST', '/menu')[0]!.json()).toEqual({ inicio: localToday() });
+    await waitFor(() => expect(server.requestsTo('POST', '/menu/update')).toHaveLength(1));
+    expect(screen.queryByText('Contiene huevo, que indicaste')).toBeNull();
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Actualizar menú' })).toBeNull(),
     );

@@ -8,13 +8,13 @@ import { FavoritesService } from '../services/favorites_service';
 import { UserStore } from '../services/user_store';
 import { buttonIcon } from '../ui/decorative_icon';
 import { showSnackbar } from '../ui/snackbar';
+import { MenuOutOfDate } from './menu_out_of_date';
 import { RadioChoice } from './radio_choice';
 import { RecipeDialog } from './recipe_dialog';
 import { useWhenShown } from './page_shown';
 import { useMounted } from './use_mounted';
 
 const SWAP_ICON = buttonIcon('swap-horizontal');
-const REFRESH_ICON = buttonIcon('refresh');
 const STAR_ICON = buttonIcon('star-outline');
 
 /** "1 porción", "½ porción", "1 ½ porciones". */
@@ -28,6 +28,11 @@ export function portionsText(portions: number): string {
 /** "Total del día: 1290 kcal (objetivo: 1284 kcal)". */
 export function dayTotalText(day: MenuDay, target: number): string {
   return `Total del día: ${day.total.kcal} kcal (objetivo: ${target} kcal)`;
+}
+
+/** "Energía: 20 % proteínas · 50 % carbohidratos · 30 % grasas". */
+export function sharesText(shares: NonNullable<MenuDay['reparto']>): string {
+  return `Energía: ${shares.proteinas} % proteínas · ${shares.carbohidratos} % carbohidratos · ${shares.grasas} % grasas`;
 }
 
 function shortDate(date: string): string {
@@ -64,6 +69,16 @@ function MealRow({
           </Text>
         </Pressable>
         <Text variant="bodySmall">{`${portionsText(meal.porciones)} · ${meal.kcal} kcal`}</Text>
+        {meal.acompanamiento ? (
+          <Text variant="bodySmall">
+            {`Con ${meal.acompanamiento.titulo} · ${portionsText(meal.acompanamiento.porciones)}`}
+          </Text>
+        ) : null}
+        {meal.conflicto ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+            {meal.conflicto}
+          </Text>
+        ) : null}
       </View>
       <Button
         mode="outlined"
@@ -119,6 +134,7 @@ function DayCard({
             <Text variant="bodyMedium">
               {`Proteínas: ${day.total.proteinas} g · Carbohidratos: ${day.total.carbohidratos} g · Grasas: ${day.total.grasas} g`}
             </Text>
+            {day.reparto ? <Text variant="bodyMedium">{sharesText(day.reparto)}</Text> : null}
           </>
         ) : null}
         {day.aviso ? (
@@ -179,24 +195,17 @@ export function WeeklyMenuView() {
             {`Objetivo diario: ${menu.objetivo_kcal} kcal`}
           </Text>
         )}
+        {menu?.aviso_plan ? (
+          <Text variant="bodyMedium" style={styles.centeredText}>
+            {menu.aviso_plan}
+          </Text>
+        ) : null}
         {menu?.desactualizado ? (
-          <Card style={styles.card} mode="outlined">
-            <Card.Content style={styles.notice}>
-              <Text variant="bodyMedium" role="alert">
-                Este menú se hizo para un plan anterior: tu perfil cambió desde entonces.
-              </Text>
-              <Button
-                mode="contained"
-                icon={REFRESH_ICON}
-                onPress={() => run(() => menuService.update(), 'Menú actualizado')}
-                loading={busy}
-                disabled={busy}
-                style={styles.button}
-              >
-                Actualizar menú
-              </Button>
-            </Card.Content>
-          </Card>
+          <MenuOutOfDate
+            menu={menu}
+            busy={busy}
+            onUpdate={() => run(() => menuService.update(), 'Menú actualizado')}
+          />
         ) : null}
         <View role="radiogroup" aria-label="Inicio del menú" style={styles.choices}>
           <RadioChoice

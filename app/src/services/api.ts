@@ -40,6 +40,7 @@ export const Endpoints = {
   aiAnalyzeImage: '/ai/analyze-image',
   menu: '/menu',
   menuChange: '/menu/change',
+  menuUpdate: '/menu/update',
   shoppingList: '/shopping-list',
   shoppingCheck: '/shopping-list/check',
   shoppingItems: '/shopping-list/items',

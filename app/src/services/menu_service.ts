@@ -126,13 +126,20 @@ export class MenuService extends Notifier {
     return this._rebuild(inicio);
   }
 
-  /** The same week built again for the current plan. */
+  /**
+   * The week brought up to the current plan: the server replaces only the meals that break the
+   * allergies or diet, or builds the week again when the calorie figure changed.
+   */
   async update(): Promise<MenuResult> {
     const current = this.menu?.inicio;
     const today = localDate(this.now());
     // A week that has already ended is replaced by one from today.
-    const ended = current === undefined || daysFrom(current, today) >= 7;
-    return this._rebuild(ended ? today : current);
+    if (current === undefined || daysFrom(current, today) >= 7) return this._rebuild(today);
+    const result = await this._call('POST', Endpoints.menuUpdate, {}, (answer) =>
+      this._takeMenu(answer),
+    );
+    if (result.ok) await this.refreshList();
+    return result;
   }
 
   async change(day: number, slot: MealSlot): Promise<MenuResult> {

@@ -5,3 +5,4 @@ export * from './profile_ranges.ts';
 export * from './restrictions.ts';
 export * from './saves.ts';
 export * from './wire.ts';
+export * from './plan.ts';

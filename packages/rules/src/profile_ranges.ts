@@ -36,9 +36,9 @@ export const AGE_RANGE: WholeRange = {
 
 export const WEIGHT_RANGE: TenthsRange = {
   min: 20,
-  max: 200,
+  max: 350,
   whole: false,
-  outOfRange: 'El peso debe estar entre 20 y 200 kg.',
+  outOfRange: 'El peso debe estar entre 20 y 350 kg.',
 };
 
 export const HEIGHT_RANGE: WholeRange = {

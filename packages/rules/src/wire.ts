@@ -52,6 +52,8 @@ export interface MenuMeal extends Macros {
   origen: string;
   /** A side dish that brings the meal up to its share of the day, if it needs one. */
   acompanamiento: MenuSide | null;
+  /** Why the meal no longer suits the person's allergies or diet ("Contiene huevo, que indicaste"). */
+  conflicto: string | null;
 }
 
 export interface MenuSide {
@@ -79,6 +81,8 @@ export interface WeeklyMenu {
   desactualizado: boolean;
   /** What the plan behind the menu asks the person to know, if anything. */
   aviso_plan: string | null;
+  /** While out of date: what is out of date and what "Actualizar menú" does about it. */
+  aviso_desactualizado: string | null;
   dias: MenuDay[];
 }
 

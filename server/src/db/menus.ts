@@ -57,10 +57,16 @@ export async function updateMenuDays(
   days: string,
   readAt: number,
   now: number,
+  /** The plan the changed days now follow, when the change brought the menu up to date. */
+  planKey?: string,
 ): Promise<boolean> {
   const result = await db
     .updateTable('menus')
-    .set({ days, updated_at: Math.max(now, readAt + 1) })
+    .set({
+      days,
+      updated_at: Math.max(now, readAt + 1),
+      ...(planKey === undefined ? {} : { plan_key: planKey }),
+    })
     .where('user_id', '=', userId)
     .where('updated_at', '=', readAt)
     .executeTakeFirst();

@@ -3,7 +3,10 @@ import { findFood } from '../ai/foods/index.js';
 import { findMenu, findShoppingList, listOwnItems, listTicks } from '../db/menus.js';
 import type { Database } from '../db/schema.js';
 import { type Aisle, AISLES, aisleOf } from './aisles.js';
+import { findProfile } from '../db/profiles.js';
 import { mealDishes, type MenuDay } from './builder.js';
+import { mealConflict } from './conflicts.js';
+import { NO_RESTRICTIONS, type Restrictions } from './restrictions.js';
 import { shoppingItems } from './shopping.js';
 
 export const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
@@ -24,14 +27,27 @@ export interface ShoppingList {
   items: ShoppingListItem[];
 }
 
-/** The lines to buy for the chosen days of a menu: each recipe's, scaled by portions and people. */
-export function menuLines(days: MenuDay[], chosen: number[], people: number) {
+/**
+ * The lines to buy for the chosen days of a menu: each recipe's, scaled by portions and people.
+ * A meal that no longer suits the person's allergies or diet is not bought.
+ */
+export function menuLines(
+  days: MenuDay[],
+  chosen: number[],
+  people: number,
+  restrictions: Restrictions = NO_RESTRICTIONS,
+) {
   return chosen.flatMap((index) =>
-    (days[index]?.meals ?? []).flatMap((meal) =>
-      mealDishes(meal).flatMap(({ recipe, portions }) =>
-        recipe.ingredients.map((line) => ({ line, factor: (portions / recipe.servings) * people })),
+    (days[index]?.meals ?? [])
+      .filter((meal) => mealConflict(meal, restrictions) === null)
+      .flatMap((meal) =>
+        mealDishes(meal).flatMap(({ recipe, portions }) =>
+          recipe.ingredients.map((line) => ({
+            line,
+            factor: (portions / recipe.servings) * people,
+          })),
+        ),
       ),
-    ),
   );
 }
 
@@ -43,16 +59,24 @@ export async function loadShoppingList(
   db: Kysely<Database>,
   userId: number,
 ): Promise<ShoppingList> {
-  const [menu, list, ticks, own] = await Promise.all([
+  const [menu, list, ticks, own, profile] = await Promise.all([
     findMenu(db, userId),
     findShoppingList(db, userId),
     listTicks(db, userId),
     listOwnItems(db, userId),
+    findProfile(db, userId),
   ]);
   const dias = list ? (JSON.parse(list.days) as number[]) : ALL_DAYS;
   const personas = list?.people ?? DEFAULT_PEOPLE;
   const drawn = menu
-    ? shoppingItems(menuLines(JSON.parse(menu.days) as MenuDay[], dias, personas))
+    ? shoppingItems(
+        menuLines(
+          JSON.parse(menu.days) as MenuDay[],
+          dias,
+          personas,
+          profile?.restricciones ?? NO_RESTRICTIONS,
+        ),
+      )
     : [];
   const items: ShoppingListItem[] = drawn.map((item) => ({
     id: `menu:${item.text}`,

@@ -5,7 +5,7 @@ import { listFavorites } from '../db/favorites.js';
 import { findProfile } from '../db/profiles.js';
 import type { Database } from '../db/schema.js';
 import type { SavedRecipe } from './catalogue.js';
-import { computePlan } from './plan.js';
+import { computePlan } from '@sazon/rules';
 import type { Restrictions } from './restrictions.js';
 
 /** What a person's menu is made from. */

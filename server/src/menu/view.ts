@@ -8,6 +8,8 @@ import {
   withinTarget,
 } from './builder.js';
 import type { Slot } from './catalogue.js';
+import { mealConflict } from './conflicts.js';
+import type { MenuPerson } from './person.js';
 import { dayName } from './week.js';
 
 export const SLOT_NAMES: Record<Slot, string> = {
@@ -52,19 +54,42 @@ function sideView(side: MealSide | undefined) {
   };
 }
 
-/** The menu as the app shows it, every figure worked out from the stored meals. */
-export function menuView(
-  row: MenuRow,
-  currentPlanKey: string | null,
-  planNotice: string | null = null,
-) {
+/** What a menu made for an older plan lacks, and what "Actualizar menú" does about it. */
+function outOfDate(conflicts: number, targetChanged: boolean): string {
+  if (targetChanged) {
+    return 'Este menú se hizo para un plan anterior: tu perfil cambió desde entonces. «Actualizar menú» lo rehace para tu plan actual.';
+  }
+  if (conflicts === 1) {
+    return 'Una comida de este menú no va con tus alergias o tu dieta: no está en la lista de compras. «Actualizar menú» la cambia por otra.';
+  }
+  if (conflicts > 1) {
+    return `${conflicts} comidas de este menú no van con tus alergias o tu dieta: no están en la lista de compras. «Actualizar menú» las cambia por otras.`;
+  }
+  return 'Tus alergias o tu dieta cambiaron; ninguna comida de este menú las incumple. «Actualizar menú» lo confirma.';
+}
+
+/**
+ * The menu as the app shows it, every figure worked out from the stored meals, each meal marked
+ * when it no longer suits the person's allergies or diet.
+ */
+export function menuView(row: MenuRow, person: MenuPerson | null) {
   const days = JSON.parse(row.days) as MenuDay[];
   const target = row.target_kcal;
+  const desactualizado = person !== null && person.planKey !== row.plan_key;
+  const conflictOf = (meal: MenuDay['meals'][number]) =>
+    person ? mealConflict(meal, person.restrictions) : null;
+  const conflicts = days.reduce(
+    (n, day) => n + day.meals.filter((meal) => conflictOf(meal) !== null).length,
+    0,
+  );
   return {
     inicio: row.start_date,
     objetivo_kcal: target,
-    desactualizado: currentPlanKey !== null && currentPlanKey !== row.plan_key,
-    aviso_plan: planNotice,
+    desactualizado,
+    aviso_plan: person?.planNotice ?? null,
+    aviso_desactualizado: desactualizado
+      ? outOfDate(conflicts, person.target !== null && person.target !== target)
+      : null,
     dias: days.map((day) => {
       const total = dayTotals(day);
       const shares = macroShares(total);
@@ -85,6 +110,7 @@ export function menuView(
             instrucciones: meal.recipe.instructions,
             origen: meal.recipe.origin,
             acompanamiento: sideView(meal.side),
+            conflicto: conflictOf(meal),
           };
         }),
         total: {

@@ -6,6 +6,7 @@ import { findMenu, replaceMenu, updateMenuDays } from '../db/menus.js';
 import { httpError } from '../errors.js';
 import { buildWeek, changeMeal, type MenuDay, type Random } from '../menu/builder.js';
 import { menuCatalogue, SLOTS } from '../menu/catalogue.js';
+import { conflictingMeals } from '../menu/conflicts.js';
 import { loadMenuPerson, type MenuPerson } from '../menu/person.js';
 import { menuView } from '../menu/view.js';
 import { daysBetween, formatDate, parseDate, weekDates } from '../menu/week.js';
@@ -26,6 +27,7 @@ export const MenuReply = wireSchema<WireMenuReply>()(
         objetivo_kcal: Type.Integer(),
         desactualizado: Type.Boolean(),
         aviso_plan: nullable('string'),
+        aviso_desactualizado: nullable('string'),
         dias: Type.Array(
           Type.Object({
             fecha: Type.String(),
@@ -42,6 +44,7 @@ export const MenuReply = wireSchema<WireMenuReply>()(
                 grasas: Type.Integer(),
                 instrucciones: Type.String(),
                 origen: Type.String(),
+                conflicto: nullable('string'),
                 acompanamiento: Type.Union([
                   Type.Object({
                     titulo: Type.String(),
@@ -107,7 +110,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = await findMenu(app.db, request.userId);
       if (!row) return { menu: null };
       const person = await loadMenuPerson(app.db, request.userId);
-      return { menu: menuView(row, person?.planKey ?? null, person?.planNotice ?? null) };
+      return { menu: menuView(row, person) };
     },
   );
 
@@ -155,9 +158,69 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }),
       );
       const row = await findMenu(app.db, userId);
-      return reply
-        .status(201)
-        .send({ menu: row ? menuView(row, person.planKey, person.planNotice) : null });
+      return reply.status(201).send({ menu: row ? menuView(row, person) : null });
+    },
+  );
+
+  // Brings the menu up to the person's plan: a new calorie figure builds the week again from its
+  // start; otherwise only the meals that break the allergies or diet are served another way, and
+  // the rest of the week, and the list's ticks, stay.
+  app.post(
+    '/menu/update',
+    { config, schema: { response: { 200: MenuReply, ...ErrorReplies } } },
+    async (request) => {
+      const userId = request.userId;
+      const [row, person] = await Promise.all([
+        findMenu(app.db, userId),
+        loadMenuPerson(app.db, userId),
+      ]);
+      if (!row) throw httpError(404, NO_MENU);
+      requirePlan(person);
+      const recipes = menuCatalogue(person.favourites, person.restrictions);
+      if (person.target !== row.target_kcal) {
+        const days = buildWeek({
+          target: person.target,
+          goal: person.goal,
+          dates: weekDates(row.start_date),
+          recipes,
+          random: seededRandom(),
+        });
+        await app.db.transaction().execute((trx) =>
+          replaceMenu(trx, {
+            userId,
+            startDate: row.start_date,
+            planKey: person.planKey,
+            targetKcal: person.target,
+            days: JSON.stringify(days),
+            now: Date.now(),
+          }),
+        );
+      } else {
+        let days = JSON.parse(row.days) as MenuDay[];
+        for (const { day, slot } of conflictingMeals(days, person.restrictions)) {
+          days =
+            changeMeal({
+              days,
+              day,
+              slot,
+              target: row.target_kcal,
+              goal: person.goal,
+              recipes,
+              random: seededRandom(),
+            }) ?? days;
+        }
+        const saved = await updateMenuDays(
+          app.db,
+          userId,
+          JSON.stringify(days),
+          row.updated_at,
+          Date.now(),
+          person.planKey,
+        );
+        if (!saved) throw httpError(409, 'El menú cambió mientras tanto. Vuelve a intentarlo.');
+      }
+      const after = await findMenu(app.db, userId);
+      return { menu: after ? menuView(after, person) : null };
     },
   );
 
@@ -212,7 +275,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       if (!saved) throw httpError(409, 'El menú cambió mientras tanto. Vuelve a intentarlo.');
       const after = await findMenu(app.db, userId);
-      return { menu: after ? menuView(after, person.planKey, person.planNotice) : null };
+      return { menu: after ? menuView(after, person) : null };
     },
   );
 };

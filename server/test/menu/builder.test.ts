@@ -18,7 +18,7 @@ import {
   type SavedRecipe,
   type Slot,
 } from '../../src/menu/catalogue.js';
-import { computePlan, type PlanInputs } from '../../src/menu/plan.js';
+import { computePlan, type PlanInputs } from '@sazon/rules';
 import { NO_RESTRICTIONS, type Restrictions } from '../../src/menu/restrictions.js';
 import { menuView } from '../../src/menu/view.js';
 import { weekDates } from '../../src/menu/week.js';
@@ -62,7 +62,7 @@ function view(days: MenuDay[], target: number) {
       created_at: 0,
       updated_at: 0,
     },
-    'k',
+    null,
   );
 }
 

@@ -304,6 +304,63 @@ for (const database of testDatabases()) {
       }
     });
 
+    it('marks the meals a new allergy rules out, leaves them off the list, and replaces just those', async () => {
+      const user = await personWithPlan();
+      const built = await generate(user);
+      const eggs = (menu: typeof built) =>
+        menu.dias.flatMap((d, day) =>
+          d.comidas
+            .filter((c) =>
+              /\bhuevos?\b|\bclaras?\b|\byemas?\b/i.test(c.instrucciones.split('Preparación')[0]!),
+            )
+            .map((c) => ({ day, comida: c.comida })),
+        );
+      const withEgg = eggs(built);
+      assert.ok(withEgg.length > 0, 'the week has no egg to test with');
+      const saved = await call(user, 'PUT', '/settings/restrictions', {
+        alergenos: ['huevo'],
+        dietas: [],
+      });
+      assert.equal(saved.statusCode, 200, saved.body);
+
+      const marked = (await call(user, 'GET', '/menu')).json().menu as typeof built & {
+        aviso_desactualizado: string;
+        dias: { comidas: { conflicto: string | null }[] }[];
+      };
+      assert.equal(marked.desactualizado, true);
+      assert.match(marked.aviso_desactualizado, /no van? con tus alergias o tu dieta/);
+      const flagged = marked.dias.flatMap((d, day) =>
+        d.comidas.filter((c) => c.conflicto).map((c) => ({ day, comida: (c as Meal).comida })),
+      );
+      for (const meal of withEgg)
+        assert.ok(flagged.some((f) => f.day === meal.day && f.comida === meal.comida));
+      for (const d of marked.dias) {
+        for (const c of d.comidas) if (c.conflicto) assert.match(c.conflicto, /^Contiene huevo/);
+      }
+      const items = (await call(user, 'GET', '/shopping-list')).json().items as Item[];
+      assert.deepEqual(
+        items.filter((i) => /huevo/i.test(i.texto)),
+        [],
+      );
+
+      const updated = await call(user, 'POST', '/menu/update');
+      assert.equal(updated.statusCode, 200, updated.body);
+      const after = updated.json().menu as typeof marked;
+      assert.equal(after.desactualizado, false);
+      assert.deepEqual(
+        after.dias.flatMap((d) => d.comidas.filter((c) => c.conflicto)),
+        [],
+      );
+      // Only the marked meals were served another way.
+      after.dias.forEach((d, day) => {
+        d.comidas.forEach((c) => {
+          const wasFlagged = flagged.some((f) => f.day === day && f.comida === (c as Meal).comida);
+          const before = built.dias[day]!.comidas.find((b) => b.comida === (c as Meal).comida);
+          if (!wasFlagged && before) assert.equal((c as Meal).titulo, before.titulo);
+        });
+      });
+    });
+
     it('follows the person’s allergies and diet, and a change of them marks the menu as older', async () => {
       const user = await personWithPlan();
       await generate(user);

@@ -22,6 +22,7 @@ function menu(inicio: string, titulo = 'Avena con plátano'): WeeklyMenu {
     objetivo_kcal: 1284,
     desactualizado: false,
     aviso_plan: null,
+    aviso_desactualizado: null,
     dias: [
       {
         fecha: inicio,
@@ -39,6 +40,7 @@ function menu(inicio: string, titulo = 'Avena con plátano'): WeeklyMenu {
             instrucciones: `${titulo}\nIngredientes:\n- 1 taza de avena`,
             origen: 'libro',
             acompanamiento: null,
+            conflicto: null,
           },
         ],
         total: { kcal: 1290, proteinas: 70, carbohidratos: 150, grasas: 40 },
@@ -134,7 +136,8 @@ describe('MenuService', () => {
     expect(service.menu?.inicio).toBe('2026-12-28');
   });
 
-  it('updates the same week, or one from today once that week has ended', async () => {
+  it('has the server bring the same week up to date, or builds one from today once it ended', async () => {
+    server.script('POST', '/menu/update', { body: { menu: menu('2026-12-21') } });
     server.script('POST', '/menu', (request) => ({
       status: 201,
       body: { menu: menu((request.json() as { inicio: string }).inicio) },
@@ -143,12 +146,14 @@ describe('MenuService', () => {
     const service = new MenuService(THURSDAY);
     service.menu = menu('2026-12-21');
     await service.update();
+    expect(server.requestsTo('POST', '/menu/update')).toHaveLength(1);
+    expect(server.requestsTo('POST', '/menu')).toHaveLength(0);
     service.menu = menu('2026-12-14');
     await service.update();
     expect(server.requestsTo('POST', '/menu').map((r) => r.json())).toEqual([
-      { inicio: '2026-12-21' },
       { inicio: '2026-12-24' },
     ]);
+    expect(server.requestsTo('GET', '/shopping-list')).toHaveLength(2);
   });
 
   it('shows a tick at once and takes it back when the server refuses it', async () => {

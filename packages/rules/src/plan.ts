@@ -155,18 +155,19 @@ export function computePlan(profile: PlanInputs | null | undefined): Plan | null
   if (weight == null || height == null || age == null) return null;
   const female = isFemale(profile.sex ?? null);
   const activity = activityKey(profile.activity) ?? 'moderada';
-  const goal = goalKey(profile.goal) ?? 'mantener';
+  // Both words are looked for, each on its own, as the plan always has.
+  const goal = vocabularyForm(profile.goal ?? 'mantener peso');
   const level = ACTIVITY[activity];
   const bmi = bmiOf(weight, height);
   const adjustments: PlanAdjustment[] = [];
 
   let energy = basalRate(weight, height, age, profile.sex ?? null) * level.factor;
-  if (goal === 'bajar') {
+  if (goal.includes('bajar')) {
     if (bmi < UNDERWEIGHT_BMI) adjustments.push('bajo_peso');
     else if (age < ADULT_AGE) adjustments.push('menor');
     else energy -= GOAL_KCAL;
   }
-  if (goal === 'subir') energy += GOAL_KCAL;
+  if (goal.includes('subir')) energy += GOAL_KCAL;
   let calories = roundHalfAwayFromZero(energy);
   const floor = female ? CALORIE_FLOOR.femenino : CALORIE_FLOOR.masculino;
   if (calories < floor) {

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { computePlan, type PlanInputs } from '../../src/menu/plan.js';
+import { describe, it, test } from 'node:test';
+
+import {
+  activityKey,
+  basalRate,
+  computePlan,
+  goalKey,
+  roundHalfAwayFromZero,
+  type PlanInputs,
+} from '../src/index.ts';
 
 const UNDERWEIGHT =
   'Tu IMC indica bajo peso, así que tu plan no resta calorías. Consulta a un profesional de la salud antes de bajar de peso.';
@@ -219,5 +227,93 @@ describe('the personal plan', () => {
       // 100 cm makes the weight the index itself.
       assert.equal(computePlan({ weight: bmi, height: 100, age: 30 })!.category, category);
     }
+  });
+});
+
+describe('the plan’s readings of the profile', () => {
+  const average = {
+    weight: 70,
+    height: 175,
+    age: 30,
+    sex: 'masculino',
+    activity: 'moderada',
+    goal: 'mantener peso',
+  };
+
+  test('the basal rate of each sex', () => {
+    const table: [string | null, number][] = [
+      ['femenino', 1320.25],
+      ['Femenino', 1320.25],
+      ['masculino', 1486.25],
+      ['otro', 1486.25],
+      [null, 1486.25],
+    ];
+    for (const [sex, rate] of table) assert.equal(basalRate(60, 165, 30, sex), rate, String(sex));
+  });
+
+  test('each activity with its factor, steps and exercises', () => {
+    // 1648.75 kcal basal rate for the average man; × 1.2 is exactly 1978.5
+    const table: [string, number, number][] = [
+      ['baja', 1979, 6000],
+      [' BAJA ', 1979, 6000],
+      ['Álta', 2556, 10000],
+      ['Moderada', 2226, 8000],
+      ['sedentaria', 2226, 8000],
+    ];
+    for (const [activity, calories, steps] of table) {
+      const plan = computePlan({ ...average, activity })!;
+      assert.deepEqual([plan.calories, plan.steps], [calories, steps], activity);
+    }
+  });
+
+  test('each goal, each word looked for on its own', () => {
+    const table: [string, number][] = [
+      ['bajar de peso', 1926],
+      ['BAJAR  DE PESO', 1926],
+      ['Subir de peso', 2526],
+      ['mantener peso', 2226],
+      ['quiero bajar y subir', 2226],
+    ];
+    for (const [goal, calories] of table)
+      assert.equal(computePlan({ ...average, goal })!.calories, calories, goal);
+  });
+
+  test('the words of activity and goal', () => {
+    const activities: [string | null, string | null][] = [
+      ['Baja', 'baja'],
+      ['  moderada ', 'moderada'],
+      ['Álta', 'alta'],
+      ['sedentaria', null],
+      [null, null],
+    ];
+    for (const [text, key] of activities) assert.equal(activityKey(text), key, String(text));
+    const goals: [string | undefined, string | null][] = [
+      ['Bajar de peso', 'bajar'],
+      ['SUBIR DE PESO', 'subir'],
+      ['Mantenér', 'mantener'],
+      ['ganar músculo', null],
+      [undefined, null],
+    ];
+    for (const [text, key] of goals) assert.equal(goalKey(text), key, String(text));
+  });
+
+  test('halves are rounded away from zero', () => {
+    const table: [number, number][] = [
+      [1500.5, 1501],
+      [1500.4999, 1500],
+      [-2.5, -3],
+      [-0.4, 0],
+    ];
+    for (const [value, rounded] of table) assert.equal(roundHalfAwayFromZero(value), rounded);
+    // 45.79166666666667 × 10 + 150 × 6.25 − 150 + 5 = 1250.41666…; × 1.2 = 1500.5 exactly
+    const exact = {
+      weight: 45.79166666666667,
+      height: 150,
+      age: 30,
+      sex: 'masculino',
+      activity: 'baja',
+      goal: 'mantener peso',
+    };
+    assert.equal(computePlan(exact)!.calories, 1501);
   });
 });

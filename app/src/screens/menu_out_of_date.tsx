@@ -1,0 +1,55 @@
+import { StyleSheet } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import type { WeeklyMenu } from '../services/menu_service';
+import { buttonIcon } from '../ui/decorative_icon';
+
+const REFRESH_ICON = buttonIcon('refresh');
+
+/** What the notice of a menu made for an older plan says. */
+export function outOfDateText(menu: WeeklyMenu): string {
+  return (
+    menu.aviso_desactualizado ??
+    'Este menú se hizo para un plan anterior: tu perfil cambió desde entonces.'
+  );
+}
+
+/**
+ * The notice the menu and its shopping list both show while the menu is made for an older plan,
+ * with the button that brings it up to date.
+ */
+export function MenuOutOfDate({
+  menu,
+  busy,
+  onUpdate,
+}: {
+  menu: WeeklyMenu;
+  busy: boolean;
+  onUpdate: () => void;
+}) {
+  return (
+    <Card style={styles.card} mode="outlined">
+      <Card.Content style={styles.notice}>
+        <Text variant="bodyMedium" role="alert">
+          {outOfDateText(menu)}
+        </Text>
+        <Button
+          mode="contained"
+          icon={REFRESH_ICON}
+          onPress={onUpdate}
+          loading={busy}
+          disabled={busy}
+          style={styles.button}
+        >
+          Actualizar menú
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16 },
+  notice: { gap: 12 },
+  button: { minHeight: 48, justifyContent: 'center' },
+});
