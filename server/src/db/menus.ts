@@ -96,33 +96,38 @@ export async function saveShoppingList(
     .execute();
 }
 
-export async function listTicks(db: Kysely<Database>, userId: number): Promise<Set<string>> {
+/** The person's ticks: each ticked food with the amount it had when it was ticked. */
+export async function listTicks(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<Map<string, number | null>> {
   const rows = await db
     .selectFrom('shopping_ticks')
-    .select('text')
+    .select(['text', 'amount'])
     .where('user_id', '=', userId)
     .execute();
-  return new Set(rows.map((r) => r.text));
+  return new Map(rows.map((r) => [r.text, r.amount]));
 }
 
-/** Ticks or unticks an item drawn from the menu; ticking twice keeps one tick. */
+/** Ticks an item drawn from the menu at the amount it has now, or unticks it. */
 export async function setTick(
   db: Kysely<Database>,
   userId: number,
-  text: string,
+  key: string,
   checked: boolean,
+  amount: number | null = null,
 ): Promise<void> {
   if (checked) {
     await db
       .insertInto('shopping_ticks')
-      .values({ user_id: userId, text })
-      .onConflict((oc) => oc.columns(['user_id', 'text']).doNothing())
+      .values({ user_id: userId, text: key, amount })
+      .onConflict((oc) => oc.columns(['user_id', 'text']).doUpdateSet({ amount }))
       .execute();
   } else {
     await db
       .deleteFrom('shopping_ticks')
       .where('user_id', '=', userId)
-      .where('text', '=', text)
+      .where('text', '=', key)
       .execute();
   }
 }

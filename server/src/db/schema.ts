@@ -128,7 +128,10 @@ export interface ShoppingListsTable {
 /** Items drawn from the menu that the person ticked off, by their text. */
 export interface ShoppingTicksTable {
   user_id: number;
+  /** The ticked item's food and unit ("huevo|unidad"). */
   text: string;
+  /** How much of it was on the list when it was ticked. */
+  amount: number | null;
 }
 
 /** Items the person added to the shopping list themselves. */

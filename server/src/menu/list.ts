@@ -13,12 +13,20 @@ export const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
 export const DEFAULT_PEOPLE = 1;
 
 export interface ShoppingListItem {
-  /** "menu:<text>" for items drawn from the menu, "propio:<id>" for the person's own. */
+  /** "menu:<food>|<unit>" for items drawn from the menu, "propio:<id>" for the person's own. */
   id: string;
   texto: string;
   pasillo: Aisle;
   marcado: boolean;
   propio: boolean;
+  /** What a tick of an item drawn from the menu is kept under, and the amount it has now. */
+  key?: string;
+  amount?: number;
+}
+
+/** "faltan 2 huevos", "falta 1 limón". */
+function missingText(amount: string): string {
+  return /^1 /.test(amount) || /^½ /.test(amount) ? `falta ${amount}` : `faltan ${amount}`;
 }
 
 export interface ShoppingList {
@@ -78,13 +86,21 @@ export async function loadShoppingList(
         ),
       )
     : [];
-  const items: ShoppingListItem[] = drawn.map((item) => ({
-    id: `menu:${item.text}`,
-    texto: item.text,
-    pasillo: item.aisle,
-    marcado: ticks.has(item.text),
-    propio: false,
-  }));
+  const items: ShoppingListItem[] = drawn.map((item) => {
+    const ticked = ticks.get(item.key);
+    // A tick stays with its food; when the amount grew since, the line says what is missing.
+    const missing = ticked === undefined || ticked === null ? 0 : item.amount - ticked;
+    const short = missing > item.amount * 1e-6 && item.describe(missing) !== item.describe(0);
+    return {
+      id: `menu:${item.key}`,
+      texto: short ? `${item.text} (${missingText(item.describe(missing))})` : item.text,
+      pasillo: item.aisle,
+      marcado: ticks.has(item.key) && !short,
+      propio: false,
+      key: item.key,
+      amount: item.amount,
+    };
+  });
   for (const row of own) {
     const food = findFood(row.text);
     items.push({

@@ -12,6 +12,12 @@ export interface ListLine {
 export interface ListItem {
   text: string;
   aisle: Aisle;
+  /** The food and unit the item counts ("huevo|unidad"): what a tick belongs to. */
+  key: string;
+  /** How much of it, in that unit. */
+  amount: number;
+  /** The line for a part of the amount: "2 huevos". */
+  describe: (amount: number) => string;
 }
 
 const WEIGHT_WORDS = new Set([
@@ -251,10 +257,19 @@ export function shoppingItems(lines: ListLine[]): ListItem[] {
   }
   mergeSpoons(tallies);
   const items: (ListItem & { sort: string })[] = [];
-  for (const tally of tallies.values()) {
-    items.push({ text: describe(tally), aisle: aisleOf(tally.food), sort: fold(tally.food.name) });
+  for (const [key, tally] of tallies) {
+    items.push({
+      text: describe(tally),
+      aisle: aisleOf(tally.food),
+      key,
+      amount: tally.amount,
+      describe: (amount) => describe({ ...tally, amount }),
+      sort: fold(tally.food.name),
+    });
   }
-  for (const [key, text] of unread) items.push({ text, aisle: 'Otros', sort: key });
+  for (const [key, text] of unread) {
+    items.push({ text, aisle: 'Otros', key, amount: 1, describe: () => text, sort: key });
+  }
   return items
     .sort(
       (a, b) =>
@@ -262,5 +277,5 @@ export function shoppingItems(lines: ListLine[]): ListItem[] {
         a.sort.localeCompare(b.sort) ||
         a.text.localeCompare(b.text),
     )
-    .map(({ text, aisle }) => ({ text, aisle }));
+    .map(({ text, aisle, key, amount, describe }) => ({ text, aisle, key, amount, describe }));
 }

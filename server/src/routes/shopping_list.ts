@@ -105,9 +105,8 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const list = await loadShoppingList(app.db, userId);
       const item = list.items.find((i) => !i.propio && i.id === id);
       if (!item) throw httpError(404, NOT_ON_LIST);
-      await setTick(app.db, userId, item.texto, marcado);
-      item.marcado = marcado;
-      return list;
+      await setTick(app.db, userId, item.key!, marcado, item.amount ?? null);
+      return loadShoppingList(app.db, userId);
     },
   );
 

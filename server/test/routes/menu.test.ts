@@ -31,6 +31,7 @@ interface Meal {
   instrucciones: string;
   origen: string;
   acompanamiento: { titulo: string; porciones: number; kcal: number } | null;
+  conflicto: string | null;
 }
 interface Day {
   fecha: string;
@@ -483,6 +484,50 @@ for (const database of testDatabases()) {
         assert.notDeepEqual(
           (await list(user)).items.map((i) => i.texto),
           before,
+        );
+      });
+
+      it('keeps a tick with its food when the amount changes, saying what is still missing', async () => {
+        const user = await personWithPlan();
+        await generate(user);
+        const before = (await list(user)).items.filter((i) => !i.propio);
+        for (const item of before) {
+          await call(user, 'PUT', '/shopping-list/check', { id: item.id, marcado: true });
+        }
+        // Twice the people: every food is still ticked, and each line says what is missing.
+        await call(user, 'PUT', '/shopping-list', { dias: [0, 1, 2, 3, 4, 5, 6], personas: 2 });
+        const doubled = (await list(user)).items.filter((i) => !i.propio);
+        assert.deepEqual(doubled.map((i) => i.id).sort(), before.map((i) => i.id).sort());
+        const growing = doubled.filter((i) => / \(faltan? .+\)$/.test(i.texto));
+        assert.ok(growing.length > before.length / 2, doubled.map((i) => i.texto).join('; '));
+        assert.ok(growing.every((i) => !i.marcado));
+        const eggs = doubled.find((i) => /^\d+ huevos \(faltan \d+ huevos\)$/.test(i.texto));
+        if (eggs) {
+          const [, all, missing] = /^(\d+) huevos \(faltan (\d+)/.exec(eggs.texto)!.map(Number);
+          assert.ok(missing! > 0 && missing! < all!, eggs.texto);
+        }
+        // Back to one person, nothing is missing: every tick holds again.
+        await call(user, 'PUT', '/shopping-list', { dias: [0, 1, 2, 3, 4, 5, 6], personas: 1 });
+        const back = (await list(user)).items.filter((i) => !i.propio);
+        assert.ok(
+          back.every((i) => i.marcado),
+          back
+            .filter((i) => !i.marcado)
+            .map((i) => i.texto)
+            .join('; '),
+        );
+
+        // A changed meal keeps the ticks of every food it leaves on the list.
+        await call(user, 'POST', '/menu/change', { dia: 0, comida: 'cena' });
+        const changed = (await list(user)).items.filter((i) => !i.propio);
+        const kept = changed.filter((i) => before.some((b) => b.id === i.id));
+        assert.ok(kept.length > 0);
+        assert.ok(
+          kept.every((i) => i.marcado || / \(faltan? .+\)$/.test(i.texto)),
+          kept
+            .filter((i) => !i.marcado)
+            .map((i) => i.texto)
+            .join('; '),
         );
       });
 
