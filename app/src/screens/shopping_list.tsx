@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { AISLES } from '@sazon/rules';
+
 import { shareText } from '../platform/share';
 import { useListen } from '../registry';
 import { MenuService, type ShoppingItem, type ShoppingList } from '../services/menu_service';
@@ -12,18 +14,6 @@ import { CheckChoice } from './check_choice';
 import { MenuOutOfDate } from './menu_out_of_date';
 import { useWhenShown } from './page_shown';
 import { useMounted } from './use_mounted';
-
-/** The shop's aisles in the order the list walks them. */
-export const AISLES = [
-  'Frutas y verduras',
-  'Carnes y pescados',
-  'Lácteos y huevos',
-  'Panadería y cereales',
-  'Despensa',
-  'Especias y condimentos',
-  'Bebidas',
-  'Otros',
-] as const;
 
 const SHARE_ICON = buttonIcon('share-variant');
 const ITEM_MAX = 120;

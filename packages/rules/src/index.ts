@@ -1,3 +1,4 @@
+export * from './aisles.ts';
 export * from './account_rules.ts';
 export * from './colors.ts';
 export * from './limits.ts';

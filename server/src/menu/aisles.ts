@@ -1,3 +1,4 @@
+import { type Aisle } from '@sazon/rules';
 import { DAIRY } from '../ai/foods/dairy.js';
 import { DRINKS } from '../ai/foods/drinks.js';
 import { FRUITS } from '../ai/foods/fruits.js';
@@ -8,19 +9,7 @@ import { PANTRY } from '../ai/foods/pantry.js';
 import { PROTEINS } from '../ai/foods/proteins.js';
 import { VEGETABLES } from '../ai/foods/vegetables.js';
 import { fold } from '../ai/text.js';
-
-/** The shop's aisles in the order the list prints them; unread lines go last, under "Otros". */
-export const AISLES = [
-  'Frutas y verduras',
-  'Carnes y pescados',
-  'Lácteos y huevos',
-  'Panadería y cereales',
-  'Despensa',
-  'Especias y condimentos',
-  'Bebidas',
-  'Otros',
-] as const;
-export type Aisle = (typeof AISLES)[number];
+import { AISLE_BY_NAME } from './aisle_names.js';
 
 const MEAT_OR_FISH =
   /pollo|pavo|jamon|tocino|chorizo|salchicha|carne|cerdo|cordero|salmon|atun fresco|pescado|tilapia|camaron/;
@@ -29,8 +18,12 @@ const FRESH_HERBS = /^(cilantro|perejil|albahaca|hierbabuena|eneldo)$/;
 const BAKING = /polvo de hornear|bicarbonato|levadura/;
 const CONDIMENTS = /mayonesa|salsa|ketchup|mostaza|vinagre|pesto/;
 
+/** Beans, peas and soy are bought in the pantry, even when a row's ready form holds lard. */
+const LEGUME = /frijol|garbanzo|lenteja|alubia|judia|haba|poroto|arveja|soja|soya|tofu/;
+
 function proteinAisle(food: Food, name: string): Aisle {
   if (EGG.test(name)) return 'Lácteos y huevos';
+  if (LEGUME.test(name)) return 'Despensa';
   const flags = food.diet ?? [];
   if (flags.includes('carne') || flags.includes('pescado_marisco') || MEAT_OR_FISH.test(name)) {
     return 'Carnes y pescados';
@@ -59,9 +52,14 @@ for (const food of HERBS_AND_SPICES) {
 }
 for (const food of DRINKS) BY_FOOD.set(food, 'Bebidas');
 
-/** The aisle a food is bought in; a food the table adds later goes by its facts, else the pantry. */
+/** The aisle the food's group or its name gives it, if any. */
+export function knownAisle(food: Food): Aisle | undefined {
+  return BY_FOOD.get(food) ?? AISLE_BY_NAME[food.name];
+}
+
+/** The aisle a food is bought in; a food no table places yet goes by its facts, else the pantry. */
 export function aisleOf(food: Food): Aisle {
-  const known = BY_FOOD.get(food);
+  const known = knownAisle(food);
   if (known) return known;
   const allergens = food.allergens ?? [];
   const flags = food.diet ?? [];

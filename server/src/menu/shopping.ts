@@ -1,7 +1,8 @@
 import type { Food, Unit } from '../ai/foods/index.js';
 import { parseIngredientLine } from '../ai/nutrition/parse.js';
 import { fold, stem, words } from '../ai/text.js';
-import { type Aisle, AISLES, aisleOf } from './aisles.js';
+import { type Aisle, AISLES } from '@sazon/rules';
+import { aisleOf } from './aisles.js';
 
 /** One ingredient line of a recipe on the menu, with how many times its amount is bought. */
 export interface ListLine {
