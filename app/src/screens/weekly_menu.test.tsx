@@ -141,7 +141,7 @@ describe('WeeklyMenuView', () => {
     expect(screen.getByText('Contiene huevo, que indicaste')).toBeOnTheScreen();
     fireEvent.press(await screen.findByRole('button', { name: 'Actualizar menú' }));
     await waitFor(() => expect(server.requestsTo('POST', '/menu/update')).toHaveLength(1));
-    expect(screen.queryByText('Contiene huevo, que indicaste')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Contiene huevo, que indicaste')).toBeNull());
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Actualizar menú' })).toBeNull(),
     );
