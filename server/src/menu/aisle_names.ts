@@ -97,5 +97,6 @@ export const AISLE_BY_NAME: Readonly<Record<string, Aisle>> = {
   pepinillo: 'Despensa',
   'pasta de guayaba': 'Despensa',
   'hoja de naranjo': 'Especias y condimentos',
+  'hoja de guayabo': 'Especias y condimentos',
   'pasta de mole': 'Despensa',
 };
