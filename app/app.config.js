@@ -13,11 +13,13 @@ function mailLinkFilters(publicUrl) {
       action: 'VIEW',
       // Android verifies only https addresses; an http one still offers the app to open it.
       autoVerify: scheme === 'https',
-      data: MAIL_LINK_PATHS.map((pathPrefix) => ({
+      // Exact paths: a prefix would also take /confirm-email-change, which only the server's
+      // page handles.
+      data: MAIL_LINK_PATHS.map((path) => ({
         scheme,
         host,
         ...(port && { port }),
-        pathPrefix,
+        path,
       })),
       category: ['BROWSABLE', 'DEFAULT'],
     },

@@ -29,6 +29,9 @@ jest.mock('../src/platform/image_picker', () => ({
 jest.mock('../src/platform/url_launcher', () => ({
   urlLauncher: jest.requireActual('../src/test_support/memory_platform').memoryUrlLauncher,
 }));
+jest.mock('../src/platform/incoming_links', () => ({
+  incomingLinks: jest.requireActual('../src/test_support/memory_platform').memoryIncomingLinks,
+}));
 jest.mock('../src/platform/share', () => {
   const { memoryShare } = jest.requireActual('../src/test_support/memory_platform');
   return { shareText: (title: string, text: string) => memoryShare.shareText(title, text) };

@@ -7,11 +7,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { APP_NAME } from './app_name';
 import { appLinking, guardNavigation } from './linking';
+import { MailLinkOpener } from './mail_links';
 import { MainPage } from './main_page';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { RegistryProvider, type ServiceRegistry } from './registry';
 import { ChatView } from './screens/chat';
 import { LoginView } from './screens/login';
+import { NewPasswordView } from './screens/new_password';
 import { RecoveryView } from './screens/recovery';
 import { RegisterView } from './screens/register';
 import { TutorialView } from './screens/tutorial';
@@ -28,7 +30,7 @@ type RouteName = keyof RootStackParamList;
 
 /**
  * The app shell: providers, the navigator attached to `navigatorKey` with the root stack, and
- * the one host of the transient message bar. `screens` replaces route components (tests use it
+ * the one host of the transient message bar, and the opener of the mail links the phone hands over. `screens` replaces route components (tests use it
  * to place a page of the signed-in shell on the stack). `firstAction` is a move the navigator
  * makes as soon as it is ready: the one a person started on the web app's first screen, drawn
  * before this code arrived.
@@ -67,6 +69,10 @@ export function AppShell<R extends RouteName>({
                 <Stack.Screen name="Register" component={componentOf('Register', RegisterView)} />
                 <Stack.Screen name="Recovery" component={componentOf('Recovery', RecoveryView)} />
                 <Stack.Screen
+                  name="NewPassword"
+                  component={componentOf('NewPassword', NewPasswordView)}
+                />
+                <Stack.Screen
                   name="Tutorial"
                   component={componentOf('Tutorial', TutorialView)}
                   options={{ gestureEnabled: false }}
@@ -89,6 +95,7 @@ export function AppShell<R extends RouteName>({
               </Stack.Navigator>
             </NavigationContainer>
             <FirstMove action={firstAction} />
+            <MailLinkOpener registry={registry} />
             <SnackbarHost />
             <StatusBar style="auto" />
           </RegistryProvider>

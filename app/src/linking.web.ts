@@ -16,8 +16,11 @@ import { pageIndexOf, SHELL_PAGES } from './shell_pages';
 type RouteName = keyof RootStackParamList;
 type State = NavigationState | PartialState<NavigationState>;
 
-/** The address of each screen of the web app. */
-const SCREENS: Record<RouteName, string> = {
+/**
+ * The address of each screen of the web app. The form of a new password is the phone's own: in
+ * a browser a recovery mail's link opens the server's page.
+ */
+const SCREENS: Record<Exclude<RouteName, 'NewPassword'>, string> = {
   ...ACCOUNT_ADDRESSES,
   Tutorial: 'cuestionario',
   Main: '',

@@ -2,6 +2,8 @@ import {
   createNavigationContainerRef,
   StackActions,
   type NavigatorScreenParams,
+  type PartialRoute,
+  type Route,
 } from '@react-navigation/native';
 
 import type { LoginReturn } from './services/session_expiry';
@@ -14,6 +16,8 @@ export type RootStackParamList = {
   '/login': undefined;
   Register: undefined;
   Recovery: undefined;
+  /** The form for a new password, opened by a recovery mail's link; `token` is the link's. */
+  NewPassword: { token: string };
   Tutorial: { userName: string };
   /** The shell; its pages are named by their address piece ("perfil"), home when none. */
   Main: NavigatorScreenParams<ShellPageParamList> | undefined;
@@ -49,6 +53,24 @@ export function resetToLogin(): void {
   if (navigatorKey.isReady()) {
     navigatorKey.reset({ index: 0, routes: [{ name: '/login' }] });
   }
+}
+
+/**
+ * Shows sign-in, keeping the sign-in screen the stack already holds, with what was typed there;
+ * `above` is a screen opened on top of it, so that back from it leads to sign-in.
+ */
+export function showLogin(above?: {
+  name: 'NewPassword';
+  params: RootStackParamList['NewPassword'];
+}): void {
+  if (!navigatorKey.isReady()) return;
+  const login = navigatorKey.getRootState()?.routes.find((route) => route.name === '/login');
+  // A route given with its key is the same screen; one without is drawn anew.
+  const routes: PartialRoute<Route<string, object | undefined>>[] = [
+    { key: login?.key, name: '/login' },
+    ...(above === undefined ? [] : [above]),
+  ];
+  navigatorKey.reset({ index: routes.length - 1, routes });
 }
 
 /** What the login screen says when the services send the person back to it. */

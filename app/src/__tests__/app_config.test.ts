@@ -29,8 +29,8 @@ describe('the links of the server’s mails in the Android build', () => {
         action: 'VIEW',
         autoVerify: true,
         data: [
-          { scheme: 'https', host: 'sazon.example.es', pathPrefix: '/confirm-email' },
-          { scheme: 'https', host: 'sazon.example.es', pathPrefix: '/reset-password' },
+          { scheme: 'https', host: 'sazon.example.es', path: '/confirm-email' },
+          { scheme: 'https', host: 'sazon.example.es', path: '/reset-password' },
         ],
         category: ['BROWSABLE', 'DEFAULT'],
       },
@@ -47,7 +47,7 @@ describe('the links of the server’s mails in the Android build', () => {
       scheme: 'http',
       host: '192.168.1.20',
       port: '8080',
-      pathPrefix: '/confirm-email',
+      path: '/confirm-email',
     });
   });
 

@@ -65,3 +65,11 @@ export function baseName(path: string): string {
   const segments = path.split(/[/\\]/);
   return segments[segments.length - 1] ?? path;
 }
+
+/** The links the phone hands the app: the one that opened it and those that arrive later. */
+export interface IncomingLinks {
+  /** The address that opened the app, or null when it was opened some other way. */
+  initialUrl(): Promise<string | null>;
+  /** Calls `listener` with each address handed over while the app runs; answers the unsubscribe. */
+  subscribe(listener: (url: string) => void): () => void;
+}

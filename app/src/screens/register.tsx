@@ -7,23 +7,17 @@ import type { RootStackParamList } from '../navigation';
 import { useService } from '../registry';
 import { AccountService } from '../services/account_service';
 import { showSnackbar } from '../ui/snackbar';
-import {
-  _validateConfirmPassword,
-  _validateEmail,
-  _validateName,
-  _validatePassword,
-  type FieldCheck,
-} from './account_checks';
+import { _validateEmail, _validateName, type FieldCheck } from './account_checks';
 import {
   BusyButton,
   EmailField,
   FieldError,
   FormColumn,
   formStyles,
-  PasswordField,
   useBusyGuard,
 } from './account_form';
 import { PrivacyLink } from './privacy_link';
+import { NewPasswordFields, useNewPassword } from './new_password_fields';
 import { DecorativeIcon } from '../ui/decorative_icon';
 import { FormButton, OutlinedField } from '../ui/form_controls';
 
@@ -35,12 +29,9 @@ export function RegisterView({ navigation }: Props) {
   const { busy, mounted, isRunning, run } = useBusyGuard();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const newPassword = useNewPassword();
   const [nameError, setNameError] = useState<FieldCheck>(null);
   const [emailError, setEmailError] = useState<FieldCheck>(null);
-  const [passwordError, setPasswordError] = useState<FieldCheck>(null);
-  const [confirmationError, setConfirmationError] = useState<FieldCheck>(null);
 
   const onNameChange = (text: string) => {
     setName(text);
@@ -50,34 +41,19 @@ export function RegisterView({ navigation }: Props) {
     setEmail(text);
     setEmailError(_validateEmail(text));
   };
-  const onPasswordChange = (text: string) => {
-    setPassword(text);
-    setPasswordError(_validatePassword(text));
-    setConfirmationError(_validateConfirmPassword(confirmation.trim(), text));
-  };
-  const onConfirmationChange = (text: string) => {
-    setConfirmation(text);
-    setConfirmationError(_validateConfirmPassword(text, password));
-  };
 
   const backToLogin = () => navigation.replace('/login');
 
   const _register = async () => {
     if (isRunning()) return;
-    const checks = [
-      _validateName(name.trim()),
-      _validateEmail(email.trim()),
-      _validatePassword(password.trim()),
-      _validateConfirmPassword(confirmation.trim(), password),
-    ];
+    const checks = [_validateName(name.trim()), _validateEmail(email.trim())];
     setNameError(checks[0]);
     setEmailError(checks[1]);
-    setPasswordError(checks[2]);
-    setConfirmationError(checks[3]);
-    if (checks.some((check) => check !== null)) return;
+    const passwordReady = newPassword.check();
+    if (checks.some((check) => check !== null) || !passwordReady) return;
 
     await run(async () => {
-      const result = await accountService.register(name.trim(), email.trim(), password.trim());
+      const result = await accountService.register(name.trim(), email.trim(), newPassword.value);
       // The message bar belongs to the app, so it stays visible over the new login screen.
       showSnackbar(result.msg);
       if (result.ok === true && mounted.current) backToLogin();
@@ -104,21 +80,7 @@ export function RegisterView({ navigation }: Props) {
         <FieldError text={nameError} />
         <EmailField value={email} onChangeText={onEmailChange} error={emailError !== null} />
         <FieldError text={emailError} />
-        <PasswordField
-          purpose="new"
-          value={password}
-          onChangeText={onPasswordChange}
-          error={passwordError !== null}
-        />
-        <FieldError text={passwordError} />
-        <PasswordField
-          purpose="new"
-          label="Confirmar contraseña"
-          value={confirmation}
-          onChangeText={onConfirmationChange}
-          error={confirmationError !== null}
-        />
-        <FieldError text={confirmationError} />
+        <NewPasswordFields pair={newPassword} />
         <BusyButton label="Registrarse" busy={busy} onPress={_register} />
         <FormButton
           mode="text"

@@ -4,7 +4,16 @@
  * another account's data, cached document and picture are let go first.
  */
 import { preferences } from '../platform/preferences';
-import { type ApiProblem, Endpoints, problemDetail, problemReason, refusal, request } from './api';
+import {
+  type ApiProblem,
+  type ApiResult,
+  Endpoints,
+  problemDetail,
+  problemReason,
+  refusal,
+  request,
+  serverMessage,
+} from './api';
 import { debugLog } from './debug_log';
 import { errorText, UNREADABLE } from './errors';
 import { isGiven, isJsonObject, textForm } from './json';
@@ -45,6 +54,26 @@ async function removeQuietly(key: string): Promise<void> {
   } catch (error) {
     debugLog(`No pude borrar "${key}": ${errorText(error)}`);
   }
+}
+
+/** The answer to a mail link's call: `msg` is the server's own sentence, shown unchanged. */
+export interface MailLinkResult {
+  ok: boolean;
+  msg: string;
+  /** The status the server answered with, or null when no answer came. */
+  status: number | null;
+}
+
+// The server's sentences say what happened to the link and what to do next, so they are shown
+// as they come; a call that got no answer says why. A 2xx answer has done its work even when its
+// sentence is missing: `done` says it then.
+function mailLinkAnswer(operation: string, result: ApiResult, done: string): MailLinkResult {
+  if (!result.ok) {
+    debugLog(problemDetail(operation, result));
+    const status = result.kind === 'refused' ? result.status : null;
+    return { ok: false, msg: problemReason(result), status };
+  }
+  return { ok: true, msg: serverMessage(result.body) ?? done, status: result.status };
 }
 
 // A failed account call: a refusal reads "Error del servidor: " and the server's own sentence;
@@ -169,6 +198,28 @@ export class AccountService {
     } catch (error) {
       return unreadable('resendConfirmation', error);
     }
+  }
+
+  /** Confirms the address a confirmation mail was sent to, by the token of its link. */
+  async confirmEmail(token: string): Promise<MailLinkResult> {
+    const result = await request('POST', Endpoints.confirmEmail, { auth: false, json: { token } });
+    return mailLinkAnswer('confirmEmail', result, 'Correo confirmado. Ya puedes iniciar sesión.');
+  }
+
+  /**
+   * Sets a new password by the token of a recovery mail's link. The server ends every session
+   * of that account; this device's own, if it was that account's, is ended by the caller.
+   */
+  async resetPassword(token: string, password: string): Promise<MailLinkResult> {
+    const result = await request('POST', Endpoints.passwordReset, {
+      auth: false,
+      json: { token, password },
+    });
+    return mailLinkAnswer(
+      'resetPassword',
+      result,
+      'Tu contraseña se cambió. Ya puedes iniciar sesión con la nueva.',
+    );
   }
 
   /** Whether a session is stored; a token store that cannot be read counts as none. */

@@ -25,6 +25,9 @@ export const Endpoints = {
   accountExport: '/account/export',
   accountLogoutAll: '/account/logout-all',
   account: '/account',
+  /** The mail links, when the phone opens them in the app. */
+  confirmEmail: '/confirm-email',
+  passwordReset: '/password-reset',
   userData: '/user-data',
   tutorial: '/tutorial',
   botSettings: '/settings/bot',

@@ -2,6 +2,7 @@ export { debugLines, resetAppState, restartedServices, services } from './app_st
 export {
   memoryFiles,
   memoryImagePicker,
+  memoryIncomingLinks,
   memoryPhotoUpload,
   memoryPreferences,
   memoryShare,

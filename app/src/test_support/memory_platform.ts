@@ -1,7 +1,7 @@
 /**
  * In-memory twins of the device layer. The jest setup installs them for every test in place
- * of AsyncStorage, the secure store, the file system, the image picker, the URL launcher and
- * the phone's photo upload; tests arrange and inspect them through these objects.
+ * of AsyncStorage, the secure store, the file system, the image picker, the URL launcher, the
+ * links the phone hands the app and the phone's photo upload; tests arrange and inspect them through these objects.
  */
 import {
   baseName,
@@ -9,6 +9,7 @@ import {
   type Files,
   type ImagePicker,
   type ImageSource,
+  type IncomingLinks,
   type PhotoUpload,
   type PreferencesStore,
   type TokenStore,
@@ -169,6 +170,34 @@ export const memoryFiles = new MemoryFiles();
 export const memoryImagePicker = new MemoryImagePicker();
 export const memoryUrlLauncher = new MemoryUrlLauncher();
 
+/** The links the phone hands the app: a test sets the one that opened it, and hands over more. */
+class MemoryIncomingLinks implements IncomingLinks {
+  /** The address the app is opened with. */
+  initial: string | null = null;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  async initialUrl(): Promise<string | null> {
+    return this.initial;
+  }
+
+  subscribe(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A link tapped while the app runs. */
+  hand(url: string): void {
+    this.listeners.forEach((listener) => listener(url));
+  }
+
+  reset(): void {
+    this.initial = null;
+    this.listeners.clear();
+  }
+}
+
+export const memoryIncomingLinks = new MemoryIncomingLinks();
+
 /** The photo upload as the web build sends it: the file's bytes as an image/jpeg part. */
 export const memoryPhotoUpload: PhotoUpload = {
   async photoForm(imagePath) {
@@ -207,4 +236,5 @@ export function resetPlatformTwins(): void {
   memoryFiles.reset();
   memoryImagePicker.reset();
   memoryUrlLauncher.reset();
+  memoryIncomingLinks.reset();
 }
