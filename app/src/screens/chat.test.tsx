@@ -529,6 +529,36 @@ describe('the message field', () => {
         .map((r) => (r.json() as { exclude?: string[] }).exclude),
     ).toEqual([undefined, ['Hummus'], ['Hummus']]);
   });
+
+  it.each([
+    ['Otra receta', '/ai/title'],
+    ['Receta común', '/ai/common-recipe'],
+  ])(
+    'after a meal title, "%s" shows once that every dish of the meal was offered',
+    async (button, path) => {
+      const note =
+        'Ya te mostré todas las recetas de mi recetario que encajan con lo que pediste; vuelvo a empezar por la mejor.';
+      const first = { body: { title: 'Tostadas con aguacate' } };
+      const round = [
+        { body: { title: 'Tostadas con aguacate', note } },
+        { body: { title: 'Bowl de frutas' } },
+      ];
+      // The chat's first title comes from /ai/title, whichever button is pressed after it.
+      server.script('POST', '/ai/title', first, ...(path === '/ai/title' ? round : []));
+      if (path !== '/ai/title') server.script('POST', path, ...round);
+      openChat({ initialPrompt: 'brunch' });
+      expect(await screen.findByText('Tostadas con aguacate')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(await screen.findByText(note)).toBeOnTheScreen();
+      expect(screen.getAllByText('Tostadas con aguacate')).toHaveLength(2);
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(await screen.findByText('Bowl de frutas')).toBeOnTheScreen();
+      expect(screen.getAllByText(note)).toHaveLength(1);
+      expect(server.requestsTo('POST', path).map((r) => r.json())).toContainEqual({
+        category: 'brunch',
+      });
+    },
+  );
 });
 
 describe('photos', () => {

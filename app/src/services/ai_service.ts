@@ -14,9 +14,10 @@ export const NO_SESSION = 'No has iniciado sesión.';
 export const SESSION_EXPIRED = 'Tu sesión expiró. Vuelve a iniciar sesión.';
 export const PHOTO_UNREADABLE = 'No se pudo leer la foto.';
 
-/** The answer to a free request: its title, and what the assistant says before it. */
-export interface FreeReply {
+/** A recipe title the assistant answers, and what it says before it. */
+export interface TitleReply {
   response: string;
+  /** "Otra receta" came back to the start: a sentence to show once, above the title. */
   note: string | null;
 }
 
@@ -105,9 +106,9 @@ export class AIService {
   }
 
   /** A recipe title for a meal key, or a common dish when the flag is "receta_comun". */
-  requestTitle(category: string, flag?: string | null): Promise<string> {
+  requestTitle(category: string, flag?: string | null): Promise<TitleReply> {
     const path = flag === 'receta_comun' ? Endpoints.aiCommonRecipe : Endpoints.aiTitle;
-    return this._requestText(path, { category }, TITLE_TIMEOUT_S, 'title');
+    return this._requestTitle(path, { category }, TITLE_TIMEOUT_S, 'title');
   }
 
   /**
@@ -119,18 +120,28 @@ export class AIService {
     prompt: string,
     exclude: readonly string[] = [],
     meal?: string,
-  ): Promise<FreeReply> {
+  ): Promise<TitleReply> {
     const body: Record<string, unknown> = { prompt };
     if (exclude.length > 0) body.exclude = exclude.slice(-EXCLUDED_TITLES_MAX);
     if (meal !== undefined) body.meal = meal;
-    const path = Endpoints.aiCustomPrompt;
-    const response = await this._postWithToken(path, body, LONG_TIMEOUT_S);
+    return this._requestTitle(Endpoints.aiCustomPrompt, body, LONG_TIMEOUT_S, 'response');
+  }
+
+  /** A title under `key`, and the note beside it; a server that sends no note is one too. */
+  private async _requestTitle(
+    path: string,
+    body: Record<string, unknown>,
+    timeoutSeconds: number,
+    key: string,
+  ): Promise<TitleReply> {
+    const response = await this._postWithToken(path, body, timeoutSeconds);
     const answer = parseAnswer(path, response.body);
-    if (!isGiven(answer.response)) {
-      throw failure(UNREADABLE, `POST ${path}: la respuesta no trae "response": ${response.body}`);
+    const title = answer[key];
+    if (!isGiven(title)) {
+      throw failure(UNREADABLE, `POST ${path}: la respuesta no trae "${key}": ${response.body}`);
     }
     const note = typeof answer.note === 'string' && answer.note.trim() !== '' ? answer.note : null;
-    return { response: textForm(answer.response), note };
+    return { response: textForm(title), note };
   }
 
   /** The full recipe for a title. */

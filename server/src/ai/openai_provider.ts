@@ -51,6 +51,9 @@ export interface OpenAIOptions {
   timeoutS: number;
 }
 
+/** The newest titles a model is told not to repeat; a longer list only lengthens the ask. */
+const TITLES_NOT_REPEATED = 6;
+
 const MEAL_LABELS: Record<MealKey, string> = {
   desayuno: 'el desayuno',
   almuerzo: 'el almuerzo',
@@ -353,19 +356,20 @@ export class OpenAIProvider implements AssistantProvider {
     return title;
   }
 
-  async title(meal: MealKey, common: boolean, context: AskContext): Promise<string> {
+  async title(meal: MealKey, common: boolean, context: AskContext): Promise<FreeAnswer> {
     const label = MEAL_LABELS[meal];
+    const recent = context.recent.slice(0, TITLES_NOT_REPEATED);
     const task = [
       common
         ? `Propón un plato común y muy conocido de la cocina hispana para ${label}.`
         : `Propón una receta para ${label}.`,
-      context.recent.length > 0
-        ? `No repitas ninguno de estos títulos: ${context.recent.map((t) => `«${t}»`).join(', ')}.`
+      recent.length > 0
+        ? `No repitas ninguno de estos títulos: ${recent.map((t) => `«${t}»`).join(', ')}.`
         : '',
     ]
       .filter(Boolean)
       .join(' ');
-    return this.askTitle(task, context, context.constraints);
+    return { title: await this.askTitle(task, context, context.constraints) };
   }
 
   async titleFor(prompt: string, context: AskContext): Promise<FreeAnswer> {

@@ -16,7 +16,7 @@ export interface AssistantProfile {
 
 export interface AskContext {
   profile: AssistantProfile | null;
-  /** Titles this person was shown lately for the category, newest first. */
+  /** Titles this person was shown for the category in the round under way, newest first. */
   recent: string[];
   signal: AbortSignal;
   /**
@@ -37,7 +37,7 @@ export interface AskContext {
   mealOfHour?: MealKey;
 }
 
-/** The answer to a free request: a recipe title, and a sentence to say before it. */
+/** The answer to a title request: a recipe title, and a sentence to say before it. */
 export interface FreeAnswer {
   title: string;
   /** "Otra receta" came back to the start: said once, above the title. */
@@ -55,7 +55,7 @@ export interface AssistantProvider {
   /** Whether photos can be analysed; when false, analyzeImage is never called. */
   readonly canSee: boolean;
   /** A recipe title for the meal, or a well-known dish of it when `common`. */
-  title(meal: MealKey, common: boolean, context: AskContext): Promise<string>;
+  title(meal: MealKey, common: boolean, context: AskContext): Promise<FreeAnswer>;
   /** A recipe title for a free request ("tengo pollo, arroz y pimiento"). */
   titleFor(prompt: string, context: AskContext): Promise<FreeAnswer>;
   /** The full recipe of a title, in the layout of recipe_text.ts. */

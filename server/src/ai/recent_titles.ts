@@ -1,11 +1,15 @@
+import { EXCLUDED_TITLES_MAX } from '@sazon/rules';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { MealKey } from './meals.js';
 
-/** How many titles per person and category are remembered. */
-export const RECENT_KEPT = 6;
+/**
+ * How many titles per person and category are remembered: as many as a free request may ask
+ * to leave out, so a round of "Otra receta" ends the same way for both.
+ */
+export const RECENT_KEPT = EXCLUDED_TITLES_MAX;
 
-/** The titles a person was shown lately for a category, newest first. */
+/** The titles a person was shown for a category since its round began, newest first. */
 export async function recentTitles(
   db: Kysely<Database>,
   userId: number,
@@ -51,4 +55,17 @@ export async function rememberTitle(
       .where('id', 'not in', kept)
       .execute();
   });
+}
+
+/** Every dish of the category was offered: the round starts again with nothing shown. */
+export async function forgetTitles(
+  db: Kysely<Database>,
+  userId: number,
+  meal: MealKey,
+): Promise<void> {
+  await db
+    .deleteFrom('ai_recent_titles')
+    .where('user_id', '=', userId)
+    .where('meal', '=', meal)
+    .execute();
 }

@@ -24,7 +24,7 @@ import { sniffImage, toJpeg } from '../ai/image.js';
 import { createProvider } from '../ai/index.js';
 import { isMealKey, MEAL_KEYS, type MealKey } from '../ai/meals.js';
 import type { AskContext } from '../ai/provider.js';
-import { recentTitles, rememberTitle } from '../ai/recent_titles.js';
+import { forgetTitles, recentTitles, rememberTitle } from '../ai/recent_titles.js';
 import { fold } from '../ai/text.js';
 import { findProfile } from '../db/profiles.js';
 import { HttpError, httpError } from '../errors.js';
@@ -158,14 +158,18 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   async function titleRoute(request: FastifyRequest, category: string, common: boolean) {
     const meal = mealOf(category);
-    const title = (
-      await ask(request, meal, (context) => provider.title(meal, common, context))
-    ).trim();
+    const answer = await ask(request, meal, (context) => provider.title(meal, common, context));
+    const title = answer.title.trim();
+    if (answer.note) await forgetTitles(app.db, request.userId, meal);
     await rememberTitle(app.db, request.userId, meal, title, Date.now());
-    return { title };
+    return answer.note ? { title, note: answer.note } : { title };
   }
 
-  const TitleReply = Type.Object({ title: Type.String() });
+  const TitleReply = Type.Object({
+    title: Type.String(),
+    // Said before the title: "Otra receta" has shown every dish of the meal that fits.
+    note: Type.Optional(Type.String()),
+  });
 
   app.post(
     '/ai/title',

@@ -50,10 +50,10 @@ describe('built-in titles', () => {
 
   test('every meal key answers a title of its own recipes; common dishes for the three meals', async () => {
     for (const meal of MEAL_KEYS) {
-      assert.equal(recipeOf(await provider.title(meal, false, context())).meal, meal);
+      assert.equal(recipeOf((await provider.title(meal, false, context())).title).meal, meal);
     }
     for (const meal of MAIN_MEALS) {
-      const recipe = recipeOf(await provider.title(meal, true, context()));
+      const recipe = recipeOf((await provider.title(meal, true, context())).title);
       assert.equal(recipe.meal, meal);
       assert.equal(recipe.common, true);
     }
@@ -63,7 +63,7 @@ describe('built-in titles', () => {
     for (const meal of MEAL_KEYS) {
       const recent: string[] = [];
       for (let i = 0; i < 30; i++) {
-        const title = await provider.title(meal, i % 3 === 0, context(null, recent));
+        const title = (await provider.title(meal, i % 3 === 0, context(null, recent))).title;
         assert.notEqual(title, recent[0], `${meal}: "${title}" twice in a row`);
         recent.unshift(title);
         recent.splice(6);
@@ -73,7 +73,7 @@ describe('built-in titles', () => {
       .slice(0, 5)
       .map((r) => r.title);
     for (let i = 0; i < 20; i++) {
-      assert.ok(!shown.includes(await provider.title('cena', false, context(null, shown))));
+      assert.ok(!shown.includes((await provider.title('cena', false, context(null, shown))).title));
     }
   });
 
@@ -83,7 +83,7 @@ describe('built-in titles', () => {
       const leaning = new BuiltinProvider({ random: seeded(7) });
       let sum = 0;
       for (let i = 0; i < 400; i++) {
-        sum += kcal.get(await leaning.title('almuerzo', false, context({ goal })))!;
+        sum += kcal.get((await leaning.title('almuerzo', false, context({ goal }))).title)!;
       }
       return sum / 400;
     }

@@ -63,7 +63,7 @@ describe('the built-in assistant with restrictions', () => {
   const noMilk = context(fromRestrictions({ alergenos: ['leche'], dietas: [] }));
 
   test('when no recipe of a meal fits, one honest sentence names what it kept to', async () => {
-    const title = await provider.title('batido', false, noMilk);
+    const title = (await provider.title('batido', false, noMilk)).title;
     assert.equal(
       title,
       'No tengo en mi recetario ninguna receta de batido que cumpla lo que indicaste: sin leche. La más parecida que lo cumple es «Agua de fresa»: escribe su nombre en el chat si la quieres.',
@@ -71,7 +71,7 @@ describe('the built-in assistant with restrictions', () => {
     assert.match(await provider.recipe(title, {}, noMilk), /^Todavía no hay una receta elegida/);
     const vegan = context(fromRestrictions({ alergenos: ['gluten'], dietas: ['vegana'] }));
     assert.match(
-      await provider.title('batido', true, vegan),
+      (await provider.title('batido', true, vegan)).title,
       /^No tengo en mi recetario ninguna receta de batido que cumpla lo que indicaste: vegana y sin gluten\./,
     );
   });

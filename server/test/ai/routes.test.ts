@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { fits, indexBook } from '../../src/ai/builtin/book.js';
+import { ALL_SHOWN } from '../../src/ai/builtin/round.js';
+import { fromRestrictions } from '../../src/ai/constraints.js';
+import type { MealKey } from '../../src/ai/meals.js';
 import { RECENT_KEPT } from '../../src/ai/recent_titles.js';
 import { RECIPES } from '../../src/ai/recipes/index.js';
 import { signedInUser } from '../helpers/accounts.js';
@@ -202,7 +206,7 @@ for (const database of testDatabases()) {
 
     test('no title twice in a row for a person and category; only the newest few are kept', async () => {
       let previous: unknown;
-      for (let i = 0; i < 12; i++) {
+      for (let i = 0; i < RECENT_KEPT + 6; i++) {
         const answer = await postJson(app, '/ai/title', { category: 'snack' });
         assert.equal(answer.status, 200);
         assert.notEqual(answer.body.title, previous);
@@ -216,6 +220,50 @@ for (const database of testDatabases()) {
       assert.equal(rows.length, RECENT_KEPT);
       assert.ok(rows.every((row) => row.meal === 'snack'));
     });
+
+    const rounds: [path: string, meal: MealKey, common: boolean][] = [
+      ['/ai/title', 'brunch', false],
+      ['/ai/common-recipe', 'desayuno', true],
+    ];
+    for (const [path, meal, common] of rounds) {
+      test(`${path} ${meal}: once every vegan dish was offered, it says so once and starts again`, async () => {
+        const user = await signedInUser(app.app, app.dataDir);
+        const saved = await app.app.inject({
+          method: 'PUT',
+          url: '/settings/restrictions',
+          headers: user.auth,
+          payload: { alergenos: [], dietas: ['vegana'] },
+        });
+        assert.equal(saved.statusCode, 200);
+        const vegan = fromRestrictions({ alergenos: [], dietas: ['vegana'] });
+        const dishes = indexBook(RECIPES).filter(
+          (e) => e.recipe.meal === meal && (!common || e.recipe.common) && fits(e, vegan),
+        );
+        assert.ok(dishes.length >= 2 && dishes.length <= 6, `${dishes.length} dishes`);
+
+        const answers: Record<string, unknown>[] = [];
+        for (let press = 0; press < 2 * dishes.length + 1; press++) {
+          const answer = await postJson(app, path, { category: meal }, user.auth);
+          assert.equal(answer.status, 200);
+          answers.push(answer.body);
+        }
+        const titles = answers.map((a) => String(a.title));
+        const firstRound = titles.slice(0, dishes.length);
+        assert.deepEqual(
+          [...firstRound].sort(),
+          dishes.map((e) => e.recipe.title).sort(),
+          'the first round offers every fitting dish once',
+        );
+        const noted = answers.flatMap((a, press) => (a.note === undefined ? [] : [press]));
+        // Once per round, on the press after its last new dish.
+        assert.deepEqual(noted, [dishes.length, 2 * dishes.length]);
+        assert.equal(answers[dishes.length]!.note, ALL_SHOWN);
+        assert.equal(titles[dishes.length], titles[0], 'the round starts again from the best');
+        const secondRound = titles.slice(dishes.length, 2 * dishes.length);
+        assert.equal(new Set(secondRound).size, dishes.length, 'and again goes through them all');
+        assert.equal(titles[2 * dishes.length], titles[0]);
+      });
+    }
   });
 }
 

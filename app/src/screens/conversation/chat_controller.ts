@@ -130,23 +130,21 @@ export class ChatController {
     this.setLoading(true);
     this._scrollToBottom();
     try {
-      let reply: string;
-      if (prompt !== null) {
-        const answer = await this.assistant.sendCustomPrompt(
-          prompt,
-          repeated?.titles ?? [],
-          mealOfHour(new Date().getHours()),
-        );
-        reply = answer.response;
-        if (answer.note !== null) {
-          // Every recipe that answers the request was shown: the round starts again.
-          this.history.setFreeRequest(prompt);
-          this.history.addMessage({ text: answer.note, isUser: false });
-        }
-      } else {
-        reply = await this.assistant.requestTitle(meal, internalFlag ?? undefined);
+      const answer =
+        prompt !== null
+          ? await this.assistant.sendCustomPrompt(
+              prompt,
+              repeated?.titles ?? [],
+              mealOfHour(new Date().getHours()),
+            )
+          : await this.assistant.requestTitle(meal, internalFlag ?? undefined);
+      if (answer.note !== null) {
+        // Every recipe that fits was shown: the round starts again. The server keeps a meal's
+        // round itself; a free request's is the list of titles kept here.
+        if (prompt !== null) this.history.setFreeRequest(prompt);
+        this.history.addMessage({ text: answer.note, isUser: false });
       }
-      const title = reply.trim();
+      const title = answer.response.trim();
       if (isSentence(title)) {
         // The assistant says it has nothing that fits: there is no recipe to show or save.
         this.history.addMessage({ text: title, isUser: false });

@@ -34,7 +34,10 @@ describe('the authorized request', () => {
   it('sends the JSON body with the bearer token and answers the 200 response', async () => {
     signedIn();
     server.script('POST', '/ai/title', { body: { title: '  Arroz con pollo ' } });
-    await expect(services().assistant.requestTitle('almuerzo')).resolves.toBe('  Arroz con pollo ');
+    await expect(services().assistant.requestTitle('almuerzo')).resolves.toEqual({
+      response: '  Arroz con pollo ',
+      note: null,
+    });
     const [request] = server.requestsTo('POST', '/ai/title');
     expect(request.body).toBe('{"category":"almuerzo"}');
     expect(request.headers.authorization).toBe('Bearer a1');
@@ -292,13 +295,32 @@ describe('the text operations', () => {
     [undefined, '/ai/title'],
   ])('requestTitle with flag %s posts {"category"} to %s', async (flag, path) => {
     server.script('POST', path, { body: { title: 'Pozole' } });
-    await expect(services().assistant.requestTitle('cena', flag)).resolves.toBe('Pozole');
+    await expect(services().assistant.requestTitle('cena', flag)).resolves.toEqual({
+      response: 'Pozole',
+      note: null,
+    });
     expect(server.requestsTo('POST', path)[0].body).toBe('{"category":"cena"}');
   });
 
+  it.each(['/ai/title', '/ai/common-recipe'])(
+    'a title from %s reads the note beside it',
+    async (path) => {
+      const note = 'Ya te mostré todas las recetas; vuelvo a empezar por la mejor.';
+      server.script('POST', path, { body: { title: 'Pozole', note } });
+      const flag = path === '/ai/common-recipe' ? 'receta_comun' : undefined;
+      await expect(services().assistant.requestTitle('cena', flag)).resolves.toEqual({
+        response: 'Pozole',
+        note,
+      });
+    },
+  );
+
   it('answers a non-text value in its text form', async () => {
     server.script('POST', '/ai/title', { body: { title: 12 } });
-    await expect(services().assistant.requestTitle('cena')).resolves.toBe('12');
+    await expect(services().assistant.requestTitle('cena')).resolves.toEqual({
+      response: '12',
+      note: null,
+    });
   });
 
   it('requestRecipe sends the title and an empty ingredients object', async () => {

@@ -38,6 +38,7 @@ import {
 } from './book.js';
 import { DishNames } from './dish_names.js';
 import { rank } from './ranking.js';
+import { nextInRound } from './round.js';
 
 type Random = () => number;
 
@@ -69,6 +70,13 @@ function pickForGoal(pool: BookEntry[], goal: Goal, random: Random): BookEntry {
     if (left < 0) return sorted[i]!;
   }
   return sorted[sorted.length - 1]!;
+}
+
+/** The recipe a goal suits best: the lightest for "bajar de peso", the richest for "subir". */
+function bestForGoal(pool: BookEntry[], goal: Goal): BookEntry {
+  if (goal === 'keep') return pool[0]!;
+  const byKcal = [...pool].sort((a, b) => a.kcalPerServing - b.kcalPerServing);
+  return goal === 'lose' ? byKcal[0]! : byKcal[byKcal.length - 1]!;
 }
 
 /** How a meal is named in "ninguna receta de …". */
@@ -143,9 +151,6 @@ const NO_MATCH =
 
 /** The sentences this assistant answers instead of a title, when nothing fits. */
 const OWN_SENTENCE = /^(No encontré|No tengo|Todavía no tengo) /;
-/** Said above the title when "Otra receta" has shown every recipe that answers the request. */
-export const ALL_SHOWN =
-  'Ya te mostré todas las recetas de mi recetario que encajan con lo que pediste; vuelvo a empezar por la mejor.';
 const NOTHING_CHOSEN =
   'Todavía no hay una receta elegida. Pide otra receta o escribe los ingredientes que tienes y te propongo una.';
 
@@ -162,9 +167,10 @@ export class BuiltinProvider implements AssistantProvider {
     this.random = options.random ?? Math.random;
   }
 
-  async title(meal: MealKey, common: boolean, context: AskContext): Promise<string> {
+  async title(meal: MealKey, common: boolean, context: AskContext): Promise<FreeAnswer> {
     const ofMeal = this.book.filter((entry) => entry.recipe.meal === meal);
-    if (ofMeal.length === 0) return `Todavía no tengo recetas de ${meal} en mi recetario.`;
+    if (ofMeal.length === 0)
+      return { title: `Todavía no tengo recetas de ${meal} en mi recetario.` };
     const fitting = ofMeal.filter((entry) => fits(entry, context.constraints));
     if (fitting.length === 0) {
       // The nearest meal's dish that keeps to it is offered by name, to be asked for in the chat.
@@ -174,12 +180,21 @@ export class BuiltinProvider implements AssistantProvider {
       const offer = near
         ? pickForGoal(near, goalOf(context.profile), this.random).recipe.title
         : undefined;
-      return nothingFits(context.constraints, meal, offer);
+      return { title: nothingFits(context.constraints, meal, offer) };
     }
     const commonOnes = fitting.filter((entry) => entry.recipe.common);
     const pool = common && commonOnes.length > 0 ? commonOnes : fitting;
-    return pickForGoal(avoidRecent(pool, context.recent), goalOf(context.profile), this.random)
-      .recipe.title;
+    const goal = goalOf(context.profile);
+    // The titles remembered for the meal are those of the round under way: a round starts
+    // from the best dish for the person's goal and goes through the others at random.
+    const { chosen, note } = nextInRound(pool, context.recent.map(titleKey), (e) => e.key, {
+      fresh: (left) =>
+        context.recent.length === 0
+          ? bestForGoal(left, goal)
+          : pickForGoal(left, goal, this.random),
+      best: () => bestForGoal(pool, goal),
+    });
+    return note ? { title: chosen.recipe.title, note } : { title: chosen.recipe.title };
   }
 
   async titleFor(prompt: string, context: AskContext): Promise<FreeAnswer> {
@@ -207,15 +222,21 @@ export class BuiltinProvider implements AssistantProvider {
     // What answers the request: the recipes that score best on what it asks for; when it asks
     // for nothing a recipe can answer better ("algo sin gluten"), every recipe that fits.
     const answering = top > 0 ? ranked.filter((r) => r.score > 0) : ranked;
-    const given = new Set((context.exclude ?? []).map(titleKey));
-    const fresh = answering.filter((r) => !given.has(r.entry.key));
-    const pick = (pool: typeof ranked) => {
-      const best = pool[0]!.score;
-      const tier = pool.filter((r) => r.score === best).map((r) => r.entry);
-      return pickForGoal(avoidRecent(tier, context.recent), goalOf(context.profile), this.random);
-    };
-    if (fresh.length > 0) return { title: pick(fresh).recipe.title };
-    return { title: ranked[0]!.entry.recipe.title, note: ALL_SHOWN };
+    const given = (context.exclude ?? []).map(titleKey);
+    const { chosen, note } = nextInRound(answering, given, (r) => r.entry.key, {
+      fresh: (left) => {
+        const best = left[0]!.score;
+        const tier = left.filter((r) => r.score === best).map((r) => r.entry);
+        const entry = pickForGoal(
+          avoidRecent(tier, context.recent),
+          goalOf(context.profile),
+          this.random,
+        );
+        return { entry, score: best };
+      },
+      best: () => ranked[0]!,
+    });
+    return note ? { title: chosen.entry.recipe.title, note } : { title: chosen.entry.recipe.title };
   }
 
   async recipe(
