@@ -23,7 +23,7 @@ test('the menu follows the person: a tick survives "Cambiar"; a new allergy mark
     await openPage(page, 'Lista de compras');
     const fruit = page.getByRole('group', { name: 'Frutas y verduras' });
     // Onions go into most savoury dishes, so one changed dinner leaves them on the list.
-    const onions = fruit.getByRole('checkbox', { name: /^\d+ cebollas?$/ });
+    const onions = fruit.getByRole('checkbox', { name: /^\d+ cebollas?( \(≈ [^)]*\))?$/ });
     const item = (await onions.count()) > 0 ? onions.first() : fruit.getByRole('checkbox').first();
     ticked = (await item.getAttribute('aria-label'))!;
     await item.click();
@@ -37,10 +37,11 @@ test('the menu follows the person: a tick survives "Cambiar"; a new allergy mark
     await expect(page.getByText('Comida cambiada')).toBeVisible();
     await openPage(page, 'Lista de compras');
     // The amount may change with the meal; the food's line keeps the tick, or says what is missing.
-    const food = ticked.replace(/^[\d½ ]+/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    const line = page
-      .getByRole('group', { name: 'Frutas y verduras' })
-      .getByRole('checkbox', { name: new RegExp(`^[\\d½ ]+${food}( \\(faltan? .+\\))?$`) });
+    const name = ticked.replace(/^[\d½ ]+/, '').replace(/ \(≈ [^)]*\)$/, '');
+    const stem = name.slice(0, Math.max(4, name.length - 2)).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const line = page.getByRole('group', { name: 'Frutas y verduras' }).getByRole('checkbox', {
+      name: new RegExp(`^[\\d½ ]+${stem}\\S*( \\(≈ [^)]*\\))?( \\(faltan? .+\\))?$`),
+    });
     await expect(line).toHaveCount(1);
     const label = (await line.getAttribute('aria-label'))!;
     if (!/\(faltan? /.test(label)) await expect(line).toBeChecked();

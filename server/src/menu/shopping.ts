@@ -1,5 +1,6 @@
 import type { Food, Unit } from '../ai/foods/index.js';
-import { parseIngredientLine } from '../ai/nutrition/parse.js';
+import { FOODS } from '../ai/foods/index.js';
+import { dryFormOf, parseIngredientLine } from '../ai/nutrition/parse.js';
 import { fold, stem, words } from '../ai/text.js';
 import { type Aisle, AISLES } from '@sazon/rules';
 import { aisleOf } from './aisles.js';
@@ -232,15 +233,97 @@ function mergeSpoons(tallies: Map<string, Tally>): void {
 /** Water comes from the tap; it is not bought. */
 const NOT_BOUGHT = new Set(['agua']);
 
+/** Foods whose juice a recipe asks for are bought whole: the juice of one lemon is one lemon. */
+const FRUIT_OF_JUICE = new Map<Food, Food>();
+for (const juice of FOODS) {
+  const fruit = /^(?:jugo|zumo) de (.+)$/.exec(juice.name)?.[1];
+  const whole = fruit === undefined ? undefined : FOODS.find((f) => f.name === fruit);
+  if (whole?.units?.unidad !== undefined && juice.units?.unidad !== undefined) {
+    FRUIT_OF_JUICE.set(juice, whole);
+  }
+}
+
+/** What a line buys: the whole fruit for its juice, the dry grain or legume for a cooked one. */
+function asBought(food: Food, grams: number): { food: Food; grams: number; pieces?: number } {
+  const fruit = FRUIT_OF_JUICE.get(food);
+  if (fruit)
+    return {
+      food: fruit,
+      grams: (grams / food.units!.unidad!) * fruit.units!.unidad!,
+      pieces: grams / food.units!.unidad!,
+    };
+  const dry = dryFormOf(food);
+  if (dry && dry.per100g.kcal > 0) {
+    return { food: dry, grams: (grams * food.per100g.kcal) / dry.per100g.kcal };
+  }
+  return { food, grams };
+}
+
+interface FoodTotal {
+  food: Food;
+  grams: number;
+  tallies: Tally[];
+}
+
+function capitalised(name: string): string {
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+/** Oils are bought by the bottle: the list says about how much the week takes. */
+const OIL = /^aceite/;
+
+/**
+ * One line for all of a food, in the unit a shopper buys it in: salt, spices and sauces by name
+ * alone ("Sal", "Comino"); oil by the millilitre it comes to ("Aceite de oliva (≈ 300 ml)"); a
+ * food written in more than one unit in pieces when it has a piece's weight, with the weight
+ * beside them ("3 cebollas (≈ 450 g)"), else in grams.
+ */
+function foodLine(total: FoodTotal): {
+  text: string;
+  amount: number;
+  describe: (n: number) => string;
+} {
+  const { food, grams, tallies } = total;
+  if (aisleOf(food) === 'Especias y condimentos') {
+    const text = capitalised(food.name);
+    return { text, amount: 1, describe: () => text };
+  }
+  if (OIL.test(food.name)) {
+    const ml = grams / (food.density ?? 1);
+    const describe = (n: number) => `${capitalised(food.name)} (≈ ${roundUp(n, 50)} ml)`;
+    return { text: describe(ml), amount: ml, describe };
+  }
+  if (tallies.length === 1) {
+    const [only] = tallies as [Tally];
+    return {
+      text: describe(only),
+      amount: only.amount,
+      describe: (n) => describe({ ...only, amount: n }),
+    };
+  }
+  const each = food.units?.unidad;
+  if (each !== undefined && tallies.some((t) => t.unit === 'unidad')) {
+    const piece: Tally = { food, unit: 'unidad', amount: grams / each };
+    const line = (n: number) =>
+      `${describe({ ...piece, amount: n })} (≈ ${metric(n * each, 'g', 'kg')})`;
+    return { text: line(piece.amount), amount: piece.amount, describe: line };
+  }
+  const weight: Tally = { food, unit: 'g', amount: grams };
+  return {
+    text: describe(weight),
+    amount: grams,
+    describe: (n) => describe({ ...weight, amount: n }),
+  };
+}
+
 /**
  * The shopping list of a set of recipe lines: each line read by the calculator, scaled, and
- * merged with the others of the same food and unit ("2 huevos" and "1 huevo" make "3 huevos",
- * grams and kilograms add up, and so do a food's tablespoons and teaspoons); lines it cannot
- * read are listed once each as they were written, under "Otros". Items come by aisle, then by
- * name.
+ * gathered into one line per food, in the amounts it is bought in (the fruit for its juice, dry
+ * rice for cooked rice); lines it cannot read are listed once each as they were written, under
+ * "Otros". Items come by aisle, then by name.
  */
 export function shoppingItems(lines: ListLine[]): ListItem[] {
-  const tallies = new Map<string, Tally>();
+  const totals = new Map<string, FoodTotal>();
   const unread = new Map<string, string>();
   for (const { line, factor } of lines) {
     const parsed = parseIngredientLine(line);
@@ -250,23 +333,26 @@ export function shoppingItems(lines: ListLine[]): ListItem[] {
       continue;
     }
     if (NOT_BOUGHT.has(parsed.food.name)) continue;
-    const { unit, amount } = tallyOf(parsed.food, parsed.grams, line);
-    const key = `${parsed.food.name}|${unit}`;
-    const tally = tallies.get(key) ?? { food: parsed.food, unit, amount: 0 };
-    tally.amount += amount * factor;
-    tallies.set(key, tally);
+    const bought = asBought(parsed.food, parsed.grams);
+    const { unit, amount } =
+      bought.pieces !== undefined
+        ? { unit: 'unidad', amount: bought.pieces }
+        : bought.food === parsed.food
+          ? tallyOf(parsed.food, parsed.grams, line)
+          : { unit: 'g', amount: bought.grams };
+    const total = totals.get(bought.food.name) ?? { food: bought.food, grams: 0, tallies: [] };
+    total.grams += bought.grams * factor;
+    const tally = total.tallies.find((t) => t.unit === unit);
+    if (tally) tally.amount += amount * factor;
+    else total.tallies.push({ food: bought.food, unit, amount: amount * factor });
+    totals.set(bought.food.name, total);
   }
-  mergeSpoons(tallies);
   const items: (ListItem & { sort: string })[] = [];
-  for (const [key, tally] of tallies) {
-    items.push({
-      text: describe(tally),
-      aisle: aisleOf(tally.food),
-      key,
-      amount: tally.amount,
-      describe: (amount) => describe({ ...tally, amount }),
-      sort: fold(tally.food.name),
-    });
+  for (const [key, total] of totals) {
+    const spoons = new Map(total.tallies.map((t) => [`${t.food.name}|${t.unit}`, t]));
+    mergeSpoons(spoons);
+    const line = foodLine({ ...total, tallies: [...spoons.values()] });
+    items.push({ ...line, aisle: aisleOf(total.food), key, sort: fold(total.food.name) });
   }
   for (const [key, text] of unread) {
     items.push({ text, aisle: 'Otros', key, amount: 1, describe: () => text, sort: key });

@@ -14,9 +14,15 @@ describe('the shopping list', () => {
       [['300 g de pechuga de pollo', '150 g de pechuga de pollo'], ['450 g de pechuga de pollo']],
       [['0,5 kg de arroz', '700 g de arroz'], ['1,2 kg de arroz']],
       [['500 ml de leche', '1/2 litro de leche'], ['1 l de leche']],
+      // Oil is bought by the bottle: the list says about how much.
       [
         ['2 cucharadas de aceite de oliva', '1 cucharada de aceite de oliva'],
-        ['3 cucharadas de aceite de oliva'],
+        ['Aceite de oliva (≈ 50 ml)'],
+      ],
+      // Salt and spices are bought by name, never by the pinch or the spoon.
+      [
+        ['1 pizca de sal', '1 cucharadita de sal', '2 cucharadas de comino'],
+        ['Comino', 'Sal'],
       ],
       [['1 diente de ajo', '2 dientes de ajo'], ['3 dientes de ajo']],
       [['1 limón', '1 limón'], ['2 limones']],
@@ -33,60 +39,33 @@ describe('the shopping list', () => {
   it("adds up a food's tablespoons and teaspoons in one line (1 cucharada = 3 cucharaditas)", () => {
     const cases: [ListLine[], string[]][] = [
       // 4 teaspoons are not a whole or half number of tablespoons.
-      [once('1 cucharadita de comino', '1 cucharada de comino'), ['4 cucharaditas de comino']],
-      [once('1 cucharada de comino', '3 cucharaditas de comino'), ['2 cucharadas de comino']],
+      [once('1 cucharadita de azúcar', '1 cucharada de azúcar'), ['4 cucharaditas de azúcar']],
+      [once('1 cucharada de azúcar', '3 cucharaditas de azúcar'), ['2 cucharadas de azúcar']],
       [
         [
-          { line: '1 cucharadita de comino', factor: 1.5 },
-          { line: '1 cucharada de comino', factor: 1 },
+          { line: '1 cucharadita de miel', factor: 1.5 },
+          { line: '1 cucharada de miel', factor: 1 },
         ],
-        ['1 ½ cucharadas de comino'],
-      ],
-      [
-        [
-          { line: '1 cucharada de aceite de oliva', factor: 0.5 },
-          { line: '1 cucharadita de aceite de oliva', factor: 1.5 },
-        ],
-        ['1 cucharada de aceite de oliva'],
-      ],
-      [
-        [
-          { line: '1 cucharada de comino', factor: 0.25 },
-          { line: '1 cucharadita de comino', factor: 0.75 },
-        ],
-        ['½ cucharada de comino'],
-      ],
-      [once('1 cdta de comino', '2 cdas de comino'), ['7 cucharaditas de comino']],
-      // Other foods, and other units of the same food, keep their own lines.
-      [
-        once('1 cucharadita de comino', '1 cucharada de orégano'),
-        ['1 cucharadita de comino', '1 cucharada de orégano'],
+        ['1 ½ cucharadas de miel'],
       ],
     ];
     for (const [lines, expected] of cases) {
       const label = lines.map((l) => `${l.line} × ${l.factor}`).join(' + ');
-      assert.deepEqual(texts(shoppingItems(lines)).sort(), [...expected].sort(), label);
+      assert.deepEqual(texts(shoppingItems(lines)), expected, label);
     }
-    const withGrams = texts(
-      shoppingItems(once('1 cucharada de azúcar', '1 cucharadita de azúcar', '100 g de azúcar')),
-    );
-    assert.equal(withGrams.length, 2, withGrams.join(', '));
-    assert.ok(withGrams.includes('4 cucharaditas de azúcar'), withGrams.join(', '));
-    assert.ok(
-      withGrams.some((t) => /^\d+ g de azúcar$/.test(t)),
-      withGrams.join(', '),
-    );
   });
 
-  it('never merges cups of different foods, nor one food counted and weighed', () => {
-    const items = texts(
-      shoppingItems(once('1 taza de arroz', '1 taza de avena', '2 tomates', '200 g de tomate')),
-    );
-    assert.equal(items.length, 4, items.join(', '));
-    assert.ok(
-      items.some((t) => t.endsWith('de arroz')) && items.some((t) => t.endsWith('de avena')),
-    );
-    assert.ok(items.includes('2 tomates') && items.includes('200 g de tomate'), items.join(', '));
+  it('gives one line per food, in pieces with their weight where the food has one', () => {
+    const cases: [string[], string][] = [
+      [['2 cebollas', '380 g de cebolla'], '5 cebollas (≈ 680 g)'],
+      [['1 taza de arroz', '200 g de arroz'], '390 g de arroz'],
+      // The juice of a lemon is a lemon; cooked rice is bought dry.
+      [['4 limones', '180 ml de jugo de limón'], '11 limones'],
+      [['200 g de arroz cocido'], '75 g de arroz'],
+    ];
+    for (const [lines, expected] of cases) {
+      assert.deepEqual(texts(shoppingItems(once(...lines))), [expected], lines.join(' + '));
+    }
   });
 
   it('scales by portions and servings, rounding up what is bought', () => {
@@ -96,7 +75,7 @@ describe('the shopping list', () => {
       ['3 huevos', 1.5, '5 huevos'],
       ['200 g de pechuga de pollo', 3, '600 g de pechuga de pollo'],
       ['1 litro de leche', 1.5, '1,5 l de leche'],
-      ['1 cucharadita de comino', 0.25, '½ cucharadita de comino'],
+      ['1 cucharadita de azúcar', 0.25, '½ cucharadita de azúcar'],
       // Cloves, slices and tins are bought whole.
       ['3 dientes de ajo', 1.5, '5 dientes de ajo'],
       ['1 diente de ajo', 0.5, '1 diente de ajo'],
@@ -150,18 +129,15 @@ describe('the shopping list', () => {
     );
     const byAisle = items.map((i) => `${i.aisle}: ${i.text}`);
     assert.deepEqual(byAisle.slice(0, 2), [
-      'Frutas y verduras: 240 ml de jugo de naranja',
       'Frutas y verduras: 1 manzana',
+      'Frutas y verduras: 3 naranjas',
     ]);
     assert.ok(byAisle.includes('Carnes y pescados: 200 g de carne molida'), byAisle.join('\n'));
     assert.ok(byAisle.includes('Lácteos y huevos: 2 huevos'), byAisle.join('\n'));
     assert.ok(byAisle.includes('Lácteos y huevos: 100 g de queso fresco'), byAisle.join('\n'));
     assert.ok(byAisle.includes('Panadería y cereales: 1 bolillo'), byAisle.join('\n'));
     assert.ok(byAisle.includes('Despensa: 200 g de lenteja'), byAisle.join('\n'));
-    assert.ok(
-      byAisle.includes('Especias y condimentos: 1 cucharadita de comino'),
-      byAisle.join('\n'),
-    );
+    assert.ok(byAisle.includes('Especias y condimentos: Comino'), byAisle.join('\n'));
     assert.equal(
       byAisle.filter((t) => t.startsWith('Otros')).length,
       byAisle.filter((t) => /al gusto|olla/.test(t)).length,

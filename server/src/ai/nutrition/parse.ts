@@ -268,6 +268,10 @@ for (const [dry, cooked] of FORMS) {
   DRY_OF.set(row(cooked), row(dry));
   if (!COOKED_OF.has(row(dry))) COOKED_OF.set(row(dry), row(cooked));
 }
+/** The dry row of a cooked grain or legume ("arroz cocido" → "arroz"), as it is bought. */
+export function dryFormOf(food: Food): Food | undefined {
+  return DRY_OF.get(food);
+}
 const WHOLE_OF = new Map(Object.entries(WHOLE).map(([part, whole]) => [row(part), row(whole)]));
 
 type Token =
