@@ -160,7 +160,7 @@ function goalLean(recipe: MenuRecipe, goal: Goal): number {
   const { kcal, protein } = recipe.perServing;
   const proteinShare = kcal > 0 ? (protein * 4) / kcal : 0;
   if (goal === 'lose') return proteinShare * 2 - kcal / 800;
-  if (goal === 'gain') return kcal / 600 + proteinShare * 0.5;
+  if (goal === 'gain') return kcal / 1200 + proteinShare * 0.5;
   return 0;
 }
 
@@ -353,7 +353,7 @@ function dayCost(options: Option[], target: number): { cost: number; dev: number
     for (const k of Object.keys(MACRO_BANDS) as (keyof typeof MACRO_BANDS)[]) {
       off += outside(shares[k], MACRO_BANDS[k], BAND_MARGIN);
     }
-    cost += off > 0 ? 6 + off * 60 : 0;
+    cost += off > 0 ? 12 + off * 100 : 0;
   }
   return { cost, dev };
 }
