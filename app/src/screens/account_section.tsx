@@ -206,20 +206,13 @@ export function AccountSection() {
         title="Cambiar correo"
         onDismiss={closeDialog}
         actions={
-          <>
-            <Button onPress={closeDialog} contentStyle={styles.buttonContent}>
-              Cancelar
-            </Button>
-            <Button
-              mode="contained"
-              loading={busy === 'email'}
-              disabled={busy !== null}
-              onPress={() => void changeEmail()}
-              contentStyle={styles.buttonContent}
-            >
-              Enviar enlace
-            </Button>
-          </>
+          <ConfirmActions
+            label="Enviar enlace"
+            busy={busy}
+            action="email"
+            onCancel={closeDialog}
+            onConfirm={() => void changeEmail()}
+          />
         }
       >
         <Text variant="bodyMedium" style={styles.explanation}>
@@ -243,22 +236,14 @@ export function AccountSection() {
         title="¿Eliminar tu cuenta?"
         onDismiss={closeDialog}
         actions={
-          <>
-            <Button onPress={closeDialog} contentStyle={styles.buttonContent}>
-              Cancelar
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={DANGER}
-              textColor="#FFFFFF"
-              loading={busy === 'delete'}
-              disabled={busy !== null}
-              onPress={() => void deleteAccount()}
-              contentStyle={styles.buttonContent}
-            >
-              Eliminar definitivamente
-            </Button>
-          </>
+          <ConfirmActions
+            label="Eliminar definitivamente"
+            busy={busy}
+            action="delete"
+            danger
+            onCancel={closeDialog}
+            onConfirm={() => void deleteAccount()}
+          />
         }
       >
         <Text variant="bodyMedium" style={styles.explanation}>
@@ -271,6 +256,41 @@ export function AccountSection() {
 }
 
 const DANGER = '#B3261E';
+
+/** A dialog's "Cancelar" and its action, which spins while its own request runs. */
+function ConfirmActions<A extends string>({
+  label,
+  busy,
+  action,
+  danger = false,
+  onCancel,
+  onConfirm,
+}: {
+  label: string;
+  busy: A | null;
+  action: A;
+  danger?: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <>
+      <Button onPress={onCancel} contentStyle={styles.buttonContent}>
+        Cancelar
+      </Button>
+      <Button
+        mode="contained"
+        {...(danger && { buttonColor: DANGER, textColor: '#FFFFFF' })}
+        loading={busy === action}
+        disabled={busy !== null}
+        onPress={onConfirm}
+        contentStyle={styles.buttonContent}
+      >
+        {label}
+      </Button>
+    </>
+  );
+}
 
 const styles = StyleSheet.create({
   section: { gap: 8, marginTop: 24 },
