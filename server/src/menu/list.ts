@@ -14,7 +14,7 @@ export const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
 export const DEFAULT_PEOPLE = 1;
 
 export interface ShoppingListItem {
-  /** "menu:<food>|<unit>" for items drawn from the menu, "propio:<id>" for the person's own. */
+  /** "menu:<food>" for items drawn from the menu, "propio:<id>" for the person's own. */
   id: string;
   texto: string;
   pasillo: Aisle;
@@ -62,7 +62,7 @@ export function menuLines(
 
 /**
  * The person's list as it stands: drawn afresh from the current menu, so a changed meal shows at
- * once; a tick stays on an item while its text (food and amount) stays the same.
+ * once; a tick stays with the item's food, whatever the recipes call it or however much.
  */
 export async function loadShoppingList(
   db: Kysely<Database>,

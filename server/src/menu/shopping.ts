@@ -1,7 +1,7 @@
 import type { Food, Unit } from '../ai/foods/index.js';
-import { FOODS } from '../ai/foods/index.js';
+import { findFood, FOODS, standsAt } from '../ai/foods/index.js';
 import { dryFormOf, parseIngredientLine } from '../ai/nutrition/parse.js';
-import { fold, stem, words } from '../ai/text.js';
+import { fold, isStopword, stem, terms, words } from '../ai/text.js';
 import { type Aisle, AISLES } from '@sazon/rules';
 import { aisleOf } from './aisles.js';
 
@@ -14,7 +14,7 @@ export interface ListLine {
 export interface ListItem {
   text: string;
   aisle: Aisle;
-  /** The food and unit the item counts ("huevo|unidad"): what a tick belongs to. */
+  /** The food the item counts ("huevo"), never its words: what a tick belongs to. */
   key: string;
   /** How much of it, in that unit. */
   amount: number;
@@ -59,6 +59,14 @@ const COUNTED_MEASURES: Record<string, Unit> = {
   filet: 'filete',
   sobr: 'sobre',
   bolsita: 'sobre',
+  brick: 'brick',
+  paquet: 'paquete',
+  bolsa: 'bolsa',
+  tarrina: 'tarrina',
+  tableta: 'tableta',
+  barra: 'barra',
+  manojo: 'manojo',
+  vaina: 'vaina',
 };
 const WEIGHED_MEASURES = new Set(['taza', 'tz', 'tacita', 'vaso']);
 
@@ -93,8 +101,19 @@ function measureGrams(food: Food, unit: Unit): number | undefined {
   return ml === undefined ? undefined : ml * (food.density ?? 1);
 }
 
+/**
+ * How the list names a food: in the recipes' words as written ("200 g de judías verdes"), and in
+ * the singular and the plural for a count of pieces ("1 judía verde", "3 cebollas").
+ */
+interface Naming {
+  written: string;
+  singular: string;
+  plural: string;
+}
+
 interface Tally {
   food: Food;
+  name: Naming;
   /** "g", "ml", "unidad" or a household measure. */
   unit: string;
   amount: number;
@@ -111,15 +130,15 @@ function pluralWord(word: string): string {
 }
 
 /**
- * The plural of a food's name: the words before its first "de", "en" or "con" ("pimientos
- * rojos"). A plural the table itself lists among the food's names comes first, since a noun in
- * apposition or a loanword keeps its form ("panes pita", "tomates cherry").
+ * The plural of a name: the words before its first "de", "en" or "con" ("pimientos rojos"). A
+ * plural the table itself lists among the food's names comes first, since a noun in apposition
+ * or a loanword keeps its form ("panes pita", "tomates cherry").
  */
-function pluralName(food: Food): string {
-  const parts = food.name.split(' ');
+function pluralOf(name: string, food: Food): string {
+  const parts = name.split(' ');
   const cut = parts.findIndex((w) => w === 'de' || w === 'en' || w === 'con' || w === 'a');
   const head = cut < 0 ? parts : parts.slice(0, cut);
-  const listed = food.synonyms.find((synonym) => {
+  const listed = [food.name, ...food.synonyms].find((synonym) => {
     const words = synonym.split(' ');
     return (
       words.length === parts.length &&
@@ -129,8 +148,72 @@ function pluralName(food: Food): string {
       })
     );
   });
-  if (listed !== undefined) return listed;
+  if (listed !== undefined && listed !== name) return listed;
   return [...head.map(pluralWord), ...(cut < 0 ? [] : parts.slice(cut))].join(' ');
+}
+
+/** The first word of a name: the noun a count agrees with ("judías" of "judías verdes"). */
+function headOf(name: string): string {
+  return name.split(' ')[0] ?? name;
+}
+
+/**
+ * The naming of a food as a line writes it. A wording in the plural ("judías verdes", "chiles
+ * guajillo") finds its singular among the food's names written with the same words; a bracket
+ * after it stays as the recipe wrote it.
+ */
+function namingOf(food: Food, wording: string): Naming {
+  const bracket = / \(.*\)$/.exec(wording)?.[0] ?? '';
+  const base = wording.slice(0, wording.length - bracket.length);
+  const same = terms(base).join(' ');
+  const forms = [food.name, ...food.synonyms].filter(
+    (name) => name !== base && terms(name).join(' ') === same,
+  );
+  const shorter = forms.find((name) => headOf(name).length < headOf(base).length);
+  const longer = forms.find((name) => headOf(name).length > headOf(base).length);
+  const singular = shorter ?? base;
+  const plural = shorter ? base : (longer ?? pluralOf(base, food));
+  return { written: wording, singular: singular + bracket, plural: plural + bracket };
+}
+
+const LINE_WORD = /[\p{L}\p{N}]+/gu;
+
+/**
+ * The words a line names its food with, as it writes them ("judías verdes", "tomate triturado"),
+ * with the bracket after
+ * them when it names the same food in another region's word ("ejote (judía verde)"). Words
+ * before a bracket come first, since the bracket explains them.
+ */
+function wordingOf(food: Food, line: string): string | undefined {
+  const open = line.indexOf('(');
+  const span = (open < 0 ? undefined : spanOf(food, line.slice(0, open))) ?? spanOf(food, line);
+  if (!span) return undefined;
+  // A word the food's name only holds a part of ("res" of "carne de res") names too little.
+  const text =
+    span.text.includes(' ') || !food.name.includes(` ${span.text}`) ? span.text : food.name;
+  const bracket = /^[^(]*\(([^)]*)\)/.exec(line.slice(span.end))?.[1]?.trim();
+  return bracket && findFood(bracket) === food ? `${text} (${bracket})` : text;
+}
+
+/** Where a line writes one of the food's names, at its longest. */
+function spanOf(food: Food, line: string): { text: string; end: number } | undefined {
+  const found = [...line.matchAll(LINE_WORD)]
+    .map((m) => ({ start: m.index, end: m.index + m[0].length, word: fold(m[0]) }))
+    .filter((w) => !isStopword(w.word));
+  const lineTerms = found.map((w) => stem(w.word));
+  let best: { from: number; to: number } | undefined;
+  for (const name of [food.name, ...food.synonyms]) {
+    const nameTerms = terms(name);
+    if (nameTerms.length === 0) continue;
+    for (let at = 0; at + nameTerms.length <= lineTerms.length; at++) {
+      if (!standsAt(lineTerms, at, nameTerms)) continue;
+      if (!best || nameTerms.length > best.to - best.from)
+        best = { from: at, to: at + nameTerms.length };
+    }
+  }
+  if (!best) return undefined;
+  const end = found[best.to - 1]!.end;
+  return { text: line.slice(found[best.from]!.start, end).toLowerCase(), end };
 }
 
 /** Rounded up, so what is bought is never short. */
@@ -174,19 +257,29 @@ const PIECES = new Set([
   'vaina',
 ]);
 
-function describe({ food, unit, amount }: Tally): string {
-  if (unit === 'g') return `${metric(amount, 'g', 'kg')} de ${food.name}`;
-  if (unit === 'ml') return `${metric(amount, 'ml', 'l')} de ${food.name}`;
+/**
+ * Foods whose piece is not named by the food: a shop sells an ear of corn, not "1 maíz". Keyed by
+ * the name shown, since "1 elote" or "1 choclo" already is the ear.
+ */
+const PIECE_OF = new Map([['maíz', 'mazorca']]);
+
+function describe({ name, unit, amount }: Tally): string {
+  if (unit === 'g') return `${metric(amount, 'g', 'kg')} de ${name.written}`;
+  if (unit === 'ml') return `${metric(amount, 'ml', 'l')} de ${name.written}`;
   if (unit === 'unidad') {
     const count = Math.max(1, roundUp(amount, 1));
-    return `${count} ${count === 1 ? food.name : pluralName(food)}`;
+    const piece = PIECE_OF.get(name.singular);
+    if (piece) return `${count} ${count === 1 ? piece : pluralWord(piece)} de ${name.singular}`;
+    return `${count} ${count === 1 ? name.singular : name.plural}`;
   }
   const count = PIECES.has(unit)
     ? Math.max(1, roundUp(amount, 1))
     : Math.max(0.5, roundUp(amount, 0.5));
-  // "1 lata de atún", not "1 lata de atún en lata".
-  const name = unit === 'lata' ? food.name.replace(/ en lata$/, '') : food.name;
-  return `${halves(count)} ${count > 1 ? pluralWord(unit) : unit} de ${name}`;
+  // "1 lata de atún", not "1 lata de atún en lata"; "2 hojas de menta", not "hojas de hojas de".
+  const [head, ...rest] = name.written.replace(/ en lata$/, '').split(' de ');
+  const repeated = rest.length > 0 && COUNTED_MEASURES[stem(fold(head!))] === unit;
+  const shown = repeated ? rest.join(' de ') : name.written;
+  return `${halves(count)} ${count > 1 ? pluralWord(unit) : unit} de ${shown}`;
 }
 
 /** What a counted line adds to the list: its food, in the unit it was written in. */
@@ -261,8 +354,24 @@ function asBought(food: Food, grams: number): { food: Food; grams: number; piece
 
 interface FoodTotal {
   food: Food;
+  name: Naming;
   grams: number;
   tallies: Tally[];
+}
+
+/** A food as the lines gather it: its grams, its amount in each unit, how often each wording. */
+interface Gathered {
+  food: Food;
+  grams: number;
+  amounts: Map<string, number>;
+  wordings: Map<string, number>;
+}
+
+/** The wording most lines use; the first one written on a tie. */
+function mostUsed(counts: Map<string, number>): string | undefined {
+  let best: [string, number] | undefined;
+  for (const entry of counts) if (!best || entry[1] > best[1]) best = entry;
+  return best?.[0];
 }
 
 function capitalised(name: string): string {
@@ -283,14 +392,14 @@ function foodLine(total: FoodTotal): {
   amount: number;
   describe: (n: number) => string;
 } {
-  const { food, grams, tallies } = total;
+  const { food, name, grams, tallies } = total;
   if (aisleOf(food) === 'Especias y condimentos') {
-    const text = capitalised(food.name);
+    const text = capitalised(name.written);
     return { text, amount: 1, describe: () => text };
   }
   if (OIL.test(food.name)) {
     const ml = grams / (food.density ?? 1);
-    const describe = (n: number) => `${capitalised(food.name)} (≈ ${roundUp(n, 50)} ml)`;
+    const describe = (n: number) => `${capitalised(name.written)} (≈ ${roundUp(n, 50)} ml)`;
     return { text: describe(ml), amount: ml, describe };
   }
   if (tallies.length === 1) {
@@ -303,12 +412,12 @@ function foodLine(total: FoodTotal): {
   }
   const each = food.units?.unidad;
   if (each !== undefined && tallies.some((t) => t.unit === 'unidad')) {
-    const piece: Tally = { food, unit: 'unidad', amount: grams / each };
+    const piece: Tally = { food, name, unit: 'unidad', amount: grams / each };
     const line = (n: number) =>
       `${describe({ ...piece, amount: n })} (≈ ${metric(n * each, 'g', 'kg')})`;
     return { text: line(piece.amount), amount: piece.amount, describe: line };
   }
-  const weight: Tally = { food, unit: 'g', amount: grams };
+  const weight: Tally = { food, name, unit: 'g', amount: grams };
   return {
     text: describe(weight),
     amount: grams,
@@ -323,7 +432,7 @@ function foodLine(total: FoodTotal): {
  * "Otros". Items come by aisle, then by name.
  */
 export function shoppingItems(lines: ListLine[]): ListItem[] {
-  const totals = new Map<string, FoodTotal>();
+  const totals = new Map<string, Gathered>();
   const unread = new Map<string, string>();
   for (const { line, factor } of lines) {
     const parsed = parseIngredientLine(line);
@@ -340,19 +449,28 @@ export function shoppingItems(lines: ListLine[]): ListItem[] {
         : bought.food === parsed.food
           ? tallyOf(parsed.food, parsed.grams, line)
           : { unit: 'g', amount: bought.grams };
-    const total = totals.get(bought.food.name) ?? { food: bought.food, grams: 0, tallies: [] };
+    const total = totals.get(bought.food.name) ?? {
+      food: bought.food,
+      grams: 0,
+      amounts: new Map<string, number>(),
+      wordings: new Map<string, number>(),
+    };
     total.grams += bought.grams * factor;
-    const tally = total.tallies.find((t) => t.unit === unit);
-    if (tally) tally.amount += amount * factor;
-    else total.tallies.push({ food: bought.food, unit, amount: amount * factor });
+    total.amounts.set(unit, (total.amounts.get(unit) ?? 0) + amount * factor);
+    // The juice's or the cooked form's words do not name what is bought.
+    const wording = bought.food === parsed.food ? wordingOf(parsed.food, line) : undefined;
+    if (wording) total.wordings.set(wording, (total.wordings.get(wording) ?? 0) + 1);
     totals.set(bought.food.name, total);
   }
   const items: (ListItem & { sort: string })[] = [];
-  for (const [key, total] of totals) {
-    const spoons = new Map(total.tallies.map((t) => [`${t.food.name}|${t.unit}`, t]));
+  // The tick's key is the food's, never its words: a tick survives a recipe worded otherwise.
+  for (const [key, { food, grams, amounts, wordings }] of totals) {
+    const name = namingOf(food, mostUsed(wordings) ?? food.name);
+    const tallies = [...amounts].map(([unit, amount]) => ({ food, name, unit, amount }));
+    const spoons = new Map(tallies.map((t) => [`${t.food.name}|${t.unit}`, t]));
     mergeSpoons(spoons);
-    const line = foodLine({ ...total, tallies: [...spoons.values()] });
-    items.push({ ...line, aisle: aisleOf(total.food), key, sort: fold(total.food.name) });
+    const line = foodLine({ food, name, grams, tallies: [...spoons.values()] });
+    items.push({ ...line, aisle: aisleOf(food), key, sort: fold(name.singular) });
   }
   for (const [key, text] of unread) {
     items.push({ text, aisle: 'Otros', key, amount: 1, describe: () => text, sort: key });

@@ -136,7 +136,7 @@ describe('the shopping list', () => {
     assert.ok(byAisle.includes('Lácteos y huevos: 2 huevos'), byAisle.join('\n'));
     assert.ok(byAisle.includes('Lácteos y huevos: 100 g de queso fresco'), byAisle.join('\n'));
     assert.ok(byAisle.includes('Panadería y cereales: 1 bolillo'), byAisle.join('\n'));
-    assert.ok(byAisle.includes('Despensa: 200 g de lenteja'), byAisle.join('\n'));
+    assert.ok(byAisle.includes('Despensa: 200 g de lentejas'), byAisle.join('\n'));
     assert.ok(byAisle.includes('Especias y condimentos: Comino'), byAisle.join('\n'));
     assert.equal(
       byAisle.filter((t) => t.startsWith('Otros')).length,
@@ -164,5 +164,69 @@ describe('the shopping list', () => {
       positions,
       [...positions].sort((a, b) => a - b),
     );
+  });
+
+  it("names each food in the recipes' own words, the most used wording when they differ", () => {
+    const cases: [string[], string[]][] = [
+      [['200 g de judías verdes'], ['200 g de judías verdes']],
+      [['200 g de tomate triturado'], ['Tomate triturado']],
+      [['4 filetes de ternera'], ['4 filetes de ternera']],
+      // Two recipes name one food differently: one line, in the wording most lines use.
+      [
+        ['100 g de ejotes', '150 g de judías verdes', '50 g de judías verdes'],
+        ['300 g de judías verdes'],
+      ],
+      [['1 camote', '1 boniato', '1 camote'], ['3 camotes']],
+      // On a tie the first wording written stays.
+      [['1 palta', '1 aguacate'], ['2 paltas']],
+      // The other region's word in brackets is kept as the book writes it.
+      [['1 taza de ejotes (judías verdes)'], ['100 g de ejotes (judías verdes)']],
+      [
+        ['2 calabacitas (calabacines)', '1 calabacita (calabacines)'],
+        ['3 calabacitas (calabacines)'],
+      ],
+      // A bracket that names something else is no other word for the food, and none is invented.
+      [['1 camote pequeño (boniato)'], ['1 camote (boniato)']],
+      [['200 g de pollo (sin piel)'], ['200 g de pollo']],
+      [['100 g de ejote'], ['100 g de ejote']],
+      // A count agrees with its number, whichever number the recipe wrote.
+      [['2 zanahorias', '1 zanahoria', '1 zanahoria'], ['4 zanahorias']],
+      [['6 chiles guajillo', '1 chile guajillo'], ['7 chiles guajillo']],
+      [['1/2 pimiento rojo'], ['1 pimiento rojo']],
+      // The measure the list writes is not written twice.
+      [['2 hojas de plátano'], ['2 hojas de plátano']],
+      [['2 filetes de salmón'], ['2 filetes de salmón']],
+      [['3 rebanadas de pechuga de pavo'], ['3 rebanadas de pechuga de pavo']],
+      // What is bought for a juice is the fruit, named as a fruit.
+      [['3 cucharadas de jugo de limón'], ['2 limones']],
+    ];
+    for (const [lines, expected] of cases)
+      assert.deepEqual(texts(shoppingItems(once(...lines))), expected, lines.join(' + '));
+  });
+
+  it('names what is bought whole as a shop sells it, and never a fraction of a piece', () => {
+    const cases: [string[], string[]][] = [
+      [['1 maíz'], ['1 mazorca de maíz']],
+      [['1 maíz', '2 maíz'], ['3 mazorcas de maíz']],
+      [['1/2 maíz'], ['1 mazorca de maíz']],
+      // The ear already has its own name.
+      [['2 elotes'], ['2 elotes']],
+      [['1 choclo (mazorca de maíz)'], ['1 choclo (mazorca de maíz)']],
+      // A half bar of bread is bought as a bar, not as rolls.
+      [['1/2 barra de pan'], ['1 barra de pan']],
+      [['1/2 lechuga', '1/2 lechuga', '1/2 lechuga'], ['2 lechugas']],
+      [['1/2 lata de atún'], ['1 lata de atún']],
+      [['1/2 diente de ajo'], ['1 diente de ajo']],
+    ];
+    for (const [lines, expected] of cases)
+      assert.deepEqual(texts(shoppingItems(once(...lines))), expected, lines.join(' + '));
+  });
+
+  it('keys a line by its food, so a tick survives when only the wording changes', () => {
+    const before = shoppingItems(once('200 g de ejotes', '100 g de ejotes'));
+    const after = shoppingItems(once('200 g de judías verdes', '100 g de judías verdes'));
+    assert.deepEqual(texts(before), ['300 g de ejotes']);
+    assert.deepEqual(texts(after), ['300 g de judías verdes']);
+    assert.equal(after[0]!.key, before[0]!.key);
   });
 });
