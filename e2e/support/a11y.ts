@@ -5,10 +5,11 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 /**
  * Waits until nothing on the page is on its way in or out: every animation and transition
- * that ends has ended (a dialog's fade, a pressed button's ripple), and the UI kit has taken
- * the ripple away. Text caught half faded has no colour of its own, and how far the fade had
- * gone when the check ran depended on the machine's speed. Endless ones (the typing dots) are
- * left running.
+ * that ends has ended (a dialog's fade, a pressed button's ripple), the UI kit has taken the
+ * ripple away, and no element's inline style is still being changed frame by frame (the kit's
+ * field labels fade in from script, which the browser does not list as an animation). Text
+ * caught half faded has no colour of its own, and how far the fade had gone when the check ran
+ * depended on the machine's speed. Endless ones (the typing dots) are left running.
  */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -22,6 +23,26 @@ async function settled(page: Page): Promise<void> {
     }
   });
   await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
+  await page.evaluate(async () => {
+    // The opacity and movement a script sets on the page's elements, frame by frame.
+    const inlineMotion = () =>
+      [...document.querySelectorAll<HTMLElement>('[style]')]
+        .map((element) => `${element.style.opacity}|${element.style.transform}`)
+        .join(';');
+    const frames = (count: number) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+        step(count);
+      });
+    // Endless motion (the typing dots) never settles: after a while the check goes ahead.
+    for (let tries = 0, before = inlineMotion(); tries < 50; tries += 1) {
+      await frames(6);
+      const now = inlineMotion();
+      if (now === before) return;
+      before = now;
+    }
+  });
 }
 
 /**

@@ -441,12 +441,43 @@ export interface WeekRequest {
   random: Random;
 }
 
+/** Weeks drawn at most for one menu, when the first ones leave too many days out of the bands. */
+const WEEK_DRAWS = 4;
+
+/** Days of a week that keep their macronutrients in the bands, by the usual rule: 5 of 7. */
+const BALANCED_SHARE = 5 / 7;
+
+function balancedDays(days: MenuDay[]): number {
+  return days.filter((day) => withinBands(dayTotals(day))).length;
+}
+
+/** How a draw ranks: days off their target first, then days out of the bands. */
+function weekScore(days: MenuDay[], target: number): number {
+  const onTarget = days.filter(
+    (day) => day.meals.length > 0 && withinTarget(dayTotals(day).kcal, target),
+  ).length;
+  return onTarget * days.length + balancedDays(days);
+}
+
 /**
  * A week of meals: each day within the tolerance of the target where the recipes allow, its
  * meals in their usual shares and its macronutrients in their bands where they can be, no dish
- * more than twice a week nor on two days running, the goal's lean in the ranking.
+ * more than twice a week nor on two days running, the goal's lean in the ranking. The choice is
+ * drawn at random among fitting dishes, and a draw can leave too many days out of the bands
+ * (a large plan leans on rich dishes): then the week is drawn again, and the most balanced of
+ * the draws is kept.
  */
-export function buildWeek({ target, goal, dates, recipes, random }: WeekRequest): MenuDay[] {
+export function buildWeek(request: WeekRequest): MenuDay[] {
+  const enough = Math.ceil(request.dates.length * BALANCED_SHARE);
+  let best = drawWeek(request);
+  for (let draw = 1; draw < WEEK_DRAWS && balancedDays(best) < enough; draw += 1) {
+    const other = drawWeek(request);
+    if (weekScore(other, request.target) > weekScore(best, request.target)) best = other;
+  }
+  return best;
+}
+
+function drawWeek({ target, goal, dates, recipes, random }: WeekRequest): MenuDay[] {
   const pools = rankSlots(recipes, goal, random);
   const days: MenuDay[] = dates.map((date) => ({ date, meals: [] }));
   days.forEach((day, i) => {
