@@ -26,6 +26,26 @@ function consent(profile: Row | undefined) {
 }
 
 /**
+ * The household the person is in: its name, when they joined, and its invitation codes (when
+ * each was made, stops working and how many used it; the codes themselves are not kept).
+ */
+function household(rows: AccountRows) {
+  const place = rows.household_members[0];
+  const home = rows.households[0];
+  if (!place || !home) return null;
+  return {
+    nombre: home.name,
+    creado: date(home.created_at),
+    unido: date(place.joined_at),
+    invitaciones: rows.household_invites.map((row) => ({
+      creada: date(row.created_at),
+      caduca: date(row.expires_at),
+      usos: row.uses,
+    })),
+  };
+}
+
+/**
  * Everything kept for an account, in Spanish and with dates, for the person to download. The
  * only things left out are the stored hashes of passwords and links: they are no data about the
  * person, and they would help whoever got hold of the file.
@@ -91,6 +111,7 @@ export function accountExport(rows: AccountRows, now: number) {
       marcado: row.checked === 1,
       creado: date(row.created_at),
     })),
+    hogar: household(rows),
     asistente_titulos_recientes: rows.ai_recent_titles.map((row) => ({
       comida: row.meal,
       titulo: row.title,

@@ -42,6 +42,7 @@ import confirmationRoutes from './routes/confirmation.js';
 import mailLinkRoutes from './routes/mail_links.js';
 import favoritesRoutes from './routes/favorites.js';
 import healthRoutes from './routes/health.js';
+import householdRoutes from './routes/household.js';
 import botSettingsRoutes from './routes/bot_settings.js';
 import menuRoutes from './routes/menu.js';
 import myAccountRoutes from './routes/my_account.js';
@@ -285,6 +286,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       await protectedScope.register(favoritesRoutes);
       await protectedScope.register(menuRoutes);
       await protectedScope.register(shoppingListRoutes);
+      await protectedScope.register(householdRoutes);
       await protectedScope.register((await import('./routes/ai.js')).default);
     });
   });

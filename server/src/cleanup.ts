@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { CONFIRM_LINK_TTL_MS } from './auth/accounts.js';
 import { deleteSpentEmailTokens } from './db/email_tokens.js';
+import { deleteExpiredInvites } from './db/households.js';
 import { deletePastMenus } from './db/menus.js';
 import { deleteEndedFamilies, deleteEndedRefreshTokens } from './db/refresh_tokens.js';
 import type { Database } from './db/schema.js';
@@ -26,6 +27,7 @@ export const CLEANUP_TASKS: CleanupTask[] = [
     rows: 'unconfirmed accounts',
     remove: (db, now, batch) => deleteUnconfirmedUsers(db, now - CONFIRM_LINK_TTL_MS, now, batch),
   },
+  { rows: 'household invitations', remove: deleteExpiredInvites },
 ];
 
 const DAY_MS = 24 * 60 * 60 * 1000;

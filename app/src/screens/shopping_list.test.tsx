@@ -34,6 +34,7 @@ const item = (texto: string, pasillo: string, marcado = false, propio = false) =
 const LIST: ShoppingList = {
   dias: [0, 1, 2],
   personas: 1,
+  hogar: null,
   items: [
     item('2 tomates', 'Frutas y verduras'),
     item('sal y pimienta al gusto', 'Otros'),

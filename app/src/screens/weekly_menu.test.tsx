@@ -33,6 +33,7 @@ function day(
       origen: 'libro',
       acompanamiento: null,
       conflicto: null,
+      porciones_miembros: [],
     })),
     total: { kcal: 1290, proteinas: 71, carbohidratos: 152, grasas: 41 },
     reparto: { proteinas: 22, carbohidratos: 47, grasas: 29 },

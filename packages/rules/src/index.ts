@@ -1,6 +1,7 @@
 export * from './aisles.ts';
 export * from './account_rules.ts';
 export * from './colors.ts';
+export * from './household.ts';
 export * from './limits.ts';
 export * from './profile_ranges.ts';
 export * from './restrictions.ts';

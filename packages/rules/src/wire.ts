@@ -1,6 +1,6 @@
 /**
- * The shapes of the server's answers that the app reads: "/user-data", the weekly menu and the
- * shopping list. The server's reply schemas are checked against these types when it compiles,
+ * The shapes of the server's answers that the app reads: "/user-data", the weekly menu, the
+ * shopping list and the household. The server's reply schemas are checked against these types when it compiles,
  * and the app reads its answers, and writes its tests' answers, in them.
  */
 /** "/user-data": everything the app shows of the signed-in person. */
@@ -54,6 +54,17 @@ export interface MenuMeal extends Macros {
   acompanamiento: MenuSide | null;
   /** Why the meal no longer suits the person's allergies or diet ("Contiene huevo, que indicaste"). */
   conflicto: string | null;
+  /**
+   * In a household, each member's portions of the meal, set from that member's own plan
+   * ("Lucía: 1 porción · Tomás: 1 ½"); empty for a person on their own.
+   */
+  porciones_miembros: MemberPortions[];
+}
+
+export interface MemberPortions {
+  /** The member's name, as `HouseholdMember.nombre`. */
+  nombre: string;
+  porciones: number;
 }
 
 export interface MenuSide {
@@ -99,9 +110,52 @@ export interface ShoppingItem {
   propio: boolean;
 }
 
-/** "/shopping-list": the list made from the menu's chosen days, and the person's own items. */
+/**
+ * "/shopping-list": the list made from the menu's chosen days, and the person's own items. In a
+ * household it is the household's one list: `personas` counts the members and the guests.
+ */
 export interface ShoppingList {
   dias: number[];
   personas: number;
   items: ShoppingItem[];
+  /** Whose portions the list sums while the person is in a household; null on their own. */
+  hogar: ShoppingListHousehold | null;
+}
+
+export interface ShoppingListHousehold {
+  /** The members' names, as `HouseholdMember.nombre`. */
+  miembros: string[];
+  /** Guests eating with the household, besides its members (0 to 20). */
+  invitados: number;
+}
+
+/** A household: people who share one weekly menu and its shopping list, and nothing else. */
+export interface Household {
+  id: string;
+  nombre: string;
+  /** The signed-in person created the household (or it passed to them): they may remove members. */
+  soy_creador: boolean;
+  /** Longest-standing first. */
+  miembros: HouseholdMember[];
+}
+
+export interface HouseholdMember {
+  id: string;
+  /** The member's profile name, or "Persona sin nombre"; never an e-mail address. */
+  nombre: string;
+  creador: boolean;
+  /** The signed-in person. */
+  yo: boolean;
+}
+
+/** "/household", "/households/:id" and the changes of membership. */
+export interface HouseholdReply {
+  hogar: Household | null;
+}
+
+/** "POST /households/:id/invites": a code another account enters to join. */
+export interface HouseholdInvite {
+  codigo: string;
+  /** When the code stops working, ISO 8601 in UTC. */
+  caduca: string;
 }

@@ -1,7 +1,17 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { leaveHousehold } from './households.js';
 import type { Database } from './schema.js';
 
-type AccountTable = Exclude<keyof Database, 'users'>;
+/**
+ * Tables of a household's own rows, which belong to every member at once, not to one account,
+ * each with the column that names the household.
+ */
+const HOUSEHOLD_TABLES = {
+  households: 'id',
+  household_invites: 'household_id',
+} as const;
+type HouseholdTable = keyof typeof HOUSEHOLD_TABLES;
+type AccountTable = Exclude<keyof Database, 'users' | HouseholdTable>;
 
 /**
  * Every table that holds rows of an account (in its `user_id`) besides `users`. A
@@ -20,6 +30,7 @@ const ACCOUNT_TABLES = Object.keys({
   shopping_lists: true,
   shopping_ticks: true,
   shopping_items: true,
+  household_members: true,
 } satisfies Record<AccountTable, true>) as AccountTable[];
 
 /**
@@ -27,6 +38,8 @@ const ACCOUNT_TABLES = Object.keys({
  * account is either wholly there or wholly gone.
  */
 export async function deleteAccountRows(db: Kysely<Database>, userId: number): Promise<void> {
+  // Leaving first passes the household on, or deletes it when no one else is in it.
+  await leaveHousehold(db, userId);
   for (const table of ACCOUNT_TABLES) {
     await db.deleteFrom(table).where('user_id', '=', userId).execute();
   }
@@ -44,6 +57,18 @@ export async function readAccountRows(db: Kysely<Database>, userId: number): Pro
     };
     for (const table of ACCOUNT_TABLES) {
       rows[table] = await trx.selectFrom(table).selectAll().where('user_id', '=', userId).execute();
+    }
+    // The person's household, as any member sees it.
+    for (const [table, column] of Object.entries(HOUSEHOLD_TABLES) as [HouseholdTable, string][]) {
+      rows[table] = await trx
+        .selectFrom(table)
+        .selectAll()
+        .where(
+          sql.ref(column),
+          'in',
+          sql`(select household_id from household_members where user_id = ${userId})`,
+        )
+        .execute();
     }
     return rows as AccountRows;
   });

@@ -144,6 +144,32 @@ export interface ShoppingItemsTable {
   created_at: number;
 }
 
+/** People who share one weekly menu and its shopping list. */
+export interface HouseholdsTable {
+  id: Generated<number>;
+  name: string;
+  /** Who may remove members: the account that created it, or the longest-standing member after it left. */
+  creator_id: number;
+  created_at: number;
+}
+
+/** An account's place in a household; an account is in one at most. */
+export interface HouseholdMembersTable {
+  user_id: number;
+  household_id: number;
+  joined_at: number;
+}
+
+/** Codes that let another account join; only the code's keyed hash is kept. */
+export interface HouseholdInvitesTable {
+  code_hash: string;
+  household_id: number;
+  /** Accounts that joined with it. */
+  uses: Generated<number>;
+  created_at: number;
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   profiles: ProfilesTable;
@@ -157,4 +183,7 @@ export interface Database {
   shopping_lists: ShoppingListsTable;
   shopping_ticks: ShoppingTicksTable;
   shopping_items: ShoppingItemsTable;
+  households: HouseholdsTable;
+  household_members: HouseholdMembersTable;
+  household_invites: HouseholdInvitesTable;
 }

@@ -34,6 +34,7 @@ export interface ShoppingList {
   dias: number[];
   personas: number;
   items: ShoppingListItem[];
+  hogar: { miembros: string[]; invitados: number } | null;
 }
 
 /**
@@ -114,5 +115,5 @@ export async function loadShoppingList(
   }
   // Stable by aisle: within one, the menu's items keep their order and the own ones follow.
   items.sort((a, b) => AISLES.indexOf(a.pasillo) - AISLES.indexOf(b.pasillo));
-  return { dias, personas, items };
+  return { dias, personas, items, hogar: null };
 }

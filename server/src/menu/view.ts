@@ -111,6 +111,7 @@ export function menuView(row: MenuRow, person: MenuPerson | null) {
             origen: meal.recipe.origin,
             acompanamiento: sideView(meal.side),
             conflicto: conflictOf(meal),
+            porciones_miembros: [],
           };
         }),
         total: {

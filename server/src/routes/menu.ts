@@ -45,6 +45,9 @@ export const MenuReply = wireSchema<WireMenuReply>()(
                 instrucciones: Type.String(),
                 origen: Type.String(),
                 conflicto: nullable('string'),
+                porciones_miembros: Type.Array(
+                  Type.Object({ nombre: Type.String(), porciones: Type.Number() }),
+                ),
                 acompanamiento: Type.Union([
                   Type.Object({
                     titulo: Type.String(),

@@ -25,6 +25,10 @@ const ShoppingListReply = wireSchema<ShoppingList>()(
         propio: Type.Boolean(),
       }),
     ),
+    hogar: Type.Union([
+      Type.Object({ miembros: Type.Array(Type.String()), invitados: Type.Integer() }),
+      Type.Null(),
+    ]),
   }),
 );
 const replies = { 200: ShoppingListReply, ...ErrorReplies };

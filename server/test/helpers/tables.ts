@@ -31,8 +31,20 @@ export async function schemaTables(t: TestApp): Promise<TableInfo[]> {
   return [...byTable].map(([name, columns]) => ({ name, columns }));
 }
 
-/** The rows of a table that belong to the account: its `user_id`, or its `id` in `users`. */
+/**
+ * The rows of a table that belong to the account: its `user_id`, or its `id` in `users`; for a
+ * household's own tables, those of the account's household.
+ */
 export async function rowsOf(t: TestApp, table: TableInfo, userId: number): Promise<number> {
+  const household = table.name === 'households' ? 'id' : 'household_id';
+  if (!table.columns.includes('user_id') && table.columns.includes(household)) {
+    const { rows } = await sql<{ n: number | string }>`select count(*) as n from ${sql.table(
+      table.name,
+    )} where ${sql.ref(household)} in (select household_id from household_members where user_id = ${userId})`.execute(
+      t.app.db,
+    );
+    return Number(rows[0]!.n);
+  }
   const column = table.name === 'users' ? 'id' : 'user_id';
   if (!table.columns.includes(column)) {
     throw new Error(`table ${table.name} has no ${column}: say how it belongs to an account`);

@@ -35,6 +35,7 @@ function comingMonday(): string {
 
 type Export = Record<string, unknown> & {
   sesiones: Array<{ renovaciones: unknown[] }>;
+  hogar: { unido: string | null; invitaciones: unknown[] } | null;
 };
 
 /** How many rows of each table the download shows; every table of the schema must be here. */
@@ -51,6 +52,9 @@ const EXPORTED_ROWS: Record<string, (data: Export) => number> = {
   shopping_lists: (d) => (d.listas_compra as unknown[]).length,
   shopping_ticks: (d) => (d.lista_compra_marcados as unknown[]).length,
   shopping_items: (d) => (d.lista_compra_propios as unknown[]).length,
+  households: (d) => (d.hogar ? 1 : 0),
+  household_members: (d) => (d.hogar?.unido ? 1 : 0),
+  household_invites: (d) => d.hogar?.invitaciones.length ?? 0,
 };
 
 for (const database of testDatabases()) {
@@ -113,6 +117,10 @@ for (const database of testDatabases()) {
         const response = await call(user, method as 'POST', url, payload);
         assert.ok(response.statusCode < 300, `${url}: ${response.body}`);
       }
+      const household = await call(user, 'POST', '/household', { nombre: `Hogar ${marker}` });
+      assert.equal(household.statusCode, 201, household.body);
+      const invite = await call(user, 'POST', `/households/${household.json().hogar.id}/invites`);
+      assert.equal(invite.statusCode, 201, invite.body);
       const list = (await call(user, 'GET', '/shopping-list')).json();
       const item = list.items.find((i: { propio: boolean }) => !i.propio);
       const ticked = await call(user, 'PUT', '/shopping-list/check', {

@@ -41,6 +41,7 @@ function menu(inicio: string, titulo = 'Avena con plátano'): WeeklyMenu {
             origen: 'libro',
             acompanamiento: null,
             conflicto: null,
+            porciones_miembros: [],
           },
         ],
         total: { kcal: 1290, proteinas: 70, carbohidratos: 150, grasas: 40 },
@@ -55,6 +56,7 @@ function menu(inicio: string, titulo = 'Avena con plátano'): WeeklyMenu {
 const LIST = {
   dias: [0, 1, 2, 3, 4, 5, 6],
   personas: 1,
+  hogar: null,
   items: [
     {
       id: 'menu:3 huevos',
