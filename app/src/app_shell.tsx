@@ -5,11 +5,11 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { APP_NAME } from './app_name';
 import { appLinking, guardNavigation } from './linking';
 import { MailLinkOpener } from './mail_links';
 import { MainPage } from './main_page';
 import { navigatorKey, type RootStackParamList } from './navigation';
+import { tabTitleOf } from './shell_pages';
 import { RegistryProvider, type ServiceRegistry } from './registry';
 import { ChatView } from './screens/chat';
 import { LoginView } from './screens/login';
@@ -19,6 +19,7 @@ import { RegisterView } from './screens/register';
 import { TutorialView } from './screens/tutorial';
 import { PaperIcon } from './ui/decorative_icon';
 import { GestureRoot } from './ui/gesture_root';
+import { MainRegion } from './ui/main_region';
 import { SnackbarHost } from './ui/snackbar';
 import { appTheme } from './ui/theme';
 
@@ -49,7 +50,7 @@ export function AppShell<R extends RouteName>({
   firstAction?: NavigationAction;
 }) {
   const componentOf = (name: RouteName, own: ComponentType<never>) =>
-    (screens?.[name] ?? own) as ComponentType<object>;
+    inMainRegion((screens?.[name] ?? own) as ComponentType<object>);
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -59,7 +60,7 @@ export function AppShell<R extends RouteName>({
               ref={navigatorKey}
               linking={appLinking(initialRoute !== '/login', registry)}
               onStateChange={(state) => guardNavigation(state, registry)}
-              documentTitle={{ formatter: () => APP_NAME }}
+              documentTitle={{ formatter: (_options, route) => tabTitleOf(route?.name) }}
             >
               <Stack.Navigator
                 initialRouteName={initialRoute}
@@ -103,6 +104,27 @@ export function AppShell<R extends RouteName>({
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+const inMain = new WeakMap<ComponentType<object>, ComponentType<object>>();
+
+/**
+ * The screen drawn as the screen's main landmark. The shell of pages marks its own, beside its
+ * title bar; the others are all content. One wrapper per screen, so a screen is never drawn anew.
+ */
+function inMainRegion(Screen: ComponentType<object>): ComponentType<object> {
+  if (Screen === MainPage) return Screen;
+  let wrapped = inMain.get(Screen);
+  if (wrapped === undefined) {
+    const InMain = (props: object) => (
+      <MainRegion>
+        <Screen {...props} />
+      </MainRegion>
+    );
+    wrapped = InMain;
+    inMain.set(Screen, wrapped);
+  }
+  return wrapped;
 }
 
 /** The shell as start-up opens it: on the shell when a session was stored, else on sign-in. */

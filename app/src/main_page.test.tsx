@@ -177,6 +177,23 @@ describe('MainPage', () => {
     await waitFor(() => expect(memoryUrlLauncher.opened).toEqual([`${server.url}/privacy`]));
   });
 
+  it("titles the page shown as the screen's one first heading, and the drawer marks it", async () => {
+    await showShell();
+    const title = () => screen.getByRole('header', { name: /^(Inicio|Favoritos)$/ });
+    expect(title().props['aria-level']).toBe(1);
+    await openDrawer();
+    const current = () =>
+      screen
+        .getAllByRole('button')
+        .filter((entry) => entry.props['aria-current'] === 'page')
+        .map((entry) => within(entry).getByText(/./).props.children as string);
+    expect(current()).toEqual(['Inicio']);
+    fireEvent.press(screen.getByRole('button', { name: 'Favoritos' }));
+    expect(title()).toHaveTextContent('Favoritos');
+    await openDrawer();
+    expect(current()).toEqual(['Favoritos']);
+  });
+
   it('lists the server\'s "Recursos", closed at first, and opens only links that can be opened', async () => {
     const links = [
       { titulo: 'Nuestra web', url: 'https://cocina.example/' },
@@ -186,7 +203,10 @@ describe('MainPage', () => {
     server.script('GET', '/app-config', { body: { recursos: links } });
     await showShell();
     await openDrawer();
-    fireEvent.press(await screen.findByRole('button', { name: 'Recursos' }));
+    const resources = await screen.findByRole('button', { name: 'Recursos', expanded: false });
+    expect(screen.queryByRole('link', { name: 'Nuestra web' })).toBeNull();
+    fireEvent.press(resources);
+    expect(screen.getByRole('button', { name: 'Recursos', expanded: true })).toBeOnTheScreen();
     expect(screen.queryByRole('link', { name: 'Script' })).toBeNull();
     fireEvent.press(await screen.findByRole('link', { name: 'Nuestra web' }));
     await waitFor(() => expect(memoryUrlLauncher.opened).toEqual(['https://cocina.example/']));

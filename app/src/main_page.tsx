@@ -32,6 +32,9 @@ import { privacyUrl } from './screens/privacy_link';
 import { retryPendingSignOuts, signOut } from './services/sign_out';
 import { argbToColor } from './argb';
 import { BLACK, contrastColor } from './ui/colors';
+import { Heading } from './ui/heading';
+import { PageColumn } from './ui/page_width';
+import { SHELL_TEXTS } from './texts/shell';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
 
@@ -249,17 +252,17 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
     return (
       <View style={[styles.centred, { backgroundColor: theme.colors.background }]}>
         {profileWait === 'loading' ? (
-          <ActivityIndicator size="large" accessibilityLabel="Cargando" />
+          <ActivityIndicator size="large" accessibilityLabel={SHELL_TEXTS.loading} />
         ) : (
           <View style={styles.failure}>
             <Text variant="bodyLarge" style={styles.failureText} role="alert">
-              No se pudieron cargar tus datos.
+              {SHELL_TEXTS.loadFailed}
             </Text>
             <Button mode="contained" onPress={_loadMissingProfile} contentStyle={styles.tall}>
-              Reintentar
+              {SHELL_TEXTS.retry}
             </Button>
             <Button mode="text" onPress={_returnToLogin} contentStyle={styles.tall}>
-              Volver a iniciar sesión
+              {SHELL_TEXTS.signInAgain}
             </Button>
           </View>
         )}
@@ -273,21 +276,38 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={barColor === undefined ? undefined : { backgroundColor: barColor }}>
-        <Appbar.Action
-          icon={MENU_ICON}
-          iconColor={textColor}
-          accessibilityLabel="Abrir menú"
-          onPress={_openDrawer}
-        />
-        <Appbar.Content title={PAGES[selectedPage]?.title} color={textColor} />
-      </Appbar.Header>
-      <View style={styles.body}>
+      <View role="banner">
+        <Appbar.Header style={barColor === undefined ? undefined : { backgroundColor: barColor }}>
+          <Appbar.Action
+            icon={MENU_ICON}
+            iconColor={textColor}
+            accessibilityLabel={SHELL_TEXTS.openMenu}
+            onPress={_openDrawer}
+          />
+          <Appbar.Content
+            title={
+              <Heading
+                level={1}
+                variant="titleLarge"
+                numberOfLines={1}
+                style={{ color: textColor }}
+              >
+                {PAGES[selectedPage]?.title}
+              </Heading>
+            }
+          />
+        </Appbar.Header>
+      </View>
+      <View role="main" style={[styles.body, { backgroundColor: theme.colors.background }]}>
         {_pages.map((page, index) =>
           page !== undefined ? (
-            <View key={index} style={[styles.page, index !== selectedPage && styles.hidden]}>
+            <PageColumn
+              key={index}
+              width={PAGES[index]!.width}
+              style={index !== selectedPage && styles.hidden}
+            >
               <PageShown.Provider value={index === selectedPage}>{page}</PageShown.Provider>
-            </View>
+            </PageColumn>
           ) : null,
         )}
       </View>
@@ -314,7 +334,6 @@ function Shell({ navigation, selectedPage, onSelectPage }: ShellProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  page: { flex: 1 },
   hidden: { display: 'none' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { alignItems: 'center', gap: 12, padding: 24 },

@@ -7,7 +7,9 @@ import { RegistryProvider, type ServiceRegistry } from './registry';
 import { LoginView, type LoginNavigation } from './screens/login';
 import { setSessionExpiredHandler } from './services/session_expiry';
 import { deferred, LoadingScreen } from './ui/deferred_load';
+import { MainRegion } from './ui/main_region';
 import { SnackbarHost } from './ui/snackbar';
+import { tabTitleOf } from './shell_pages';
 
 // In a browser the first thing most people see is the sign-in screen, so it comes with the first
 // piece of code, drawn without the navigator and without the UI kit. The navigator, the kit and
@@ -86,6 +88,7 @@ function FirstSignIn({
   );
   // The address names the screen shown, as the navigator would write it.
   useEffect(() => {
+    document.title = tabTitleOf('/login');
     if (window.location.pathname !== SIGN_IN_ADDRESS) {
       window.history.replaceState(window.history.state, '', SIGN_IN_ADDRESS);
     }
@@ -93,7 +96,9 @@ function FirstSignIn({
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <RegistryProvider registry={registry}>
-        <LoginView navigation={navigation} firstScreen />
+        <MainRegion>
+          <LoginView navigation={navigation} firstScreen />
+        </MainRegion>
         <SnackbarHost />
       </RegistryProvider>
     </SafeAreaProvider>

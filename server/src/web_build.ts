@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { addOfflineSupport } from './offline_app.js';
+import { NO_SCRIPT } from './texts/web_page.js';
 
 /** What the web export is built from; a change in any of them makes the export out of date. */
 const SOURCES = [
@@ -41,7 +42,7 @@ function hashInto(hash: crypto.Hash, root: string, relative: string): void {
 
 // Raised whenever the build's own steps change (compressed copies, say), so exports made by
 // an older server are rebuilt even though the app's sources are the same.
-const BUILD_FORMAT = 3;
+const BUILD_FORMAT = 4;
 
 export function sourceHash(appDir: string): string {
   const hash = crypto.createHash('sha256');
@@ -97,6 +98,20 @@ export function precompress(dir: string): void {
   }
 }
 
+/**
+ * The export's page in Spanish, as the app is: its language, and the sentence a browser that runs
+ * no script shows (the export's own is English).
+ */
+export function inSpanish(html: string): string {
+  const withLanguage = /<html\b[^>]*\blang=/i.test(html)
+    ? html.replace(/(<html\b[^>]*\blang=)(["'])[^"']*\2/i, '$1"es"')
+    : html.replace(/<html\b/i, '<html lang="es"');
+  const sentence = `<noscript>${NO_SCRIPT}</noscript>`;
+  return /<noscript>[\s\S]*?<\/noscript>/i.test(withLanguage)
+    ? withLanguage.replace(/<noscript>[\s\S]*?<\/noscript>/i, sentence)
+    : withLanguage.replace(/<body([^>]*)>/i, `<body$1>${sentence}`);
+}
+
 export const EXPO_EXPORT = ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', '{out}'];
 
 /**
@@ -135,6 +150,8 @@ export class WebBuild {
         log(`The web app could not be built (see ${logFile}); serving the API only.`);
         return false;
       }
+      const index = path.join(out, 'index.html');
+      fs.writeFileSync(index, inSpanish(fs.readFileSync(index, 'utf8')));
       await addOfflineSupport(out, path.join(appDir, 'assets', 'images', 'icono.png'));
       precompress(out);
       fs.writeFileSync(path.join(out, STAMP_FILE), hash);

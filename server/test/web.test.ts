@@ -9,6 +9,7 @@ import { SERVICE_WORKER, WEB_MANIFEST } from '../src/offline_app.js';
 import {
   STAMP_FILE,
   WebBuild,
+  inSpanish,
   isWebBuildStale,
   precompress,
   sourceHash,
@@ -188,10 +189,15 @@ describe('building the web export', () => {
   }
 
   it('builds when the export is missing, swaps it in whole and stamps it', async () => {
-    const { appDir, distDir, lines, build } = setup(fakeExport('v1'));
+    const exported =
+      '<html lang="en"><body><noscript>\n  You need to enable JavaScript to run this app.\n</noscript><div id="root"></div></body></html>';
+    const { appDir, distDir, lines, build } = setup(fakeExport(exported));
     assert.equal(isWebBuildStale(appDir, distDir), true);
     assert.equal(await build.run(), true);
-    assert.equal(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'), 'v1');
+    assert.equal(
+      fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'),
+      '<html lang="es"><body><noscript>Sazón necesita JavaScript: actívalo en tu navegador para usar la app.</noscript><div id="root"></div></body></html>',
+    );
     assert.equal(fs.readFileSync(path.join(distDir, STAMP_FILE), 'utf8'), sourceHash(appDir));
     assert.equal(isWebBuildStale(appDir, distDir), false);
     assert.ok(lines.includes('Building the web app… (first start only)'));
@@ -204,6 +210,22 @@ describe('building the web export', () => {
       assert.equal(`${width}x${width}`, icon.sizes);
     }
     assert.match(fs.readFileSync(path.join(distDir, SERVICE_WORKER), 'utf8'), /"?index\.html"?/);
+  });
+
+  it('writes the page in Spanish whatever the export wrote of its language and its notice', () => {
+    const notice =
+      '<noscript>Sazón necesita JavaScript: actívalo en tu navegador para usar la app.</noscript>';
+    const cases = [
+      [
+        '<html><body><div id="root"></div></body></html>',
+        `<html lang="es"><body>${notice}<div id="root"></div></body></html>`,
+      ],
+      [
+        '<html lang=\'en-US\' class="x"><body class="b"><noscript>On</noscript></body></html>',
+        `<html lang="es" class="x"><body class="b">${notice}</body></html>`,
+      ],
+    ];
+    for (const [exported, served] of cases) assert.equal(inSpanish(exported!), served);
   });
 
   it('does not build again while the sources are unchanged, and does when one changes', async () => {

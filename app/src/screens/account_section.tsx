@@ -11,6 +11,7 @@ import { EmailField, FieldError, PasswordField } from './account_form';
 import { _validateEmail, _validatePassword } from './account_checks';
 import { ModalDialog } from './modal_dialog';
 import { useMounted } from './use_mounted';
+import { Heading } from '../ui/heading';
 
 type Dialog = 'email' | 'delete' | null;
 
@@ -128,13 +129,13 @@ export function AccountSection() {
 
   return (
     <View style={styles.section}>
-      <Text variant="titleLarge" accessibilityRole="header">
+      <Heading level={2} variant="titleLarge">
         Cuenta
-      </Text>
+      </Heading>
 
-      <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+      <Heading level={3} variant="titleMedium" style={styles.heading}>
         Cambiar contraseña
-      </Text>
+      </Heading>
       <PasswordField
         purpose="current"
         label="Contraseña actual"

@@ -11,6 +11,7 @@ import { contrastColor } from '../ui/colors';
 import { showSnackbar } from '../ui/snackbar';
 import { ColorDialog } from './color_picker_dialog';
 import { useMounted } from './use_mounted';
+import { Heading } from '../ui/heading';
 
 /** The ten preset colours, as ARGB values, with the names screen readers give them. */
 export const PRESET_COLORS: readonly { argb: number; name: string }[] = [
@@ -106,9 +107,9 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
 
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+      <Heading level={2} variant="titleMedium" style={styles.heading}>
         Nombre del bot
-      </Text>
+      </Heading>
       <TextInput
         mode="outlined"
         label="Nombre del bot (máx. 50 caracteres)"
@@ -127,9 +128,9 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
         {`${name.length}/${BOT_NAME_MAX}`}
       </HelperText>
 
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+      <Heading level={2} variant="titleMedium" style={styles.heading}>
         Colores predeterminados
-      </Text>
+      </Heading>
       <View style={styles.swatches}>
         {PRESET_COLORS.map((preset) => {
           const selected = preset.argb === color;
@@ -150,9 +151,9 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
         })}
       </View>
 
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+      <Heading level={2} variant="titleMedium" style={styles.heading}>
         Paleta de colores
-      </Text>
+      </Heading>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Toca para elegir cualquier color"

@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Drawer, List, Text, useTheme } from 'react-native-paper';
+import { Divider, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openLink } from '../platform/open_link';
 import type { ResourceLink } from '../services/app_config';
 import { ProfilePicture } from '../ui/profile_picture';
-import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
+import { buttonIcon, DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { SHELL_PAGES } from '../shell_pages';
+import { DRAWER_TEXTS, SHELL_TEXTS } from '../texts/shell';
+import { useBackCloses } from './dialog_back';
 
-const PAGE_ICONS = new Map(SHELL_PAGES.map((page) => [page.address, buttonIcon(page.icon)]));
 const GLOBE_ICON = buttonIcon('earth');
 const WEB_ICON = buttonIcon('web');
 const PRIVACY_ICON = buttonIcon('lock');
@@ -20,7 +21,7 @@ const SIGN_OUT_RED = '#C62828';
 
 /** "Usuario" without a name; otherwise the text before the first space. */
 export function _displayName(name: string | null | undefined): string {
-  if (name == null || name === '') return 'Usuario';
+  if (name == null || name === '') return DRAWER_TEXTS.noName;
   return name.split(' ')[0];
 }
 
@@ -54,6 +55,7 @@ export function ShellDrawer({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [resourcesOpen, setResourcesOpen] = useState(false);
+  useBackCloses(open, onClose);
 
   return (
     <Modal
@@ -63,7 +65,7 @@ export function ShellDrawer({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
-      aria-label="Menú"
+      aria-label={SHELL_TEXTS.menu}
     >
       <View style={styles.row}>
         <View
@@ -85,48 +87,53 @@ export function ShellDrawer({
                 {_displayName(name)}
               </Text>
             </View>
-            {SHELL_PAGES.map(({ title, address }, index) => (
-              <Drawer.Item
-                key={address}
-                label={title}
-                icon={PAGE_ICONS.get(address)}
-                active={index === selectedPage}
-                onPress={() => {
-                  onSelectPage(index);
-                  onClose();
-                }}
-                style={styles.item}
-              />
-            ))}
+            <View role="navigation" aria-label={SHELL_TEXTS.pages}>
+              {SHELL_PAGES.map(({ title, address, icon }, index) => (
+                <PageEntry
+                  key={address}
+                  label={title}
+                  icon={icon}
+                  current={index === selectedPage}
+                  onPress={() => {
+                    onSelectPage(index);
+                    onClose();
+                  }}
+                />
+              ))}
+            </View>
             {resources.length > 0 ? (
-              <List.Accordion
-                title="Recursos"
-                left={(props) => <List.Icon {...props} icon={GLOBE_ICON} />}
-                right={({ isExpanded }) => (
-                  <DecorativeIcon
-                    name={isExpanded ? 'chevron-up' : 'chevron-down'}
-                    size={24}
-                    color={theme.colors.onSurfaceVariant}
-                  />
-                )}
-                expanded={resourcesOpen}
-                onPress={() => setResourcesOpen((shown) => !shown)}
-                style={styles.item}
-              >
-                {resources.map((link) => (
-                  <List.Item
-                    key={link.url}
-                    title={link.title}
-                    accessibilityRole="link"
-                    left={(props) => <List.Icon {...props} icon={WEB_ICON} color={WEB_GREEN} />}
-                    onPress={() => void openLink(link.url)}
-                    style={styles.item}
-                  />
-                ))}
-              </List.Accordion>
+              <>
+                <List.Item
+                  title={DRAWER_TEXTS.resources}
+                  accessibilityRole="button"
+                  aria-expanded={resourcesOpen}
+                  left={(props) => <List.Icon {...props} icon={GLOBE_ICON} />}
+                  right={() => (
+                    <DecorativeIcon
+                      name={resourcesOpen ? 'chevron-up' : 'chevron-down'}
+                      size={24}
+                      color={theme.colors.onSurfaceVariant}
+                    />
+                  )}
+                  onPress={() => setResourcesOpen((shown) => !shown)}
+                  style={styles.item}
+                />
+                {resourcesOpen
+                  ? resources.map((link) => (
+                      <List.Item
+                        key={link.url}
+                        title={link.title}
+                        accessibilityRole="link"
+                        left={(props) => <List.Icon {...props} icon={WEB_ICON} color={WEB_GREEN} />}
+                        onPress={() => void openLink(link.url)}
+                        style={[styles.item, styles.nested]}
+                      />
+                    ))
+                  : null}
+              </>
             ) : null}
             <List.Item
-              title="Privacidad"
+              title={DRAWER_TEXTS.privacy}
               accessibilityRole="link"
               left={(props) => <List.Icon {...props} icon={PRIVACY_ICON} />}
               onPress={() => void openLink(privacyUrl)}
@@ -134,7 +141,7 @@ export function ShellDrawer({
             />
             <Divider />
             <List.Item
-              title="Cerrar sesión"
+              title={DRAWER_TEXTS.signOut}
               accessibilityRole="button"
               titleStyle={{ color: SIGN_OUT_RED }}
               left={(props) => <List.Icon {...props} icon={SIGN_OUT_ICON} color={SIGN_OUT_RED} />}
@@ -147,10 +154,51 @@ export function ShellDrawer({
           style={styles.scrim}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Cerrar menú"
+          accessibilityLabel={SHELL_TEXTS.closeMenu}
         />
       </View>
     </Modal>
+  );
+}
+
+/**
+ * A page of the drawer; the one shown is marked as the current page, for a screen reader
+ * too, and drawn on the kit's container colour.
+ */
+function PageEntry({
+  label,
+  icon,
+  current,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  current: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  const color = current ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+  return (
+    <TouchableRipple
+      borderless
+      onPress={onPress}
+      accessibilityRole="button"
+      aria-current={current ? 'page' : undefined}
+      accessibilityState={{ selected: current }}
+      rippleColor={theme.colors.surfaceVariant}
+      style={[
+        styles.page,
+        { borderRadius: 7 * theme.roundness },
+        current && { backgroundColor: theme.colors.secondaryContainer },
+      ]}
+    >
+      <View style={styles.pageRow}>
+        <DecorativeIcon name={icon} size={24} color={color} />
+        <Text variant="labelLarge" numberOfLines={1} style={[styles.pageLabel, { color }]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -162,4 +210,8 @@ const styles = StyleSheet.create({
   // Bold 20 px counts as large text, which stays legible on every assistant colour.
   name: { fontSize: 20, fontWeight: 'bold' },
   item: { minHeight: 48, justifyContent: 'center' },
+  nested: { paddingLeft: 16 },
+  page: { height: 56, justifyContent: 'center', marginHorizontal: 12 },
+  pageRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 16, marginRight: 24 },
+  pageLabel: { marginLeft: 12, flex: 1 },
 });

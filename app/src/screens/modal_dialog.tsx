@@ -1,11 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Surface, Text, useTheme } from 'react-native-paper';
+import { Surface, useTheme } from 'react-native-paper';
+
+import { Heading } from '../ui/heading';
+import { useBackCloses } from './dialog_back';
 
 /**
  * A modal dialog of the personal pages. It is drawn in a platform modal, so focus stays inside
  * it while it is open (on the web too) and the back action or Escape dismisses it, as a tap
- * outside it does.
+ * outside it does; the browser's back closes it too, before it could leave the page.
  */
 export function ModalDialog({
   visible,
@@ -24,6 +27,7 @@ export function ModalDialog({
   const [viewportHeight, setViewportHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
   const overflows = contentHeight > viewportHeight + 1;
+  useBackCloses(visible, onDismiss);
   return (
     <Modal
       visible={visible}
@@ -45,9 +49,9 @@ export function ModalDialog({
           style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
           elevation={3}
         >
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+          <Heading level={2} variant="headlineSmall" style={styles.title}>
             {title}
-          </Text>
+          </Heading>
           <ScrollView
             style={styles.content}
             contentContainerStyle={styles.contentInner}

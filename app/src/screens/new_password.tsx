@@ -63,7 +63,7 @@ export function NewPasswordView({ navigation, route }: Props) {
     <SafeAreaView style={styles.screen}>
       <FormColumn>
         <DecorativeIcon name="lock-reset" size={96} color={PALETTE.primary} />
-        <Text style={[TYPE_SCALE.headlineMedium, formStyles.heading]} role="heading">
+        <Text style={[TYPE_SCALE.headlineMedium, formStyles.heading]} role="heading" aria-level={1}>
           Nueva contraseña
         </Text>
         {brokenLink === null ? (

@@ -23,6 +23,7 @@ import { CheckChoice } from './check_choice';
 import { CONSENT_NEEDED, HEALTH_CONSENT } from './health_consent';
 import { RestrictionsSection } from './restrictions_section';
 import { useMounted } from './use_mounted';
+import { Heading } from '../ui/heading';
 
 const SEX_OPTIONS = [
   { value: 'masculino', label: 'Masculino' },
@@ -199,7 +200,13 @@ export function ProfileView() {
         <View style={styles.appbarIcon}>
           <DecorativeIcon name="pencil" size={24} color={theme.colors.onSurface} />
         </View>
-        <Appbar.Content title="Edita tu perfil" />
+        <Appbar.Content
+          title={
+            <Heading level={2} variant="titleLarge">
+              Edita tu perfil
+            </Heading>
+          }
+        />
       </Appbar>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Pressable

@@ -17,6 +17,7 @@ import {
   useBusyGuard,
 } from './account_form';
 import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
+import { Heading } from '../ui/heading';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Recovery'>;
 
@@ -60,9 +61,9 @@ export function RecoveryView({ navigation }: Props) {
       </Appbar.Header>
       <FormColumn>
         <DecorativeIcon name="lock-reset" size={96} color={theme.colors.primary} />
-        <Text variant="headlineSmall" style={formStyles.heading} role="heading">
+        <Heading level={2} variant="headlineSmall" style={formStyles.heading}>
           Restablecer contraseña
-        </Text>
+        </Heading>
         <Text
           variant="bodyLarge"
           style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}

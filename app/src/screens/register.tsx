@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
@@ -20,6 +20,7 @@ import { PrivacyLink } from './privacy_link';
 import { NewPasswordFields, useNewPassword } from './new_password_fields';
 import { DecorativeIcon } from '../ui/decorative_icon';
 import { FormButton, OutlinedField } from '../ui/form_controls';
+import { Heading } from '../ui/heading';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 
@@ -64,9 +65,9 @@ export function RegisterView({ navigation }: Props) {
     <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.background }}>
       <FormColumn>
         <DecorativeIcon name="account-plus" size={96} color={theme.colors.primary} />
-        <Text variant="headlineMedium" style={formStyles.heading} role="heading">
+        <Heading level={1} variant="headlineMedium" style={formStyles.heading}>
           Crear cuenta
-        </Text>
+        </Heading>
         <OutlinedField
           label="Nombre completo"
           icon="account"

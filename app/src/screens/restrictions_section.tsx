@@ -10,6 +10,7 @@ import { UserStore } from '../services/user_store';
 import { showSnackbar } from '../ui/snackbar';
 import { CheckChoice } from './check_choice';
 import { useMounted } from './use_mounted';
+import { Heading } from '../ui/heading';
 
 const choices = <K extends string>(labels: Readonly<Record<K, string>>) =>
   (Object.keys(labels) as K[]).map((key) => ({ key, label: labels[key] }));
@@ -77,19 +78,19 @@ export function RestrictionsSection() {
 
   return (
     <View style={styles.section}>
-      <Text variant="titleLarge" accessibilityRole="header">
+      <Heading level={2} variant="titleLarge">
         Alergias y dieta
-      </Text>
+      </Heading>
       <Text variant="bodyMedium">
         El asistente nunca te propondrá recetas con lo que marques aquí.
       </Text>
-      <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+      <Heading level={3} variant="titleMedium" style={styles.heading}>
         Alérgenos
-      </Text>
+      </Heading>
       <ChoiceList choices={ALLERGEN_CHOICES} chosen={chosen.alergenos} onToggle={toggleAllergen} />
-      <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+      <Heading level={3} variant="titleMedium" style={styles.heading}>
         Dieta
-      </Text>
+      </Heading>
       <ChoiceList choices={DIET_CHOICES} chosen={chosen.dietas} onToggle={toggleDiet} />
       <Button
         mode="contained"

@@ -14,6 +14,7 @@ import { CheckChoice } from './check_choice';
 import { MenuOutOfDate } from './menu_out_of_date';
 import { useWhenShown } from './page_shown';
 import { useMounted } from './use_mounted';
+import { Heading } from '../ui/heading';
 
 const SHARE_ICON = buttonIcon('share-variant');
 const ITEM_MAX = 120;
@@ -155,9 +156,9 @@ export function ShoppingListView() {
         </Text>
       ) : (
         <>
-          <Text variant="titleMedium" style={styles.bold} accessibilityRole="header">
+          <Heading level={2} variant="titleMedium" style={styles.bold}>
             Días del menú
-          </Text>
+          </Heading>
           <View style={styles.days}>
             {menu.dias.map((day, index) => (
               <CheckChoice
@@ -196,13 +197,13 @@ export function ShoppingListView() {
 
       {groups.map((group) => (
         <View key={group.aisle} role="group" aria-label={group.aisle} style={styles.group}>
-          <Text
+          <Heading
+            level={2}
             variant="titleMedium"
             style={[styles.bold, { color: theme.colors.primary }]}
-            accessibilityRole="header"
           >
             {group.aisle}
-          </Text>
+          </Heading>
           {group.items.map((item) => (
             <View key={item.id} style={styles.itemRow}>
               <CheckChoice

@@ -7,6 +7,7 @@ import { UserStore } from '../services/user_store';
 import { BmiGauge } from './bmi_gauge';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { computeHealthPlan } from './health_plan';
+import { Heading } from '../ui/heading';
 
 function StatCard({
   title,
@@ -93,7 +94,13 @@ export function StatisticsView() {
   return (
     <View style={styles.page}>
       <Appbar mode="center-aligned" safeAreaInsets={{ top: 0 }}>
-        <Appbar.Content title="Tu plan personal" />
+        <Appbar.Content
+          title={
+            <Heading level={2} variant="titleLarge">
+              Tu plan personal
+            </Heading>
+          }
+        />
       </Appbar>
       <ScrollView contentContainerStyle={styles.column}>
         <StatCard

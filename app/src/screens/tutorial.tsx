@@ -21,6 +21,7 @@ import { useRefuseSystemBack } from './refuse_back';
 import { CheckChoice } from './check_choice';
 import { HEALTH_CONSENT } from './health_consent';
 import { PrivacyLink } from './privacy_link';
+import { Heading } from '../ui/heading';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tutorial'>;
 
@@ -148,9 +149,9 @@ export function TutorialView({ navigation, route }: Props) {
       </Appbar.Header>
       {step === 1 ? (
         <FormColumn>
-          <Text variant="titleLarge" style={formStyles.heading} role="heading">
+          <Heading level={2} variant="titleLarge" style={formStyles.heading}>
             Por favor, ingresa tus datos
-          </Text>
+          </Heading>
           <Text variant="bodyMedium">
             Con tu edad, peso, altura, sexo, actividad y objetivo calculamos tu plan. Son datos de
             salud: solo los guardamos si lo aceptas, y puedes borrarlos eliminando tu cuenta.
@@ -183,9 +184,9 @@ export function TutorialView({ navigation, route }: Props) {
         </FormColumn>
       ) : (
         <FormColumn align="stretch">
-          <Text variant="titleMedium" style={styles.heading} role="heading">
+          <Heading level={2} variant="titleMedium" style={styles.heading}>
             Selecciona tu sexo:
-          </Text>
+          </Heading>
           <View role="radiogroup" aria-label="Selecciona tu sexo:">
             <RadioChoice
               label="Masculino"
@@ -198,18 +199,18 @@ export function TutorialView({ navigation, route }: Props) {
               onSelect={() => setSex('femenino')}
             />
           </View>
-          <Text variant="titleMedium" style={styles.heading} role="heading">
+          <Heading level={2} variant="titleMedium" style={styles.heading}>
             Nivel de actividad física:
-          </Text>
+          </Heading>
           <DropDown
             hint="Selecciona tu nivel"
             items={ACTIVITY_LEVELS}
             value={activity}
             onSelect={setActivity}
           />
-          <Text variant="titleMedium" style={styles.heading} role="heading">
+          <Heading level={2} variant="titleMedium" style={styles.heading}>
             Tu objetivo es:
-          </Text>
+          </Heading>
           <DropDown hint="Selecciona tu objetivo" items={GOALS} value={goal} onSelect={setGoal} />
           <View style={styles.actions}>
             <BusyButton

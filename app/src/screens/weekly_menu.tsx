@@ -13,6 +13,7 @@ import { RadioChoice } from './radio_choice';
 import { RecipeDialog } from './recipe_dialog';
 import { useWhenShown } from './page_shown';
 import { useMounted } from './use_mounted';
+import { Heading } from '../ui/heading';
 
 const SWAP_ICON = buttonIcon('swap-horizontal');
 const STAR_ICON = buttonIcon('star-outline');
@@ -113,9 +114,9 @@ function DayCard({
   return (
     <Card style={styles.card} mode="elevated" role="group" aria-label={label}>
       <Card.Content>
-        <Text variant="titleLarge" style={styles.bold} accessibilityRole="header">
+        <Heading level={2} variant="titleLarge" style={styles.bold}>
           {label}
-        </Text>
+        </Heading>
         {day.comidas.map((meal) => (
           <MealRow
             key={meal.comida}
