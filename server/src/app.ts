@@ -27,6 +27,8 @@ import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/schema.js';
 import { handleError, tooManyRequests } from './errors.js';
 import { FallbackCounters, MemoryCounters, RedisCounters, type Counters } from './counters.js';
+import { setUpLive } from './live/index.js';
+import { liveStreamRoutes, liveTicketRoutes } from './live/routes.js';
 import { loggerOptions, OneLinePerRequest } from './logging.js';
 import { countersStore } from './rate_store.js';
 import { closeRedis, connectRedis } from './redis.js';
@@ -219,6 +221,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       log: app.log,
     }),
   );
+  await setUpLive(app, redis);
   app.decorateRequest('userId', 0);
   app.decorateRequest('sessionId', '');
   app.decorateRequest('userDataVersion', 0);
@@ -272,6 +275,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await privateScope.register(confirmEmailPage);
     await privateScope.register(confirmEmailChangePage);
     await privateScope.register(mailLinkRoutes);
+    await privateScope.register(liveStreamRoutes);
     await privateScope.register(resetPasswordPage, {
       rateLimit: settings.rateLimits.recoveryPerIp,
     });
@@ -287,6 +291,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       await protectedScope.register(menuRoutes);
       await protectedScope.register(shoppingListRoutes);
       await protectedScope.register(householdRoutes);
+      await protectedScope.register(liveTicketRoutes);
       await protectedScope.register((await import('./routes/ai.js')).default);
     });
   });

@@ -6,9 +6,9 @@ import {
 } from 'fastify';
 import type { Settings } from './settings.js';
 
-/** Query-string tokens (mail links) never reach the log. */
+/** Query-string tokens (mail links, the event stream's tickets) never reach the log. */
 function redactUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1[redacted]');
+  return url.replace(/([?&](?:token|ticket)=)[^&#]*/gi, '$1[redacted]');
 }
 
 interface Entry {

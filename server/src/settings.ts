@@ -45,6 +45,20 @@ export interface ConnectionLimits {
   maxConnectionsPerAddress: number;
 }
 
+/** Bounds on the event streams that tell devices of changes made elsewhere. */
+export interface LiveLimits {
+  /** Streams one account keeps open in each process; a new one past it closes the oldest. */
+  maxStreamsPerAccount: number;
+  /** Streams one client address keeps open in each process; further ones are refused. */
+  maxStreamsPerAddress: number;
+  /** Bytes waiting to be sent to one stream, past which its slow client is dropped. */
+  queueBytes: number;
+  /** Messages a second that reach one account's streams; more are merged into one per kind. */
+  eventsPerAccountS: number;
+  /** Seconds between two heartbeats of a stream. */
+  heartbeatS: number;
+}
+
 /** A link the app's drawer lists under "Recursos". */
 export interface ResourceLink {
   title: string;
@@ -97,6 +111,7 @@ export interface Settings {
   redisPrefix: string;
   rateLimits: RateLimits;
   connections: ConnectionLimits;
+  live: LiveLimits;
   /** Live sign-ins an account keeps at most; a new one past it ends the oldest. */
   maxSessionsPerAccount: number;
   /** Seconds between two runs of the clean-up of rows of no further use. */
@@ -264,6 +279,17 @@ function connectionLimits(env: Env): ConnectionLimits {
   return limits;
 }
 
+function liveLimits(env: Env): LiveLimits {
+  return {
+    maxStreamsPerAccount: integer(env, 'LIVE_MAX_STREAMS_PER_ACCOUNT', 10, 1, 1000),
+    // Below the connections an address may hold, so its streams leave room for its requests.
+    maxStreamsPerAddress: integer(env, 'LIVE_MAX_STREAMS_PER_ADDRESS', 50, 1, 1_000_000),
+    queueBytes: integer(env, 'LIVE_QUEUE_BYTES', 64 * 1024, 256, 64 * 1024 * 1024),
+    eventsPerAccountS: integer(env, 'LIVE_EVENTS_PER_ACCOUNT_S', 10, 1, 10_000),
+    heartbeatS: positiveNumber(env, 'LIVE_HEARTBEAT_S', 25),
+  };
+}
+
 /** A comma-separated list of origins ("http://localhost:8081"), each in its canonical form. */
 function origins(env: Env, key: string): string[] {
   const raw = text(env, key);
@@ -398,6 +424,7 @@ export function loadSettings(env: Env = process.env): Settings {
     redisPrefix: text(env, 'REDIS_PREFIX') ?? 'sazon:',
     rateLimits: rateLimits(positiveNumber(env, 'RATE_LIMIT_IP_FACTOR', 1)),
     connections: connectionLimits(env),
+    live: liveLimits(env),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     operator: { name: text(env, 'OPERATOR_NAME'), contact: text(env, 'OPERATOR_CONTACT') },
     resourceLinks: resourceLinks(env, 'RESOURCE_LINKS'),

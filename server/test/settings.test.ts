@@ -70,6 +70,11 @@ describe('settings', () => {
       KEEP_ALIVE_TIMEOUT_S: '5',
       MAX_CONNECTIONS: '50',
       MAX_CONNECTIONS_PER_ADDRESS: '5',
+      LIVE_MAX_STREAMS_PER_ACCOUNT: '3',
+      LIVE_MAX_STREAMS_PER_ADDRESS: '4',
+      LIVE_QUEUE_BYTES: '2048',
+      LIVE_EVENTS_PER_ACCOUNT_S: '6',
+      LIVE_HEARTBEAT_S: '12.5',
       CORS_ORIGINS: 'http://LOCALHOST:8081/, https://sazon.example:443',
     });
     assert.equal(settings.workers, 3);
@@ -95,6 +100,13 @@ describe('settings', () => {
       keepAliveTimeoutS: 5,
       maxConnections: 50,
       maxConnectionsPerAddress: 5,
+    });
+    assert.deepEqual(settings.live, {
+      maxStreamsPerAccount: 3,
+      maxStreamsPerAddress: 4,
+      queueBytes: 2048,
+      eventsPerAccountS: 6,
+      heartbeatS: 12.5,
     });
     assert.deepEqual(settings.corsOrigins, ['http://localhost:8081', 'https://sazon.example']);
     assert.equal(
@@ -157,6 +169,11 @@ describe('settings', () => {
     [{ HEADERS_TIMEOUT_S: '90' }, /HEADERS_TIMEOUT_S must not be longer than REQUEST_TIMEOUT_S/],
     [{ KEEP_ALIVE_TIMEOUT_S: 'nunca' }, /KEEP_ALIVE_TIMEOUT_S/],
     [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    [{ LIVE_MAX_STREAMS_PER_ACCOUNT: '0' }, /LIVE_MAX_STREAMS_PER_ACCOUNT/],
+    [{ LIVE_MAX_STREAMS_PER_ADDRESS: 'muchos' }, /LIVE_MAX_STREAMS_PER_ADDRESS/],
+    [{ LIVE_QUEUE_BYTES: '10' }, /LIVE_QUEUE_BYTES/],
+    [{ LIVE_EVENTS_PER_ACCOUNT_S: '0' }, /LIVE_EVENTS_PER_ACCOUNT_S/],
+    [{ LIVE_HEARTBEAT_S: '0' }, /LIVE_HEARTBEAT_S/],
     [{ TRUST_PROXY: 'quizas' }, /TRUST_PROXY takes a number of proxies or their addresses/],
     [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '10.0.0.1,proxy.example' }, /TRUST_PROXY/],

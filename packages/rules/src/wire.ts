@@ -159,3 +159,24 @@ export interface HouseholdInvite {
   /** When the code stops working, ISO 8601 in UTC. */
   caduca: string;
 }
+
+/** What another device changed, so this one fetches it again (`datos` is "/user-data"). */
+export const LIVE_KINDS = ['lista', 'menu', 'hogar', 'datos'] as const;
+export type LiveKind = (typeof LIVE_KINDS)[number];
+
+/**
+ * One message of the event stream: a change of `tipo`, or `latido`, the heartbeat the server
+ * sends every `latido` seconds of the ticket's answer, so a device can tell a silent stream.
+ */
+export interface LiveMessage {
+  tipo: LiveKind | 'latido';
+}
+
+/** The answer of "POST /events/ticket": the one-time ticket that opens one stream. */
+export interface LiveTicket {
+  ticket: string;
+  /** When the ticket stops opening a stream (ISO). */
+  caduca: string;
+  /** Seconds between two heartbeats of the stream. */
+  latido: number;
+}

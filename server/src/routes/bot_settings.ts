@@ -55,6 +55,7 @@ const botSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
         if (Object.keys(merged).length > 0) await saveProfile(trx, userId, merged, Date.now());
       });
+      app.live.notify(userId, 'datos');
       return { msg: 'Configuración guardada' };
     },
   );

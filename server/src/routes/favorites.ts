@@ -52,6 +52,7 @@ const favoritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           `Ya tienes ${FAVORITES_CAPACITY} recetas guardadas. Borra alguna para guardar otra.`,
         );
       }
+      if (outcome.kind === 'saved') app.live.notify(userId, 'datos');
       return reply.status(outcome.kind === 'saved' ? 201 : 200).send({ id: String(outcome.id) });
     },
   );
@@ -78,6 +79,7 @@ const favoritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         id !== undefined &&
         (await app.db.transaction().execute((trx) => deleteFavorite(trx, request.userId, id)));
       if (!deleted) throw httpError(404, 'Receta no encontrada');
+      app.live.notify(request.userId, 'datos');
       return { msg: 'Receta eliminada' };
     },
   );

@@ -160,6 +160,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
           now: Date.now(),
         }),
       );
+      app.live.notify(userId, 'menu');
       const row = await findMenu(app.db, userId);
       return reply.status(201).send({ menu: row ? menuView(row, person) : null });
     },
@@ -222,6 +223,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
         if (!saved) throw httpError(409, 'El menú cambió mientras tanto. Vuelve a intentarlo.');
       }
+      app.live.notify(userId, 'menu');
       const after = await findMenu(app.db, userId);
       return { menu: after ? menuView(after, person) : null };
     },
@@ -277,6 +279,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
         Date.now(),
       );
       if (!saved) throw httpError(409, 'El menú cambió mientras tanto. Vuelve a intentarlo.');
+      app.live.notify(userId, 'menu');
       const after = await findMenu(app.db, userId);
       return { menu: after ? menuView(after, person) : null };
     },

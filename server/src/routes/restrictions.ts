@@ -52,6 +52,7 @@ const restrictionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await saveRestrictions(trx, userId, merged, Date.now());
         return merged;
       });
+      app.live.notify(userId, 'datos');
       return { msg: 'Alergias y dieta guardadas', restricciones };
     },
   );

@@ -81,6 +81,7 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
         people: personas,
         now: Date.now(),
       });
+      app.live.notify(request.userId, 'lista');
       return loadShoppingList(app.db, request.userId);
     },
   );
@@ -104,12 +105,14 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (own === undefined || !(await setOwnItemChecked(app.db, userId, own, marcado))) {
           throw httpError(404, NOT_ON_LIST);
         }
+        app.live.notify(userId, 'lista');
         return loadShoppingList(app.db, userId);
       }
       const list = await loadShoppingList(app.db, userId);
       const item = list.items.find((i) => !i.propio && i.id === id);
       if (!item) throw httpError(404, NOT_ON_LIST);
       await setTick(app.db, userId, item.key!, marcado, item.amount ?? null);
+      app.live.notify(userId, 'lista');
       return loadShoppingList(app.db, userId);
     },
   );
@@ -139,6 +142,7 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (id === undefined) {
         throw httpError(409, `Tu lista admite como máximo ${OWN_ITEMS_MAX} artículos propios.`);
       }
+      app.live.notify(userId, 'lista');
       return reply.status(201).send(await loadShoppingList(app.db, userId));
     },
   );
@@ -153,6 +157,7 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const userId = request.userId;
       const deleted = id !== undefined && (await deleteOwnItem(app.db, userId, id));
       if (!deleted) throw httpError(404, NOT_ON_LIST);
+      app.live.notify(userId, 'lista');
       return loadShoppingList(app.db, userId);
     },
   );

@@ -115,6 +115,7 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         await advanceStatus(trx, request.userId, 'confirmado', 'activo');
       });
+      app.live.notify(request.userId, 'datos');
       return reply.status(201).send({ msg: 'Cuestionario guardado' });
     },
   );
@@ -172,6 +173,7 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         if (mergedName !== undefined) await updateName(trx, request.userId, mergedName);
       });
+      app.live.notify(request.userId, 'datos');
       return { msg: 'Perfil actualizado' };
     },
   );
