@@ -133,6 +133,7 @@ const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isUniqueViolation(error)) throw httpError(409, ALREADY_IN_HOUSEHOLD);
         throw error;
       }
+      app.live.notify(userId, 'hogar');
       return response.status(201).send(await reply(userId));
     },
   );
@@ -169,6 +170,7 @@ const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isUniqueViolation(error)) throw httpError(409, ALREADY_IN_HOUSEHOLD);
         throw error;
       }
+      app.live.notify(userId, 'hogar');
       return reply(userId);
     },
   );
@@ -221,6 +223,10 @@ const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // Left meanwhile, on another device: nothing more to do.
         if ((await findHouseholdId(trx, userId)) === row.id) await leaveHousehold(trx, userId);
       });
+      app.live.tell(
+        row.members.map((member) => member.userId),
+        'hogar',
+      );
       return { hogar: null };
     },
   );
@@ -244,6 +250,10 @@ const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await app.db.transaction().execute(async (trx) => {
         if ((await findHouseholdId(trx, memberId)) === row.id) await leaveHousehold(trx, memberId);
       });
+      app.live.tell(
+        row.members.map((member) => member.userId),
+        'hogar',
+      );
       return reply(userId);
     },
   );

@@ -179,6 +179,49 @@ for (const database of testDatabases()) {
       for (const stream of [phone, second, stranger]) stream.ws.close();
     });
 
+    it('tells every member of a household of a change of its list, and no one once they left', async () => {
+      const lucia = await signedInUser(t.app, t.dataDir);
+      const tomas = await signedInUser(t.app, t.dataDir);
+      const luciaPhone = await openStream(base, lucia.access);
+      const tomasPhone = await openStream(base, tomas.access);
+      const created = await call(lucia, 'POST', '/household', { nombre: 'Casa' });
+      assert.equal(created.statusCode, 201);
+      assert.equal(await luciaPhone.next(), 'hogar');
+      const id = created.json().hogar.id as string;
+      const { codigo } = (await call(lucia, 'POST', `/households/${id}/invites`)).json();
+      assert.equal((await call(tomas, 'POST', '/household/join', { codigo })).statusCode, 200);
+      assert.deepEqual([await luciaPhone.next(), await tomasPhone.next()], ['hogar', 'hogar']);
+
+      assert.equal(
+        (await call(tomas, 'POST', '/shopping-list/items', { texto: 'Pan' })).statusCode,
+        201,
+      );
+      assert.deepEqual([await luciaPhone.next(), await tomasPhone.next()], ['lista', 'lista']);
+      // One's own data stays one's own.
+      assert.equal(
+        (await call(tomas, 'PUT', '/settings/bot', { bot_name: 'Chef' })).statusCode,
+        200,
+      );
+      assert.equal(await tomasPhone.next(), 'datos');
+
+      const left = await call(tomas, 'DELETE', `/households/${id}/members/me`);
+      assert.equal(left.statusCode, 200);
+      assert.deepEqual([await luciaPhone.next(), await tomasPhone.next()], ['hogar', 'hogar']);
+      assert.equal(
+        (await call(tomas, 'POST', '/shopping-list/items', { texto: 'Sal' })).statusCode,
+        201,
+      );
+      assert.equal(await tomasPhone.next(), 'lista');
+      assert.equal(
+        (await call(lucia, 'POST', '/shopping-list/items', { texto: 'Ajo' })).statusCode,
+        201,
+      );
+      assert.equal(await luciaPhone.next(), 'lista');
+      assert.deepEqual([luciaPhone.waiting(), tomasPhone.waiting()], [[], []]);
+      luciaPhone.ws.close();
+      tomasPhone.ws.close();
+    });
+
     it('opens one stream per ticket, and refuses a spent, unknown or missing ticket', async () => {
       const ana = await signedInUser(t.app, t.dataDir);
       const { ticket, caduca, latido } = await ticketFor(base, ana.access);
