@@ -29,6 +29,7 @@ const item = (texto: string, pasillo: string, marcado = false, propio = false) =
   pasillo,
   marcado,
   propio,
+  cambiado: null,
 });
 
 const LIST: ShoppingList = {

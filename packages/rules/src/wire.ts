@@ -103,11 +103,17 @@ export interface MenuReply {
 }
 
 export interface ShoppingItem {
+  /**
+   * "menu:<food>", "propio:<n>", or "propio:<cliente_id>" for an own item added with the id the
+   * device gave it.
+   */
   id: string;
   texto: string;
   pasillo: string;
   marcado: boolean;
   propio: boolean;
+  /** When the item's tick last changed, in ms since the epoch; null while it never did. */
+  cambiado: number | null;
 }
 
 /**

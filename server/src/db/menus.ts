@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { ExpressionBuilder, Kysely, Selectable } from 'kysely';
 import type { Database, MenusTable, ShoppingItemsTable, ShoppingListsTable } from './schema.js';
 import { holdUser } from './users.js';
 
@@ -96,40 +96,70 @@ export async function saveShoppingList(
     .execute();
 }
 
-/** The person's ticks: each ticked food with the amount it had when it was ticked. */
-export async function listTicks(
-  db: Kysely<Database>,
-  userId: number,
-): Promise<Map<string, number | null>> {
-  const rows = await db
-    .selectFrom('shopping_ticks')
-    .select(['text', 'amount'])
-    .where('user_id', '=', userId)
-    .execute();
-  return new Map(rows.map((r) => [r.text, r.amount]));
+/** A food's tick: whether it is ticked, the amount it had then, and when it last changed. */
+export interface Tick {
+  checked: boolean;
+  amount: number | null;
+  changedAt: number | null;
 }
 
-/** Ticks an item drawn from the menu at the amount it has now, or unticks it. */
+/** The person's ticks and unticks of foods drawn from the menu, by food. */
+export async function listTicks(db: Kysely<Database>, userId: number): Promise<Map<string, Tick>> {
+  const rows = await db
+    .selectFrom('shopping_ticks')
+    .select(['text', 'amount', 'checked', 'changed_at'])
+    .where('user_id', '=', userId)
+    .execute();
+  return new Map(
+    rows.map((r) => [
+      r.text,
+      { checked: r.checked === 1, amount: r.amount, changedAt: r.changed_at },
+    ]),
+  );
+}
+
+/**
+ * Ticks an item drawn from the menu at the amount it has now, or unticks it, as of `at`. A change
+ * older than the one kept is ignored, so a device that was offline never undoes a later change.
+ */
 export async function setTick(
   db: Kysely<Database>,
-  userId: number,
-  key: string,
-  checked: boolean,
-  amount: number | null = null,
+  tick: { userId: number; key: string; checked: boolean; amount: number | null; at: number },
 ): Promise<void> {
-  if (checked) {
-    await db
-      .insertInto('shopping_ticks')
-      .values({ user_id: userId, text: key, amount })
-      .onConflict((oc) => oc.columns(['user_id', 'text']).doUpdateSet({ amount }))
-      .execute();
-  } else {
-    await db
-      .deleteFrom('shopping_ticks')
-      .where('user_id', '=', userId)
-      .where('text', '=', key)
-      .execute();
-  }
+  const values = {
+    checked: tick.checked ? 1 : 0,
+    amount: tick.checked ? tick.amount : null,
+    changed_at: tick.at,
+  };
+  await db
+    .insertInto('shopping_ticks')
+    .values({ user_id: tick.userId, text: tick.key, ...values })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'text'])
+        .doUpdateSet(values)
+        .where((eb) =>
+          eb.or([
+            eb('shopping_ticks.changed_at', 'is', null),
+            eb('shopping_ticks.changed_at', '<=', tick.at),
+          ]),
+        ),
+    )
+    .execute();
+}
+
+/** An own item, by its row number or by the id the device gave it when it added it. */
+export type OwnItemRef = { id: number } | { clientId: string };
+
+function isOwnItem(
+  eb: ExpressionBuilder<Database, 'shopping_items'>,
+  userId: number,
+  ref: OwnItemRef,
+) {
+  return eb.and([
+    eb('user_id', '=', userId),
+    'id' in ref ? eb('id', '=', ref.id) : eb('client_id', '=', ref.clientId),
+  ]);
 }
 
 /** The person's own items, oldest first. */
@@ -145,55 +175,82 @@ export async function listOwnItems(
     .execute();
 }
 
+export type AddOutcome = 'added' | 'already-added' | 'full';
+
 /**
- * Adds an item unless the person already holds `limit` of them; answers its id, or undefined
- * when the list is full. Run it in a transaction: it first holds the user's row, so two at once
- * cannot both pass the count, also on PostgreSQL, where a transaction alone does not serialise.
+ * Adds an item unless the person already holds `limit` of them, or already holds the one the
+ * device gave `clientId` to (an add sent again). Run it in a transaction: it first holds the
+ * user's row, so two at once cannot both pass the count, also on PostgreSQL, where a transaction
+ * alone does not serialise.
  */
 export async function addOwnItem(
   db: Kysely<Database>,
-  item: { userId: number; text: string; now: number; limit: number },
-): Promise<number | undefined> {
+  item: { userId: number; text: string; now: number; limit: number; clientId?: string },
+): Promise<AddOutcome> {
   await holdUser(db, item.userId);
+  if (item.clientId !== undefined) {
+    const known = await db
+      .selectFrom('shopping_items')
+      .select('id')
+      .where('user_id', '=', item.userId)
+      .where('client_id', '=', item.clientId)
+      .executeTakeFirst();
+    if (known) return 'already-added';
+  }
   const { count } = await db
     .selectFrom('shopping_items')
     .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
     .where('user_id', '=', item.userId)
     .executeTakeFirstOrThrow();
-  if (Number(count) >= item.limit) return undefined;
-  const row = await db
+  if (Number(count) >= item.limit) return 'full';
+  await db
     .insertInto('shopping_items')
-    .values({ user_id: item.userId, text: item.text, checked: 0, created_at: item.now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+    .values({
+      user_id: item.userId,
+      text: item.text,
+      checked: 0,
+      created_at: item.now,
+      changed_at: null,
+      client_id: item.clientId ?? null,
+    })
+    .execute();
+  return 'added';
 }
 
-/** Answers false when the person holds no such item. */
+/**
+ * Ticks or unticks an own item as of `at`; a change older than the one kept is ignored. Answers
+ * false when the person holds no such item.
+ */
 export async function setOwnItemChecked(
   db: Kysely<Database>,
   userId: number,
-  id: number,
+  ref: OwnItemRef,
   checked: boolean,
+  at: number,
 ): Promise<boolean> {
   const result = await db
     .updateTable('shopping_items')
-    .set({ checked: checked ? 1 : 0 })
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
+    .set({ checked: checked ? 1 : 0, changed_at: at })
+    .where((eb) => isOwnItem(eb, userId, ref))
+    .where((eb) => eb.or([eb('changed_at', 'is', null), eb('changed_at', '<=', at)]))
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  if (result.numUpdatedRows > 0n) return true;
+  const held = await db
+    .selectFrom('shopping_items')
+    .select('id')
+    .where((eb) => isOwnItem(eb, userId, ref))
+    .executeTakeFirst();
+  return held !== undefined;
 }
 
 export async function deleteOwnItem(
   db: Kysely<Database>,
   userId: number,
-  id: number,
+  ref: OwnItemRef,
 ): Promise<boolean> {
   const result = await db
     .deleteFrom('shopping_items')
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
+    .where((eb) => isOwnItem(eb, userId, ref))
     .executeTakeFirst();
   return result.numDeletedRows > 0n;
 }

@@ -125,13 +125,17 @@ export interface ShoppingListsTable {
   updated_at: number;
 }
 
-/** Items drawn from the menu that the person ticked off, by their text. */
+/** Ticks and unticks of items drawn from the menu, by their food. */
 export interface ShoppingTicksTable {
   user_id: number;
   /** The ticked item's food and unit ("huevo|unidad"). */
   text: string;
   /** How much of it was on the list when it was ticked. */
   amount: number | null;
+  /** 1 when ticked off; 0 keeps when it was unticked. */
+  checked: Generated<number>;
+  /** When the tick last changed, ms since the epoch; null for ticks older than that record. */
+  changed_at: number | null;
 }
 
 /** Items the person added to the shopping list themselves. */
@@ -142,6 +146,10 @@ export interface ShoppingItemsTable {
   /** 1 when ticked off. */
   checked: number;
   created_at: number;
+  /** When the tick last changed, ms since the epoch; null while it never did. */
+  changed_at: number | null;
+  /** The id the device gave the item when it added it, so an add sent again adds nothing. */
+  client_id: string | null;
 }
 
 /** People who share one weekly menu and its shopping list. */

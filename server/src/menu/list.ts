@@ -14,12 +14,17 @@ export const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
 export const DEFAULT_PEOPLE = 1;
 
 export interface ShoppingListItem {
-  /** "menu:<food>" for items drawn from the menu, "propio:<id>" for the person's own. */
+  /**
+   * "menu:<food>" for items drawn from the menu; "propio:<n>" for the person's own, or
+   * "propio:<id the device gave it>" for one added with that id.
+   */
   id: string;
   texto: string;
   pasillo: Aisle;
   marcado: boolean;
   propio: boolean;
+  /** When the tick last changed (ms since the epoch), null while it never did. */
+  cambiado: number | null;
   /** What a tick of an item drawn from the menu is kept under, and the amount it has now. */
   key?: string;
   amount?: number;
@@ -89,16 +94,18 @@ export async function loadShoppingList(
       )
     : [];
   const items: ShoppingListItem[] = drawn.map((item) => {
-    const ticked = ticks.get(item.key);
+    const tick = ticks.get(item.key);
+    const ticked = tick?.checked === true;
     // A tick stays with its food; when the amount grew since, the line says what is missing.
-    const missing = ticked === undefined || ticked === null ? 0 : item.amount - ticked;
+    const missing = !ticked || tick.amount === null ? 0 : item.amount - tick.amount;
     const short = missing > item.amount * 1e-6 && item.describe(missing) !== item.describe(0);
     return {
       id: `menu:${item.key}`,
       texto: short ? `${item.text} (${missingText(item.describe(missing))})` : item.text,
       pasillo: item.aisle,
-      marcado: ticks.has(item.key) && !short,
+      marcado: ticked && !short,
       propio: false,
+      cambiado: tick?.changedAt ?? null,
       key: item.key,
       amount: item.amount,
     };
@@ -106,11 +113,12 @@ export async function loadShoppingList(
   for (const row of own) {
     const food = findFood(row.text);
     items.push({
-      id: `propio:${row.id}`,
+      id: `propio:${row.client_id ?? row.id}`,
       texto: row.text,
       pasillo: food ? aisleOf(food) : 'Otros',
       marcado: row.checked === 1,
       propio: true,
+      cambiado: row.changed_at,
     });
   }
   // Stable by aisle: within one, the menu's items keep their order and the own ones follow.

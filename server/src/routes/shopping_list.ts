@@ -3,6 +3,7 @@ import { type ShoppingList } from '@sazon/rules';
 import {
   addOwnItem,
   deleteOwnItem,
+  type OwnItemRef,
   saveShoppingList,
   setOwnItemChecked,
   setTick,
@@ -23,6 +24,7 @@ const ShoppingListReply = wireSchema<ShoppingList>()(
         pasillo: Type.String(),
         marcado: Type.Boolean(),
         propio: Type.Boolean(),
+        cambiado: Type.Union([Type.Integer(), Type.Null()]),
       }),
     ),
     hogar: Type.Union([
@@ -39,6 +41,31 @@ const ITEM_TEXT_MAX = 120;
 const PEOPLE_MAX = 20;
 const NOT_ON_LIST = 'Ese artículo no está en tu lista.';
 const OWN_PREFIX = 'propio:';
+const UUID_PATTERN =
+  '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+const UUID = new RegExp(UUID_PATTERN);
+const BAD_CHANGE_TIME = '"cambiado" debe ser un instante en milisegundos.';
+
+/** When the device made a change (ms since the epoch); sent by changes made offline. */
+const ChangedAt = Type.Integer({ minimum: 0, errorMessage: BAD_CHANGE_TIME });
+/** The same in a query, where it is text. */
+const ChangedAtText = Type.String({ pattern: '^\\d{1,16}$', errorMessage: BAD_CHANGE_TIME });
+
+/** The own item a path or an item's id names: its row number, or the id the device gave it. */
+function ownItemRef(text: string): OwnItemRef | undefined {
+  const id = rowId(text);
+  if (id !== undefined) return { id };
+  return UUID.test(text) ? { clientId: text.toLowerCase() } : undefined;
+}
+
+/**
+ * The time a change counts from: when the device made it, but never later than now, so a device
+ * whose clock runs ahead cannot outlast every later change.
+ */
+function changeTime(cambiado: number | undefined): number {
+  const now = Date.now();
+  return cambiado === undefined ? now : Math.min(cambiado, now);
+}
 
 /** The shopping list drawn from the weekly menu, its ticks and the person's own items. */
 const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -93,16 +120,19 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: Type.Object({
           id: text(400, NOT_ON_LIST),
           marcado: Type.Boolean({ errorMessage: '"marcado" debe ser verdadero o falso.' }),
+          cambiado: Type.Optional(ChangedAt),
         }),
         response: replies,
       },
     },
     async (request) => {
-      const { id, marcado } = request.body;
+      const { id, marcado, cambiado } = request.body;
       const userId = request.userId;
+      const at = changeTime(cambiado);
+      // A change older than the item's last one is ignored; the answer is the list as it is.
       if (id.startsWith(OWN_PREFIX)) {
-        const own = rowId(id.slice(OWN_PREFIX.length));
-        if (own === undefined || !(await setOwnItemChecked(app.db, userId, own, marcado))) {
+        const own = ownItemRef(id.slice(OWN_PREFIX.length));
+        if (own === undefined || !(await setOwnItemChecked(app.db, userId, own, marcado, at))) {
           throw httpError(404, NOT_ON_LIST);
         }
         app.live.notify(userId, 'lista');
@@ -111,7 +141,13 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const list = await loadShoppingList(app.db, userId);
       const item = list.items.find((i) => !i.propio && i.id === id);
       if (!item) throw httpError(404, NOT_ON_LIST);
-      await setTick(app.db, userId, item.key!, marcado, item.amount ?? null);
+      await setTick(app.db, {
+        userId,
+        key: item.key!,
+        checked: marcado,
+        amount: item.amount ?? null,
+        at,
+      });
       app.live.notify(userId, 'lista');
       return loadShoppingList(app.db, userId);
     },
@@ -126,38 +162,57 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
             ITEM_TEXT_MAX,
             `Cada artículo admite como máximo ${ITEM_TEXT_MAX} caracteres.`,
           ),
+          // The id the device gave the item, so an add it sends again is not added twice.
+          cliente_id: Type.Optional(
+            Type.String({
+              pattern: UUID_PATTERN,
+              errorMessage: '"cliente_id" debe ser un UUID.',
+            }),
+          ),
         }),
-        response: { 201: ShoppingListReply, ...ErrorReplies },
+        response: { 200: ShoppingListReply, 201: ShoppingListReply, ...ErrorReplies },
       },
     },
     async (request, reply) => {
       const texto = request.body.texto.trim().replace(/\s+/g, ' ');
       if (texto === '') throw httpError(400, 'Escribe qué quieres añadir a la lista.');
       const userId = request.userId;
-      const id = await app.db
-        .transaction()
-        .execute((trx) =>
-          addOwnItem(trx, { userId, text: texto, now: Date.now(), limit: OWN_ITEMS_MAX }),
-        );
-      if (id === undefined) {
+      const clientId = request.body.cliente_id?.toLowerCase();
+      const outcome = await app.db.transaction().execute((trx) =>
+        addOwnItem(trx, {
+          userId,
+          text: texto,
+          now: Date.now(),
+          limit: OWN_ITEMS_MAX,
+          ...(clientId === undefined ? {} : { clientId }),
+        }),
+      );
+      if (outcome === 'full') {
         throw httpError(409, `Tu lista admite como máximo ${OWN_ITEMS_MAX} artículos propios.`);
       }
-      app.live.notify(userId, 'lista');
-      return reply.status(201).send(await loadShoppingList(app.db, userId));
+      if (outcome === 'added') app.live.notify(userId, 'lista');
+      return reply
+        .status(outcome === 'added' ? 201 : 200)
+        .send(await loadShoppingList(app.db, userId));
     },
   );
 
   app.delete(
     '/shopping-list/items/:id',
     {
-      schema: { params: Type.Object({ id: Type.String() }), response: replies },
+      schema: {
+        params: Type.Object({ id: Type.String() }),
+        querystring: Type.Object({ cambiado: Type.Optional(ChangedAtText) }),
+        response: replies,
+      },
     },
     async (request) => {
-      const id = rowId(request.params.id);
+      const ref = ownItemRef(request.params.id);
       const userId = request.userId;
-      const deleted = id !== undefined && (await deleteOwnItem(app.db, userId, id));
-      if (!deleted) throw httpError(404, NOT_ON_LIST);
-      app.live.notify(userId, 'lista');
+      const deleted = ref !== undefined && (await deleteOwnItem(app.db, userId, ref));
+      // A deletion sent again from a device's queue of changes finds the item already gone.
+      if (!deleted && request.query.cambiado === undefined) throw httpError(404, NOT_ON_LIST);
+      if (deleted) app.live.notify(userId, 'lista');
       return loadShoppingList(app.db, userId);
     },
   );

@@ -31,10 +31,13 @@ async function previousReleaseData(db: Kysely<Database>, email: string): Promise
       ${0xff43a047}, ${now}, '["leche","gluten"]', '["vegetariana"]')`.execute(db);
   await sql`insert into favorites (user_id, title, instructions, created_at)
     values (${userId}, 'Tortilla de espinacas', 'Bate y cuaja.', ${now})`.execute(db);
+  await sql`insert into shopping_items (user_id, text, checked, created_at)
+    values (${userId}, 'Servilletas', 1, ${now})`.execute(db);
 }
 
 for (const database of testDatabases()) {
   describe(`a database of the previous release (${database.name})`, () => {
+    const now = Date.now();
     const dataDir = tempDir();
     let drop = async () => {};
     after(async () => drop());
@@ -93,6 +96,21 @@ for (const database of testDatabases()) {
           payload: { weight: 61 },
         });
         assert.equal(change.statusCode, 200, change.body);
+        const list = await app.inject({ url: '/shopping-list', headers: auth });
+        const own = list.json().items.find((i: { propio: boolean }) => i.propio);
+        assert.deepEqual([own.texto, own.marcado, own.cambiado], ['Servilletas', true, null]);
+        // A tick kept before change times were, is undone by a change sent late from a device.
+        const untick = await app.inject({
+          method: 'PUT',
+          url: '/shopping-list/check',
+          headers: auth,
+          payload: { id: own.id, marcado: false, cambiado: now - 86_400_000 },
+        });
+        assert.equal(untick.statusCode, 200, untick.body);
+        assert.equal(
+          untick.json().items.find((i: { id: string }) => i.id === own.id).marcado,
+          false,
+        );
       } finally {
         await app.close();
       }

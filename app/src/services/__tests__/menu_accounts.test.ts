@@ -73,6 +73,7 @@ describe('the weekly menu on a device two people use', () => {
             pasillo: 'Otros',
             marcado: false,
             propio: false,
+            cambiado: null,
           },
         ],
       },

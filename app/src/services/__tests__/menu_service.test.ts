@@ -64,6 +64,7 @@ const LIST = {
       pasillo: 'Lácteos y huevos',
       marcado: false,
       propio: false,
+      cambiado: null,
     },
   ],
 };
@@ -222,6 +223,7 @@ describe('answers that cross', () => {
           pasillo: 'Panadería y cereales',
           marcado: false,
           propio: true,
+          cambiado: null,
         },
       ],
     };
