@@ -14,13 +14,14 @@
  */
 import type { Recipe } from './recipes/types.js';
 import { NUMBER_WORDS } from './number_words.js';
+import { timeText } from './recipe_times.js';
 import { fold } from './text.js';
 
 export function formatRecipe(recipe: Recipe): string {
   return [
     recipe.title,
     `Porciones: ${recipe.servings}`,
-    `Tiempo: ${recipe.minutes} minutos`,
+    `Tiempo: ${timeText(recipe)}`,
     '',
     'Ingredientes:',
     ...recipe.ingredients.map((line) => `- ${line}`),

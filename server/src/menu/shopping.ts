@@ -192,7 +192,18 @@ function wordingOf(food: Food, line: string): string | undefined {
   const text =
     span.text.includes(' ') || !food.name.includes(` ${span.text}`) ? span.text : food.name;
   const bracket = /^[^(]*\(([^)]*)\)/.exec(line.slice(span.end))?.[1]?.trim();
-  return bracket && findFood(bracket) === food ? `${text} (${bracket})` : text;
+  return bracket && namesFood(bracket, food) ? `${text} (${bracket})` : text;
+}
+
+/** The most words of meaning a bracket naming a food holds: "berza o grelos". */
+const MAX_BRACKET_TERMS = 3;
+
+/**
+ * Whether a bracket is another name of the food ("judías verdes" of "ejotes"), not a remark that
+ * mentions it ("lo que absorbe la fritura en abundante aceite").
+ */
+function namesFood(bracket: string, food: Food): boolean {
+  return findFood(bracket) === food && terms(bracket).length <= MAX_BRACKET_TERMS;
 }
 
 /** Where a line writes one of the food's names, at its longest. */
@@ -202,16 +213,33 @@ function spanOf(food: Food, line: string): { text: string; end: number } | undef
     .filter((w) => !isStopword(w.word));
   const lineTerms = found.map((w) => stem(w.word));
   let best: { from: number; to: number } | undefined;
+  const spans: { from: number; to: number }[] = [];
   for (const name of [food.name, ...food.synonyms]) {
     const nameTerms = terms(name);
     if (nameTerms.length === 0) continue;
     for (let at = 0; at + nameTerms.length <= lineTerms.length; at++) {
       if (!standsAt(lineTerms, at, nameTerms)) continue;
+      spans.push({ from: at, to: at + nameTerms.length });
       if (!best || nameTerms.length > best.to - best.from)
         best = { from: at, to: at + nameTerms.length };
     }
   }
   if (!best) return undefined;
+  // Names that touch or overlap the longest one are part of its words: "bistecs de res",
+  // "filetes de pescado blanco".
+  for (let grown = true; grown;) {
+    grown = false;
+    for (const span of spans) {
+      if (
+        span.from <= best.to &&
+        span.to >= best.from &&
+        (span.from < best.from || span.to > best.to)
+      ) {
+        best = { from: Math.min(best.from, span.from), to: Math.max(best.to, span.to) };
+        grown = true;
+      }
+    }
+  }
   const end = found[best.to - 1]!.end;
   return { text: line.slice(found[best.from]!.start, end).toLowerCase(), end };
 }
@@ -263,8 +291,18 @@ const PIECES = new Set([
  */
 const PIECE_OF = new Map([['maíz', 'mazorca']]);
 
+/**
+ * Foods named in the plural whatever their weight, since one of them is never bought: "150 g de
+ * lentejas", "500 g de frijoles secos".
+ */
+const NAMED_IN_PLURAL =
+  /^(?:lenteja|garbanzo|frijol|alubia|judia|haba|poroto|arveja|guisante|chicharo|gandul)\b/;
+
 function describe({ name, unit, amount }: Tally): string {
-  if (unit === 'g') return `${metric(amount, 'g', 'kg')} de ${name.written}`;
+  if (unit === 'g') {
+    const shown = NAMED_IN_PLURAL.test(fold(name.written)) ? name.plural : name.written;
+    return `${metric(amount, 'g', 'kg')} de ${shown}`;
+  }
   if (unit === 'ml') return `${metric(amount, 'ml', 'l')} de ${name.written}`;
   if (unit === 'unidad') {
     const count = Math.max(1, roundUp(amount, 1));
@@ -378,6 +416,9 @@ function capitalised(name: string): string {
   return name.charAt(0).toUpperCase() + name.slice(1);
 }
 
+/** Pieces lighter than this (a green bean, an olive) are bought by weight, never counted. */
+const LEAST_PIECE_G = 15;
+
 /** Oils are bought by the bottle: the list says about how much the week takes. */
 const OIL = /^aceite/;
 
@@ -411,7 +452,7 @@ function foodLine(total: FoodTotal): {
     };
   }
   const each = food.units?.unidad;
-  if (each !== undefined && tallies.some((t) => t.unit === 'unidad')) {
+  if (each !== undefined && each >= LEAST_PIECE_G && tallies.some((t) => t.unit === 'unidad')) {
     const piece: Tally = { food, name, unit: 'unidad', amount: grams / each };
     const line = (n: number) =>
       `${describe({ ...piece, amount: n })} (≈ ${metric(n * each, 'g', 'kg')})`;
@@ -438,7 +479,7 @@ export function shoppingItems(lines: ListLine[]): ListItem[] {
     const parsed = parseIngredientLine(line);
     if ('unparsed' in parsed) {
       const key = fold(parsed.unparsed).replace(/\s+/g, ' ').trim();
-      if (key && !unread.has(key)) unread.set(key, parsed.unparsed);
+      if (key && !unread.has(key)) unread.set(key, capitalised(parsed.unparsed.trim()));
       continue;
     }
     if (NOT_BOUGHT.has(parsed.food.name)) continue;

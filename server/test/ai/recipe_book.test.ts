@@ -4,7 +4,9 @@ import { MAIN_MEALS, MEAL_KEYS, isMealKey } from '../../src/ai/meals.js';
 import { computeNutrition } from '../../src/ai/nutrition/compute.js';
 import { parseIngredientLine } from '../../src/ai/nutrition/parse.js';
 import { formatRecipe } from '../../src/ai/recipe_text.js';
-import { RECIPES } from '../../src/ai/recipes/index.js';
+import { type Recipe, RECIPES } from '../../src/ai/recipes/index.js';
+import { stepMinutes, timeText } from '../../src/ai/recipe_times.js';
+import { chillsForNoStatedTime, unlistedFoods } from './recipe_reading.js';
 
 const MIN_PER_MEAL = 12;
 const MIN_COMMON_PER_MAIN_MEAL = 6;
@@ -128,6 +130,115 @@ describe('the built-in recipe book', () => {
       );
       assert.ok(kcal.filter((k) => k < 300).length >= 3, `${meal}: too few light dishes`);
       assert.ok(kcal.filter((k) => k > 450).length >= 3, `${meal}: too few rich dishes`);
+    }
+  });
+
+  it('names in its steps only foods its ingredient list holds', () => {
+    const faults = RECIPES.flatMap((r) => {
+      const missing = unlistedFoods(r);
+      return missing.length > 0 ? [`${r.title}: ${missing.join(', ')}`] : [];
+    });
+    assert.deepEqual(faults, []);
+  });
+
+  it('states a time that covers every wait its steps name, chilling included', () => {
+    const faults: string[] = [];
+    for (const r of RECIPES) {
+      const least = r.steps.reduce((sum, step) => sum + stepMinutes(step), 0);
+      if (r.minutes < least) faults.push(`${r.title}: ${r.minutes} min, its steps take ${least}`);
+      for (const step of r.steps) {
+        if (chillsForNoStatedTime(step)) {
+          faults.push(`${r.title}: «${step}» chills for no stated time`);
+        }
+      }
+    }
+    assert.deepEqual(faults, []);
+  });
+});
+
+function recipe(ingredients: string[], steps: string[], title = 'Plato'): Recipe {
+  return { title, meal: 'almuerzo', servings: 2, minutes: 30, ingredients, steps };
+}
+
+describe('reading the steps of a recipe', () => {
+  it('finds the foods a step names that the list lacks, and only those', () => {
+    const cases: { ingredients: string[]; steps: string[]; title?: string; missing: string[] }[] = [
+      // The frying oil, the toast and the beans served beside.
+      {
+        ingredients: ['500 g de papas', '200 g de lomo de res'],
+        steps: ['Corta las papas en bastones y fríelas.', 'Sirve con la carne.'],
+        missing: ['grasa para freír'],
+      },
+      {
+        ingredients: ['4 huevos', '2 cucharadas de leche'],
+        steps: ['Bate los huevos con la leche.', 'Sirve con pan tostado y frijoles.'],
+        missing: ['pan', 'frijol'],
+      },
+      // What the list holds under another word or as a kind, and words that are not foods.
+      {
+        ingredients: ['300 g de pechuga de pollo', '2 cucharadas de aceite de oliva', '2 limones'],
+        steps: [
+          'Marina la carne con el jugo de los limones 20 minutos.',
+          'Dórala en el aceite hasta que esté dorada, si te gusta, y pasa a un plato.',
+          'Forma bolitas del tamaño de una nuez y cuécelas en agua con su caldo.',
+        ],
+        missing: [],
+      },
+      {
+        ingredients: ['4 huevos', '1 cucharada de aceite de oliva'],
+        steps: ['Bate las claras aparte y añade las yemas.', 'Cuájalos en una tortilla fina.'],
+        missing: [],
+      },
+      {
+        ingredients: ['200 g de merluza'],
+        steps: ['Asa el pescado y sirve con queso rallado.'],
+        missing: ['queso rallado'],
+      },
+    ];
+    for (const { ingredients, steps, title, missing } of cases) {
+      assert.deepEqual(unlistedFoods(recipe(ingredients, steps, title)), missing, steps.join(' '));
+    }
+  });
+
+  it('reads the least time a step takes', () => {
+    const cases: [string, number][] = [
+      ['Hornea 25 minutos.', 25],
+      ['Refrigera toda la noche.', 480],
+      ['Deja marinar de 6 a 8 horas o toda la noche.', 360],
+      ['Cuece 1 hora y media a fuego bajo.', 90],
+      ['Deja enfriar media hora y luego una hora en la nevera.', 30],
+      ['Mientras, pica la cebolla 5 minutos.', 0],
+      ['Sirve enseguida.', 0],
+    ];
+    for (const [step, minutes] of cases) assert.equal(stepMinutes(step), minutes, step);
+  });
+
+  it('writes the whole time in hours and minutes, naming a long wait it includes', () => {
+    const cases: { minutes: number; steps: string[]; text: string }[] = [
+      { minutes: 40, steps: ['Hornea 25 minutos.', 'Deja reposar 5 minutos.'], text: '40 minutos' },
+      {
+        minutes: 190,
+        steps: ['Mezcla la chía con la leche.', 'Deja en el refrigerador al menos 3 horas.'],
+        text: '3 horas y 10 minutos (incluye 3 horas de refrigeración)',
+      },
+      {
+        minutes: 600,
+        steps: ['Deja los frijoles en remojo toda la noche.', 'Cuécelos 1 hora y media.'],
+        text: '10 horas (incluye 8 horas de remojo)',
+      },
+      {
+        minutes: 1530,
+        steps: [
+          'Marina la carne 12 horas.',
+          'Deja reposar la masa 12 horas.',
+          'Hornea 30 minutos.',
+        ],
+        text: '1 día, 1 hora y 30 minutos (incluye 1 día de espera)',
+      },
+      { minutes: 60, steps: ['Cuece 1 hora.', 'Sirve.'], text: '1 hora' },
+    ];
+    for (const { minutes, steps, text } of cases) {
+      assert.equal(timeText({ ...recipe([], steps), minutes }), text, steps.join(' '));
     }
   });
 });

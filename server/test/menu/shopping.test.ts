@@ -114,6 +114,7 @@ describe('the shopping list', () => {
       once(
         'Sal y pimienta al gusto',
         'sal y pimienta al gusto',
+        'aceite vegetal para freír',
         '1 taza de café de olla',
         '2 cucharadas de salsa de soya',
         '1 bolillo',
@@ -140,7 +141,7 @@ describe('the shopping list', () => {
     assert.ok(byAisle.includes('Especias y condimentos: Comino'), byAisle.join('\n'));
     assert.equal(
       byAisle.filter((t) => t.startsWith('Otros')).length,
-      byAisle.filter((t) => /al gusto|olla/.test(t)).length,
+      byAisle.filter((t) => /al gusto|olla|freír/.test(t)).length,
     );
     assert.ok(byAisle.at(-1)!.startsWith('Otros: '), byAisle.join('\n'));
     assert.equal(
@@ -149,6 +150,7 @@ describe('the shopping list', () => {
       'the same unread line twice',
     );
     assert.ok(!byAisle.some((t) => /agua/.test(t)), 'tap water on the list');
+    assert.ok(byAisle.includes('Otros: Aceite vegetal para freír'), 'a line starts in capitals');
     const order = [
       'Frutas y verduras',
       'Carnes y pescados',
@@ -198,7 +200,18 @@ describe('the shopping list', () => {
       [['2 filetes de salmón'], ['2 filetes de salmón']],
       [['3 rebanadas de pechuga de pavo'], ['3 rebanadas de pechuga de pavo']],
       // What is bought for a juice is the fruit, named as a fruit.
-      [['3 cucharadas de jugo de limón'], ['2 limones']],
+      [['3 cucharadas de jugo de limón'], ['2 limones']], // A cut keeps all its words, and a bracket that only remarks on the food is left out.
+      [['4 bistecs de res', '1 bistec de res'], ['5 bistecs de res']],
+      [['2 filetes de pescado blanco'], ['2 filetes de pescado blanco']],
+      [
+        ['6 cucharadas de aceite vegetal (lo que absorbe la fritura en abundante aceite)'],
+        ['Aceite vegetal (≈ 100 ml)'],
+      ],
+      // Legumes are named in the plural by weight, the dry ones bought for cooked ones too.
+      [['2 tazas de lentejas cocidas'], ['140 g de lentejas']],
+      [['1 taza de garbanzos cocidos'], ['75 g de garbanzos secos']],
+      // Small pieces written both ways are weighed, never counted by the hundred.
+      [['200 g de chiles de árbol', '10 chiles de árbol'], ['250 g de chiles de árbol']],
     ];
     for (const [lines, expected] of cases)
       assert.deepEqual(texts(shoppingItems(once(...lines))), expected, lines.join(' + '));

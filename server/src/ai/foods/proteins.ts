@@ -189,6 +189,8 @@ export const PROTEINS: Food[] = [
       'carne de ternera',
       'bistec',
       'bistecs',
+      'bistec de res',
+      'bistecs de res',
       'bife',
       'filete de res',
       'lomo de res',

@@ -155,9 +155,10 @@ export const ALMUERZO: Recipe[] = [
       '500 g de papas',
       '2 tazas de arroz blanco cocido',
       '2 cucharadas de cilantro',
+      'aceite vegetal para freír',
     ],
     steps: [
-      'Corta las papas en bastones y hornéalas o fríelas hasta que estén doradas.',
+      'Corta las papas en bastones, fríelas en abundante aceite caliente hasta que estén doradas y escúrrelas sobre papel.',
       'Corta la carne en tiras, la cebolla en gajos gruesos, el tomate en gajos y el ají en tiras.',
       'Calienta un wok o sartén grande a fuego muy fuerte con el aceite y saltea la carne en dos tandas, un par de minutos cada una.',
       'Añade el ajo, la cebolla y el ají y saltea 1 minuto; incorpora el tomate, la salsa de soya y el vinagre.',
@@ -223,7 +224,7 @@ export const ALMUERZO: Recipe[] = [
     title: 'Gazpacho andaluz',
     meal: 'almuerzo',
     servings: 4,
-    minutes: 15,
+    minutes: 75,
     ingredients: [
       '1 kg de tomates maduros',
       '1 pepino',

@@ -86,7 +86,7 @@ export const DESAYUNO: Recipe[] = [
       'Bate los huevos con la leche, la sal y la pimienta.',
       'Derrite la mantequilla en una sartén a fuego medio y dora el jamón un minuto.',
       'Vierte los huevos y remueve despacio con una espátula hasta que cuajen pero sigan jugosos.',
-      'Sirve enseguida con el pan tostado.',
+      'Tuesta el pan y sirve los huevos enseguida, con las tostadas al lado.',
     ],
   },
   {
@@ -310,7 +310,7 @@ export const DESAYUNO: Recipe[] = [
     title: 'Pudín de chía con mango',
     meal: 'desayuno',
     servings: 2,
-    minutes: 10,
+    minutes: 190,
     ingredients: [
       '4 cucharadas de semillas de chía',
       '300 ml de leche de almendras',

@@ -107,7 +107,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'En la misma manteca fríe por turnos las almendras, los cacahuates, el ajonjolí, las pasas, la tortilla, el bolillo y el plátano, y después asa los tomates, la cebolla y el ajo.',
       'Licúa los chiles, todo lo frito y asado, las especias y el caldo necesario, por partes, hasta tener una pasta muy lisa.',
       'Fríe la pasta en una cazuela con la manteca que queda, removiendo 10 minutos; añade el chocolate, el azúcar y caldo hasta que la salsa cubra una cuchara. Cuece a fuego bajo 30 minutos, removiendo del fondo.',
-      'Mete las presas de pollo en el mole, calienta 10 minutos y sirve con el ajonjolí reservado por encima, con arroz y tortillas.',
+      'Mete las presas de pollo en el mole, calienta 10 minutos y sirve con el ajonjolí reservado por encima.',
     ],
   },
   {
@@ -171,7 +171,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Licúa los tomates con un poco del caldo y añádelos a la olla.',
       'Corta los elotes en trozos y agrégalos con la zanahoria y las papas en trozos grandes; cuece 15 minutos.',
       'Añade el chayote, las calabacitas, los ejotes y el repollo en gajos, con el cilantro, y cuece 10 minutos más, hasta que todo esté tierno pero entero.',
-      'Sirve en platos hondos con la carne, las verduras y bastante caldo, con limón y tortillas al lado.',
+      'Sirve en platos hondos con la carne, las verduras y bastante caldo, con el limón al lado.',
     ],
   },
   {
@@ -258,7 +258,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Para el caldillo, licúa los tomates con la cebolla, el ajo, el agua y la sal, y cuécelo en una olla 10 minutos.',
       'Bate las claras a punto de nieve, añade las yemas una a una sin dejar de batir. Pasa los chiles por la harina y luego por el huevo.',
       'Fríelos en el aceite caliente por ambos lados hasta que estén dorados y escúrrelos en papel.',
-      'Sirve los chiles bañados con el caldillo caliente, con arroz o frijoles.',
+      'Sirve los chiles bañados con el caldillo caliente.',
     ],
   },
   {
@@ -348,7 +348,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Deshebra la carne con los dedos o con dos tenedores en hebras finas.',
       'En una sartén grande sofríe en el aceite la cebolla y los pimientos en tiras con el ajo picado durante 8 minutos.',
       'Añade la salsa y el concentrado de tomate, el comino, el orégano y la sal restante, y cocina 5 minutos.',
-      'Incorpora la carne y el caldo reservado y cocina a fuego bajo 20 minutos, hasta que la salsa espese; agrega las aceitunas al final. Sirve con arroz blanco y plátanos maduros.',
+      'Incorpora la carne y el caldo reservado y cocina a fuego bajo 20 minutos, hasta que la salsa espese; agrega las aceitunas al final.',
     ],
   },
   {
@@ -733,7 +733,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
     steps: [
       'Quita las semillas a los tomates y pícalos en cubitos; pica fina la cebolla, los serranos y el cilantro.',
       'Mezcla todo con el jugo de limón y la sal y deja reposar 5 minutos para que suelte su jugo.',
-      'Sirve con los totopos, o como acompañamiento de tacos y carnes.',
+      'Sirve con los totopos, o como acompañamiento de otro plato.',
     ],
   },
   {
@@ -811,7 +811,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Dora la carne en el aceite a fuego alto, deshaciéndola con la cuchara, hasta que pierda el color rosado; añade la cebolla, el ajo y el serrano picados y cocina 3 minutos.',
       'Licúa los tomates con el agua, el comino y la sal y viértelos sobre la carne.',
       'Agrega las papas, la zanahoria y los chícharos, tapa y cocina a fuego bajo 20 minutos, hasta que las verduras estén tiernas y la salsa casi se haya secado.',
-      'Sirve con arroz blanco o frijoles.',
+      'Sirve caliente.',
     ],
   },
   {
@@ -840,7 +840,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Sofríe en el aceite la cebolla en plumas y el ajo picado durante 5 minutos.',
       'Añade los tomates pelados y picados, el laurel, el orégano y el resto de la sal, y cocina 10 minutos hasta formar una salsa.',
       'Incorpora las aceitunas, las alcaparras y los jalapeños en rajas, y acomoda los filetes dentro de la salsa, bañándolos con ella.',
-      'Tapa y cocina a fuego bajo 10 minutos, hasta que el pescado se separe en lajas. Sirve con arroz blanco.',
+      'Tapa y cocina a fuego bajo 10 minutos, hasta que el pescado se separe en lajas.',
     ],
   },
   {
@@ -960,7 +960,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Dora primero la res y el cerdo en el aceite en una olla grande, tapados, 10 minutos; añade el pollo, la cebolla y el pimiento picados y cocina 5 minutos más.',
       'Vierte el agua y cuece a fuego medio 40 minutos.',
       'Añade el ñame, la yautía y la mitad de la calabaza en trozos, la yuca y las mazorcas en rodajas, y los plátanos en trozos; cuece 30 minutos más.',
-      'Aplasta algunos trozos de calabaza contra la olla para espesar, agrega el resto del cilantro y la sal y cuece 10 minutos. Sirve con arroz blanco y aguacate.',
+      'Aplasta algunos trozos de calabaza contra la olla para espesar, agrega el resto del cilantro y la sal y cuece 10 minutos. Sirve bien caliente.',
     ],
   },
   {
@@ -1098,7 +1098,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Sala el pollo y dóralo en el aceite en una cazuela por todos lados; sácalo.',
       'Hierve los tomates verdes y los serranos 8 minutos y licúalos con la cebolla, el ajo, el cilantro, el agua y la sal.',
       'Vierte la salsa en la cazuela y deja que hierva 5 minutos.',
-      'Vuelve a poner el pollo, añade las papas en cubos grandes, tapa y cocina a fuego bajo 30 minutos, hasta que el pollo y las papas estén tiernos. Sirve con arroz o tortillas.',
+      'Vuelve a poner el pollo, añade las papas en cubos grandes, tapa y cocina a fuego bajo 30 minutos, hasta que el pollo y las papas estén tiernos.',
     ],
   },
   {
@@ -1331,7 +1331,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Machaca el ajo con la sal, la pimienta y el orégano, mézclalo con el jugo de naranja agria y marina los bistecs 20 minutos.',
       'Calienta dos cucharadas de aceite en una sartén a fuego alto y sella los bistecs 2 minutos por lado; sácalos.',
       'En la misma sartén, con el resto del aceite, cocina las cebollas en aros 5 minutos, hasta que estén suaves; vierte el adobo que quedó.',
-      'Devuelve los bistecs, tapa y cocina 5 minutos a fuego bajo. Sirve con la cebolla por encima, arroz blanco y maduros.',
+      'Devuelve los bistecs, tapa y cocina 5 minutos a fuego bajo. Sirve con la cebolla por encima.',
     ],
   },
   {
@@ -1470,7 +1470,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Hierve el agua con la canela y el piloncillo en trozos hasta que se disuelva, unos 8 minutos.',
       'Deshaz la masa en la leche fría con las manos o un batidor, hasta que no queden grumos.',
       'Vierte la mezcla en la olla pasándola por un colador y cuece a fuego medio sin dejar de mover 15 minutos, hasta que espese.',
-      'Retira la canela y sirve caliente, con pan o tamales.',
+      'Retira la canela y sirve caliente.',
     ],
   },
   {
@@ -2176,7 +2176,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Sofríe en el aceite la cebolla, el pimiento y el ajo picados durante 6 minutos.',
       'Añade la carne y dórala a fuego alto, deshaciéndola con la cuchara.',
       'Agrega la salsa de tomate, el comino, el orégano y la sal, y cocina a fuego bajo 15 minutos.',
-      'Incorpora las aceitunas en rodajas, las pasas y las alcaparras y cocina 5 minutos más. Sirve con arroz blanco y plátanos maduros.',
+      'Incorpora las aceitunas en rodajas, las pasas y las alcaparras y cocina 5 minutos más.',
     ],
   },
   {
@@ -2399,7 +2399,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'En un comal o una sartén gruesa tuesta, por separado y sin quemarlos, los tomates, los tomates verdes, la otra media cebolla y el ajo; luego los chiles sin semillas, las pepitas, el ajonjolí, la canela y el pan.',
       'Licúa todo lo tostado con dos tazas del caldo hasta tener una salsa espesa y lisa.',
       'Vierte la salsa en la olla con el pollo y el resto del caldo, añade las papas, los chayotes y la zanahoria en trozos y los ejotes, y cuece a fuego bajo 25 minutos, hasta que las verduras estén tiernas.',
-      'Termina con el cilantro y sirve con arroz y tamalitos o tortillas.',
+      'Termina con el cilantro y sirve caliente.',
     ],
   },
   {
@@ -2461,7 +2461,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Pon la carne en una olla grande con el agua, la cebolla, el ajo, la mitad del cilantro y la sal, y cuece a fuego bajo 1 hora y media, espumando.',
       'Añade la yuca, el ñame y los elotes en trozos y cuece 20 minutos.',
       'Agrega los plátanos en trozos con cáscara, las zanahorias, las papas y el camote, y cuece 15 minutos más.',
-      'Termina con los chayotes en trozos y el resto del cilantro, y cuece 10 minutos, hasta que todo esté tierno. Sirve con arroz blanco.',
+      'Termina con los chayotes en trozos y el resto del cilantro, y cuece 10 minutos, hasta que todo esté tierno.',
     ],
   },
 
@@ -2492,7 +2492,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Lava el pollo con el jugo de los limones, escúrrelo y adóbalo con el ajo machacado, el orégano, la sal y la mitad del cilantro; deja 30 minutos.',
       'Calienta el aceite con el azúcar en un caldero hasta que el azúcar tome color de caramelo oscuro, y dora ahí el pollo por todos lados, con cuidado porque salpica.',
       'Añade la cebolla, el pimiento y el tomate picados y cocina 5 minutos.',
-      'Agrega la salsa de tomate, el agua y las aceitunas, tapa y cocina a fuego bajo 25 minutos, hasta que el pollo esté tierno y la salsa espesa. Termina con el resto del cilantro y sirve con arroz y habichuelas.',
+      'Agrega la salsa de tomate, el agua y las aceitunas, tapa y cocina a fuego bajo 25 minutos, hasta que el pollo esté tierno y la salsa espesa. Termina con el resto del cilantro y sirve caliente.',
     ],
   },
   {
@@ -2649,7 +2649,7 @@ export const MEXICO_CARIBBEAN: Recipe[] = [
       'Cuece la falda en el agua con el laurel y una cucharadita de sal 1 hora y cuarto, hasta que esté tierna. Déjala enfriar y deshébrala en hebras gruesas.',
       'Mezcla la carne con el ajo machacado, el jugo de naranja agria, el comino y el resto de la sal, y deja 15 minutos.',
       'Calienta el aceite en una sartén grande a fuego alto, extiende la carne en una capa y déjala sin moverla 5 minutos, hasta que se dore y cruja; dale la vuelta.',
-      'Añade las cebollas en aros y cocina 5 minutos más, hasta que estén doradas. Sirve con arroz blanco y frijoles negros.',
+      'Añade las cebollas en aros y cocina 5 minutos más, hasta que estén doradas.',
     ],
   },
   {

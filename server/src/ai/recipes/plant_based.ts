@@ -17,7 +17,7 @@ export const PLANT_BASED: Recipe[] = [
       '60 g de pimiento rojo',
       '2 cucharadas de cilantro',
       '1 cucharada de aceite vegetal',
-      '200 g de plátano macho',
+      '200 g de plátano macho maduro',
       'una pizca de sal',
     ],
     steps: [
@@ -331,7 +331,7 @@ export const PLANT_BASED: Recipe[] = [
     title: 'Té verde con hierbabuena y manzana',
     meal: 'infusion',
     servings: 2,
-    minutes: 6,
+    minutes: 10,
     ingredients: [
       '500 ml de agua',
       '2 cucharaditas de té verde',

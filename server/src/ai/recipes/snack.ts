@@ -178,7 +178,7 @@ export const SNACK: Recipe[] = [
     title: 'Bolitas de avena y cacao',
     meal: 'snack',
     servings: 6,
-    minutes: 15,
+    minutes: 45,
     ingredients: [
       '1 taza de avena en hojuelas',
       '1/4 de taza de mantequilla de maní',

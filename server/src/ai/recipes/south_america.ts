@@ -154,7 +154,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     aliases: ['anticuchos'],
     tags: ['para_picar'],
     servings: 4,
-    minutes: 200,
+    minutes: 210,
     ingredients: [
       '800 g de corazón de res',
       '4 cucharadas de ají panca molido',
@@ -633,6 +633,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       '8 aceitunas negras',
       '2 huevos duros',
       '1/2 taza de harina de trigo',
+      '1 cucharadita de sal',
       'aceite vegetal para freír',
     ],
     steps: [
@@ -1449,7 +1450,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       '1 cucharadita de sal',
     ],
     steps: [
-      'Cocina la leche de coco en una olla a fuego medio, removiendo, unos 15 minutos, hasta que el agua se evapore y el aceite del coco se separe y forme grumos dorados: es el titoté.',
+      'Cocina la leche de coco en una olla a fuego medio, removiendo, unos 15 minutos, hasta que el agua se evapore y la grasa del coco se separe y forme grumos dorados: es el titoté.',
       'Añade la panela y deja que se caramelice 2 minutos, removiendo para que no se queme.',
       'Agrega el agua, la sal y las pasas, y cuando hierva echa el arroz lavado.',
       'Cocina a fuego medio sin tapar hasta que se seque la superficie; luego tapa, baja el fuego al mínimo y cocina 20 minutos.',
@@ -2207,7 +2208,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     ],
     steps: [
       'Corta uno de los plátanos en rodajas y congélalo al menos 4 horas.',
-      'Licúa la pulpa de açaí congelada con el plátano congelado y el agua de coco, lo justo para que quede una crema espesa, como un helado blando.',
+      'Licúa la pulpa de açaí congelada con el plátano congelado y el agua de coco, lo justo para que espese como un helado blando.',
       'Reparte en dos cuencos y cubre con el otro plátano en rodajas, las fresas en láminas, el coco rallado y la chía.',
       'Riega con el sirope de agave y cómelo enseguida, antes de que se derrita.',
     ],

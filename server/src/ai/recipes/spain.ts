@@ -579,7 +579,7 @@ export const SPAIN: Recipe[] = [
     steps: [
       'Lava las papas sin pelarlas y ponlas en una olla con el agua justa para cubrirlas y la sal gruesa.',
       'Cocina a fuego medio unos 20 minutos, hasta que estén tiernas; escurre casi toda el agua y déjalas al fuego, moviendo la olla, hasta que la piel se arrugue y se cubra de sal blanca.',
-      'Para el mojo, machaca en el mortero el ajo, el chile y el comino hasta hacer una pasta; añade el pimentón y el vinagre y, poco a poco, el aceite, hasta que ligue.',
+      'Para el mojo, machaca en el mortero el ajo, el chile y el comino hasta tener una pasta; añade el pimentón y el vinagre y, poco a poco, el aceite, hasta que ligue.',
       'Sirve las papas enteras con el mojo aparte para mojar.',
     ],
   },
@@ -839,7 +839,7 @@ export const SPAIN: Recipe[] = [
     aliases: ['potaje de Cuaresma', 'potaje de garbanzos con bacalao'],
     tags: ['de_cuchara'],
     servings: 4,
-    minutes: 810,
+    minutes: 840,
     ingredients: [
       '300 g de garbanzos secos',
       '250 g de bacalao desalado',
@@ -3059,7 +3059,7 @@ export const SPAIN: Recipe[] = [
     meal: 'almuerzo',
     aliases: ['bacalao con salsa vizcaína'],
     servings: 4,
-    minutes: 75,
+    minutes: 85,
     ingredients: [
       '4 lomos de bacalao desalado',
       '3 cebollas',
@@ -3231,7 +3231,7 @@ export const SPAIN: Recipe[] = [
     steps: [
       'Corta los tomates en gajos o en rebanadas gruesas y colócalos en una fuente.',
       'Pica el ajo muy fino y repártelo por encima con el orégano y la sal gruesa.',
-      'Riega con el aceite y deja reposar 5 minutos para que suelten su jugo, que se moja con pan.',
+      'Riega con el aceite y deja reposar 5 minutos para que suelten su jugo.',
     ],
   },
   {
