@@ -36,6 +36,9 @@ jest.mock('../src/platform/share', () => {
   const { memoryShare } = jest.requireActual('../src/test_support/memory_platform');
   return { shareText: (title: string, text: string) => memoryShare.shareText(title, text) };
 });
+jest.mock('../src/platform/network', () => ({
+  network: jest.requireActual('../src/test_support/memory_platform').memoryNetwork,
+}));
 jest.mock('../src/platform/photo_upload', () => ({
   photoUpload: jest.requireActual('../src/test_support/memory_platform').memoryPhotoUpload,
 }));

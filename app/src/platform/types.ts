@@ -22,6 +22,14 @@ export function boolFromText(text: string | null): boolean | null {
   return null;
 }
 
+/** Whether the device has a network, and word of each change. */
+export interface Network {
+  /** False only when the device knows it has no network. */
+  isOnline(): boolean;
+  /** Calls `listener` on each change; answers the way to stop. */
+  watch(listener: (online: boolean) => void): () => void;
+}
+
 /** Where the two session tokens live. */
 export interface TokenStore {
   get(key: string): Promise<string | null>;

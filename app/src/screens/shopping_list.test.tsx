@@ -100,6 +100,7 @@ describe('ShoppingListView', () => {
     expect(server.requestsTo('PUT', '/shopping-list/check')[0]!.json()).toEqual({
       id: 'menu:2 tomates',
       marcado: true,
+      cambiado: expect.any(Number),
     });
 
     fireEvent.press(await screen.findByRole('checkbox', { name: 'Martes' }));
@@ -191,10 +192,11 @@ describe('ShoppingListView', () => {
     fireEvent.changeText(await screen.findByLabelText('Añadir artículo'), 'Servilletas');
     fireEvent.press(screen.getByRole('button', { name: 'Añadir' }));
     expect(await screen.findByRole('checkbox', { name: 'Servilletas' })).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByLabelText('Añadir artículo').props.value).toBe(''));
     expect(server.requestsTo('POST', '/shopping-list/items')[0]!.json()).toEqual({
       texto: 'Servilletas',
+      cliente_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
-    expect(screen.getByLabelText('Añadir artículo').props.value).toBe('');
     fireEvent.changeText(screen.getByLabelText('Añadir artículo'), 'Vasos');
     fireEvent.press(screen.getByRole('button', { name: 'Añadir' }));
     expect(

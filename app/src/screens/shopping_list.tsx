@@ -12,6 +12,7 @@ import { FieldError } from '../ui/field_error';
 import { showSnackbar } from '../ui/snackbar';
 import { CheckChoice } from './check_choice';
 import { MenuOutOfDate } from './menu_out_of_date';
+import { OfflineNotice } from './offline_notice';
 import { useWhenShown } from './page_shown';
 import { useMounted } from './use_mounted';
 import { Heading } from '../ui/heading';
@@ -147,6 +148,7 @@ export function ShoppingListView() {
   const groups = byAisle(list?.items ?? []);
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {menuService.offline ? <OfflineNotice /> : null}
       {menu?.desactualizado ? (
         <MenuOutOfDate menu={menu} busy={updating} onUpdate={() => void update()} />
       ) : null}

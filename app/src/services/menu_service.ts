@@ -1,10 +1,12 @@
 import type { MealSlot, ShoppingList, WeeklyMenu } from '@sazon/rules';
 
+import { network } from '../platform/network';
 import { preferences } from '../platform/preferences';
-import { Endpoints, type Method, problemDetail, request } from './api';
+import { type ApiResult, Endpoints, type Method, problemDetail, request } from './api';
 import { debugLog } from './debug_log';
 import { errorText } from './errors';
 import { isJsonObject } from './json';
+import { type ListChange, ListQueue, newClientId, withChanges } from './list_queue';
 import { Notifier } from './notifier';
 
 export const CACHED_MENU_KEY = 'cached_weekly_menu';
@@ -63,19 +65,85 @@ export function weekStart(today: Date, startsToday: boolean): string {
   return localDate(start);
 }
 
+/** The request that hands one kept change of the list to the server. */
+function changeRequest(change: ListChange): [Method, string, unknown] {
+  switch (change.tipo) {
+    case 'marcar':
+      return [
+        'PUT',
+        Endpoints.shoppingCheck,
+        { id: change.id, marcado: change.marcado, cambiado: change.cambiado },
+      ];
+    case 'añadir':
+      return [
+        'POST',
+        Endpoints.shoppingItems,
+        { texto: change.texto, cliente_id: change.cliente_id },
+      ];
+    case 'quitar': {
+      const own = change.id.startsWith('propio:') ? change.id.slice('propio:'.length) : change.id;
+      return ['DELETE', `${Endpoints.shoppingItem(own)}?cambiado=${change.cambiado}`, undefined];
+    }
+  }
+}
+
+/** Whether a change the server answered with this status may be sent again later. */
+function worthRetrying(status: number): boolean {
+  return status === 408 || status === 429 || status >= 500;
+}
+
 /**
  * The weekly menu and its shopping list, as the server keeps them. The last of each is cached
  * on the device and shown at once on opening; the server's copy replaces it when it answers.
+ * Ticks, unticks and own items are kept on the device (`ListQueue`), shown at once and sent in
+ * order, so the list works without a network and catches up when it is back.
  */
 export class MenuService extends Notifier {
   menu: WeeklyMenu | null = null;
-  list: ShoppingList | null = null;
+  // The server's list as last heard; what shows adds this device's changes not yet sent.
+  private serverList: ShoppingList | null = null;
+  private shownList: ShoppingList | null = null;
+  private readonly queue = new ListQueue();
+  private sending: Promise<void> | null = null;
+  // Refusals of kept changes, for the action that made each one.
+  private readonly refusals = new Map<ListChange, string>();
+  // Set when the last call could not reach the server; the next answer clears it.
+  private unreachable = false;
   // Every request of the menu or of the list takes a number; a reload answered after a later
   // request was sent is older than what that request brings, and is dropped.
   private readonly sent = { menu: 0, list: 0 };
 
   constructor(private readonly now: () => Date = () => new Date()) {
     super();
+    network.watch((online) => {
+      this.notifyListeners();
+      if (online) void this.sendChanges().then(() => this.refreshList());
+    });
+  }
+
+  /** The list as it shows: the server's, with the changes made here that it has not taken yet. */
+  get list(): ShoppingList | null {
+    return this.shownList;
+  }
+
+  set list(list: ShoppingList | null) {
+    this.serverList = list;
+    this._show();
+  }
+
+  /** Whether the device has no network, or the server could not be reached the last time. */
+  get offline(): boolean {
+    return this.unreachable || !network.isOnline();
+  }
+
+  /**
+   * Sends the kept changes one at a time, in the order they were made, until none is left or the
+   * server cannot be reached. Never raises.
+   */
+  sendChanges(): Promise<void> {
+    // Started after the caller's turn, so that the one running is known before it can end.
+    this.sending ??= Promise.resolve().then(() => this._sendKept());
+    return this.sending;
   }
 
   /**
@@ -89,9 +157,11 @@ export class MenuService extends Notifier {
     } catch (error) {
       debugLog(`MenuService account: ${errorText(error)}`);
     }
+    await this.queue.useAccount(account);
+    this.refusals.clear();
     if (account === null || owner !== account) {
       this.menu = null;
-      this.list = null;
+      this.serverList = null;
       await this._writeCache(CACHED_MENU_KEY, null);
       await this._writeCache(CACHED_LIST_KEY, null);
       this.notifyListeners();
@@ -102,14 +172,17 @@ export class MenuService extends Notifier {
     } catch (error) {
       debugLog(`MenuService account: ${errorText(error)}`);
     }
+    this._show();
+    if (this.queue.changes.length > 0) void this.sendChanges();
   }
 
-  /** Shows the cached menu and list, then the server's. Never raises. */
+  /** Shows the cached menu and list, then sends the kept changes and shows the server's. */
   async load(): Promise<void> {
     this.menu = await this._readCache(CACHED_MENU_KEY, isMenu);
-    this.list = await this._readCache(CACHED_LIST_KEY, isList);
-    this.notifyListeners();
-    await Promise.all([this.refreshMenu(), this.refreshList()]);
+    this.serverList = await this._readCache(CACHED_LIST_KEY, isList);
+    await this.queue.restore();
+    this._show();
+    await Promise.all([this.refreshMenu(), this.sendChanges().then(() => this.refreshList())]);
   }
 
   async refreshMenu(): Promise<MenuResult> {
@@ -159,40 +232,69 @@ export class MenuService extends Notifier {
     );
   }
 
-  /** Ticks or unticks an item; the tick shows at once and is undone if the server refuses it. */
+  /**
+   * Ticks or unticks an item. Like adding and removing an own item, the change shows at once, is
+   * kept on the device until the server takes it, and is undone if the server refuses it.
+   */
   async check(id: string, checked: boolean): Promise<MenuResult> {
-    const before = this.list;
-    if (before) {
-      this.list = {
-        ...before,
-        items: before.items.map((item) => (item.id === id ? { ...item, marcado: checked } : item)),
-      };
-      this.notifyListeners();
-    }
-    const result = await this._call(
-      'PUT',
-      Endpoints.shoppingCheck,
-      { id, marcado: checked },
-      (answer) => this._takeList(answer),
-    );
-    if (!result.ok && this.list !== before) {
-      this.list = before;
-      this.notifyListeners();
-    }
-    return result;
+    return this._change({ tipo: 'marcar', id, marcado: checked, cambiado: this._time() });
   }
 
+  /** Adds an own item; it is named by the id this device gives it (`addedItemId`). */
   async addItem(text: string): Promise<MenuResult> {
-    return this._call('POST', Endpoints.shoppingItems, { texto: text }, (answer) =>
-      this._takeList(answer),
-    );
+    return this._change({
+      tipo: 'añadir',
+      cliente_id: newClientId(),
+      texto: text,
+      cambiado: this._time(),
+    });
   }
 
   async removeItem(id: string): Promise<MenuResult> {
-    const number = id.startsWith('propio:') ? id.slice('propio:'.length) : id;
-    return this._call('DELETE', Endpoints.shoppingItem(number), undefined, (answer) =>
-      this._takeList(answer),
-    );
+    return this._change({ tipo: 'quitar', id, cambiado: this._time() });
+  }
+
+  private _time(): number {
+    return this.now().getTime();
+  }
+
+  /** Keeps a change, shows it, and answers once it was sent, kept for later, or refused. */
+  private async _change(change: ListChange): Promise<MenuResult> {
+    await this.queue.push(change);
+    this._show();
+    await this.sendChanges();
+    const refused = this.refusals.get(change);
+    this.refusals.delete(change);
+    return refused === undefined ? { ok: true } : { ok: false, msg: refused };
+  }
+
+  private async _sendKept(): Promise<void> {
+    try {
+      await this.queue.restore();
+      for (let change = this.queue.changes[0]; change; change = this.queue.changes[0]) {
+        if (!network.isOnline()) return;
+        const [method, path, body] = changeRequest(change);
+        const { result } = await this._exchange(method, path, body);
+        if (!result.ok) {
+          if (result.kind !== 'refused' || worthRetrying(result.status)) return;
+          debugLog(problemDetail(`MenuService ${method} ${path}`, result));
+          this.refusals.set(change, result.msg ?? FAILED);
+        } else if (!(await this._takeListText(result.body))) {
+          this.refusals.set(change, FAILED);
+        }
+        await this.queue.remove(change);
+        this._show();
+      }
+    } finally {
+      this.sending = null;
+    }
+  }
+
+  /** What shows: the server's list with the changes kept on the device. */
+  private _show(): void {
+    this.shownList =
+      this.serverList === null ? null : withChanges(this.serverList, this.queue.changes);
+    this.notifyListeners();
   }
 
   private async _rebuild(inicio: string): Promise<MenuResult> {
@@ -213,10 +315,39 @@ export class MenuService extends Notifier {
 
   private async _takeList(answer: unknown): Promise<boolean> {
     if (!isList(answer)) return false;
-    this.list = answer;
-    await this._writeCache(CACHED_LIST_KEY, this.list);
-    this.notifyListeners();
+    this.serverList = answer;
+    await this._writeCache(CACHED_LIST_KEY, answer);
+    this._show();
     return true;
+  }
+
+  private async _takeListText(text: string): Promise<boolean> {
+    try {
+      return await this._takeList(JSON.parse(text));
+    } catch (error) {
+      debugLog(`MenuService list answer: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Sends one request, and notes whether the server could be reached. */
+  private async _exchange(
+    method: Method,
+    path: string,
+    body: unknown,
+  ): Promise<{ result: ApiResult; stale: boolean }> {
+    const resource = path.startsWith(Endpoints.shoppingList) ? 'list' : 'menu';
+    const ticket = ++this.sent[resource];
+    const result = await request(method, path, { json: body });
+    const reached = result.ok || result.kind === 'refused';
+    const lost = !result.ok && (result.kind === 'unreachable' || result.kind === 'timeout');
+    if ((reached && this.unreachable) || (lost && !this.unreachable)) {
+      this.unreachable = lost;
+      this.notifyListeners();
+      // The server answers again: what was kept while it could not be reached goes now.
+      if (reached && this.queue.changes.length > 0) void this.sendChanges();
+    }
+    return { result, stale: method === 'GET' && ticket !== this.sent[resource] };
   }
 
   private async _call(
@@ -225,9 +356,7 @@ export class MenuService extends Notifier {
     body: unknown,
     take: (answer: unknown) => Promise<boolean>,
   ): Promise<MenuResult> {
-    const resource = path.startsWith(Endpoints.shoppingList) ? 'list' : 'menu';
-    const ticket = ++this.sent[resource];
-    const result = await request(method, path, { json: body });
+    const { result, stale } = await this._exchange(method, path, body);
     if (!result.ok) {
       if (result.kind === 'unreachable' || result.kind === 'timeout') {
         debugLog(problemDetail(`MenuService ${method} ${path}`, result));
@@ -241,7 +370,7 @@ export class MenuService extends Notifier {
       return { ok: false, msg: result.msg ?? FAILED };
     }
     const text = result.body;
-    if (method === 'GET' && ticket !== this.sent[resource]) return { ok: true };
+    if (stale) return { ok: true };
     try {
       if (await take(JSON.parse(text))) return { ok: true };
     } catch (error) {

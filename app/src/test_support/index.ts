@@ -3,6 +3,7 @@ export {
   memoryFiles,
   memoryImagePicker,
   memoryIncomingLinks,
+  memoryNetwork,
   memoryPhotoUpload,
   memoryPreferences,
   memoryShare,

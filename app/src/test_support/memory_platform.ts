@@ -10,6 +10,7 @@ import {
   type ImagePicker,
   type ImageSource,
   type IncomingLinks,
+  type Network,
   type PhotoUpload,
   type PreferencesStore,
   type TokenStore,
@@ -229,7 +230,35 @@ class MemoryShare {
 
 export const memoryShare = new MemoryShare();
 
+/** The device's connection: online until a test takes it away with `set(false)`. */
+class MemoryNetwork implements Network {
+  private online = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+
+  isOnline(): boolean {
+    return this.online;
+  }
+
+  watch(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(online: boolean): void {
+    this.online = online;
+    this.listeners.forEach((listener) => listener(online));
+  }
+
+  reset(): void {
+    this.online = true;
+    this.listeners.clear();
+  }
+}
+
+export const memoryNetwork = new MemoryNetwork();
+
 export function resetPlatformTwins(): void {
+  memoryNetwork.reset();
   memoryShare.reset();
   memoryPreferences.reset();
   memoryTokenStore.reset();

@@ -176,6 +176,7 @@ describe('MenuService', () => {
     expect(server.requestsTo('PUT', '/shopping-list/check')[0]!.json()).toEqual({
       id: 'menu:3 huevos',
       marcado: true,
+      cambiado: THURSDAY().getTime(),
     });
   });
 
@@ -190,11 +191,12 @@ describe('MenuService', () => {
     ]);
   });
 
-  it('deletes an own item by its number, without a body', async () => {
-    server.script('DELETE', '/shopping-list/items/12', { body: LIST });
+  it('deletes an own item by its number and when it was removed, without a body', async () => {
+    const path = `/shopping-list/items/12?cambiado=${THURSDAY().getTime()}`;
+    server.script('DELETE', path, { body: LIST });
     const service = new MenuService(THURSDAY);
     await expect(service.removeItem('propio:12')).resolves.toEqual({ ok: true });
-    const [request] = server.requestsTo('DELETE', '/shopping-list/items/12');
+    const [request] = server.requestsTo('DELETE', path);
     expect(request!.headers['content-type']).toBeUndefined();
     expect(request!.body).toBe('');
   });
