@@ -32,6 +32,7 @@ import { liveStreamRoutes, liveTicketRoutes } from './live/routes.js';
 import { loggerOptions, OneLinePerRequest } from './logging.js';
 import { countersStore } from './rate_store.js';
 import { closeRedis, connectRedis } from './redis.js';
+import { REQUEST_REFUSED, SERVER_FAILED, TOO_MANY_REQUESTS } from './texts/errors.js';
 import { outboxTransport, smtpTransport, type MailTransport } from './mail/transport.js';
 import confirmEmailPage from './pages/confirm_email.js';
 import confirmEmailChangePage from './pages/confirm_email_change.js';
@@ -93,10 +94,7 @@ function serverOptions(settings: Settings, headers: Record<string, string>): Fas
     bodyLimit: JSON_BODY_LIMIT,
     // A path that is not valid percent-encoding never reaches a route or the error handler.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
-      void reply
-        .status(400)
-        .headers(headers)
-        .send({ msg: 'La dirección de la petición no es válida.' });
+      void reply.status(400).headers(headers).send({ msg: REQUEST_REFUSED.badAddress });
     },
     clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
       if (!socket.writable) {
@@ -134,7 +132,7 @@ function serverOptions(settings: Settings, headers: Record<string, string>): Fas
   return options;
 }
 
-const STOPPING = 'El servidor se está reiniciando. Inténtalo de nuevo en un momento.';
+const STOPPING = SERVER_FAILED.stopping;
 
 /** Builds the whole server without listening: database, plugins, routes, web app. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
@@ -253,10 +251,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // Per-address limits hold while Redis is away, counted by each process alone meanwhile.
     ...(redis && { store: countersStore(softCounters) }),
     errorResponseBuilder: (_request, context) =>
-      tooManyRequests(
-        'Demasiadas solicitudes. Espera un momento y vuelve a intentarlo.',
-        Math.max(1, Math.ceil(context.ttl / 1000)),
-      ),
+      tooManyRequests(TOO_MANY_REQUESTS, Math.max(1, Math.ceil(context.ttl / 1000))),
   });
 
   await app.register(healthRoutes);

@@ -2,6 +2,7 @@ import type { Server, ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
 import { compile } from '@fastify/proxy-addr';
 import type { ConnectionLimits, Settings } from './settings.js';
+import { BY_STATUS, SERVER_FAILED } from './texts/errors.js';
 
 /**
  * Node's own bounds on a connection: the request must arrive in time, whatever its pace, and an
@@ -24,11 +25,8 @@ export function connectionOptions(limits: ConnectionLimits) {
 }
 
 const RAW_ANSWERS: Record<string, [string, string]> = {
-  HPE_HEADER_OVERFLOW: [
-    '431 Request Header Fields Too Large',
-    'Las cabeceras de la petición son demasiado grandes.',
-  ],
-  ERR_HTTP_REQUEST_TIMEOUT: ['408 Request Timeout', 'La petición tardó demasiado.'],
+  HPE_HEADER_OVERFLOW: ['431 Request Header Fields Too Large', BY_STATUS[431]!],
+  ERR_HTTP_REQUEST_TIMEOUT: ['408 Request Timeout', BY_STATUS[408]!],
 };
 
 /**
@@ -36,7 +34,7 @@ const RAW_ANSWERS: Record<string, [string, string]> = {
  * straight to the socket, since no route or hook ever sees it, with the usual security headers.
  */
 export function rawErrorAnswer(code: string | undefined, headers: Record<string, string>): string {
-  const [status, msg] = RAW_ANSWERS[code ?? ''] ?? ['400 Bad Request', 'La petición no es válida.'];
+  const [status, msg] = RAW_ANSWERS[code ?? ''] ?? ['400 Bad Request', BY_STATUS[400]!];
   const body = JSON.stringify({ msg });
   const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
   return (
@@ -45,9 +43,8 @@ export function rawErrorAnswer(code: string | undefined, headers: Record<string,
   );
 }
 
-const FULL = 'El servidor está al completo. Inténtalo de nuevo en unos segundos.';
-const TOO_MANY_FROM_ADDRESS =
-  'Hay demasiadas conexiones abiertas desde tu dirección. Inténtalo de nuevo en unos segundos.';
+const FULL = SERVER_FAILED.full;
+const TOO_MANY_FROM_ADDRESS = SERVER_FAILED.tooManyFromAddress;
 
 /** With this share of the connections open, idle and slow connections are cut sooner. */
 const PRESSURE = 0.75;

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Redis } from 'ioredis';
 import { HttpError } from './errors.js';
+import { SERVER_FAILED } from './texts/errors.js';
 
 /** A count that began with its key's first hit and ends `resetInMs` from now. */
 export interface Window {
@@ -80,7 +81,7 @@ end
 return {count, ttl}
 `;
 
-const UNAVAILABLE = 'El servicio no está disponible. Inténtalo de nuevo en un momento.';
+const UNAVAILABLE = SERVER_FAILED.unavailableForNow;
 
 /** A Redis that failed is not asked again for this long: the requests meanwhile fail at once. */
 export const PAUSE_AFTER_FAILURE_MS = 1000;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
+import { MANIFEST_DESCRIPTION } from './texts/web_app.js';
 
 /** The web app's colours as the browser shows them around it: its title bar and splash. */
 const THEME_COLOR = '#0061A4';
@@ -40,7 +41,7 @@ export async function addOfflineSupport(exportDir: string, iconFile: string): Pr
   const manifest = {
     name: 'Sazón',
     short_name: 'Sazón',
-    description: 'Tu asistente de cocina y nutrición.',
+    description: MANIFEST_DESCRIPTION,
     lang: 'es',
     start_url: '/',
     scope: '/',

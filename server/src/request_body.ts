@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { httpError } from './errors.js';
+import { REQUEST_REFUSED } from './texts/errors.js';
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
-const NOT_UTF8 = 'El cuerpo de la petición no es un texto UTF-8 válido.';
+const NOT_UTF8 = REQUEST_REFUSED.notUtf8;
 /** A `\uD800`–`\uDFFF` escape: the only way a lone surrogate gets into text decoded strictly. */
 const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
 const LONE_SURROGATE = /\p{Cs}/u;
@@ -42,7 +43,7 @@ function holdsText(value: unknown, fails: (text: string) => boolean): boolean {
 
 const isLoneSurrogate = (text: string) => LONE_SURROGATE.test(text);
 const holdsNul = (text: string) => text.includes('\0');
-const NUL_REFUSED = 'El texto enviado no puede contener el carácter nulo.';
+const NUL_REFUSED = REQUEST_REFUSED.nul;
 
 /**
  * Request bodies are UTF-8 text, taken as sent: a body declared in another charset is refused
@@ -55,7 +56,7 @@ export function strictTextBodies(app: FastifyInstance): void {
     const contentType = request.headers['content-type'];
     const charset = contentType && hasBody(request) ? declaredCharset(contentType) : undefined;
     if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
-      done(httpError(415, 'El cuerpo de la petición debe estar en UTF-8.'));
+      done(httpError(415, REQUEST_REFUSED.otherCharset));
       return;
     }
     done();

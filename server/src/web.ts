@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BY_STATUS } from './errors.js';
+import { BY_STATUS, WEB_APP_NOT_READY } from './texts/errors.js';
 import { allowedMethods } from './methods.js';
 import { messagePage } from './pages/layout.js';
 
@@ -51,7 +51,7 @@ export async function serveWebApp(app: FastifyInstance, distDir: string): Promis
       return reply.status(405).header('allow', allowed.join(', ')).send({ msg: BY_STATUS[405] });
     }
     if (!wantsHtml(request)) {
-      return reply.status(404).send({ msg: 'Recurso no encontrado.' });
+      return reply.status(404).send({ msg: BY_STATUS[404] });
     }
     if (fs.existsSync(path.join(distDir, 'index.html'))) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir);
@@ -60,12 +60,6 @@ export async function serveWebApp(app: FastifyInstance, distDir: string): Promis
       .status(503)
       .header('retry-after', '30')
       .type('text/html; charset=utf-8')
-      .send(
-        messagePage(
-          'Sazón se está preparando',
-          'La aplicación web todavía no está lista. Si el servidor la está construyendo, ' +
-            'vuelve a cargar esta página en un minuto.',
-        ),
-      );
+      .send(messagePage(WEB_APP_NOT_READY.title, WEB_APP_NOT_READY.body));
   });
 }

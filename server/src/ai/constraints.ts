@@ -31,6 +31,7 @@ import { fold, terms } from './text.js';
 export { ALLERGEN_NAMES, DIET_NAMES, DIETS, type Diet } from './constraints_words.js';
 export { readConstraints, readRequest, type ReadRequest, ruledOut } from './constraints_request.js';
 import { readConstraints } from './constraints_request.js';
+import { ALLERGEN_LINE } from '../texts/assistant.js';
 export { ALLERGENS, type Allergen } from './foods/index.js';
 
 /** A food a text names, with the terms it was named by. */
@@ -342,7 +343,7 @@ export function brokenName(broken: Broken): string {
     case 'allergen':
       return ALLERGEN_NAMES[broken.allergen];
     case 'diet':
-      return `la dieta ${DIET_NAMES[broken.diet]}`;
+      return ALLERGEN_LINE.diet(DIET_NAMES[broken.diet]);
     case 'flag':
       return FLAG_NAMES[broken.flag].replace(/^sin /, '');
     case 'food':
@@ -376,7 +377,7 @@ export function allergenLineOf(
   stated: readonly Allergen[] = [],
 ): string {
   if (facts.length === 0) {
-    return 'No se pudieron comprobar los alérgenos: la receta no tiene lista de ingredientes.';
+    return ALLERGEN_LINE.noList;
   }
   const held = new Set<Allergen>();
   for (const f of facts) for (const s of f.sources) for (const a of s.allergens) held.add(a);
@@ -385,29 +386,23 @@ export function allergenLineOf(
   const parts: string[] = [];
   const mine = found.filter((a) => profile.includes(a));
   if (mine.length > 0) {
-    parts.push(
-      `⚠️ Contiene ${listOf(mine.map((a) => ALLERGEN_NAMES[a]))} que indicaste en tu perfil.`,
-    );
+    parts.push(ALLERGEN_LINE.inProfile(listOf(mine.map((a) => ALLERGEN_NAMES[a]))));
   }
   const asked = found.filter((a) => stated.includes(a) && !profile.includes(a));
   if (asked.length > 0) {
-    parts.push(
-      `⚠️ Contiene ${listOf(asked.map((a) => ALLERGEN_NAMES[a]))} que indicaste en tu petición.`,
-    );
+    parts.push(ALLERGEN_LINE.inRequest(listOf(asked.map((a) => ALLERGEN_NAMES[a]))));
   }
   if (found.length > 0) {
-    parts.push(`Alérgenos: ${found.map((a) => ALLERGEN_NAMES[a]).join(', ')}.`);
+    parts.push(ALLERGEN_LINE.allergens(found.map((a) => ALLERGEN_NAMES[a]).join(', ')));
   } else if (unread.length > 0) {
-    parts.push('Sin alérgenos de declaración obligatoria en los ingredientes comprobados.');
+    parts.push(ALLERGEN_LINE.noneInChecked);
   } else {
-    parts.push('Sin alérgenos de declaración obligatoria.');
+    parts.push(ALLERGEN_LINE.none);
   }
   if (unread.length > 0) {
     const named = unread.slice(0, UNREAD_NAMED).join('; ');
     const more = unread.length - UNREAD_NAMED;
-    parts.push(
-      `No se pudo comprobar: ${named}${more > 0 ? ` y ${more} ${more === 1 ? 'línea' : 'líneas'} más` : ''}.`,
-    );
+    parts.push(ALLERGEN_LINE.unchecked(named, more));
   }
   return parts.join(' ');
 }

@@ -1,7 +1,7 @@
 import { httpError } from '../errors.js';
+import { ASSISTANT_REQUESTS } from '../texts/assistant.js';
 
-export const TIMEOUT_MSG =
-  'El asistente tardó demasiado en responder. Inténtalo de nuevo en un momento.';
+export const TIMEOUT_MSG = ASSISTANT_REQUESTS.tooSlow;
 
 /** Runs a provider call, abandoning it (and aborting its request) after `seconds`: 504. */
 export async function withDeadline<T>(

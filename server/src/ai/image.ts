@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { httpError } from '../errors.js';
+import { PHOTOS } from '../texts/assistant.js';
 
 export type ImageKind = 'jpeg' | 'png' | 'webp' | 'heic';
 
@@ -56,11 +57,6 @@ export async function toJpeg(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
       .jpeg({ quality: 85 })
       .toBuffer();
   } catch {
-    throw httpError(
-      415,
-      kind === 'heic'
-        ? 'No pude abrir la foto HEIC en este servidor. Envíala como JPEG o PNG.'
-        : 'No pude abrir la foto: el archivo está dañado o incompleto.',
-    );
+    throw httpError(415, kind === 'heic' ? PHOTOS.heicUnsupported : PHOTOS.damaged);
   }
 }

@@ -16,17 +16,18 @@ import type { Recipe } from './recipes/types.js';
 import { NUMBER_WORDS } from './number_words.js';
 import { timeText } from './recipe_times.js';
 import { fold } from './text.js';
+import { RECIPE_LAYOUT } from '../texts/recipes.js';
 
 export function formatRecipe(recipe: Recipe): string {
   return [
     recipe.title,
-    `Porciones: ${recipe.servings}`,
-    `Tiempo: ${timeText(recipe)}`,
+    RECIPE_LAYOUT.servings(recipe.servings),
+    RECIPE_LAYOUT.time(timeText(recipe)),
     '',
-    'Ingredientes:',
+    RECIPE_LAYOUT.ingredients,
     ...recipe.ingredients.map((line) => `- ${line}`),
     '',
-    'Preparación:',
+    RECIPE_LAYOUT.steps,
     ...recipe.steps.map((step, i) => `${i + 1}. ${step}`),
   ].join('\n');
 }

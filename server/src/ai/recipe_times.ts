@@ -5,6 +5,7 @@
 import { NUMBER_WORDS } from './number_words.js';
 import type { Recipe } from './recipes/types.js';
 import { fold } from './text.js';
+import { RECIPE_TIME } from '../texts/recipes.js';
 
 const NIGHT_MINUTES = 8 * 60;
 const DAY_MINUTES = 24 * 60;
@@ -23,16 +24,16 @@ const DURATION = new RegExp(
 
 /** Why a recipe waits, as its time line names it. */
 const WAITS: { pattern: RegExp; words: string }[] = [
-  { pattern: /\bremoj|\bdesal/g, words: 'de remojo' },
-  { pattern: /\bmarin|\bmacera/g, words: 'de marinado' },
+  { pattern: /\bremoj|\bdesal/g, words: RECIPE_TIME.soaking },
+  { pattern: /\bmarin|\bmacera/g, words: RECIPE_TIME.marinating },
   {
     pattern: /\brefriger|\bnevera|\bheladera|\bfrigorifico|\bcongela/g,
-    words: 'de refrigeración',
+    words: RECIPE_TIME.chilling,
   },
   {
     pattern:
       /\brepos|\bdeja(?:l[oa]s?)? tapad|\benfri|\bnoche\b|\blevar|\bleud|\bdoble su volumen/g,
-    words: 'de reposo',
+    words: RECIPE_TIME.resting,
   },
 ];
 
@@ -107,11 +108,7 @@ export function waitingOf(recipe: Recipe): { minutes: number; words: string } | 
   }
   if (byWords.size === 0) return undefined;
   const minutes = [...byWords.values()].reduce((sum, m) => sum + m, 0);
-  return { minutes, words: byWords.size === 1 ? [...byWords.keys()][0]! : 'de espera' };
-}
-
-function counted(n: number, one: string, many: string): string {
-  return `${n} ${n === 1 ? one : many}`;
+  return { minutes, words: byWords.size === 1 ? [...byWords.keys()][0]! : RECIPE_TIME.waiting };
 }
 
 /** "40 minutos", "1 hora y 30 minutos", "2 días y 8 horas". */
@@ -120,11 +117,13 @@ export function durationText(total: number): string {
   const hours = Math.floor((total % DAY_MINUTES) / 60);
   const minutes = Math.round(total % 60);
   const parts = [
-    days > 0 ? counted(days, 'día', 'días') : '',
-    hours > 0 ? counted(hours, 'hora', 'horas') : '',
-    minutes > 0 || total === 0 ? counted(minutes, 'minuto', 'minutos') : '',
+    days > 0 ? RECIPE_TIME.days(days) : '',
+    hours > 0 ? RECIPE_TIME.hours(hours) : '',
+    minutes > 0 || total === 0 ? RECIPE_TIME.minutes(minutes) : '',
   ].filter((part) => part !== '');
-  return parts.length === 1 ? parts[0]! : `${parts.slice(0, -1).join(', ')} y ${parts.at(-1)}`;
+  return parts.length === 1
+    ? parts[0]!
+    : `${parts.slice(0, -1).join(', ')}${RECIPE_TIME.and}${parts.at(-1)}`;
 }
 
 /** Waits shorter than this (a tea steeping 5 minutes) are not worth naming. */
@@ -135,5 +134,5 @@ export function timeText(recipe: Recipe): string {
   const total = durationText(recipe.minutes);
   const wait = waitingOf(recipe);
   if (!wait || wait.minutes < NAMED_WAIT_MINUTES || wait.minutes >= recipe.minutes) return total;
-  return `${total} (incluye ${durationText(wait.minutes)} ${wait.words})`;
+  return RECIPE_TIME.includes(total, durationText(wait.minutes), wait.words);
 }

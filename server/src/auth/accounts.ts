@@ -27,7 +27,7 @@ import {
   emailChangedNotice,
   emailChangeMail,
   passwordResetMail,
-} from '../mail/messages.js';
+} from '../texts/mail.js';
 import type { MailTransport } from '../mail/transport.js';
 import { hashPassword, verifyDecoy, verifyPassword } from './passwords.js';
 import type { SignInThrottle } from './sign_in_throttle.js';
@@ -35,14 +35,15 @@ import type { Counters } from '../counters.js';
 import { WindowLimiter } from '../limits.js';
 import type { RateRule } from '../settings.js';
 import { randomToken, sha256, type TokenPair, type TokenService } from './tokens.js';
+import { ACCOUNT, MY_ACCOUNT } from '../texts/account.js';
+import { SESSION_ENDED } from '../texts/errors.js';
 
 export const CONFIRM_LINK_TTL_MS = 24 * 60 * 60 * 1000;
 export const RESET_LINK_TTL_MS = 30 * 60 * 1000;
 export const EMAIL_CHANGE_LINK_TTL_MS = 24 * 60 * 60 * 1000;
 
-const WRONG_PASSWORD = 'La contraseña actual no es correcta.';
-const TOO_MANY_PASSWORDS =
-  'Demasiados intentos con una contraseña incorrecta. Espera un momento y vuelve a intentarlo.';
+const WRONG_PASSWORD = MY_ACCOUNT.wrongCurrentPassword;
+const TOO_MANY_PASSWORDS = MY_ACCOUNT.tooManyWrongPasswords;
 
 export interface SignedIn {
   user: { id: number; name: string; email: string; status: AccountStatus };
@@ -108,10 +109,7 @@ export class AccountService {
       // Without its mail the account could never be confirmed: take it back.
       await deleteUser(db, userId);
       this.deps.log.error({ err: error }, 'confirmation mail could not be sent');
-      throw new HttpError(
-        503,
-        'No se pudo enviar el correo de confirmación. Inténtalo de nuevo más tarde.',
-      );
+      throw new HttpError(503, ACCOUNT.confirmationMailFailed);
     }
     return true;
   }
@@ -126,10 +124,10 @@ export class AccountService {
     const valid = user ? await verifyPassword(user.password_hash, password) : await decoy(password);
     if (!user || !valid) {
       await signIns.failed(account);
-      throw new HttpError(401, 'Usuario o contraseña incorrectos');
+      throw new HttpError(401, ACCOUNT.wrongCredentials);
     }
     await signIns.succeeded(account, address);
-    if (user.status === 'pendiente') throw new HttpError(403, 'Correo no confirmado');
+    if (user.status === 'pendiente') throw new HttpError(403, ACCOUNT.notConfirmed);
     const pair = await this.deps.tokens.startSession(user.id, user.session_version);
     return {
       user: { id: user.id, name: user.name, email: user.email, status: user.status },
@@ -238,8 +236,8 @@ export class AccountService {
   async requestEmailChange(userId: number, password: string, newEmail: string): Promise<void> {
     const user = await this.checkPassword(userId, password);
     const { db } = this.deps;
-    if (user.email === newEmail) throw new HttpError(400, 'Ese ya es el correo de tu cuenta.');
-    if (await findUserByEmail(db, newEmail)) throw new HttpError(409, 'Correo ya registrado');
+    if (user.email === newEmail) throw new HttpError(400, MY_ACCOUNT.sameEmail);
+    if (await findUserByEmail(db, newEmail)) throw new HttpError(409, ACCOUNT.emailTaken);
     const token = randomToken();
     await db.transaction().execute(async (trx) => {
       await discardUnusedEmailTokens(trx, userId, 'email');
@@ -254,7 +252,7 @@ export class AccountService {
     } catch (error) {
       await discardUnusedEmailTokens(db, userId, 'email');
       this.deps.log.error({ err: error }, 'address change mail could not be sent');
-      throw new HttpError(503, 'No se pudo enviar el correo. Inténtalo de nuevo más tarde.');
+      throw new HttpError(503, ACCOUNT.mailFailed);
     }
   }
 
@@ -317,7 +315,7 @@ export class AccountService {
     const rule = this.deps.wrongPasswords;
     const key = String(userId);
     const user = await findUserById(this.deps.db, userId);
-    if (!user) throw new HttpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
+    if (!user) throw new HttpError(401, SESSION_ENDED);
     if ((await this.wrongPasswords.count(key)) >= rule.max) {
       throw tooManyRequests(TOO_MANY_PASSWORDS, rule.windowS);
     }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findLiveSession } from '../db/refresh_tokens.js';
 import { httpError } from '../errors.js';
+import { SESSION_ENDED } from '../texts/errors.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,7 +19,7 @@ const BEARER = /^Bearer\s+(\S+)\s*$/i;
 async function authenticate(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const header = request.headers.authorization;
   const token = header ? BEARER.exec(header)?.[1] : undefined;
-  if (!token) throw httpError(401, 'Falta el token de acceso.');
+  if (!token) throw httpError(401, SESSION_ENDED);
   const claims = await this.tokens.verifyAccess(token);
   // A password reset raises the account's session version, which ends older access tokens too;
   // a revoked sign-in ends the access tokens issued to it.
@@ -26,7 +27,7 @@ async function authenticate(this: FastifyInstance, request: FastifyRequest): Pro
     ? await findLiveSession(this.db, claims.userId, claims.familyId)
     : undefined;
   if (!claims || session?.session_version !== claims.sessionVersion) {
-    throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
+    throw httpError(401, SESSION_ENDED);
   }
   request.userId = claims.userId;
   request.sessionId = claims.familyId;

@@ -2,9 +2,9 @@ import type { Counters } from '../counters.js';
 import { tooManyRequests } from '../errors.js';
 import { WindowLimiter } from '../limits.js';
 import type { RateRule } from '../settings.js';
+import { ACCOUNT } from '../texts/account.js';
 
-export const TOO_MANY_FAILURES =
-  'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.';
+export const TOO_MANY_FAILURES = ACCOUNT.tooManyFailedSignIns;
 
 /** The wait of a much-attacked account's first slowed attempt, doubled every `max` failures. */
 const FIRST_DELAY_MS = 1000;

@@ -6,6 +6,7 @@ import { computeNutrition } from '../ai/nutrition/compute.js';
 import { extractIngredientLines, formatRecipe, readServings } from '../ai/recipe_text.js';
 import { RECIPES } from '../ai/recipes/index.js';
 import { recipeAllowed, type Restrictions } from './restrictions.js';
+import { UNCOUNTED } from '../texts/nutrition.js';
 
 /** The meals of a menu day, in the order they are eaten: the wire's own list. */
 export { MEAL_SLOTS as SLOTS } from '@sazon/rules';
@@ -87,7 +88,7 @@ function fromFavourite(saved: SavedRecipe): MenuRecipe | undefined {
   const servings = readServings(saved.instructions) ?? 1;
   const result = computeNutrition(lines, servings);
   if (result.counted.length < 2) return undefined;
-  if (result.uncounted.some((u) => u.reason !== 'cantidad al gusto')) return undefined;
+  if (result.uncounted.some((u) => u.reason !== UNCOUNTED.toTaste)) return undefined;
   const kcal = result.perServing.kcal;
   if (kcal < 150 || kcal > 1000) return undefined;
   return {

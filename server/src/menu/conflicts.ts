@@ -6,6 +6,7 @@ import {
 } from '../ai/constraints.js';
 import { mealDishes, type MenuDay, type MenuMeal } from './builder.js';
 import { recipeAllowed, type Restrictions } from './restrictions.js';
+import { MEAL_CONFLICT } from '../texts/menu.js';
 
 function listOf(names: string[]): string {
   if (names.length <= 1) return names.join('');
@@ -28,9 +29,9 @@ export function mealConflict(meal: MenuMeal, restrictions: Restrictions): string
     ...new Set(broken.filter((b) => b.kind === 'allergen').map((b) => brokenName(b))),
   ];
   const rest = [...new Set(broken.filter((b) => b.kind !== 'allergen').map((b) => brokenName(b)))];
-  if (allergens.length > 0) return `Contiene ${listOf(allergens)}, que indicaste`;
-  if (rest.length > 0) return `No va con ${listOf(rest)}, que indicaste`;
-  return 'No puedo comprobar que cumpla tus alergias y tu dieta';
+  if (allergens.length > 0) return MEAL_CONFLICT.contains(listOf(allergens));
+  if (rest.length > 0) return MEAL_CONFLICT.breaks(listOf(rest));
+  return MEAL_CONFLICT.unchecked;
 }
 
 /** Where the meals that no longer suit the person are: each day's index and slot. */

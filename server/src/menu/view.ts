@@ -11,6 +11,7 @@ import type { Slot } from './catalogue.js';
 import { mealConflict } from './conflicts.js';
 import type { MenuPerson } from './person.js';
 import { dayName } from './week.js';
+import { DAY_NOTICE, OUT_OF_DATE } from '../texts/menu.js';
 
 export const SLOT_NAMES: Record<Slot, string> = {
   desayuno: 'Desayuno',
@@ -23,20 +24,16 @@ const MAIN: Slot[] = ['desayuno', 'almuerzo', 'cena'];
 
 /** Why a day does not meet its target, in words the page shows in place of its total. */
 function notice(day: MenuDay, kcal: number, target: number): string | null {
-  if (day.meals.length === 0) return 'No hay recetas que cumplan tus restricciones para este día.';
+  if (day.meals.length === 0) return DAY_NOTICE.nothingFits;
   const missing = MAIN.filter((slot) => !day.meals.some((m) => m.slot === slot));
   const parts: string[] = [];
   if (missing.length > 0) {
-    const names = missing.map((s) => SLOT_NAMES[s].toLowerCase()).join(' ni de ');
-    parts.push(`No hay recetas de ${names} que cumplan tus restricciones.`);
+    const names = missing.map((s) => SLOT_NAMES[s].toLowerCase()).join(DAY_NOTICE.mealsJoiner);
+    parts.push(DAY_NOTICE.mealsMissing(names));
   }
   if (!withinTarget(kcal, target)) {
     const n = Math.round(kcal);
-    parts.push(
-      kcal < target
-        ? `Con las recetas disponibles este día llega a ${n} kcal, por debajo de tu objetivo de ${target} kcal.`
-        : `Incluso con las porciones más pequeñas este día suma ${n} kcal, por encima de tu objetivo de ${target} kcal.`,
-    );
+    parts.push(kcal < target ? DAY_NOTICE.below(n, target) : DAY_NOTICE.above(n, target));
   }
   return parts.length > 0 ? parts.join(' ') : null;
 }
@@ -57,15 +54,15 @@ function sideView(side: MealSide | undefined) {
 /** What a menu made for an older plan lacks, and what "Actualizar menú" does about it. */
 function outOfDate(conflicts: number, targetChanged: boolean): string {
   if (targetChanged) {
-    return 'Este menú se hizo para un plan anterior: tu perfil cambió desde entonces. «Actualizar menú» lo rehace para tu plan actual.';
+    return OUT_OF_DATE.planChanged;
   }
   if (conflicts === 1) {
-    return 'Una comida de este menú no va con tus alergias o tu dieta: no está en la lista de compras. «Actualizar menú» la cambia por otra.';
+    return OUT_OF_DATE.oneConflict;
   }
   if (conflicts > 1) {
-    return `${conflicts} comidas de este menú no van con tus alergias o tu dieta: no están en la lista de compras. «Actualizar menú» las cambia por otras.`;
+    return OUT_OF_DATE.conflicts(conflicts);
   }
-  return 'Tus alergias o tu dieta cambiaron; ninguna comida de este menú las incumple. «Actualizar menú» lo confirma.';
+  return OUT_OF_DATE.noConflict;
 }
 
 /**

@@ -11,9 +11,11 @@ import { httpError, tooManyRequests } from '../errors.js';
 import { WindowLimiter } from '../limits.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';
 import type { RateRule } from '../settings.js';
+import { ACCOUNT } from '../texts/account.js';
+import { SESSION_ENDED, TOO_MANY_REQUESTS } from '../texts/errors.js';
 
-export const RECOVERY_MSG = 'Si el correo existe, se enviará un enlace de recuperación';
-const TOO_MANY = 'Demasiadas solicitudes. Espera un momento y vuelve a intentarlo.';
+export const RECOVERY_MSG = ACCOUNT.recoverySent;
+const TOO_MANY = TOO_MANY_REQUESTS;
 
 const Status = Type.Union([
   Type.Literal('pendiente'),
@@ -65,7 +67,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: Type.Object({
           name: text(1000, NAME_RULE),
-          email: text(1000, 'Correo inválido'),
+          email: text(1000, ACCOUNT.invalidEmail),
           password: text(1000, PASSWORD_RULE),
         }),
         response: { 201: MsgReply, ...ErrorReplies },
@@ -79,9 +81,9 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (invalid) throw httpError(400, invalid);
       await checkLimit(registrations, email);
       if (!(await accounts.register(name, email, password))) {
-        throw httpError(409, 'Correo ya registrado');
+        throw httpError(409, ACCOUNT.emailTaken);
       }
-      return reply.status(201).send({ msg: 'Registro exitoso. Revisa tu correo.' });
+      return reply.status(201).send({ msg: ACCOUNT.registered });
     },
   );
 
@@ -91,8 +93,8 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: perIp(limits.loginPerIp),
       schema: {
         body: Type.Object({
-          email: text(1000, 'Usuario o contraseña incorrectos'),
-          password: text(1000, 'Usuario o contraseña incorrectos'),
+          email: text(1000, ACCOUNT.wrongCredentials),
+          password: text(1000, ACCOUNT.wrongCredentials),
         }),
         response: { 200: LoginReply, ...ErrorReplies },
       },
@@ -112,7 +114,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: perIp(limits.refreshPerIp),
       schema: {
-        body: Type.Object({ refresh_token: text(200, 'Token de renovación inválido.') }),
+        body: Type.Object({ refresh_token: text(200, ACCOUNT.badRefreshToken) }),
         response: { 200: TokenReply, ...ErrorReplies },
       },
     },
@@ -121,7 +123,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const owner = await app.tokens.ownerOf(token);
       if (owner !== undefined) await checkLimit(renewals, String(owner));
       const pair = await app.tokens.rotate(token);
-      if (!pair) throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
+      if (!pair) throw httpError(401, SESSION_ENDED);
       return pair;
     },
   );
@@ -132,13 +134,13 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: perIp(limits.refreshPerIp),
       schema: {
-        body: Type.Object({ refresh_token: text(200, 'Token de renovación inválido.') }),
+        body: Type.Object({ refresh_token: text(200, ACCOUNT.badRefreshToken) }),
         response: { 200: MsgReply, ...ErrorReplies },
       },
     },
     async (request) => {
       await app.tokens.endSessionOf(request.body.refresh_token);
-      return { msg: 'Sesión cerrada.' };
+      return { msg: ACCOUNT.signedOut };
     },
   );
 
@@ -147,13 +149,13 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: perIp(limits.recoveryPerIp),
       schema: {
-        body: Type.Object({ email: text(1000, 'Correo inválido') }),
+        body: Type.Object({ email: text(1000, ACCOUNT.invalidEmail) }),
         response: { 200: MsgReply, ...ErrorReplies },
       },
     },
     async (request) => {
       const email = normalizeEmail(request.body.email);
-      if (emailError(email)) throw httpError(400, 'Correo inválido');
+      if (emailError(email)) throw httpError(400, ACCOUNT.invalidEmail);
       await checkLimit(recoveries, email);
       // The lookup and the mail happen after the answer, so both cases take the same time.
       app.background('password reset mail', () => accounts.requestPasswordReset(email));

@@ -29,6 +29,7 @@ import { fold } from '../ai/text.js';
 import { findProfile } from '../db/profiles.js';
 import { HttpError, httpError } from '../errors.js';
 import { ErrorReplies, text } from '../schemas.js';
+import { ASSISTANT_REQUESTS, PHOTOS } from '../texts/assistant.js';
 
 /** Photos larger than this are refused with 413. */
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
@@ -43,15 +44,14 @@ const APP_WAIT_S = { title: 28, other: 38 };
 const AI_RATE = { max: 600, timeWindowMs: 60 * 60 * 1000 };
 
 /** What the person reads; the setup it needs goes to the server's log, not to their screen. */
-export const VISION_NEEDED =
-  'Este asistente todavía no puede ver fotos. Mientras tanto, escribe los ingredientes que tienes y te propongo una receta.';
+export const VISION_NEEDED = PHOTOS.visionNeeded;
 const VISION_SETUP =
   'Photo analysis needs AI_PROVIDER=openai and AI_VISION_MODEL set to a model that reads images.';
 
-const PHOTO_TOO_LARGE = 'La foto es demasiado grande: el máximo es 10 MB.';
-const NOT_A_PHOTO = 'El archivo no es una foto válida: envía una imagen JPEG, PNG, WebP o HEIC.';
+const PHOTO_TOO_LARGE = PHOTOS.tooLarge;
+const NOT_A_PHOTO = PHOTOS.notAPhoto;
 
-const UNKNOWN_CATEGORY = `Categoría desconocida. Usa una de estas: ${MEAL_KEYS.join(', ')}.`;
+const UNKNOWN_CATEGORY = ASSISTANT_REQUESTS.unknownCategory(MEAL_KEYS);
 
 const CategoryBody = Type.Object({
   category: text(40, UNKNOWN_CATEGORY),
@@ -59,7 +59,7 @@ const CategoryBody = Type.Object({
 
 const Ingredients = Type.Record(Type.String({ maxLength: 200 }), Type.String({ maxLength: 200 }), {
   maxProperties: 100,
-  errorMessage: 'Los ingredientes deben ser un objeto de textos.',
+  errorMessage: ASSISTANT_REQUESTS.ingredientsNotTexts,
 });
 
 /** "Infusión", " CENA " and "cena" all name a meal key. */
@@ -73,9 +73,9 @@ function multipartError(error: unknown): Error {
   const code = (error as { code?: string }).code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return httpError(413, PHOTO_TOO_LARGE);
   if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-    return httpError(400, 'Envía una sola foto en el campo "file".');
+    return httpError(400, PHOTOS.onePhoto);
   }
-  return httpError(400, 'No se pudo leer la foto enviada. Inténtalo de nuevo.');
+  return httpError(400, PHOTOS.unreadable);
 }
 
 /** Whether what `c` rules out forbids one of the foods a request asks for. */
@@ -189,14 +189,14 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config,
       schema: {
         body: Type.Object({
-          prompt: text(1000, 'La petición admite como máximo 1000 caracteres.'),
+          prompt: text(1000, ASSISTANT_REQUESTS.promptTooLong),
           // The meal of the person's own hour, for a request that names none.
           meal: Type.Optional(text(40, UNKNOWN_CATEGORY)),
           // "Otra receta" asks the same request again, without the titles already given.
           exclude: Type.Optional(
-            Type.Array(text(300, 'Cada título a evitar admite como máximo 300 caracteres.'), {
+            Type.Array(text(300, ASSISTANT_REQUESTS.excludedTitleTooLong), {
               maxItems: EXCLUDED_TITLES_MAX,
-              errorMessage: `Envía como máximo ${EXCLUDED_TITLES_MAX} títulos a evitar.`,
+              errorMessage: ASSISTANT_REQUESTS.tooManyExcludedTitles(EXCLUDED_TITLES_MAX),
             }),
           ),
         }),
@@ -213,7 +213,7 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const prompt = request.body.prompt.trim();
       if (prompt === '') {
-        throw httpError(400, 'Escribe qué ingredientes tienes o qué te gustaría cocinar.');
+        throw httpError(400, ASSISTANT_REQUESTS.emptyPrompt);
       }
       const exclude = request.body.exclude ?? [];
       const mealOfHour = request.body.meal === undefined ? undefined : mealOf(request.body.meal);
@@ -241,7 +241,7 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config,
       schema: {
         body: Type.Object({
-          title: text(300, 'El título de la receta admite como máximo 300 caracteres.'),
+          title: text(300, ASSISTANT_REQUESTS.titleTooLong),
           ingredients: Type.Optional(Ingredients),
         }),
         response: { 200: Type.Object({ recipe: Type.String() }), ...ErrorReplies },
@@ -249,7 +249,7 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const title = request.body.title.trim();
-      if (title === '') throw httpError(400, 'Falta el título de la receta.');
+      if (title === '') throw httpError(400, ASSISTANT_REQUESTS.missingTitle);
       const ingredients = request.body.ingredients ?? {};
       const recipe = await ask(
         request,
@@ -267,13 +267,9 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config,
       schema: {
         body: Type.Object({
-          title: Type.Optional(
-            text(300, 'El título de la receta admite como máximo 300 caracteres.'),
-          ),
+          title: Type.Optional(text(300, ASSISTANT_REQUESTS.titleTooLong)),
           ingredients: Type.Optional(Ingredients),
-          recipeText: Type.Optional(
-            text(20_000, 'La receta admite como máximo 20 000 caracteres.'),
-          ),
+          recipeText: Type.Optional(text(20_000, ASSISTANT_REQUESTS.recipeTooLong)),
         }),
         response: { 200: Type.Object({ nutrition: Type.String() }), ...ErrorReplies },
       },
@@ -286,10 +282,7 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ...(recipeText?.trim() ? { recipeText } : {}),
       };
       if (Object.keys(given).length === 0) {
-        throw httpError(
-          400,
-          'Envía la receta, su título o sus ingredientes para calcular su valor nutricional.',
-        );
+        throw httpError(400, ASSISTANT_REQUESTS.nothingToCount);
       }
       const nutrition = await ask(request, undefined, (context) =>
         provider.nutrition(given, context),
@@ -306,7 +299,7 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       if (!request.isMultipart()) {
-        throw httpError(415, 'Envía la foto como formulario multipart, en el campo "file".');
+        throw httpError(415, PHOTOS.notMultipart);
       }
       let bytes: Buffer;
       try {
@@ -314,7 +307,7 @@ const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const first = await files.next();
         const part = first.done ? undefined : first.value;
         if (!part || part.fieldname !== 'file') {
-          throw httpError(400, 'Falta la foto: envíala en el campo "file".');
+          throw httpError(400, PHOTOS.missing);
         }
         bytes = await part.toBuffer();
         // toBuffer looks for the cut after each piece it reads, so a file whose last byte

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { BY_STATUS } from '../texts/errors.js';
 
 /**
  * GET /.well-known/assetlinks.json: the statement by which Android checks that the app may
@@ -10,7 +11,7 @@ const appLinksRoutes: FastifyPluginAsync = async (app) => {
   const { androidPackage, androidCertFingerprints } = app.settings;
   app.get('/.well-known/assetlinks.json', async (_request, reply) => {
     if (androidCertFingerprints.length === 0) {
-      return reply.status(404).send({ msg: 'Recurso no encontrado.' });
+      return reply.status(404).send({ msg: BY_STATUS[404] });
     }
     return reply.header('cache-control', 'public, max-age=3600').send([
       {

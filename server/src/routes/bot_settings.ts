@@ -5,8 +5,9 @@ import { holdUser } from '../db/users.js';
 import { httpError } from '../errors.js';
 import { mergeFields } from '../saves.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';
+import { ASSISTANT_LOOK } from '../texts/profile.js';
 
-const COLOR_ERROR = 'El color debe tener la forma 0xAARRGGBB.';
+const COLOR_ERROR = ASSISTANT_LOOK.badColour;
 
 /** A name as it is shown: no name and an empty one are the same. */
 const sameName = (a: unknown, b: unknown) =>
@@ -56,7 +57,7 @@ const botSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (Object.keys(merged).length > 0) await saveProfile(trx, userId, merged, Date.now());
       });
       app.live.notify(userId, 'datos');
-      return { msg: 'Configuración guardada' };
+      return { msg: ASSISTANT_LOOK.saved };
     },
   );
 };

@@ -3,9 +3,11 @@ import { emailError, normalizeEmail } from '@sazon/rules';
 import { httpError, tooManyRequests } from '../errors.js';
 import { WindowLimiter } from '../limits.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';
+import { ACCOUNT } from '../texts/account.js';
+import { TOO_MANY_REQUESTS } from '../texts/errors.js';
 
-export const RESEND_MSG = 'Si la cuenta espera su confirmación, te enviaremos un enlace nuevo.';
-const TOO_MANY = 'Demasiadas solicitudes. Espera un momento y vuelve a intentarlo.';
+export const RESEND_MSG = ACCOUNT.confirmationResent;
+const TOO_MANY = TOO_MANY_REQUESTS;
 
 /** POST /resend-confirmation: a fresh confirmation link for an account not yet confirmed. */
 const confirmationRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -23,13 +25,13 @@ const confirmationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
       schema: {
-        body: Type.Object({ email: text(1000, 'Correo inválido') }),
+        body: Type.Object({ email: text(1000, ACCOUNT.invalidEmail) }),
         response: { 200: MsgReply, ...ErrorReplies },
       },
     },
     async (request) => {
       const email = normalizeEmail(request.body.email);
-      if (emailError(email)) throw httpError(400, 'Correo inválido');
+      if (emailError(email)) throw httpError(400, ACCOUNT.invalidEmail);
       const wait = await perAddress.hit(email);
       if (wait > 0) throw tooManyRequests(TOO_MANY, wait);
       // The lookup and the mail happen after the answer: every address gets the same answer

@@ -4,6 +4,7 @@ import { addFavorite, deleteFavorite, findSameFavorite } from '../db/favorites.j
 import { httpError } from '../errors.js';
 import { rowId } from '../row_ids.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';
+import { FAVORITES } from '../texts/favorites.js';
 
 const IdReply = Type.Object({ id: Type.String() });
 
@@ -18,21 +19,15 @@ const favoritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({
-          recipe_title: text(
-            MAX_TITLE,
-            `El título de la receta admite como máximo ${MAX_TITLE} caracteres.`,
-          ),
-          recipe_instructions: text(
-            MAX_INSTRUCTIONS,
-            'La receta es demasiado larga: admite como máximo 20.000 caracteres.',
-          ),
+          recipe_title: text(MAX_TITLE, FAVORITES.titleTooLong(MAX_TITLE)),
+          recipe_instructions: text(MAX_INSTRUCTIONS, FAVORITES.recipeTooLong),
         }),
         response: { 200: IdReply, 201: IdReply, ...ErrorReplies },
       },
     },
     async (request, reply) => {
       const { recipe_title: title, recipe_instructions: instructions } = request.body;
-      if (title.trim() === '') throw httpError(400, 'El título de la receta es obligatorio.');
+      if (title.trim() === '') throw httpError(400, FAVORITES.missingTitle);
       const userId = request.userId;
       // Saving the same recipe twice (a double tap) keeps one copy.
       const existing = await findSameFavorite(app.db, userId, title, instructions);
@@ -47,10 +42,7 @@ const favoritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }),
       );
       if (outcome.kind === 'full') {
-        throw httpError(
-          409,
-          `Ya tienes ${FAVORITES_CAPACITY} recetas guardadas. Borra alguna para guardar otra.`,
-        );
+        throw httpError(409, FAVORITES.full(FAVORITES_CAPACITY));
       }
       if (outcome.kind === 'saved') app.live.notify(userId, 'datos');
       return reply.status(outcome.kind === 'saved' ? 201 : 200).send({ id: String(outcome.id) });
@@ -78,9 +70,9 @@ const favoritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const deleted =
         id !== undefined &&
         (await app.db.transaction().execute((trx) => deleteFavorite(trx, request.userId, id)));
-      if (!deleted) throw httpError(404, 'Receta no encontrada');
+      if (!deleted) throw httpError(404, FAVORITES.notFound);
       app.live.notify(request.userId, 'datos');
-      return { msg: 'Receta eliminada' };
+      return { msg: FAVORITES.deleted };
     },
   );
 };

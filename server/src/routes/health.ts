@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
+import { SERVER_FAILED } from '../texts/errors.js';
 
 // A check that hangs tells a supervisor no more than one that fails.
 const CHECK_TIMEOUT_MS = 3000;
@@ -30,14 +31,14 @@ const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await withinTime(sql`select 1`.execute(app.db));
       } catch (error) {
         request.log.error({ err: error }, 'database check failed');
-        return reply.status(503).send({ status: 'error', msg: 'La base de datos no responde.' });
+        return reply.status(503).send({ status: 'error', msg: SERVER_FAILED.databaseDown });
       }
       try {
         // Without its counts the server refuses every sign-in, so it is not healthy.
         await withinTime(app.counters.check());
       } catch (error) {
         request.log.error({ err: error }, 'Redis check failed');
-        return reply.status(503).send({ status: 'error', msg: 'Redis no responde.' });
+        return reply.status(503).send({ status: 'error', msg: SERVER_FAILED.redisDown });
       }
       return { status: 'ok' as const };
     },

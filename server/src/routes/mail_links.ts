@@ -3,19 +3,15 @@ import { passwordError } from '@sazon/rules';
 import type { ConfirmOutcome } from '../auth/accounts.js';
 import { httpError } from '../errors.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';
+import { ACCOUNT, MAIL_LINKS } from '../texts/account.js';
 
-export const CONFIRMED_MSG = 'Correo confirmado. Ya puedes iniciar sesión.';
-export const PASSWORD_RESET_MSG =
-  'Tu contraseña se cambió y se cerraron todas las sesiones. Ya puedes iniciar sesión con la nueva.';
-const BROKEN_CONFIRM_LINK =
-  'El enlace de confirmación no es válido o ya se usó. Si pediste otro correo, abre el enlace del más reciente.';
-const EXPIRED_CONFIRM_LINK =
-  'El enlace de confirmación caducó. Inicia sesión y toca «Reenviar correo de confirmación» para recibir otro.';
-const BROKEN_RESET_LINK =
-  'El enlace para restablecer la contraseña no es válido, ya se usó o caducó (dura 30 minutos). ' +
-  'Pide uno nuevo en «¿Olvidaste tu contraseña?».';
+export const CONFIRMED_MSG = MAIL_LINKS.confirmed;
+export const PASSWORD_RESET_MSG = MAIL_LINKS.passwordReset;
+const BROKEN_CONFIRM_LINK = MAIL_LINKS.brokenConfirmLink;
+const EXPIRED_CONFIRM_LINK = MAIL_LINKS.expiredConfirmLink;
+const BROKEN_RESET_LINK = MAIL_LINKS.brokenResetLink;
 
-const TOKEN = text(200, 'El enlace no es válido.');
+const TOKEN = text(200, MAIL_LINKS.brokenLink);
 
 const CONFIRM_ANSWERS: Record<ConfirmOutcome, { status: number; msg: string }> = {
   confirmed: { status: 200, msg: CONFIRMED_MSG },
@@ -56,7 +52,7 @@ const mailLinkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { rateLimit },
       schema: {
-        body: Type.Object({ token: TOKEN, password: text(1000, 'Contraseña inválida') }),
+        body: Type.Object({ token: TOKEN, password: text(1000, ACCOUNT.invalidPassword) }),
         response: { 200: MsgReply, ...ErrorReplies },
       },
     },

@@ -11,6 +11,8 @@ import { loadMenuPerson, type MenuPerson } from '../menu/person.js';
 import { menuView } from '../menu/view.js';
 import { daysBetween, formatDate, parseDate, weekDates } from '../menu/week.js';
 import { ErrorReplies, nullable, oneOf, wireSchema } from '../schemas.js';
+import { SESSION_ENDED } from '../texts/errors.js';
+import { MENU } from '../texts/menu.js';
 
 const Macros = Type.Object({
   kcal: Type.Integer(),
@@ -82,7 +84,7 @@ const MENU_RATE = { max: 120, timeWindowMs: 60 * 60 * 1000 };
 const EARLIEST_START = -7;
 const LATEST_START = 8;
 
-const NO_MENU = 'Aún no tienes un menú semanal. Genera uno primero.';
+const NO_MENU = MENU.noMenu;
 
 function seededRandom(): Random {
   const buffer = new Uint32Array(1);
@@ -90,9 +92,9 @@ function seededRandom(): Random {
 }
 
 function requirePlan(person: MenuPerson | null): asserts person is MenuPerson & { target: number } {
-  if (!person) throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
+  if (!person) throw httpError(401, SESSION_ENDED);
   if (person.target === null) {
-    throw httpError(409, 'Completa tu perfil (edad, peso y altura) para generar tu menú.');
+    throw httpError(409, MENU.profileIncomplete);
   }
 }
 
@@ -125,7 +127,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: Type.Object({
           inicio: Type.String({
             maxLength: 10,
-            errorMessage: 'La fecha de inicio debe tener la forma AAAA-MM-DD.',
+            errorMessage: MENU.badStart,
           }),
         }),
         response: { 201: MenuReply, ...ErrorReplies },
@@ -134,11 +136,11 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { inicio } = request.body;
       if (parseDate(inicio) === undefined) {
-        throw httpError(400, 'La fecha de inicio debe tener la forma AAAA-MM-DD.');
+        throw httpError(400, MENU.badStart);
       }
       const offset = daysBetween(formatDate(Date.now()), inicio);
       if (offset < EARLIEST_START || offset > LATEST_START) {
-        throw httpError(400, 'El menú debe empezar esta semana o la próxima.');
+        throw httpError(400, MENU.startOutOfRange);
       }
       const userId = request.userId;
       const person = await loadMenuPerson(app.db, userId);
@@ -221,7 +223,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
           Date.now(),
           person.planKey,
         );
-        if (!saved) throw httpError(409, 'El menú cambió mientras tanto. Vuelve a intentarlo.');
+        if (!saved) throw httpError(409, MENU.changedMeanwhile);
       }
       app.live.notify(userId, 'menu');
       const after = await findMenu(app.db, userId);
@@ -238,9 +240,9 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
           dia: Type.Integer({
             minimum: 0,
             maximum: 6,
-            errorMessage: 'El día debe ser un número del 0 al 6.',
+            errorMessage: MENU.badDay,
           }),
-          comida: oneOf(SLOTS, 'La comida debe ser "desayuno", "almuerzo", "refrigerio" o "cena".'),
+          comida: oneOf(SLOTS, MENU.badMeal),
         }),
         response: { 200: MenuReply, ...ErrorReplies },
       },
@@ -253,10 +255,10 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
         loadMenuPerson(app.db, userId),
       ]);
       if (!row) throw httpError(404, NO_MENU);
-      if (!person) throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
+      if (!person) throw httpError(401, SESSION_ENDED);
       const days = JSON.parse(row.days) as MenuDay[];
       if (!days[dia]?.meals.some((m) => m.slot === comida)) {
-        throw httpError(404, 'Ese día del menú no tiene esa comida.');
+        throw httpError(404, MENU.noSuchMeal);
       }
       const changed = changeMeal({
         days,
@@ -269,7 +271,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
         random: seededRandom(),
       });
       if (!changed) {
-        throw httpError(409, 'No encontré otra receta que mantenga ese día dentro de tu objetivo.');
+        throw httpError(409, MENU.noOtherRecipe);
       }
       const saved = await updateMenuDays(
         app.db,
@@ -278,7 +280,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
         row.updated_at,
         Date.now(),
       );
-      if (!saved) throw httpError(409, 'El menú cambió mientras tanto. Vuelve a intentarlo.');
+      if (!saved) throw httpError(409, MENU.changedMeanwhile);
       app.live.notify(userId, 'menu');
       const after = await findMenu(app.db, userId);
       return { menu: after ? menuView(after, person) : null };

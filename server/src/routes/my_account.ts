@@ -3,9 +3,10 @@ import { emailError, normalizeEmail, PASSWORD_RULE, passwordError } from '@sazon
 import { accountExport } from '../account_export.js';
 import { httpError } from '../errors.js';
 import { ErrorReplies, MsgReply, text } from '../schemas.js';
+import { ACCOUNT, MY_ACCOUNT } from '../texts/account.js';
 
-export const ACCOUNT_DELETED_MSG = 'Tu cuenta se eliminó.';
-const CURRENT_PASSWORD = 'Escribe tu contraseña actual.';
+export const ACCOUNT_DELETED_MSG = MY_ACCOUNT.deleted;
+const CURRENT_PASSWORD = MY_ACCOUNT.currentPasswordNeeded;
 
 /** The signed-in person's own account: password, address, download, sessions and deletion. */
 const myAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -31,10 +32,10 @@ const myAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const invalid = passwordError(next);
       if (invalid) throw httpError(400, invalid);
       if (next === current) {
-        throw httpError(400, 'La nueva contraseña debe ser distinta de la actual.');
+        throw httpError(400, MY_ACCOUNT.samePassword);
       }
       await accounts.changePassword(request.userId, request.sessionId, current, next);
-      return { msg: 'Contraseña cambiada. Se cerraron tus otras sesiones.' };
+      return { msg: MY_ACCOUNT.passwordChanged };
     },
   );
 
@@ -44,7 +45,7 @@ const myAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config,
       schema: {
         body: Type.Object({
-          email: text(1000, 'Correo inválido'),
+          email: text(1000, ACCOUNT.invalidEmail),
           password: text(1000, CURRENT_PASSWORD),
         }),
         response: { 200: MsgReply, ...ErrorReplies },
@@ -57,7 +58,7 @@ const myAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (request.body.password === '') throw httpError(400, CURRENT_PASSWORD);
       await accounts.requestEmailChange(request.userId, request.body.password, email);
       return {
-        msg: `Te enviamos un enlace a ${email}. El cambio se hará cuando lo abras; hasta entonces sigue valiendo tu correo actual.`,
+        msg: MY_ACCOUNT.emailChangeSent(email),
       };
     },
   );
@@ -86,7 +87,7 @@ const myAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config, schema: { response: { 200: MsgReply, ...ErrorReplies } } },
     async (request) => {
       await app.tokens.endAllSessions(app.db, request.userId);
-      return { msg: 'Se cerró la sesión en todos los dispositivos.' };
+      return { msg: MY_ACCOUNT.signedOutEverywhere };
     },
   );
 

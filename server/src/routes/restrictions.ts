@@ -4,18 +4,19 @@ import { findProfile, saveRestrictions } from '../db/profiles.js';
 import { holdUser } from '../db/users.js';
 import { mergeKeys } from '../saves.js';
 import { ErrorReplies, oneOf } from '../schemas.js';
+import { RESTRICTIONS } from '../texts/profile.js';
 
 /** A list of keys; the same key twice is kept once, and a list never needs more than twice. */
 function keyList<const T extends readonly string[]>(field: string, unknown: string, keys: T) {
-  return Type.Array(oneOf(keys, `${unknown} Usa estos: ${keys.join(', ')}.`), {
+  return Type.Array(oneOf(keys, RESTRICTIONS.useThese(unknown, keys)), {
     maxItems: keys.length * 2,
-    errorMessage: `"${field}" debe ser una lista con algunos de estos valores: ${keys.join(', ')}.`,
+    errorMessage: RESTRICTIONS.badList(field, keys),
   });
 }
 
 const Lists = Type.Object({
-  alergenos: keyList('alergenos', 'Alérgeno desconocido.', ALLERGENS),
-  dietas: keyList('dietas', 'Dieta desconocida.', DIETS),
+  alergenos: keyList('alergenos', RESTRICTIONS.unknownAllergen, ALLERGENS),
+  dietas: keyList('dietas', RESTRICTIONS.unknownDiet, DIETS),
 });
 
 /**
@@ -53,7 +54,7 @@ const restrictionsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return merged;
       });
       app.live.notify(userId, 'datos');
-      return { msg: 'Alergias y dieta guardadas', restricciones };
+      return { msg: RESTRICTIONS.saved, restricciones };
     },
   );
 };

@@ -12,6 +12,7 @@ import { httpError } from '../errors.js';
 import { loadShoppingList } from '../menu/list.js';
 import { rowId } from '../row_ids.js';
 import { ErrorReplies, text, wireSchema } from '../schemas.js';
+import { SHOPPING_LIST } from '../texts/shopping.js';
 
 const ShoppingListReply = wireSchema<ShoppingList>()(
   Type.Object({
@@ -39,12 +40,12 @@ const replies = { 200: ShoppingListReply, ...ErrorReplies };
 export const OWN_ITEMS_MAX = 100;
 const ITEM_TEXT_MAX = 120;
 const PEOPLE_MAX = 20;
-const NOT_ON_LIST = 'Ese artículo no está en tu lista.';
+const NOT_ON_LIST = SHOPPING_LIST.notOnList;
 const OWN_PREFIX = 'propio:';
 const UUID_PATTERN =
   '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
 const UUID = new RegExp(UUID_PATTERN);
-const BAD_CHANGE_TIME = '"cambiado" debe ser un instante en milisegundos.';
+const BAD_CHANGE_TIME = SHOPPING_LIST.badChangeTime;
 
 /** When the device made a change (ms since the epoch); sent by changes made offline. */
 const ChangedAt = Type.Integer({ minimum: 0, errorMessage: BAD_CHANGE_TIME });
@@ -82,19 +83,19 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
             Type.Integer({
               minimum: 0,
               maximum: 6,
-              errorMessage: 'Cada día debe ser un número del 0 al 6.',
+              errorMessage: SHOPPING_LIST.badDay,
             }),
             {
               minItems: 1,
               maxItems: 7,
               uniqueItems: true,
-              errorMessage: 'Elige entre 1 y 7 días distintos.',
+              errorMessage: SHOPPING_LIST.badDays,
             },
           ),
           personas: Type.Integer({
             minimum: 1,
             maximum: PEOPLE_MAX,
-            errorMessage: `Las personas deben ser entre 1 y ${PEOPLE_MAX}.`,
+            errorMessage: SHOPPING_LIST.badPeople(PEOPLE_MAX),
           }),
         }),
         response: replies,
@@ -119,7 +120,7 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         body: Type.Object({
           id: text(400, NOT_ON_LIST),
-          marcado: Type.Boolean({ errorMessage: '"marcado" debe ser verdadero o falso.' }),
+          marcado: Type.Boolean({ errorMessage: SHOPPING_LIST.badTick }),
           cambiado: Type.Optional(ChangedAt),
         }),
         response: replies,
@@ -158,15 +159,12 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({
-          texto: text(
-            ITEM_TEXT_MAX,
-            `Cada artículo admite como máximo ${ITEM_TEXT_MAX} caracteres.`,
-          ),
+          texto: text(ITEM_TEXT_MAX, SHOPPING_LIST.itemTooLong(ITEM_TEXT_MAX)),
           // The id the device gave the item, so an add it sends again is not added twice.
           cliente_id: Type.Optional(
             Type.String({
               pattern: UUID_PATTERN,
-              errorMessage: '"cliente_id" debe ser un UUID.',
+              errorMessage: SHOPPING_LIST.badClientId,
             }),
           ),
         }),
@@ -175,7 +173,7 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const texto = request.body.texto.trim().replace(/\s+/g, ' ');
-      if (texto === '') throw httpError(400, 'Escribe qué quieres añadir a la lista.');
+      if (texto === '') throw httpError(400, SHOPPING_LIST.emptyItem);
       const userId = request.userId;
       const clientId = request.body.cliente_id?.toLowerCase();
       const outcome = await app.db.transaction().execute((trx) =>
@@ -188,7 +186,7 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }),
       );
       if (outcome === 'full') {
-        throw httpError(409, `Tu lista admite como máximo ${OWN_ITEMS_MAX} artículos propios.`);
+        throw httpError(409, SHOPPING_LIST.tooManyItems(OWN_ITEMS_MAX));
       }
       if (outcome === 'added') app.live.notify(userId, 'lista');
       return reply

@@ -19,6 +19,7 @@ import { advanceStatus, holdUser, updateName } from '../db/users.js';
 import { httpError } from '../errors.js';
 import { mergeFields, type Same } from '../saves.js';
 import { ErrorReplies, MsgReply, oneOf, text } from '../schemas.js';
+import { PROFILE } from '../texts/profile.js';
 
 // The questionnaire sends the capitalised forms, the profile screen the lower-case ones.
 const SEXES = ['masculino', 'femenino'] as const;
@@ -37,9 +38,9 @@ const Fields = {
   // A weight may carry a decimal ("68.5"); it is kept to one decimal.
   weight: Type.Number(bounds(WEIGHT_RANGE)),
   height: Type.Integer(bounds(HEIGHT_RANGE)),
-  sex: oneOf(SEXES, 'El sexo debe ser "masculino" o "femenino".'),
-  activity: oneOf(ACTIVITIES, 'La actividad debe ser "Baja", "Moderada" o "Alta".'),
-  goal: oneOf(GOALS, 'El objetivo debe ser "Bajar de peso", "Mantener peso" o "Subir de peso".'),
+  sex: oneOf(SEXES, PROFILE.badSex),
+  activity: oneOf(ACTIVITIES, PROFILE.badActivity),
+  goal: oneOf(GOALS, PROFILE.badGoal),
 };
 
 function bounds(range: ProfileRange) {
@@ -57,10 +58,10 @@ const BaseProfile = Type.Partial(
     age: Type.Union([Type.Number(), Type.Null()]),
     weight: Type.Union([Type.Number(), Type.Null()]),
     height: Type.Union([Type.Number(), Type.Null()]),
-    sex: Type.Union([text(100, 'Valor anterior inválido.'), Type.Null()]),
-    activity: Type.Union([text(100, 'Valor anterior inválido.'), Type.Null()]),
-    goal: Type.Union([text(100, 'Valor anterior inválido.'), Type.Null()]),
-    name: Type.Union([text(1000, 'Valor anterior inválido.'), Type.Null()]),
+    sex: Type.Union([text(100, PROFILE.badBase), Type.Null()]),
+    activity: Type.Union([text(100, PROFILE.badBase), Type.Null()]),
+    goal: Type.Union([text(100, PROFILE.badBase), Type.Null()]),
+    name: Type.Union([text(1000, PROFILE.badBase), Type.Null()]),
   }),
 );
 
@@ -76,12 +77,9 @@ const SAME = { weight: sameTenth, sex: sameChoice, activity: sameChoice, goal: s
  * The person's answer to "Acepto que Sazón guarde mis datos de salud para calcular mi plan".
  * Optional, so an app that never asks keeps working as before.
  */
-const consent = Type.Optional(
-  Type.Boolean({ errorMessage: 'El consentimiento debe ser true o false.' }),
-);
+const consent = Type.Optional(Type.Boolean({ errorMessage: PROFILE.badConsent }));
 
-const NO_CONSENT =
-  'Sin tu consentimiento no guardamos datos de salud: acepta que Sazón los guarde o déjalos en blanco.';
+const NO_CONSENT = PROFILE.consentNeeded;
 
 const sentHealthFields = (body: Partial<Record<(typeof PROFILE_KEYS)[number], unknown>>) =>
   PROFILE_KEYS.filter((key) => body[key] !== undefined);
@@ -103,7 +101,7 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (sentHealthFields(answers).length > 0) throw httpError(400, NO_CONSENT);
       } else {
         const missing = PROFILE_KEYS.find((key) => answers[key] === undefined);
-        if (missing) throw httpError(400, `Falta el campo "${missing}".`);
+        if (missing) throw httpError(400, PROFILE.missingField(missing));
       }
       const { age, height, sex, activity, goal } = answers;
       const weight = answers.weight === undefined ? undefined : roundToTenth(answers.weight);
@@ -116,7 +114,7 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await advanceStatus(trx, request.userId, 'confirmado', 'activo');
       });
       app.live.notify(request.userId, 'datos');
-      return reply.status(201).send({ msg: 'Cuestionario guardado' });
+      return reply.status(201).send({ msg: PROFILE.questionnaireSaved });
     },
   );
 
@@ -145,7 +143,7 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const healthSent = Object.keys(changes).length > 0;
       if (!healthSent && name === undefined && accepted === undefined) {
-        throw httpError(400, 'No hay cambios que guardar.');
+        throw httpError(400, PROFILE.nothingToSave);
       }
       if (healthSent && accepted === false) throw httpError(400, NO_CONSENT);
       // Once declined, health fields are kept only with a new "yes"; an app that never asks
@@ -174,7 +172,7 @@ const tutorialRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (mergedName !== undefined) await updateName(trx, request.userId, mergedName);
       });
       app.live.notify(request.userId, 'datos');
-      return { msg: 'Perfil actualizado' };
+      return { msg: PROFILE.updated };
     },
   );
 };

@@ -5,6 +5,7 @@ import { listFavorites } from '../db/favorites.js';
 import { findProfile } from '../db/profiles.js';
 import { httpError } from '../errors.js';
 import { ErrorReplies, nullable, wireSchema } from '../schemas.js';
+import { SESSION_ENDED } from '../texts/errors.js';
 
 const UserDataReply = wireSchema<WireUserDataReply>()(
   Type.Object({
@@ -81,7 +82,7 @@ const userDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
           findProfile(app.db, userId),
           listFavorites(app.db, userId),
         ]);
-        if (!profile) throw httpError(401, 'La sesión expiró. Inicia sesión de nuevo.');
+        if (!profile) throw httpError(401, SESSION_ENDED);
         body = reply.compileSerializationSchema(UserDataReply)({
           perfil: {
             name: profile.name,

@@ -158,7 +158,7 @@ describe('the allergen line', () => {
     [
       ['- 20 g de maní', '- 1 pepino', '- 1 huevo'],
       ['cacahuete', 'leche'],
-      '⚠️ Contiene cacahuete (maní) que indicaste en tu perfil. Alérgenos: huevo, cacahuete (maní).',
+      '⚠️ Contiene cacahuete (maní), que indicaste en tu perfil. Alérgenos: huevo, cacahuete (maní).',
     ],
     // The well-known traps of composite foods.
     [['1 cucharada de salsa de soya'], [], /^Alérgenos: gluten, soja \(soya\)\.$/],

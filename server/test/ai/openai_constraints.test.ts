@@ -85,7 +85,7 @@ describe('OpenAI-compatible provider keeps to allergies and diets', () => {
     );
     assert.match(
       text,
-      /\n\n⚠️ Contiene cacahuete \(maní\) que indicaste en tu perfil\. Alérgenos: [^\n]*cacahuete \(maní\)/,
+      /\n\n⚠️ Contiene cacahuete \(maní\), que indicaste en tu perfil\. Alérgenos: [^\n]*cacahuete \(maní\)/,
     );
   });
 
@@ -155,7 +155,7 @@ describe('OpenAI-compatible provider keeps to allergies and diets', () => {
     const full = await postJson(app, '/ai/recipe', { title: 'Ensalada con huevo' });
     assert.match(
       String(full.body.recipe),
-      /\n\n⚠️ Contiene huevo que indicaste en tu petición\. Alérgenos: huevo\.$/,
+      /\n\n⚠️ Contiene huevo, que indicaste en tu petición\. Alérgenos: huevo\.$/,
     );
   });
 
@@ -164,7 +164,7 @@ describe('OpenAI-compatible provider keeps to allergies and diets', () => {
     const answer = await postJson(app, '/ai/nutrition', { recipeText: WITH_PEANUTS });
     assert.match(
       String(answer.body.nutrition),
-      /\n⚠️ Contiene cacahuete \(maní\) que indicaste en tu perfil\./,
+      /\n⚠️ Contiene cacahuete \(maní\), que indicaste en tu perfil\./,
     );
   });
 });

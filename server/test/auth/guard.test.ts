@@ -49,7 +49,7 @@ for (const database of testDatabases()) {
       for (const [method, url] of PROTECTED) {
         const response = await call(method, url);
         assert.equal(response.statusCode, 401, `${method} ${url}`);
-        assert.deepEqual(response.json(), { msg: 'Falta el token de acceso.' });
+        assert.deepEqual(response.json(), { msg: 'Tu sesión terminó. Inicia sesión de nuevo.' });
       }
     });
 
@@ -147,7 +147,7 @@ for (const database of testDatabases()) {
         await new Promise((resolve) => setTimeout(resolve, 2100));
         const response = await userData();
         assert.equal(response.statusCode, 401);
-        assert.deepEqual(response.json(), { msg: 'La sesión expiró. Inicia sesión de nuevo.' });
+        assert.deepEqual(response.json(), { msg: 'Tu sesión terminó. Inicia sesión de nuevo.' });
       } finally {
         await short.close();
       }

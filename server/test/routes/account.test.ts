@@ -334,7 +334,7 @@ for (const database of testDatabases()) {
         const third = (await refresh(second.refresh_token)).json();
         const late = await refresh(user.refresh);
         assert.equal(late.statusCode, 401);
-        assert.deepEqual(late.json(), { msg: 'La sesión expiró. Inicia sesión de nuevo.' });
+        assert.deepEqual(late.json(), { msg: 'Tu sesión terminó. Inicia sesión de nuevo.' });
         for (const pair of [second, third]) {
           assert.equal((await refresh(pair.refresh_token)).statusCode, 401, 'renewal refused');
           assert.equal((await userData(pair.access_token)).statusCode, 401, 'access refused');
@@ -366,7 +366,7 @@ for (const database of testDatabases()) {
           .execute();
         const reuse = await refresh(user.refresh);
         assert.equal(reuse.statusCode, 401);
-        assert.deepEqual(reuse.json(), { msg: 'La sesión expiró. Inicia sesión de nuevo.' });
+        assert.deepEqual(reuse.json(), { msg: 'Tu sesión terminó. Inicia sesión de nuevo.' });
         assert.equal(
           (await refresh(next.refresh_token)).statusCode,
           401,

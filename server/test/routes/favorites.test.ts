@@ -128,7 +128,7 @@ for (const database of testDatabases()) {
         [
           'Sopa',
           'x'.repeat(20_001),
-          'La receta es demasiado larga: admite como máximo 20.000 caracteres.',
+          'La receta es demasiado larga: admite como máximo 20 000 caracteres.',
         ],
         [undefined, 'x', 'Falta el campo "recipe_title".'],
       ];

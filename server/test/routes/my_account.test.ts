@@ -24,7 +24,7 @@ const ANSWERS = {
   activity: 'Baja',
   goal: 'Bajar de peso',
 };
-const EXPIRED = 'La sesión expiró. Inicia sesión de nuevo.';
+const EXPIRED = 'Tu sesión terminó. Inicia sesión de nuevo.';
 
 function comingMonday(): string {
   const today = new Date();

@@ -39,6 +39,7 @@ import {
 import { DishNames } from './dish_names.js';
 import { rank } from './ranking.js';
 import { nextInRound } from './round.js';
+import { BOOK } from '../../texts/assistant.js';
 
 type Random = () => number;
 
@@ -93,11 +94,9 @@ const MEAL_NAMES: Record<MealKey, string> = {
 
 /** The honest answer when no recipe of the book keeps to everything the person asked. */
 function nothingFits(c: Constraints, meal?: MealKey, offer?: string): string {
-  const what = meal ? `ninguna receta de ${MEAL_NAMES[meal]}` : 'ninguna receta';
-  const then = offer
-    ? `La más parecida que lo cumple es «${offer}»: escribe su nombre en el chat si la quieres.`
-    : 'Prueba con otra comida o escribe los ingredientes que tienes.';
-  return `No tengo en mi recetario ${what} que cumpla lo que indicaste: ${describeConstraints(c)}. ${then}`;
+  const what = meal ? BOOK.noRecipeOf(MEAL_NAMES[meal]) : BOOK.noRecipe;
+  const then = offer ? BOOK.closestFitting(offer) : BOOK.tryAnother;
+  return BOOK.nothingFits(what, describeConstraints(c), then);
 }
 
 /** The recipe that fits most like one that does not: its foods, its meal, its title's words. */
@@ -134,25 +133,26 @@ function partialLine(entry: BookEntry, request: string, c: Constraints): string 
   const notFound = missing.filter((w) => !ruledOut(w.food, c)).map((w) => w.food.name);
   const sentences: string[] = [];
   if (notFound.length > 0) {
-    sentences.push(
-      `Esta receta no lleva ${listOf(notFound, 'ni')}: no encontré en mi recetario una que tuviera todo lo que pediste.`,
-    );
+    sentences.push(BOOK.lacks(listOf(notFound, 'ni')));
   }
   if (refused.length > 0) {
     sentences.push(
-      `${notFound.length > 0 ? 'Tampoco' : 'Esta receta no'} lleva ${listOf(refused, 'ni')}, porque ${refused.length > 1 ? 'no cumplen' : 'no cumple'} lo que indicaste: ${describeConstraints(c)}.`,
+      BOOK.leavesOut(
+        listOf(refused, 'ni'),
+        refused.length > 1,
+        describeConstraints(c),
+        notFound.length > 0,
+      ),
     );
   }
   return sentences.join(' ');
 }
 
-const NO_MATCH =
-  'No encontré en mi recetario una receta para lo que pediste. Escribe los ingredientes que tienes, por ejemplo: «tengo pollo, arroz y pimiento».';
+const NO_MATCH = BOOK.noMatch;
 
 /** The sentences this assistant answers instead of a title, when nothing fits. */
 const OWN_SENTENCE = /^(No encontré|No tengo|Todavía no tengo) /;
-const NOTHING_CHOSEN =
-  'Todavía no hay una receta elegida. Pide otra receta o escribe los ingredientes que tienes y te propongo una.';
+const NOTHING_CHOSEN = BOOK.nothingChosen;
 
 /** The offline assistant: a recipe book written in Spanish and the nutrition calculator. */
 export class BuiltinProvider implements AssistantProvider {
@@ -169,8 +169,7 @@ export class BuiltinProvider implements AssistantProvider {
 
   async title(meal: MealKey, common: boolean, context: AskContext): Promise<FreeAnswer> {
     const ofMeal = this.book.filter((entry) => entry.recipe.meal === meal);
-    if (ofMeal.length === 0)
-      return { title: `Todavía no tengo recetas de ${meal} en mi recetario.` };
+    if (ofMeal.length === 0) return { title: BOOK.noRecipesOfMeal(meal) };
     const fitting = ofMeal.filter((entry) => fits(entry, context.constraints));
     if (fitting.length === 0) {
       // The nearest meal's dish that keeps to it is offered by name, to be asked for in the chat.
@@ -216,7 +215,7 @@ export class BuiltinProvider implements AssistantProvider {
     if (top === 0 && wanted.length > 0 && read.meal === undefined && read.properties.length === 0) {
       const names = listOf([...new Set(wanted.map((w) => w.food.name))]);
       return {
-        title: `No tengo en mi recetario una receta con ${names}. Prueba con otros ingredientes o pide otra receta.`,
+        title: BOOK.noRecipeWith(names),
       };
     }
     // What answers the request: the recipes that score best on what it asks for; when it asks
@@ -278,24 +277,14 @@ export class BuiltinProvider implements AssistantProvider {
       const why = describeConstraints(c);
       closest = closestFitting(exact, pool) ?? closest;
       if (!closest) {
-        return `«${exact.recipe.title}» no cumple lo que indicaste (${why}) y no tengo en mi recetario una parecida que lo cumpla. Pide otra receta o escribe los ingredientes que tienes.`;
+        return BOOK.breaksNoneClose(exact.recipe.title, why);
       }
-      return this.present(
-        closest,
-        context,
-        c,
-        `«${exact.recipe.title}» no cumple lo que indicaste (${why}); esta es la receta más parecida que sí lo cumple:`,
-      );
+      return this.present(closest, context, c, BOOK.breaksClosest(exact.recipe.title, why));
     }
     if (!closest) {
-      return `No tengo una receta de «${asked}» en mi recetario. Pide otra receta o escribe los ingredientes que tienes y te propongo una.`;
+      return BOOK.unknownTitle(asked);
     }
-    return this.present(
-      closest,
-      context,
-      c,
-      `No tengo «${asked}» en mi recetario; esta es la receta más parecida:`,
-    );
+    return this.present(closest, context, c, BOOK.closestToTitle(asked));
   }
 
   /** The recipe that best answers a text, when one keeps to its constraints. */
@@ -316,10 +305,10 @@ export class BuiltinProvider implements AssistantProvider {
     const { dish, named } = rank(this.book, this.names, read, c);
     if (named.has(entry) || !read.dishName) return undefined;
     if (dish === 'missing') {
-      return `No tengo ${read.dishName} en mi recetario; esta receta se le parece:`;
+      return BOOK.closestToDish(read.dishName);
     }
     if (dish === 'breaks') {
-      return `No tengo en mi recetario una versión de ${read.dishName} que cumpla lo que indicaste (${describeConstraints(c)}); esta receta se le parece:`;
+      return BOOK.closestToDishThatFits(read.dishName, describeConstraints(c));
     }
     return undefined;
   }
@@ -375,7 +364,7 @@ export function nutritionFromBook(
     );
   }
   if (title) {
-    return `No encontré la receta «${title}». Envíame la receta completa, con su lista de ingredientes y cantidades, para calcular su valor nutricional.`;
+    return BOOK.recipeNotFound(title);
   }
-  return 'No encontré la lista de ingredientes en la receta. Para calcular el valor nutricional necesito las líneas de «Ingredientes:» con sus cantidades.';
+  return BOOK.noIngredientList;
 }

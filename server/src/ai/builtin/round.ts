@@ -1,6 +1,7 @@
+import { BOOK } from '../../texts/assistant.js';
+
 /** Said above the title when "Otra receta" has shown every recipe that fits what was asked. */
-export const ALL_SHOWN =
-  'Ya te mostré todas las recetas de mi recetario que encajan con lo que pediste; vuelvo a empezar por la mejor.';
+export const ALL_SHOWN = BOOK.allShown;
 
 /**
  * "Otra receta" goes through every recipe that fits before any comes back: one not given yet

@@ -2,6 +2,7 @@ import type { Food, NutrientsPer100g } from '../foods/index.js';
 import { extractIngredientLines, readServings } from '../recipe_text.js';
 import { fold } from '../text.js';
 import { parseIngredientLine } from './parse.js';
+import { NUTRITION } from '../../texts/nutrition.js';
 
 export type Nutrients = NutrientsPer100g;
 
@@ -155,31 +156,27 @@ export function formatNutrition(result: NutritionResult, title?: string): string
   const { counted, uncounted, perServing: p } = result;
   const out: string[] = [];
   if (counted.length === 0) {
-    out.push(
-      'No pude calcular el valor nutricional: no reconocí ningún ingrediente con su cantidad en la receta.',
-    );
+    out.push(NUTRITION.nothingCounted);
   } else {
-    const of = title ? ` de «${title}»` : '';
+    const of = title ? NUTRITION.ofTitle(title) : '';
     out.push(
-      result.servingsKnown
-        ? `Valor nutricional aproximado por porción${of} (la receta rinde ${result.servings} ${result.servings === 1 ? 'porción' : 'porciones'}):`
-        : `Valor nutricional aproximado de la receta completa${of} (no indica porciones):`,
-      `- Calorías: ${Math.round(p.kcal)} kcal`,
-      `- Proteínas: ${grams(p.protein)} g`,
-      `- Carbohidratos: ${grams(p.carbs)} g`,
-      `- Grasas: ${grams(p.fat)} g`,
-      `- Fibra: ${grams(p.fiber)} g`,
-      `- Sodio: ${Math.round(p.sodiumMg)} mg`,
-      `Calculado con nuestra tabla de alimentos a partir de ${counted.length} de ${counted.length + uncounted.length} ingredientes.`,
+      result.servingsKnown ? NUTRITION.perServing(of, result.servings) : NUTRITION.wholeRecipe(of),
+      NUTRITION.kcal(Math.round(p.kcal)),
+      NUTRITION.protein(grams(p.protein)),
+      NUTRITION.carbs(grams(p.carbs)),
+      NUTRITION.fat(grams(p.fat)),
+      NUTRITION.fiber(grams(p.fiber)),
+      NUTRITION.sodium(Math.round(p.sodiumMg)),
+      NUTRITION.countedFrom(counted.length, counted.length + uncounted.length),
     );
   }
   const strained = counted.filter((c) => c.strained === true);
   if (strained.length > 0) {
-    out.push(`No se cuentan porque se cuelan: ${strained.map((c) => c.line).join('; ')}.`);
+    out.push(NUTRITION.strained(strained.map((c) => c.line).join('; ')));
   }
   if (uncounted.length > 0) {
     const list = uncounted.map((u) => `${u.line} (${u.reason})`).join('; ');
-    out.push(`No se contaron: ${list}.`);
+    out.push(NUTRITION.uncounted(list));
   }
   return out.join('\n');
 }

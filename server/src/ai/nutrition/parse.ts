@@ -30,6 +30,7 @@ import { cleanLine, NOT_COUNTED } from '../ingredient_line.js';
 import { NUMBER_WORDS } from '../number_words.js';
 import { fold, isStopword, stem } from '../text.js';
 import { cookedAmount, cookingOf } from './cooked.js';
+import { UNCOUNTED } from '../../texts/nutrition.js';
 
 export type ParsedLine =
   | {
@@ -696,7 +697,7 @@ function gramsOf(food: Food, quantity: Quantity, size: number): number | string 
   const edible = food.edible ?? 1;
   if (!measure || (measure.kind === 'household' && measure.unit === 'unidad')) {
     const each = food.units?.unidad;
-    if (each === undefined) return `sin peso conocido por unidad de ${food.name}`;
+    if (each === undefined) return UNCOUNTED.noPieceWeight(food.name);
     return amount * each * size;
   }
   switch (measure.kind) {
@@ -705,7 +706,7 @@ function gramsOf(food: Food, quantity: Quantity, size: number): number | string 
     case 'volume':
       return amount * measure.ml * (food.density ?? 1);
     case 'vague':
-      return 'medida imprecisa';
+      return UNCOUNTED.vagueMeasure;
     case 'household': {
       const each = food.units?.[measure.unit];
       if (each !== undefined) return amount * each;
@@ -717,7 +718,7 @@ function gramsOf(food: Food, quantity: Quantity, size: number): number | string 
       if (ml !== undefined && (spoon || food.density !== undefined)) {
         return amount * ml * (food.density ?? 1);
       }
-      return `sin peso conocido para «${measure.word}» de ${food.name}`;
+      return UNCOUNTED.noMeasureWeight(measure.word, food.name);
     }
   }
 }
@@ -730,15 +731,14 @@ export function parseIngredientLine(line: string, context: LineContext = {}): Pa
   const terms = foodTerms(tokens, quantity?.used ?? new Set(), end);
   const named = lineFood(terms);
   const written = tokens.some((t) => t.kind === 'number');
-  if (!written && TO_TASTE.test(fold(text))) return { unparsed: text, reason: 'cantidad al gusto' };
-  if (!named) return { unparsed: text, reason: 'ingrediente desconocido' };
-  if (!quantity) return { unparsed: text, reason: 'sin cantidad' };
+  if (!written && TO_TASTE.test(fold(text))) return { unparsed: text, reason: UNCOUNTED.toTaste };
+  if (!named) return { unparsed: text, reason: UNCOUNTED.unknown };
+  if (!quantity) return { unparsed: text, reason: UNCOUNTED.noAmount };
   let food = formOf(named, tokens, end, quantity, context);
   if (!quantity.measure || quantity.bare) food = WHOLE_OF.get(food) ?? food;
   const grams = gramsOf(food, quantity, sizeOf(terms));
   if (typeof grams === 'string') return { unparsed: text, reason: grams };
-  if (!Number.isFinite(grams) || grams <= 0)
-    return { unparsed: text, reason: 'cantidad no válida' };
+  if (!Number.isFinite(grams) || grams <= 0) return { unparsed: text, reason: UNCOUNTED.badAmount };
   // What brackets say is how the food was made ready ("remojados la noche anterior"): the weight
   // before them is the one bought.
   const cooking = cookingOf(

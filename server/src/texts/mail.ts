@@ -1,4 +1,4 @@
-import type { Mail } from './transport.js';
+import type { Mail } from '../mail/transport.js';
 
 function greeting(name: string): string {
   return name ? `Hola, ${name}:` : 'Hola:';
