@@ -41,6 +41,7 @@ import {
 } from './provider.js';
 import { extractIngredientLines } from './recipe_text.js';
 import { fold } from './text.js';
+import { AI_SERVICE } from '../texts/assistant.js';
 
 export interface OpenAIOptions {
   baseURL?: string;
@@ -101,7 +102,7 @@ const TITLE_FORMAT = {
   },
 } as const;
 
-const MALFORMED = 'El servicio de IA respondió algo que no se puede leer. Inténtalo de nuevo.';
+const MALFORMED = AI_SERVICE.malformed;
 
 function describeProfile(profile: AssistantProfile | null): string {
   if (!profile) return '';
@@ -251,18 +252,18 @@ function translate(error: unknown, model: string): Error {
     return httpError(504, TIMEOUT_MSG);
   }
   if (error instanceof APIConnectionError) {
-    return httpError(502, 'No se pudo conectar con el servicio de IA. Inténtalo más tarde.');
+    return httpError(502, AI_SERVICE.unreachable);
   }
   if (error instanceof APIError) {
     const status = error.status ?? 0;
     if (status === 401 || status === 403) {
-      return httpError(502, 'El servicio de IA rechazó la clave de acceso del servidor.');
+      return httpError(502, AI_SERVICE.keyRefused);
     }
-    if (status === 404) return httpError(502, `El servicio de IA no tiene el modelo «${model}».`);
+    if (status === 404) return httpError(502, AI_SERVICE.noModel(model));
     if (status === 429) {
-      return httpError(503, 'El servicio de IA está saturado. Inténtalo de nuevo en un momento.');
+      return httpError(503, AI_SERVICE.busy);
     }
-    return httpError(502, 'El servicio de IA falló al responder. Inténtalo de nuevo.');
+    return httpError(502, AI_SERVICE.failed);
   }
   return httpError(502, MALFORMED);
 }
@@ -431,9 +432,7 @@ export class OpenAIProvider implements AssistantProvider {
       broken = violationsOf(facts, c);
     }
     const warning =
-      broken.length > 0
-        ? `⚠️ Atención: esta receta no cumple lo que indicaste, lleva ${describeViolations(broken)}. Cambia o quita esos ingredientes antes de prepararla.\n\n`
-        : '';
+      broken.length > 0 ? `${AI_SERVICE.breaksRestrictions(describeViolations(broken))}\n\n` : '';
     const stated = statedAllergens(context.freeRequest);
     return `${warning}${text}\n\n${allergenLineOf(facts, context.profileAllergens, stated)}`;
   }
@@ -476,12 +475,20 @@ export class OpenAIProvider implements AssistantProvider {
     }
     if (calculated.counted.length === 0) return estimate + allergens;
     const p = calculated.perServing;
-    const per = calculated.servingsKnown ? 'por porción' : 'para la receta completa';
+    const per = calculated.servingsKnown ? AI_SERVICE.perServing : AI_SERVICE.wholeRecipe;
     return (
       [
         estimate,
         '',
-        `Comprobación con nuestra tabla de alimentos (${calculated.counted.length} de ${calculated.counted.length + calculated.uncounted.length} ingredientes contados): ${Math.round(p.kcal)} kcal, ${Math.round(p.protein)} g de proteínas, ${Math.round(p.carbs)} g de carbohidratos y ${Math.round(p.fat)} g de grasas ${per}.`,
+        AI_SERVICE.checkedWithTable(
+          calculated.counted.length,
+          calculated.counted.length + calculated.uncounted.length,
+          Math.round(p.kcal),
+          Math.round(p.protein),
+          Math.round(p.carbs),
+          Math.round(p.fat),
+          per,
+        ),
       ].join('\n') + allergens
     );
   }

@@ -1,40 +1,17 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ConfirmOutcome } from '../auth/accounts.js';
+import { CONFIRM_EMAIL_PAGE } from '../texts/pages.js';
 import { messagePage, openAppHref } from './layout.js';
 
 const OUTCOMES: Record<
   ConfirmOutcome | 'missing',
   { status: number; title: string; text: string }
 > = {
-  confirmed: {
-    status: 200,
-    title: '¡Correo confirmado!',
-    text: 'Tu cuenta está lista. Vuelve a la app e inicia sesión con tu correo y tu contraseña.',
-  },
-  'already-confirmed': {
-    status: 200,
-    title: 'Correo ya confirmado',
-    text: 'Este enlace ya se usó y tu correo está confirmado. Puedes iniciar sesión en la app.',
-  },
-  expired: {
-    status: 410,
-    title: 'Enlace caducado',
-    text:
-      'El enlace de confirmación caducó. Inicia sesión en la app y toca «Reenviar correo de ' +
-      'confirmación» para recibir otro.',
-  },
-  invalid: {
-    status: 400,
-    title: 'Enlace no válido',
-    text:
-      'El enlace de confirmación no es válido o ya se usó. Revisa que esté completo; si pediste ' +
-      'otro correo, abre el enlace del más reciente.',
-  },
-  missing: {
-    status: 400,
-    title: 'Enlace no válido',
-    text: 'Falta el código de confirmación en el enlace. Ábrelo tal como llegó en el correo.',
-  },
+  confirmed: { status: 200, ...CONFIRM_EMAIL_PAGE.confirmed },
+  'already-confirmed': { status: 200, ...CONFIRM_EMAIL_PAGE.alreadyConfirmed },
+  expired: { status: 410, ...CONFIRM_EMAIL_PAGE.expired },
+  invalid: { status: 400, ...CONFIRM_EMAIL_PAGE.invalid },
+  missing: { status: 400, ...CONFIRM_EMAIL_PAGE.missing },
 };
 
 /** GET /confirm-email?token=…: the page a confirmation mail links to. */

@@ -1,3 +1,5 @@
+import { OPEN_APP } from '../texts/pages.js';
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -52,7 +54,7 @@ export function page(title: string, body: string, appHref?: string): string {
   const back =
     appHref === undefined
       ? ''
-      : `<p class="app"><a href="${escapeHtml(appHref)}">Abrir Sazón</a></p>\n`;
+      : `<p class="app"><a href="${escapeHtml(appHref)}">${OPEN_APP}</a></p>\n`;
   return `<!doctype html>
 <html lang="es">
 <head>

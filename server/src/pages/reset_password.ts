@@ -3,6 +3,7 @@ import { passwordError } from '@sazon/rules';
 import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RateRule } from '../settings.js';
+import { RESET_PASSWORD_PAGE as T } from '../texts/pages.js';
 import { escapeHtml, messagePage, openAppHref, page } from './layout.js';
 
 interface FormErrors {
@@ -11,20 +12,9 @@ interface FormErrors {
 }
 
 const invalidLink = (appUrl: string) =>
-  messagePage(
-    'Enlace no válido',
-    'El enlace para restablecer la contraseña no es válido, ya se usó o caducó (dura 30 ' +
-      'minutos). Pide uno nuevo desde la app, en «¿Olvidaste tu contraseña?».',
-    appUrl,
-  );
+  messagePage(T.invalidLink.title, T.invalidLink.text, appUrl);
 
-const done = (appUrl: string) =>
-  messagePage(
-    'Contraseña actualizada',
-    'Tu contraseña se cambió y se cerraron todas las sesiones abiertas. ' +
-      'Vuelve a la app e inicia sesión con la contraseña nueva.',
-    appUrl,
-  );
+const done = (appUrl: string) => messagePage(T.done.title, T.done.text, appUrl);
 
 function fieldError(id: string, message: string | undefined): string {
   return message ? `<p class="error" id="${id}">${escapeHtml(message)}</p>` : '';
@@ -34,18 +24,18 @@ function resetForm(token: string, appUrl: string, errors: FormErrors = {}): stri
   const describe = (id: string, message: string | undefined) =>
     message ? ` aria-invalid="true" aria-describedby="${id}"` : '';
   return page(
-    'Nueva contraseña',
-    `<h1>Elige una contraseña nueva</h1>
-<p class="hint">De 8 a 50 caracteres, con al menos una minúscula, una mayúscula, un número y un símbolo.</p>
+    T.tabTitle,
+    `<h1>${T.heading}</h1>
+<p class="hint">${T.hint}</p>
 <form method="post" action="/reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">Contraseña nueva</label>
+<label for="password">${T.newPassword}</label>
 <input id="password" name="password" type="password" autocomplete="new-password" maxlength="50" required${describe('password-error', errors.password)}>
 ${fieldError('password-error', errors.password)}
-<label for="confirm">Confirmar contraseña</label>
+<label for="confirm">${T.confirm}</label>
 <input id="confirm" name="confirm" type="password" autocomplete="new-password" maxlength="50" required${describe('confirm-error', errors.confirm)}>
 ${fieldError('confirm-error', errors.confirm)}
-<button type="submit">Cambiar contraseña</button>
+<button type="submit">${T.submit}</button>
 </form>`,
     appUrl,
   );
@@ -55,7 +45,7 @@ function validate(password: string, confirm: string): FormErrors | null {
   const errors: FormErrors = {};
   const invalid = passwordError(password);
   if (invalid) errors.password = invalid;
-  if (confirm !== password) errors.confirm = 'Las contraseñas no coinciden';
+  if (confirm !== password) errors.confirm = T.mismatch;
   return errors.password || errors.confirm ? errors : null;
 }
 
@@ -100,17 +90,12 @@ const resetPasswordPage: FastifyPluginAsyncTypebox<{ rateLimit: RateRule }> = as
         const appUrl = appHrefFor(request);
         const status = error.statusCode ?? 500;
         if (status >= 500) request.log.error({ err: error }, 'password reset failed');
-        const text =
-          status === 429
-            ? 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.'
-            : status < 500
-              ? 'El formulario llegó incompleto. Abre de nuevo el enlace del correo.'
-              : 'Algo salió mal al cambiar la contraseña. Inténtalo de nuevo en unos minutos.';
+        const text = status === 429 ? T.tooManyTries : status < 500 ? T.incomplete : T.failed;
         const answer = status === 429 || status >= 500 ? status : 400;
         return reply
           .status(answer)
           .type(html)
-          .send(messagePage('No se pudo cambiar', text, appUrl));
+          .send(messagePage(T.failedTitle, text, appUrl));
       },
     },
     async (request, reply) => {

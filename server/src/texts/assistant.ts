@@ -85,3 +85,27 @@ export const ALLERGEN_LINE = {
     `No se pudo comprobar: ${lines}${more > 0 ? ` y ${more} ${more === 1 ? 'línea' : 'líneas'} más` : ''}.`,
   diet: (diet: string) => `la dieta ${diet}`,
 };
+
+/** What the person reads when the AI service fails, and the lines it adds to a model's answer. */
+export const AI_SERVICE = {
+  malformed: 'El servicio de IA respondió algo que no se puede leer. Inténtalo de nuevo.',
+  unreachable: 'No se pudo conectar con el servicio de IA. Inténtalo más tarde.',
+  keyRefused: 'El servicio de IA rechazó la clave de acceso del servidor.',
+  noModel: (model: string) => `El servicio de IA no tiene el modelo «${model}».`,
+  busy: 'El servicio de IA está saturado. Inténtalo de nuevo en un momento.',
+  failed: 'El servicio de IA falló al responder. Inténtalo de nuevo.',
+  breaksRestrictions: (what: string) =>
+    `⚠️ Atención: esta receta no cumple lo que indicaste, lleva ${what}. Cambia o quita esos ingredientes antes de prepararla.`,
+  perServing: 'por porción',
+  wholeRecipe: 'para la receta completa',
+  checkedWithTable: (
+    counted: number,
+    all: number,
+    kcal: number,
+    protein: number,
+    carbs: number,
+    fat: number,
+    per: string,
+  ) =>
+    `Comprobación con nuestra tabla de alimentos (${counted} de ${all} ingredientes contados): ${kcal} kcal, ${protein} g de proteínas, ${carbs} g de carbohidratos y ${fat} g de grasas ${per}.`,
+};
