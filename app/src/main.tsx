@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { API_URL } from './config';
 import { ServiceRegistry } from './registry';
@@ -10,6 +11,7 @@ import { AIService } from './services/ai_service';
 import { setBackendBaseUrl } from './services/api';
 import { FavoritesService } from './services/favorites_service';
 import { HistoryService } from './services/history';
+import { LiveEvents } from './services/live_events';
 import { MenuService } from './services/menu_service';
 import { ProfileService } from './services/profile_service';
 import { MyAccountService } from './services/my_account';
@@ -57,14 +59,32 @@ export async function startUp(services: Services = createServices()): Promise<{
   await history.useAccount(account.account);
   const menu = new MenuService();
   await menu.useAccount(account.account);
+  const live = new LiveEvents({
+    refetch: {
+      lista: () => menu.refreshList(),
+      menu: () => menu.refreshMenu(),
+      datos: () => services.store.refresh(),
+      // No service holds the household outside its own page; its menu and list come with it.
+      hogar: () => Promise.resolve(),
+    },
+  });
+  live.setSignedIn(accessToken !== null);
   account.setAccountChangeHandler(async (next) => {
     await history.useAccount(next);
     await menu.useAccount(next);
+    live.setSignedIn(next !== null);
   });
   const registry = registerServices(new ServiceRegistry(), services)
     .registerInstance(HistoryService, history)
-    .registerInstance(MenuService, menu);
+    .registerInstance(MenuService, menu)
+    .registerInstance(LiveEvents, live);
   return { accessToken, registry };
+}
+
+/** The event stream follows the app: open while it is in front, closed in the background. */
+function followForeground(live: LiveEvents): void {
+  live.setForeground(AppState.currentState === 'active');
+  AppState.addEventListener('change', (state) => live.setForeground(state === 'active'));
 }
 type Started = Awaited<ReturnType<typeof startUp>>;
 
@@ -73,7 +93,10 @@ type Started = Awaited<ReturnType<typeof startUp>>;
 function StartedApp() {
   const [started, setStarted] = useState<Started | null>(null);
   useEffect(() => {
-    void startUp().then(setStarted);
+    void startUp().then((started) => {
+      followForeground(started.registry.get(LiveEvents));
+      setStarted(started);
+    });
   }, []);
   return started === null ? null : (
     <MyApp accessToken={started.accessToken} registry={started.registry} />

@@ -49,6 +49,9 @@ export const Endpoints = {
   shoppingItems: '/shopping-list/items',
   /** An own item's number is escaped so that it cannot change the path. */
   shoppingItem: (id: string) => `/shopping-list/items/${encodeURIComponent(id)}`,
+  eventsTicket: '/events/ticket',
+  /** The event stream; the ticket is escaped so that it cannot change the address. */
+  events: (ticket: string) => `/events?ticket=${encodeURIComponent(ticket)}`,
 } as const;
 
 let baseUrl: string | undefined;
@@ -63,6 +66,11 @@ function backendBaseUrl(): string {
 
 export function setBackendBaseUrl(url: string): void {
   baseUrl = url;
+}
+
+/** The WebSocket address of one of the server's paths: the same host, ws:// or wss://. */
+export function serverSocketUrl(path: string): string {
+  return backendBaseUrl().replace(/^http/i, 'ws') + path;
 }
 
 /** The address of a page the server serves for the browser, such as the privacy page. */

@@ -22,4 +22,5 @@ export {
   type Reply,
   type ScriptedReply,
   type ScriptedServer,
+  type UpgradeHandler,
 } from './scripted_server';

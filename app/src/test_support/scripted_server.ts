@@ -2,7 +2,13 @@
  * A real HTTP server on 127.0.0.1 for service and screen tests. Each method and path answers
  * the replies scripted for it, in order (the last one repeats); every request is recorded.
  */
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 
 export interface ScriptedReply {
@@ -49,8 +55,12 @@ export interface ScriptedServer {
   requestsTo(method: string, path: string): RecordedRequest[];
   /** Forgets every script and recorded request. */
   reset(): void;
+  /** Hands the server's WebSocket upgrades to `handler` (a `ws` server's), until reset. */
+  onUpgrade(handler: UpgradeHandler | null): void;
   close(): Promise<void>;
 }
+
+export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 function parseMultipart(body: Buffer, contentType: string | undefined): RecordedPart[] {
   const match = /multipart\/form-data;.*boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
@@ -135,6 +145,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       else send(response, reply);
     });
   });
+  let upgrades: UpgradeHandler | null = null;
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (upgrades) upgrades(request, socket, head);
+    else socket.destroy();
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -149,6 +164,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     reset() {
       scripts.clear();
       requests.length = 0;
+      upgrades = null;
+    },
+    onUpgrade(handler) {
+      upgrades = handler;
     },
     close() {
       server.closeAllConnections();

@@ -32,6 +32,7 @@ export function withScriptedServer(): ScriptedServer {
     script: (method, path, ...replies) => server().script(method, path, ...replies),
     requestsTo: (method, path) => server().requestsTo(method, path),
     reset: () => server().reset(),
+    onUpgrade: (handler) => server().onUpgrade(handler),
     close: () => server().close(),
   };
 }
