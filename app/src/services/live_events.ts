@@ -139,7 +139,10 @@ export class LiveEvents {
   private async open(): Promise<void> {
     const round = this.round;
     this.opening = true;
-    const result = await request('POST', Endpoints.eventsTicket, { onSessionEnd: 'stay' });
+    const result = await request('POST', Endpoints.eventsTicket, {
+      json: {},
+      onSessionEnd: 'stay',
+    });
     if (round !== this.round) return;
     if (!result.ok) {
       this.opening = false;

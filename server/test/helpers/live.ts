@@ -17,7 +17,9 @@ export interface TestStream {
 export async function ticketFor(base: string, access: string) {
   const response = await fetch(`${base}/events/ticket`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${access}` },
+    // As the app sends it: every call of the app carries a JSON body.
+    headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
+    body: '{}',
   });
   assert.equal(response.status, 200, await response.clone().text());
   return (await response.json()) as { ticket: string; caduca: string; latido: number };

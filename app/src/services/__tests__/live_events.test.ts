@@ -87,7 +87,10 @@ describe('LiveEvents', () => {
     events.setForeground(true);
     await waitFor(() => expect(side.opened).toHaveLength(1));
     expect(side.opened[0]!.url).toBe('/events?ticket=billete%201');
-    expect(server.requestsTo('POST', '/events/ticket')[0]!.headers.authorization).toBe('Bearer a1');
+    const [asked] = server.requestsTo('POST', '/events/ticket');
+    expect(asked!.headers.authorization).toBe('Bearer a1');
+    // A JSON body, as the server wants of every call that declares the JSON type.
+    expect(asked!.json()).toEqual({});
     // On opening, everything shown is fetched again: what changed while it was closed.
     await waitFor(() => expect(fetched()).toEqual({ lista: 1, menu: 1, datos: 1 }));
 
