@@ -18,7 +18,16 @@ function list(texto: string, marcado: boolean): ShoppingList {
     dias: [0, 1, 2, 3, 4, 5, 6],
     personas: 1,
     hogar: null,
-    items: [{ id: 'menu:huevo', texto, pasillo: 'Lácteos y huevos', marcado, propio: false }],
+    items: [
+      {
+        id: 'menu:huevo',
+        texto,
+        pasillo: 'Lácteos y huevos',
+        marcado,
+        propio: false,
+        cambiado: null,
+      },
+    ],
   };
 }
 
