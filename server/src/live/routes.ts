@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { findLiveSession } from '../db/refresh_tokens.js';
 import { httpError } from '../errors.js';
 import { ErrorReplies, wireSchema } from '../schemas.js';
+import { SESSION_ENDED } from '../texts/errors.js';
 import {
   LIVE_NEEDS_WEBSOCKET,
   LIVE_TICKET_REFUSED,
@@ -18,8 +19,6 @@ const TicketReply = wireSchema<LiveTicket>()(
 
 /** Tickets per account a minute: a device reconnecting with its backoff asks for a few. */
 const TICKET_RATE = { max: 60, timeWindowMs: 60_000 };
-
-const EXPIRED = 'La sesión expiró. Inicia sesión de nuevo.';
 
 /** "POST /events/ticket", behind the access token. */
 export const liveTicketRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -38,7 +37,7 @@ export const liveTicketRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const session = await findLiveSession(app.db, request.userId, request.sessionId);
-      if (!session) throw httpError(401, EXPIRED);
+      if (!session) throw httpError(401, SESSION_ENDED);
       const issued = await app.live.tickets.issue({
         userId: request.userId,
         sessionId: request.sessionId,
