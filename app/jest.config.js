@@ -11,8 +11,10 @@ const shared = {
 };
 
 module.exports = {
-  // Screen tests run beside the other checks of `npm test`; on a busy machine 5 s is too short.
-  testTimeout: 15_000,
+  // Screen tests run beside the other checks of `npm test`. A screen test waits for several real
+  // answers in a row, each up to the setup's 10 s; on a loaded machine 15 s was too short for
+  // the whole test, so the cap is only there to end a test that hangs.
+  testTimeout: 60_000,
   projects: [
     { ...shared, displayName: 'default', preset: 'jest-expo' },
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },
