@@ -67,7 +67,8 @@ export class RedisBus implements LiveBus {
     channel: string,
     log: FastifyBaseLogger,
   ): Promise<RedisBus> {
-    const subscriber = redis.duplicate();
+    // Named, so that an operator (or a test) can tell it among the server's connections.
+    const subscriber = redis.duplicate({ connectionName: channel });
     subscriber.on('error', () => {
       // The shared connection reports Redis failures already.
     });

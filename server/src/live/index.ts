@@ -13,7 +13,8 @@ import { MemoryTickets, RedisTickets, type TicketStore } from './tickets.js';
 export interface Live {
   /**
    * Tells the open devices of everyone a committed change concerns that `tipo` changed: the
-   * person alone for their own data, every member of their household for the menu and list.
+   * person alone for their own data (the other members of their household hear that the menu
+   * changed), every member of their household for the menu and list.
    * Returns at once; a failure is logged.
    */
   notify(userId: number, tipo: LiveKind): void;
@@ -68,11 +69,17 @@ export async function setUpLive(app: FastifyInstance, redis: Redis | undefined):
     tickets,
     tell,
     notify(userId, tipo) {
-      if (tipo === 'datos') {
-        tell([userId], tipo);
+      if (tipo !== 'datos') {
+        app.background('live notify', async () => tell(await audience(app.db, userId), tipo));
         return;
       }
-      app.background('live notify', async () => tell(await audience(app.db, userId), tipo));
+      tell([userId], 'datos');
+      // One's data stays one's own, but it shapes the household's menu: its portions follow
+      // each member's plan, its meals keep to every member's allergies and diets.
+      app.background('live notify', async () => {
+        const others = (await audience(app.db, userId)).filter((member) => member !== userId);
+        if (others.length > 0) tell(others, 'menu');
+      });
     },
   } satisfies Live);
   app.addHook('onClose', async () => {

@@ -197,12 +197,13 @@ for (const database of testDatabases()) {
         201,
       );
       assert.deepEqual([await luciaPhone.next(), await tomasPhone.next()], ['lista', 'lista']);
-      // One's own data stays one's own.
+      // One's own data stays one's own; the household's menu follows it.
+      const restrictions = { alergenos: ['gluten'], dietas: [] };
       assert.equal(
-        (await call(tomas, 'PUT', '/settings/bot', { bot_name: 'Chef' })).statusCode,
+        (await call(tomas, 'PUT', '/settings/restrictions', restrictions)).statusCode,
         200,
       );
-      assert.equal(await tomasPhone.next(), 'datos');
+      assert.deepEqual([await luciaPhone.next(), await tomasPhone.next()], ['menu', 'datos']);
 
       const left = await call(tomas, 'DELETE', `/households/${id}/members/me`);
       assert.equal(left.statusCode, 200);
