@@ -374,8 +374,32 @@ for (const juice of FOODS) {
   }
 }
 
-/** What a line buys: the whole fruit for its juice, the dry grain or legume for a cooked one. */
-function asBought(food: Food, grams: number): { food: Food; grams: number; pieces?: number } {
+/** A citrus zest is bought as the fruit it is grated from: the zest of one lemon is one lemon. */
+const ZEST = FOODS.find((f) => f.name === 'ralladura de limón');
+const ZEST_FRUITS = ['naranja', 'limón'].map((name) => FOODS.find((f) => f.name === name)!);
+
+function zestFruit(line: string): Food {
+  return (
+    ZEST_FRUITS.find(
+      (fruit) => findFood(line.replace(/ralladura|piel|c[aá]scara/gi, ' ')) === fruit,
+    ) ?? ZEST_FRUITS[1]!
+  );
+}
+
+/**
+ * What a line buys: the whole fruit for its juice or zest, the dry grain or legume for a cooked
+ * one.
+ */
+function asBought(
+  food: Food,
+  grams: number,
+  line: string,
+): { food: Food; grams: number; pieces?: number } {
+  if (food === ZEST && food.units?.unidad !== undefined) {
+    const fruit = zestFruit(line);
+    const pieces = grams / food.units.unidad;
+    return { food: fruit, grams: pieces * (fruit.units?.unidad ?? 0), pieces };
+  }
   const fruit = FRUIT_OF_JUICE.get(food);
   if (fruit)
     return {
@@ -483,7 +507,7 @@ export function shoppingItems(lines: ListLine[]): ListItem[] {
       continue;
     }
     if (NOT_BOUGHT.has(parsed.food.name)) continue;
-    const bought = asBought(parsed.food, parsed.grams);
+    const bought = asBought(parsed.food, parsed.grams, line);
     const { unit, amount } =
       bought.pieces !== undefined
         ? { unit: 'unidad', amount: bought.pieces }

@@ -200,7 +200,10 @@ describe('the shopping list', () => {
       [['2 filetes de salmón'], ['2 filetes de salmón']],
       [['3 rebanadas de pechuga de pavo'], ['3 rebanadas de pechuga de pavo']],
       // What is bought for a juice is the fruit, named as a fruit.
-      [['3 cucharadas de jugo de limón'], ['2 limones']], // A cut keeps all its words, and a bracket that only remarks on the food is left out.
+      [['3 cucharadas de jugo de limón'], ['2 limones']],
+      // And for its zest, the fruit the zest is grated from.
+      [['la ralladura de 1 limón', '3 cucharadas de jugo de limón'], ['3 limones']],
+      [['1 cucharadita de ralladura de naranja'], ['1 naranja']], // A cut keeps all its words, and a bracket that only remarks on the food is left out.
       [['4 bistecs de res', '1 bistec de res'], ['5 bistecs de res']],
       [['2 filetes de pescado blanco'], ['2 filetes de pescado blanco']],
       [

@@ -208,7 +208,7 @@ export const ALMUERZO: Recipe[] = [
       '2 cucharadas de aceite vegetal',
       '2 tazas de frijoles negros cocidos',
       '2 tazas de arroz blanco cocido',
-      '2 plátanos macho maduros',
+      '2 plátanos machos maduros',
       'una pizca de sal',
     ],
     steps: [

@@ -306,7 +306,7 @@ export const PLANT_BASED: Recipe[] = [
     ingredients: [
       '500 ml de agua',
       '2 cucharadas de flores de manzanilla',
-      '2 anís estrellado',
+      '2 estrellas de anís',
       '1 pera',
     ],
     steps: [

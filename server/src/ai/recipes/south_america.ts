@@ -2566,7 +2566,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       '300 g de carne molida',
       '3 chorizos',
       '1 1/2 tazas de arroz',
-      '2 plátanos macho maduros',
+      '2 plátanos machos maduros',
       '6 huevos',
       '6 arepas',
       '2 aguacates',
