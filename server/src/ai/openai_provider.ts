@@ -42,6 +42,14 @@ import {
 import { extractIngredientLines } from './recipe_text.js';
 import { fold } from './text.js';
 import { AI_SERVICE } from '../texts/assistant.js';
+import {
+  GOAL_ADVICE,
+  MEAL_LABELS,
+  PROFILE_FACTS,
+  PROMPTS,
+  RECIPE_LAYOUT,
+  RESTRICTIONS_FOR_MODEL,
+} from '../texts/assistant_prompt.js';
 
 export interface OpenAIOptions {
   baseURL?: string;
@@ -54,39 +62,6 @@ export interface OpenAIOptions {
 
 /** The newest titles a model is told not to repeat; a longer list only lengthens the ask. */
 const TITLES_NOT_REPEATED = 6;
-
-const MEAL_LABELS: Record<MealKey, string> = {
-  desayuno: 'el desayuno',
-  almuerzo: 'el almuerzo',
-  cena: 'la cena',
-  brunch: 'un brunch',
-  batido: 'un batido',
-  infusion: 'una infusión',
-  refrigerio: 'un refrigerio',
-  snack: 'un snack',
-};
-
-const GOAL_ADVICE = {
-  lose: 'Su objetivo es bajar de peso: prefiere platos ligeros, con verduras y proteína magra, y porciones moderadas.',
-  gain: 'Su objetivo es subir de peso: prefiere platos nutritivos y con más energía.',
-  keep: '',
-};
-
-const RECIPE_LAYOUT = [
-  'Usa exactamente este formato, en texto plano y sin Markdown:',
-  '<título de la receta>',
-  'Porciones: <número>',
-  'Tiempo: <número> minutos',
-  '',
-  'Ingredientes:',
-  '- <cantidad> <medida> de <ingrediente>',
-  '',
-  'Preparación:',
-  '1. <paso>',
-  '2. <paso>',
-  '',
-  'Escribe un ingrediente por línea, cada uno con su cantidad en gramos, mililitros o medidas caseras (taza, cucharada, cucharadita, unidades); para la sal o las especias sin medida escribe «al gusto».',
-].join('\n');
 
 const TITLE_FORMAT = {
   type: 'json_schema',
@@ -107,14 +82,14 @@ const MALFORMED = AI_SERVICE.malformed;
 function describeProfile(profile: AssistantProfile | null): string {
   if (!profile) return '';
   const facts: string[] = [];
-  if (profile.age) facts.push(`${profile.age} años`);
-  if (profile.weight) facts.push(`${profile.weight} kg`);
-  if (profile.height) facts.push(`${profile.height} cm de estatura`);
-  if (profile.sex) facts.push(`sexo: ${profile.sex}`);
-  if (profile.activity) facts.push(`actividad física: ${profile.activity}`);
-  if (profile.goal) facts.push(`objetivo: ${profile.goal}`);
+  if (profile.age) facts.push(PROFILE_FACTS.age(profile.age));
+  if (profile.weight) facts.push(PROFILE_FACTS.weight(profile.weight));
+  if (profile.height) facts.push(PROFILE_FACTS.height(profile.height));
+  if (profile.sex) facts.push(PROFILE_FACTS.sex(profile.sex));
+  if (profile.activity) facts.push(PROFILE_FACTS.activity(profile.activity));
+  if (profile.goal) facts.push(PROFILE_FACTS.goal(profile.goal));
   const parts = [];
-  if (facts.length > 0) parts.push(`Perfil de salud de la persona: ${facts.join('; ')}.`);
+  if (facts.length > 0) parts.push(PROFILE_FACTS.profile(facts.join('; ')));
   const advice = GOAL_ADVICE[goalOf(profile)];
   if (advice) parts.push(advice);
   return parts.join(' ');
@@ -125,35 +100,26 @@ export function describeForModel(c: Constraints): string {
   if (!excludesAnything(c)) return '';
   const rules: string[] = [];
   if (c.allergens.length > 0) {
-    rules.push(
-      `no puede tomar nada que contenga ${listOf(c.allergens.map((a) => ALLERGEN_NAMES[a]))}, tampoco en salsas, caldos, panes ni productos preparados`,
-    );
+    rules.push(RESTRICTIONS_FOR_MODEL.allergens(listOf(c.allergens.map((a) => ALLERGEN_NAMES[a]))));
   }
   if (c.diets.length > 0) {
-    rules.push(`sigue una dieta ${listOf(c.diets.map((d) => DIET_NAMES[d]))}`);
+    rules.push(RESTRICTIONS_FOR_MODEL.diets(listOf(c.diets.map((d) => DIET_NAMES[d]))));
   }
   if (c.flags.length > 0) {
-    const flags: Record<string, string> = {
-      carne: 'carne',
-      cerdo: 'cerdo',
-      pescado_marisco: 'pescado ni marisco',
-      lacteo: 'lácteos',
-      huevo: 'huevo',
-      miel: 'miel',
-      alcohol: 'alcohol',
-      azucar_anadido: 'azúcar añadido',
-    };
-    rules.push(`no toma ${listOf(c.flags.map((f) => flags[f]!))}`);
+    const flags = RESTRICTIONS_FOR_MODEL.flags;
+    rules.push(RESTRICTIONS_FOR_MODEL.notTaken(listOf(c.flags.map((f) => flags[f]!))));
   }
-  if (c.foods.length > 0) rules.push(`no quiere ${listOf(c.foods.map((f) => f.food.name))}`);
-  return `Restricciones obligatorias de la persona: ${rules.join('; ')}. Ninguna receta, ingrediente ni sugerencia tuya puede incumplirlas; si un plato las incumple, propón otro.`;
+  if (c.foods.length > 0) {
+    rules.push(RESTRICTIONS_FOR_MODEL.notWanted(listOf(c.foods.map((f) => f.food.name))));
+  }
+  return RESTRICTIONS_FOR_MODEL.all(rules.join('; '));
 }
 
 function systemPrompt(profile: AssistantProfile | null, constraints?: Constraints): string {
   const name = profile?.bot_name?.trim();
   return [
-    `Eres ${name ? `${name}, ` : ''}el asistente de cocina y nutrición de Sazón para personas hispanohablantes.`,
-    'Respondes siempre en español, con recetas caseras e ingredientes fáciles de conseguir.',
+    PROMPTS.whoYouAre(name),
+    PROMPTS.language,
     describeProfile(profile),
     constraints ? describeForModel(constraints) : '',
   ]
@@ -313,7 +279,7 @@ export class OpenAIProvider implements AssistantProvider {
       { role: 'system', content: systemPrompt(context.profile, c) },
       {
         role: 'user',
-        content: `${task} Responde solo con el título de la receta, sin comillas ni explicaciones, como JSON {"title": "..."}.`,
+        content: PROMPTS.titleOnly(task),
       },
     ];
     const title = await this.oneTitle(messages, context);
@@ -326,7 +292,7 @@ export class OpenAIProvider implements AssistantProvider {
         { role: 'assistant', content: JSON.stringify({ title }) },
         {
           role: 'user',
-          content: `«${title}» no cumple las restricciones: ${describeViolations(broken)}. Propón otro título que las cumpla, como JSON {"title": "..."}.`,
+          content: PROMPTS.titleBreaks(title, describeViolations(broken)),
         },
       ],
       context,
@@ -361,12 +327,8 @@ export class OpenAIProvider implements AssistantProvider {
     const label = MEAL_LABELS[meal];
     const recent = context.recent.slice(0, TITLES_NOT_REPEATED);
     const task = [
-      common
-        ? `Propón un plato común y muy conocido de la cocina hispana para ${label}.`
-        : `Propón una receta para ${label}.`,
-      recent.length > 0
-        ? `No repitas ninguno de estos títulos: ${recent.map((t) => `«${t}»`).join(', ')}.`
-        : '',
+      common ? PROMPTS.commonDish(label) : PROMPTS.anyDish(label),
+      recent.length > 0 ? PROMPTS.notThese(recent.map((t) => `«${t}»`).join(', ')) : '',
     ]
       .filter(Boolean)
       .join(' ');
@@ -375,12 +337,9 @@ export class OpenAIProvider implements AssistantProvider {
 
   async titleFor(prompt: string, context: AskContext): Promise<FreeAnswer> {
     const given = context.exclude ?? [];
-    const again =
-      given.length > 0
-        ? ` Ya le propusiste ${given.map((t) => `«${t}»`).join(', ')}: propón otra distinta.`
-        : '';
+    const again = given.length > 0 ? PROMPTS.notAgain(given.map((t) => `«${t}»`).join(', ')) : '';
     const title = await this.askTitle(
-      `La persona pide: «${prompt}». Propón una receta que use lo que nombra (los ingredientes que tiene o el plato que quiere).${again}`,
+      PROMPTS.request(prompt, again),
       context,
       mergeConstraints(context.constraints, exclusionsOf(readConstraints(prompt))),
     );
@@ -396,13 +355,12 @@ export class OpenAIProvider implements AssistantProvider {
       ? mergeConstraints(context.constraints, exclusionsOf(readConstraints(context.freeRequest)))
       : context.constraints;
     const lines = ingredientMapLines(ingredients);
-    const has =
-      lines.length > 0 ? ` La persona tiene estos ingredientes: ${lines.join(', ')}.` : '';
+    const has = lines.length > 0 ? PROMPTS.has(lines.join(', ')) : '';
     const messages: ChatCompletionMessageParam[] = [
       { role: 'system', content: systemPrompt(context.profile, c) },
       {
         role: 'user',
-        content: `Escribe la receta completa de «${title}».${has}\n\n${RECIPE_LAYOUT}`,
+        content: PROMPTS.writeRecipe(title, has, RECIPE_LAYOUT),
       },
     ];
     let text = normalizeRecipe(await this.complete({ messages, temperature: 0.7 }, context.signal));
@@ -420,7 +378,7 @@ export class OpenAIProvider implements AssistantProvider {
               { role: 'assistant', content: text },
               {
                 role: 'user',
-                content: `Esta receta no cumple las restricciones de la persona: lleva ${describeViolations(broken)}. Escríbela de nuevo completa, en el mismo formato, sin esos ingredientes ni otros que las incumplan.`,
+                content: PROMPTS.recipeBreaks(describeViolations(broken)),
               },
             ],
             temperature: 0.4,
@@ -460,7 +418,7 @@ export class OpenAIProvider implements AssistantProvider {
             { role: 'system', content: systemPrompt(context.profile, context.constraints) },
             {
               role: 'user',
-              content: `Calcula el valor nutricional aproximado por porción de esta receta: calorías (kcal), proteínas, carbohidratos, grasas, fibra (g) y sodio (mg). Responde en pocas líneas, en texto plano, una línea por nutriente con «- ».\n\n${recipe}`,
+              content: PROMPTS.nutrition(recipe),
             },
           ],
           temperature: 0.2,
@@ -504,7 +462,7 @@ export class OpenAIProvider implements AssistantProvider {
             content: [
               {
                 type: 'text',
-                text: 'Mira la foto. Primero enumera los ingredientes que ves, uno por línea con «- ». Después sugiere de uno a tres platos que se puedan cocinar con ellos, con una frase cada uno. Si no ves alimentos, dilo con amabilidad.',
+                text: PROMPTS.photo,
               },
               {
                 type: 'image_url',
