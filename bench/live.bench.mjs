@@ -23,7 +23,7 @@ const root = resolve(import.meta.dirname, '..');
 const STREAMS = Number(process.env.BENCH_STREAMS ?? 1000);
 const TICKS = Number(process.env.BENCH_TICKS ?? 300);
 /** Ticks first sent and not timed, so that the server's code is warm. */
-const WARM_UP = 100;
+const WARM_UP = 300;
 /** The held streams belong to this many accounts, as many as each may keep. */
 const HOLDERS = 20;
 const PASSWORD = 'Secreta1!';

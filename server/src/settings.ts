@@ -30,6 +30,8 @@ export interface RateLimits {
   wrongPasswordsPerAccount: RateRule;
   /** The signed-in account's own changes: password, address, download, deletion. */
   accountChangesPerIp: RateRule;
+  /** Attempts to open an event stream, with a ticket or without. */
+  liveStreamsPerIp: RateRule;
 }
 
 /** Bounds on each client connection, so slow or idle clients cannot hold the server. */
@@ -261,6 +263,7 @@ function rateLimits(ipFactor: number): RateLimits {
     refreshPerAccount: { max: 600, windowS: 60 * 60 },
     wrongPasswordsPerAccount: { max: 10, windowS: 15 * 60 },
     accountChangesPerIp: perIp(30, 15 * 60),
+    liveStreamsPerIp: perIp(120, 60),
   };
 }
 

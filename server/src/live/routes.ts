@@ -60,10 +60,19 @@ declare module 'fastify' {
 
 /** "GET /events?ticket=…": the WebSocket that carries the account's changes. */
 export const liveStreamRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const rule = app.settings.rateLimits.liveStreamsPerIp;
   app.get(
     '/events',
     {
       websocket: true,
+      // Devices that all reconnect after a restart fit in it; a loop of attempts does not.
+      config: {
+        rateLimit: {
+          max: rule.max,
+          timeWindow: rule.windowS * 1000,
+          errorResponseBuilder: () => httpError(429, LIVE_TOO_MANY_TICKETS),
+        },
+      },
       schema: {
         querystring: Type.Object({
           ticket: Type.Optional(Type.String({ maxLength: 100, errorMessage: LIVE_TICKET_REFUSED })),

@@ -374,3 +374,28 @@ describe('limits of the streams', { timeout: 60_000 }, () => {
     reading.ws.close();
   });
 });
+
+describe('attempts to open a stream from one address', { timeout: 60_000 }, () => {
+  let t: TestApp;
+  let base: string;
+  before(async () => {
+    // 120 a minute, scaled down to 3.
+    t = await startTestApp(undefined, { RATE_LIMIT_IP_FACTOR: '0.025' });
+    base = await listening(t);
+  });
+  after(() => t.close());
+
+  it('are counted with a ticket or without, and refused past the limit', async () => {
+    const ana = await signedInUser(t.app, t.dataDir);
+    for (let i = 0; i < 2; i += 1) {
+      assert.equal((await refusal(streamAddress(base, 'x'.repeat(43)))).status, 401);
+    }
+    const third = await openStream(base, ana.access);
+    const ticket = (await ticketFor(base, ana.access)).ticket;
+    assert.deepEqual(await refusal(streamAddress(base, ticket)), {
+      status: 429,
+      msg: 'Demasiadas conexiones en vivo seguidas. Espera un momento y vuelve a intentarlo.',
+    });
+    third.ws.close();
+  });
+});
