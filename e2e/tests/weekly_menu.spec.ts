@@ -58,12 +58,15 @@ test('weekly menu: questionnaire → a week that meets the plan → a change →
     await expect(page.getByText('Objetivo diario: 1284 kcal')).toBeVisible();
     await expect(page.getByRole('group', { name: /^Lunes / })).toBeVisible();
     const total = await firstDay
-      .getByText(/^Total del día: \d+ kcal \(objetivo: 1284 kcal\)$/)
+      .getByText(/^Total del día: \d+\u00a0kcal \(objetivo: 1284\u00a0kcal\)$/)
       .innerText();
-    const kcal = Number(/(\d+) kcal \(/.exec(total)![1]);
+    const kcal = Number(/(\d+)\s+kcal \(/.exec(total)![1]);
     expect(Math.abs(kcal - 1284)).toBeLessThanOrEqual(128.4);
     await expect(
-      firstDay.getByText(/^Proteínas: \d+ g · Carbohidratos: \d+ g · Grasas: \d+ g$/),
+      // Each number is held to its unit by a no-break space.
+      firstDay.getByText(
+        /^Proteínas: \d+\u00a0g · Carbohidratos: \d+\u00a0g · Grasas: \d+\u00a0g$/,
+      ),
     ).toBeVisible();
     await expectAccessible(page, 'the weekly menu');
   });
@@ -78,7 +81,7 @@ test('weekly menu: questionnaire → a week that meets the plan → a change →
       before!,
     );
     const total = await firstDay.getByText(/^Total del día: /).innerText();
-    expect(Math.abs(Number(/(\d+) kcal \(/.exec(total)![1]) - 1284)).toBeLessThanOrEqual(128.4);
+    expect(Math.abs(Number(/(\d+)\s+kcal \(/.exec(total)![1]) - 1284)).toBeLessThanOrEqual(128.4);
   });
 
   let ticked = '';
@@ -95,7 +98,7 @@ test('weekly menu: questionnaire → a week that meets the plan → a change →
     await expectAccessible(page, 'the shopping list');
   });
 
-  await test.step('"Compartir" copies the list as plain text where the browser cannot share', async () => {
+  await test.step('"Compartir" copies what is still to buy as plain text where the browser cannot share', async () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.evaluate(() => {
       Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
@@ -106,7 +109,8 @@ test('weekly menu: questionnaire → a week that meets the plan → a change →
     await expect(page.getByText('Lista copiada al portapapeles')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.startsWith('Lista de compras\n\nFrutas y verduras\n')).toBe(true);
-    expect(copied).toContain(`✓ ${ticked}`);
+    expect(copied).not.toContain(ticked);
+    expect(copied).not.toContain('✓');
   });
 
   await test.step('after a reload the item is still ticked', async () => {
@@ -116,5 +120,21 @@ test('weekly menu: questionnaire → a week that meets the plan → a change →
       page.getByRole('heading', { name: 'Lista de compras', exact: true }),
     ).toBeVisible();
     await expect(page.getByRole('checkbox', { name: ticked, exact: true })).toBeChecked();
+  });
+
+  await test.step('"Generar menú" over the week asks first, and replaces it only when told', async () => {
+    await openPage(page, 'Menú semanal');
+    const monday = page.getByRole('group', { name: /^Lunes / });
+    await expect(monday).toBeVisible();
+    await page.getByRole('button', { name: 'Generar menú' }).click();
+    const question = page.getByRole('dialog', { name: '¿Reemplazar el menú de esta semana?' });
+    await expect(question.getByText('Se perderán tus cambios.')).toBeVisible();
+    await question.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.getByText('Menú generado')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Generar menú' }).click();
+    await question.getByRole('button', { name: 'Reemplazar' }).click();
+    await expect(page.getByText('Menú generado')).toBeVisible();
+    await expect(monday).toBeVisible();
   });
 });

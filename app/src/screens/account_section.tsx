@@ -9,6 +9,7 @@ import { MyAccountService } from '../services/my_account';
 import { showSnackbar } from '../ui/snackbar';
 import { EmailField, FieldError, PasswordField } from './account_form';
 import { _validateEmail, _validatePassword } from './account_checks';
+import { ConfirmActions, DANGER } from './confirm_actions';
 import { ModalDialog } from './modal_dialog';
 import { useMounted } from './use_mounted';
 import { Heading } from '../ui/heading';
@@ -253,43 +254,6 @@ export function AccountSection() {
         <PasswordField purpose="current" value={dialogPassword} onChangeText={setDialogPassword} />
       </ModalDialog>
     </View>
-  );
-}
-
-const DANGER = '#B3261E';
-
-/** A dialog's "Cancelar" and its action, which spins while its own request runs. */
-function ConfirmActions<A extends string>({
-  label,
-  busy,
-  action,
-  danger = false,
-  onCancel,
-  onConfirm,
-}: {
-  label: string;
-  busy: A | null;
-  action: A;
-  danger?: boolean;
-  onCancel: () => void;
-  onConfirm: () => void;
-}) {
-  return (
-    <>
-      <Button onPress={onCancel} contentStyle={styles.buttonContent}>
-        Cancelar
-      </Button>
-      <Button
-        mode="contained"
-        {...(danger && { buttonColor: DANGER, textColor: '#FFFFFF' })}
-        loading={busy === action}
-        disabled={busy !== null}
-        onPress={onConfirm}
-        contentStyle={styles.buttonContent}
-      >
-        {label}
-      </Button>
-    </>
   );
 }
 

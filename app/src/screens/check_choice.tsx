@@ -6,11 +6,14 @@ import { DecorativeIcon } from '../ui/decorative_icon';
 /** One tick box: the whole row is the control, named by its label. */
 export function CheckChoice({
   label,
+  text = label,
   checked,
   onToggle,
   crossOut = false,
 }: {
   label: string;
+  /** What the row shows, when it is drawn differently from the name it is read by. */
+  text?: string;
   checked: boolean;
   onToggle: () => void;
   /** A ticked item of a list is crossed out, as on a paper list. */
@@ -42,7 +45,7 @@ export function CheckChoice({
             },
         ]}
       >
-        {label}
+        {text}
       </Text>
     </Pressable>
   );

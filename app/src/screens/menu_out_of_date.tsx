@@ -2,16 +2,15 @@ import { StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { WeeklyMenu } from '../services/menu_service';
+import { OUT_OF_DATE_TEXTS as T } from '../texts/menu';
 import { buttonIcon } from '../ui/decorative_icon';
+import { holdNumbersToUnits } from '../ui/number_with_unit';
 
 const REFRESH_ICON = buttonIcon('refresh');
 
 /** What the notice of a menu made for an older plan says. */
 export function outOfDateText(menu: WeeklyMenu): string {
-  return (
-    menu.aviso_desactualizado ??
-    'Este menú se hizo para un plan anterior: tu perfil cambió desde entonces.'
-  );
+  return holdNumbersToUnits(menu.aviso_desactualizado ?? T.notice);
 }
 
 /**
@@ -41,7 +40,7 @@ export function MenuOutOfDate({
           disabled={busy}
           style={styles.button}
         >
-          Actualizar menú
+          {T.update}
         </Button>
       </Card.Content>
     </Card>

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import type { ShoppingList, WeeklyMenu } from '../services/menu_service';
 import { memoryShare, memoryTokenStore, renderInApp, withScriptedServer } from '../test_support';
@@ -60,7 +61,13 @@ describe('ShoppingListView', () => {
     await screen.findByText('Días del menú');
     const dairy = await screen.findByLabelText('Lácteos y huevos');
     expect(within(dairy).getByRole('checkbox', { name: '3 huevos' })).toBeChecked();
-    expect(screen.getByRole('checkbox', { name: '2 tomates' })).not.toBeChecked();
+    const tomatoes = screen.getByRole('checkbox', { name: '2 tomates' });
+    expect(tomatoes).not.toBeChecked();
+    // The line never breaks between the number and what it counts.
+    const shown = within(tomatoes)
+      .UNSAFE_getAllByType(Text)
+      .map((node) => node.props.children);
+    expect(shown).toContain('2\u00a0tomates');
     const headers = screen.getAllByRole('header').map((h) => h.props.children);
     expect(headers).toEqual(['Días del menú', 'Frutas y verduras', 'Lácteos y huevos', 'Otros']);
     expect(
@@ -212,14 +219,24 @@ describe('ShoppingListView', () => {
     fireEvent.press(button);
     await waitFor(() => expect(memoryShare.shared).toHaveLength(1));
     expect(memoryShare.shared[0]).toEqual({ title: 'Lista de compras', text: listText(LIST) });
+    expect(memoryShare.shared[0]!.text).not.toContain('3 huevos');
     memoryShare.outcome = 'copied';
     fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
     expect(await screen.findByText('Lista copiada al portapapeles')).toBeOnTheScreen();
   });
+
+  it('says there is nothing to share once everything is in the basket', async () => {
+    show({ ...LIST, items: LIST.items.map((i) => ({ ...i, marcado: true })) });
+    const button = await screen.findByRole('button', { name: 'Compartir' });
+    await waitFor(() => expect(button).toBeEnabled());
+    fireEvent.press(button);
+    expect(await screen.findByText('Ya tienes todo lo de la lista.')).toBeOnTheScreen();
+    expect(memoryShare.shared).toHaveLength(0);
+  });
 });
 
 describe('listText', () => {
-  it('walks the aisles in order, marking what is already in the basket', () => {
+  it('walks the aisles in order with only what is still to buy', () => {
     expect(listText(LIST)).toBe(
       [
         'Lista de compras',
@@ -227,13 +244,13 @@ describe('listText', () => {
         'Frutas y verduras',
         '- 2 tomates',
         '',
-        'Lácteos y huevos',
-        '✓ 3 huevos',
-        '',
         'Otros',
         '- sal y pimienta al gusto',
         '- Papel de cocina',
       ].join('\n'),
+    );
+    expect(listText({ ...LIST, items: LIST.items.map((i) => ({ ...i, marcado: true })) })).toBe(
+      null,
     );
     expect(byAisle([]).length).toBe(0);
   });

@@ -7,7 +7,9 @@ import { AISLES } from '@sazon/rules';
 import { shareText } from '../platform/share';
 import { useListen } from '../registry';
 import { MenuService, type ShoppingItem, type ShoppingList } from '../services/menu_service';
+import { ACTION_FAILED, LIST_TEXTS as T, MENU_TEXTS } from '../texts/menu';
 import { buttonIcon } from '../ui/decorative_icon';
+import { holdNumbersToUnits } from '../ui/number_with_unit';
 import { FieldError } from '../ui/field_error';
 import { showSnackbar } from '../ui/snackbar';
 import { CheckChoice } from './check_choice';
@@ -21,7 +23,6 @@ const SHARE_ICON = buttonIcon('share-variant');
 const ITEM_MAX = 120;
 const PEOPLE_MAX = 20;
 const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
-const ONE_DAY_AT_LEAST = 'Elige al menos un día.';
 
 /** The days and people the list is drawn for. */
 interface ListOptions {
@@ -41,11 +42,16 @@ export function byAisle(items: ShoppingItem[]): { aisle: string; items: Shopping
     .filter((group) => group.items.length > 0);
 }
 
-/** The list as plain text for sharing: one line per item, ticked ones marked done. */
-export function listText(list: ShoppingList): string {
-  const parts = ['Lista de compras'];
-  for (const group of byAisle(list.items)) {
-    parts.push('', group.aisle, ...group.items.map((i) => `${i.marcado ? '✓' : '-'} ${i.texto}`));
+/**
+ * What is still to buy, as plain text for sharing: one line per item not yet ticked, by aisle;
+ * null when everything is in the basket.
+ */
+export function listText(list: ShoppingList): string | null {
+  const groups = byAisle(list.items.filter((item) => !item.marcado));
+  if (groups.length === 0) return null;
+  const parts: string[] = [T.title];
+  for (const group of groups) {
+    parts.push('', group.aisle, ...group.items.map((i) => `- ${i.texto}`));
   }
   return parts.join('\n');
 }
@@ -63,7 +69,7 @@ export function ShoppingListView() {
 
   const report = (result: { ok: boolean; msg?: string }) => {
     if (!result.ok && mounted.current)
-      showSnackbar(result.msg ?? 'No se pudo completar la acción.');
+      showSnackbar(result.msg ?? ACTION_FAILED);
   };
 
   // What the person chose last, shown at once while the server draws the list for it: a second
@@ -116,7 +122,7 @@ export function ShoppingListView() {
   const add = async () => {
     const item = text.trim();
     if (item === '') {
-      showSnackbar('Escribe qué quieres añadir a la lista.');
+      showSnackbar(T.emptyItem);
       return;
     }
     setAdding(true);
@@ -129,10 +135,15 @@ export function ShoppingListView() {
 
   const share = async () => {
     if (!list) return;
-    const outcome = await shareText('Lista de compras', listText(list));
+    const text = listText(list);
+    if (text === null) {
+      showSnackbar(T.nothingToBuy);
+      return;
+    }
+    const outcome = await shareText(T.title, text);
     if (!mounted.current) return;
-    if (outcome === 'copied') showSnackbar('Lista copiada al portapapeles');
-    else if (outcome === 'failed') showSnackbar('No se pudo compartir la lista');
+    if (outcome === 'copied') showSnackbar(T.copied);
+    else if (outcome === 'failed') showSnackbar(T.shareFailed);
   };
 
   const [updating, setUpdating] = useState(false);
@@ -141,7 +152,7 @@ export function ShoppingListView() {
     const result = await menuService.update();
     if (!mounted.current) return;
     setUpdating(false);
-    if (result.ok) showSnackbar('Menú actualizado');
+    if (result.ok) showSnackbar(MENU_TEXTS.updated);
     else report(result);
   };
 
@@ -154,12 +165,12 @@ export function ShoppingListView() {
       ) : null}
       {menu === null ? (
         <Text variant="bodyLarge" style={styles.centeredText}>
-          Genera tu menú semanal para ver aquí su lista de compras.
+          {T.noMenu}
         </Text>
       ) : (
         <>
           <Heading level={2} variant="titleMedium" style={styles.bold}>
-            Días del menú
+            {T.days}
           </Heading>
           <View style={styles.days}>
             {menu.dias.map((day, index) => (
@@ -171,25 +182,25 @@ export function ShoppingListView() {
               />
             ))}
           </View>
-          {dayRefused && days.length <= 1 ? <FieldError text={ONE_DAY_AT_LEAST} /> : null}
+          {dayRefused && days.length <= 1 ? <FieldError text={T.oneDayAtLeast} /> : null}
           <View style={styles.people}>
             <Text variant="titleMedium" style={styles.bold}>
-              Personas
+              {T.people}
             </Text>
             <IconButton
               icon="minus"
               mode="outlined"
-              accessibilityLabel="Menos personas"
+              accessibilityLabel={T.fewerPeople}
               disabled={people <= 1}
               onPress={() => void setPeople(-1)}
             />
-            <Text variant="titleMedium" accessibilityLabel={`Personas: ${people}`}>
+            <Text variant="titleMedium" accessibilityLabel={T.peopleCount(people)}>
               {String(people)}
             </Text>
             <IconButton
               icon="plus"
               mode="outlined"
-              accessibilityLabel="Más personas"
+              accessibilityLabel={T.morePeople}
               disabled={people >= PEOPLE_MAX}
               onPress={() => void setPeople(1)}
             />
@@ -210,6 +221,7 @@ export function ShoppingListView() {
             <View key={item.id} style={styles.itemRow}>
               <CheckChoice
                 label={item.texto}
+                text={holdNumbersToUnits(item.texto)}
                 checked={item.marcado}
                 crossOut
                 onToggle={() => void menuService.check(item.id, !item.marcado).then(report)}
@@ -217,7 +229,7 @@ export function ShoppingListView() {
               {item.propio ? (
                 <IconButton
                   icon="close"
-                  accessibilityLabel={`Quitar ${item.texto}`}
+                  accessibilityLabel={T.remove(item.texto)}
                   onPress={() => void menuService.removeItem(item.id).then(report)}
                 />
               ) : null}
@@ -229,8 +241,8 @@ export function ShoppingListView() {
       <View style={styles.addRow}>
         <TextInput
           mode="outlined"
-          label="Añadir artículo"
-          accessibilityLabel="Añadir artículo"
+          label={T.addItem}
+          accessibilityLabel={T.addItem}
           value={text}
           onChangeText={setText}
           maxLength={ITEM_MAX}
@@ -245,7 +257,7 @@ export function ShoppingListView() {
           disabled={adding}
           style={styles.button}
         >
-          Añadir
+          {T.add}
         </Button>
       </View>
       <Button
@@ -255,7 +267,7 @@ export function ShoppingListView() {
         disabled={!list || list.items.length === 0}
         style={styles.button}
       >
-        Compartir
+        {T.share}
       </Button>
     </ScrollView>
   );

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { MenuDay, WeeklyMenu } from '../services/menu_service';
 import { memoryTokenStore, renderInApp, services, withScriptedServer } from '../test_support';
-import { portionsText, WeeklyMenuView } from './weekly_menu';
+import { dayColumns, portionsText, WeeklyMenuView } from './weekly_menu';
 
 const server = withScriptedServer();
 
@@ -107,6 +108,56 @@ describe('WeeklyMenuView', () => {
     });
   });
 
+  it('asks before a new week replaces the one there is, and replaces it only when told', async () => {
+    server.script('GET', '/menu', { body: { menu: MENU } });
+    server.script('POST', '/menu', { status: 201, body: { menu: MENU } });
+    renderInApp(<WeeklyMenuView />);
+    await screen.findByLabelText('Lunes 28/12');
+    fireEvent.press(screen.getByRole('button', { name: 'Generar menú' }));
+    expect(await screen.findByText('¿Reemplazar el menú de esta semana?')).toBeOnTheScreen();
+    expect(screen.getByText('Se perderán tus cambios.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByText('Se perderán tus cambios.')).toBeNull());
+    expect(server.requestsTo('POST', '/menu')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Generar menú' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Reemplazar' }));
+    await waitFor(() => expect(server.requestsTo('POST', '/menu')).toHaveLength(1));
+    expect(await screen.findByText('Menú generado')).toBeOnTheScreen();
+    expect(screen.queryByText('Se perderán tus cambios.')).toBeNull();
+  });
+
+  it('holds every number of a day to its unit, and sets the days side by side where they fit', async () => {
+    server.script('GET', '/menu', { body: { menu: MENU } });
+    renderInApp(<WeeklyMenuView />);
+    const monday = await screen.findByLabelText('Lunes 28/12');
+    const tuesday = screen.getByLabelText('Martes 29/12');
+    const texts = [monday, tuesday].flatMap((card) =>
+      within(card)
+        .UNSAFE_queryAllByType(Text)
+        .map((node) => node.props.children)
+        .filter((child): child is string => typeof child === 'string'),
+    );
+    expect(texts).toContain('Proteínas: 71\u00a0g · Carbohidratos: 152\u00a0g · Grasas: 41\u00a0g');
+    expect(texts.some((text) => /llega a 900\u00a0kcal/.test(text))).toBe(true);
+    expect(texts.filter((text) => /\d[ \t][a-z%½]/.test(text))).toEqual([]);
+
+    // The width the card is given, on whichever of the card's boxes it lands.
+    const widthOf = (card: typeof monday) => {
+      for (let box: typeof monday | null = card; box; box = box.parent) {
+        const width = StyleSheet.flatten(box.props.style)?.width;
+        if (width !== undefined) return width;
+      }
+      return undefined;
+    };
+    expect(widthOf(monday)).toBe('100%');
+    fireEvent(screen.getByTestId('menu-days'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 1100, height: 800 } },
+    });
+    await waitFor(() => expect(widthOf(screen.getByLabelText('Lunes 28/12'))).toBeCloseTo(358.67, 1));
+    expect(widthOf(screen.getByLabelText('Martes 29/12'))).toBeCloseTo(358.67, 1);
+  });
+
   it('shows a refusal of the server as its sentence', async () => {
     server.script('GET', '/menu', { body: { menu: null } });
     server.script('POST', '/menu', {
@@ -196,10 +247,24 @@ function localToday(): string {
 describe('portionsText', () => {
   it('writes halves as a cook reads them', () => {
     expect([0.5, 1, 1.5, 2].map(portionsText)).toEqual([
-      '½ porción',
-      '1 porción',
-      '1 ½ porciones',
-      '2 porciones',
+      '½\u00a0porción',
+      '1\u00a0porción',
+      '1\u00a0½\u00a0porciones',
+      '2\u00a0porciones',
     ]);
+  });
+});
+
+describe('dayColumns', () => {
+  it.each([
+    [0, 1],
+    [388, 1],
+    [691, 1],
+    [692, 2],
+    [1100, 3],
+    [1336, 3],
+    [5000, 7],
+  ])('puts %p px of days in %p columns', (width, columns) => {
+    expect(dayColumns(width)).toBe(columns);
   });
 });

@@ -1,14 +1,18 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import { useListen, useService } from '../registry';
+import { ACTION_FAILED, MENU_TEXTS as T } from '../texts/menu';
 import { type MealSlot, type MenuDay, type MenuMeal, MenuService } from '../services/menu_service';
 import { FavoritesService } from '../services/favorites_service';
 import { UserStore } from '../services/user_store';
 import { buttonIcon } from '../ui/decorative_icon';
+import { holdNumbersToUnits } from '../ui/number_with_unit';
 import { showSnackbar } from '../ui/snackbar';
+import { ConfirmActions } from './confirm_actions';
 import { MenuOutOfDate } from './menu_out_of_date';
+import { ModalDialog } from './modal_dialog';
 import { RadioChoice } from './radio_choice';
 import { RecipeDialog } from './recipe_dialog';
 import { useWhenShown } from './page_shown';
@@ -18,22 +22,15 @@ import { Heading } from '../ui/heading';
 const SWAP_ICON = buttonIcon('swap-horizontal');
 const STAR_ICON = buttonIcon('star-outline');
 
-/** "1 porción", "½ porción", "1 ½ porciones". */
-export function portionsText(portions: number): string {
-  const whole = Math.floor(portions);
-  const half = portions - whole >= 0.5 ? '½' : '';
-  const amount = whole === 0 ? half : half ? `${whole} ${half}` : String(whole);
-  return `${amount} ${portions > 1 ? 'porciones' : 'porción'}`;
-}
+export { portionsText } from '../texts/menu';
 
-/** "Total del día: 1290 kcal (objetivo: 1284 kcal)". */
-export function dayTotalText(day: MenuDay, target: number): string {
-  return `Total del día: ${day.total.kcal} kcal (objetivo: ${target} kcal)`;
-}
+/** The narrowest a day's card is drawn; a wider screen puts as many side by side as fit. */
+const DAY_MIN_WIDTH = 340;
+const GAP = 12;
 
-/** "Energía: 20 % proteínas · 50 % carbohidratos · 30 % grasas". */
-export function sharesText(shares: NonNullable<MenuDay['reparto']>): string {
-  return `Energía: ${shares.proteinas} % proteínas · ${shares.carbohidratos} % carbohidratos · ${shares.grasas} % grasas`;
+/** How many days sit side by side in a row `width` wide. */
+export function dayColumns(width: number): number {
+  return Math.max(1, Math.min(7, Math.floor((width + GAP) / (DAY_MIN_WIDTH + GAP))));
 }
 
 function shortDate(date: string): string {
@@ -69,10 +66,10 @@ function MealRow({
             {meal.titulo}
           </Text>
         </Pressable>
-        <Text variant="bodySmall">{`${portionsText(meal.porciones)} · ${meal.kcal} kcal`}</Text>
+        <Text variant="bodySmall">{T.mealLine(meal.porciones, meal.kcal)}</Text>
         {meal.acompanamiento ? (
           <Text variant="bodySmall">
-            {`Con ${meal.acompanamiento.titulo} · ${portionsText(meal.acompanamiento.porciones)}`}
+            {T.side(meal.acompanamiento.titulo, meal.acompanamiento.porciones)}
           </Text>
         ) : null}
         {meal.conflicto ? (
@@ -86,11 +83,11 @@ function MealRow({
         icon={SWAP_ICON}
         onPress={onChange}
         disabled={busy}
-        accessibilityLabel={`Cambiar ${meal.nombre.toLowerCase()}: ${meal.titulo}`}
+        accessibilityLabel={T.changeLabel(meal.nombre, meal.titulo)}
         compact
         style={styles.button}
       >
-        Cambiar
+        {T.change}
       </Button>
     </View>
   );
@@ -99,12 +96,14 @@ function MealRow({
 function DayCard({
   day,
   target,
+  width,
   busy,
   onOpen,
   onChange,
 }: {
   day: MenuDay;
   target: number;
+  width: number | undefined;
   busy: boolean;
   onOpen: (meal: MenuMeal) => void;
   onChange: (slot: MealSlot) => void;
@@ -112,7 +111,12 @@ function DayCard({
   const theme = useTheme();
   const label = `${day.nombre} ${shortDate(day.fecha)}`;
   return (
-    <Card style={styles.card} mode="elevated" role="group" aria-label={label}>
+    <Card
+      style={[styles.card, width === undefined ? styles.fullWidth : { width }]}
+      mode="elevated"
+      role="group"
+      aria-label={label}
+    >
       <Card.Content>
         <Heading level={2} variant="titleLarge" style={styles.bold}>
           {label}
@@ -130,17 +134,21 @@ function DayCard({
         {day.en_objetivo ? (
           <>
             <Text variant="titleSmall" style={styles.bold}>
-              {dayTotalText(day, target)}
+              {T.dayTotal(day.total.kcal, target)}
             </Text>
             <Text variant="bodyMedium">
-              {`Proteínas: ${day.total.proteinas} g · Carbohidratos: ${day.total.carbohidratos} g · Grasas: ${day.total.grasas} g`}
+              {T.macros(day.total.proteinas, day.total.carbohidratos, day.total.grasas)}
             </Text>
-            {day.reparto ? <Text variant="bodyMedium">{sharesText(day.reparto)}</Text> : null}
+            {day.reparto ? (
+              <Text variant="bodyMedium">
+                {T.shares(day.reparto.proteinas, day.reparto.carbohidratos, day.reparto.grasas)}
+              </Text>
+            ) : null}
           </>
         ) : null}
         {day.aviso ? (
           <Text variant="bodyMedium" style={{ color: theme.colors.error }} role="alert">
-            {day.aviso}
+            {holdNumbersToUnits(day.aviso)}
           </Text>
         ) : null}
       </Card.Content>
@@ -157,6 +165,8 @@ export function WeeklyMenuView() {
   const [startsToday, setStartsToday] = useState(false);
   const [busy, setBusy] = useState(false);
   const [shown, setShown] = useState<MenuMeal | null>(null);
+  const [asking, setAsking] = useState(false);
+  const [daysWidth, setDaysWidth] = useState(0);
 
   useWhenShown(() => void menuService.load());
 
@@ -165,8 +175,17 @@ export function WeeklyMenuView() {
     const result = await action();
     if (!mounted.current) return;
     setBusy(false);
-    if (!result.ok) showSnackbar(result.msg ?? 'No se pudo completar la acción.');
+    if (!result.ok) showSnackbar(result.msg ?? ACTION_FAILED);
     else if (done) showSnackbar(done);
+  };
+
+  const generate = () => run(() => menuService.generate(startsToday), T.generated);
+
+  // A week already made holds the person's changes and the list's ticks: it is replaced only
+  // once the person says so.
+  const askToGenerate = () => {
+    if (menuService.menu === null) void generate();
+    else setAsking(true);
   };
 
   const saveShown = async () => {
@@ -174,81 +193,106 @@ export function WeeklyMenuView() {
     if (!meal) return;
     const outcome = await favoritesService.saveFavorite(meal.titulo, meal.instrucciones);
     if (!mounted.current) return;
-    showSnackbar(
-      outcome.saved
-        ? 'Receta guardada en favoritos'
-        : (outcome.msg ?? 'No se pudo guardar la receta'),
-    );
+    showSnackbar(outcome.saved ? T.favoriteSaved : (outcome.msg ?? T.favoriteFailed));
   };
 
   const menu = menuService.menu;
   const saved = shown !== null && userStore.favorites.some((f) => f.title === shown.titulo);
+  const columns = dayColumns(daysWidth);
+  const dayWidth =
+    daysWidth === 0 || columns === 1 ? undefined : (daysWidth - GAP * (columns - 1)) / columns;
 
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         {menu === null ? (
           <Text variant="bodyLarge" style={styles.centeredText}>
-            Aún no tienes un menú semanal. Genera uno que cumpla tu plan diario.
+            {T.noMenu}
           </Text>
         ) : (
           <Text variant="titleMedium" style={styles.centeredText}>
-            {`Objetivo diario: ${menu.objetivo_kcal} kcal`}
+            {T.target(menu.objetivo_kcal)}
           </Text>
         )}
         {menu?.aviso_plan ? (
           <Text variant="bodyMedium" style={styles.centeredText}>
-            {menu.aviso_plan}
+            {holdNumbersToUnits(menu.aviso_plan)}
           </Text>
         ) : null}
         {menu?.desactualizado ? (
           <MenuOutOfDate
             menu={menu}
             busy={busy}
-            onUpdate={() => run(() => menuService.update(), 'Menú actualizado')}
+            onUpdate={() => run(() => menuService.update(), T.updated)}
           />
         ) : null}
-        <View role="radiogroup" aria-label="Inicio del menú" style={styles.choices}>
+        <View role="radiogroup" aria-label={T.startChoice} style={styles.choices}>
           <RadioChoice
-            label="Desde el próximo lunes"
+            label={T.fromMonday}
             selected={!startsToday}
             onSelect={() => setStartsToday(false)}
           />
           <RadioChoice
-            label="Desde hoy"
+            label={T.fromToday}
             selected={startsToday}
             onSelect={() => setStartsToday(true)}
           />
         </View>
         <Button
           mode="contained"
-          onPress={() => run(() => menuService.generate(startsToday), 'Menú generado')}
+          onPress={askToGenerate}
           loading={busy}
           disabled={busy}
           style={styles.button}
         >
-          Generar menú
+          {T.generate}
         </Button>
-        {menu?.dias.map((day, index) => (
-          <DayCard
-            key={day.fecha}
-            day={day}
-            target={menu.objetivo_kcal}
-            busy={busy}
-            onOpen={setShown}
-            onChange={(slot) => run(() => menuService.change(index, slot), 'Comida cambiada')}
-          />
-        ))}
+        <View
+          testID="menu-days"
+          style={styles.days}
+          onLayout={(event: LayoutChangeEvent) => setDaysWidth(event.nativeEvent.layout.width)}
+        >
+          {menu?.dias.map((day, index) => (
+            <DayCard
+              key={day.fecha}
+              day={day}
+              target={menu.objetivo_kcal}
+              width={dayWidth}
+              busy={busy}
+              onOpen={setShown}
+              onChange={(slot) => run(() => menuService.change(index, slot), T.changed)}
+            />
+          ))}
+        </View>
       </ScrollView>
       <RecipeDialog
         recipe={shown === null ? null : { title: shown.titulo, instructions: shown.instrucciones }}
         onClose={() => setShown(null)}
         actions={
           <Button icon={STAR_ICON} onPress={saveShown} disabled={saved} style={styles.button}>
-            {saved ? 'Guardado ✓' : 'Guardar en favoritos'}
+            {saved ? T.savedFavorite : T.saveFavorite}
           </Button>
         }
       />
+      <ModalDialog
+        visible={asking}
+        title={T.replaceTitle}
+        onDismiss={() => setAsking(false)}
+        actions={
+          <ConfirmActions
+            label={T.replace}
+            busy={null}
+            action="replace"
+            onCancel={() => setAsking(false)}
+            onConfirm={() => {
+              setAsking(false);
+              void generate();
+            }}
+          />
+        }
+      >
+        <Text variant="bodyMedium">{T.replaceText}</Text>
+      </ModalDialog>
     </View>
   );
 }
@@ -258,8 +302,9 @@ const styles = StyleSheet.create({
   content: { padding: 12, gap: 12 },
   centeredText: { textAlign: 'center' },
   choices: { gap: 4 },
+  days: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, alignItems: 'flex-start' },
   card: { borderRadius: 16 },
-  notice: { gap: 12 },
+  fullWidth: { width: '100%' },
   bold: { fontWeight: 'bold' },
   meal: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   mealText: { flex: 1, alignItems: 'flex-start' },

@@ -12,8 +12,8 @@ export async function findMenu(db: Kysely<Database>, userId: number): Promise<Me
 
 /**
  * Stores a new menu in place of the person's last one. The list drawn from the old menu starts
- * again from every day of the new one, with no ticks; the person's own items stay. Run it in a
- * transaction.
+ * again from every day of the new one; the ticks of the foods it still holds (`keptTicks`, their
+ * keys) stay, the others go; the person's own items stay. Run it in a transaction.
  */
 export async function replaceMenu(
   db: Kysely<Database>,
@@ -24,6 +24,7 @@ export async function replaceMenu(
     targetKcal: number;
     days: string;
     now: number;
+    keptTicks: readonly string[];
   },
 ): Promise<void> {
   const values = {
@@ -39,7 +40,9 @@ export async function replaceMenu(
     .values({ user_id: menu.userId, ...values })
     .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
     .execute();
-  await db.deleteFrom('shopping_ticks').where('user_id', '=', menu.userId).execute();
+  let gone = db.deleteFrom('shopping_ticks').where('user_id', '=', menu.userId);
+  if (menu.keptTicks.length > 0) gone = gone.where('text', 'not in', [...menu.keptTicks]);
+  await gone.execute();
   await db
     .updateTable('shopping_lists')
     .set({ days: JSON.stringify([0, 1, 2, 3, 4, 5, 6]), updated_at: menu.now })

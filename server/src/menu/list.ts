@@ -67,6 +67,14 @@ export function menuLines(
 }
 
 /**
+ * The foods the list of a whole week holds for `people`: what a new menu keeps the ticks of,
+ * since its list starts again from every day.
+ */
+export function weekFoods(days: MenuDay[], people: number, restrictions: Restrictions): string[] {
+  return shoppingItems(menuLines(days, ALL_DAYS, people, restrictions)).map((item) => item.key);
+}
+
+/**
  * The person's list as it stands: drawn afresh from the current menu, so a changed meal shows at
  * once; a tick stays with the item's food, whatever the recipes call it or however much.
  */

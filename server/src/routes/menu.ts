@@ -2,11 +2,12 @@ import crypto from 'node:crypto';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MEAL_SLOTS, type MenuReply as WireMenuReply } from '@sazon/rules';
 import type { FastifyRequest } from 'fastify';
-import { findMenu, replaceMenu, updateMenuDays } from '../db/menus.js';
+import { findMenu, findShoppingList, replaceMenu, updateMenuDays } from '../db/menus.js';
 import { httpError } from '../errors.js';
 import { buildWeek, changeMeal, type MenuDay, type Random } from '../menu/builder.js';
 import { menuCatalogue, SLOTS } from '../menu/catalogue.js';
 import { conflictingMeals } from '../menu/conflicts.js';
+import { DEFAULT_PEOPLE, weekFoods } from '../menu/list.js';
 import { loadMenuPerson, type MenuPerson } from '../menu/person.js';
 import { menuView } from '../menu/view.js';
 import { daysBetween, formatDate, parseDate, weekDates } from '../menu/week.js';
@@ -108,6 +109,13 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   };
 
+  // A new week's list starts from every day for the people the list is drawn for; the ticks of
+  // the foods it still holds are kept.
+  const foodsOfNewWeek = async (userId: number, days: MenuDay[], person: MenuPerson) => {
+    const list = await findShoppingList(app.db, userId);
+    return weekFoods(days, list?.people ?? DEFAULT_PEOPLE, person.restrictions);
+  };
+
   app.get(
     '/menu',
     { schema: { response: { 200: MenuReply, ...ErrorReplies } } },
@@ -152,6 +160,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
         recipes: menuCatalogue(person.favourites, person.restrictions),
         random: seededRandom(),
       });
+      const keptTicks = await foodsOfNewWeek(userId, days, person);
       await app.db.transaction().execute((trx) =>
         replaceMenu(trx, {
           userId,
@@ -160,6 +169,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
           targetKcal: person.target,
           days: JSON.stringify(days),
           now: Date.now(),
+          keptTicks,
         }),
       );
       app.live.notify(userId, 'menu');
@@ -191,6 +201,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
           recipes,
           random: seededRandom(),
         });
+        const keptTicks = await foodsOfNewWeek(userId, days, person);
         await app.db.transaction().execute((trx) =>
           replaceMenu(trx, {
             userId,
@@ -199,6 +210,7 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
             targetKcal: person.target,
             days: JSON.stringify(days),
             now: Date.now(),
+            keptTicks,
           }),
         );
       } else {

@@ -531,6 +531,40 @@ for (const database of testDatabases()) {
         );
       });
 
+      it('a new week keeps the ticks of the foods still on its list, and lets the others go', async () => {
+        const user = await personWithPlan();
+        await generate(user);
+        const old = (await list(user)).items.filter((i) => !i.propio);
+        for (const item of old) {
+          await call(user, 'PUT', '/shopping-list/check', { id: item.id, marcado: true });
+        }
+        await generate(user);
+        const fresh = (await list(user)).items.filter((i) => !i.propio);
+        const wasOn = (item: Item) => old.some((o) => o.id === item.id);
+        const still = fresh.filter(wasOn);
+        assert.ok(still.length > 0, 'two weeks share some foods');
+        assert.ok(
+          still.every((i) => i.marcado || / \(faltan? .+\)$/.test(i.texto)),
+          still
+            .filter((i) => !i.marcado)
+            .map((i) => i.texto)
+            .join('; '),
+        );
+        assert.ok(fresh.filter((i) => !wasOn(i)).every((i) => !i.marcado));
+        // The ticks of foods the new week left out are gone, so none comes back ticked later.
+        const kept = await t.app.db
+          .selectFrom('shopping_ticks')
+          .select('text')
+          .where('user_id', '=', user.id)
+          .execute();
+        const onList = new Set(fresh.map((i) => i.id.slice('menu:'.length)));
+        assert.deepEqual(
+          kept.map((row) => row.text).filter((text) => !onList.has(text)),
+          [],
+        );
+        assert.equal(kept.length, still.length);
+      });
+
       it('keeps ticks and own items; a new menu starts the list again but keeps own items', async () => {
         const user = await personWithPlan();
         await generate(user);
@@ -566,7 +600,9 @@ for (const database of testDatabases()) {
         await generate(user);
         const renewed = await list(user);
         assert.deepEqual([renewed.dias, renewed.personas], [[0, 1, 2, 3, 4, 5, 6], 2]);
-        assert.ok(renewed.items.filter((i) => !i.propio).every((i) => !i.marcado));
+        assert.ok(
+          renewed.items.filter((i) => !i.propio && i.id !== target.id).every((i) => !i.marcado),
+        );
         assert.equal(renewed.items.find((i) => i.id === own.id)!.marcado, true);
 
         const removed = await call(
