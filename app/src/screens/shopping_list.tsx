@@ -68,8 +68,7 @@ export function ShoppingListView() {
   useWhenShown(() => void menuService.load());
 
   const report = (result: { ok: boolean; msg?: string }) => {
-    if (!result.ok && mounted.current)
-      showSnackbar(result.msg ?? ACTION_FAILED);
+    if (!result.ok && mounted.current) showSnackbar(result.msg ?? ACTION_FAILED);
   };
 
   // What the person chose last, shown at once while the server draws the list for it: a second

@@ -154,7 +154,9 @@ describe('WeeklyMenuView', () => {
     fireEvent(screen.getByTestId('menu-days'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 1100, height: 800 } },
     });
-    await waitFor(() => expect(widthOf(screen.getByLabelText('Lunes 28/12'))).toBeCloseTo(358.67, 1));
+    await waitFor(() =>
+      expect(widthOf(screen.getByLabelText('Lunes 28/12'))).toBeCloseTo(358.67, 1),
+    );
     expect(widthOf(screen.getByLabelText('Martes 29/12'))).toBeCloseTo(358.67, 1);
   });
 
