@@ -90,6 +90,9 @@ function serverOptions(settings: Settings, headers: Record<string, string>): Fas
     https?: ServerOptions & { cert: Buffer; key: Buffer };
   } = {
     logger: loggerOptions(settings),
+    // Loading the routes reads the whole recipe book; on a loaded machine that took more than
+    // the framework's 10 s, and the server refused to start.
+    pluginTimeout: 120_000,
     logController: new OneLinePerRequest(),
     bodyLimit: JSON_BODY_LIMIT,
     // A path that is not valid percent-encoding never reaches a route or the error handler.

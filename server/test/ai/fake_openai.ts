@@ -31,6 +31,9 @@ export class FakeChatService {
 
   async start(): Promise<string> {
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    // A suite whose set-up failed never reaches its stop(): the fake must not keep the test
+    // file's process alive for ever (requests in flight keep it alive while they last).
+    this.server.unref();
     const { port } = this.server.address() as AddressInfo;
     return `http://127.0.0.1:${port}/v1`;
   }
