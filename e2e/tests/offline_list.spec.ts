@@ -9,6 +9,7 @@ import {
 } from '@playwright/test';
 
 import { type Account, createActiveAccount, signIn } from '../support/accounts';
+import { expectAccessible } from '../support/a11y';
 import { openPage } from '../support/app';
 import { mainServer } from '../support/servers';
 
@@ -109,6 +110,7 @@ test('without a network the list, the menu and the favourites open from the devi
     await phone.page.reload();
     await expect(itemBox(phone.page, food)).toBeVisible();
     await expect(phone.page.getByRole('status').filter({ hasText: OFFLINE })).toBeVisible();
+    await expectAccessible(phone.page, 'the shopping list without a network');
   });
 
   await test.step('a tick made offline shows at once, and stays on the device', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -66,6 +66,14 @@ export function ShoppingListView() {
 
   // The list is drawn from the menu's days, so both are shown from the cache and refreshed.
   useWhenShown(() => void menuService.load());
+
+  // A change kept while offline that the server refused once it was sent.
+  const refusal = menuService.refusal;
+  useEffect(() => {
+    if (refusal === null) return;
+    showSnackbar(refusal);
+    menuService.clearRefusal();
+  }, [refusal, menuService]);
 
   const report = (result: { ok: boolean; msg?: string }) => {
     if (!result.ok && mounted.current) showSnackbar(result.msg ?? ACTION_FAILED);

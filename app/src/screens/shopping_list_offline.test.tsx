@@ -77,4 +77,25 @@ describe('the shopping list without a network', () => {
       texto: 'Servilletas',
     });
   });
+
+  it('tells the server’s sentence when it refuses a change made offline, once it is sent', async () => {
+    server.script('GET', '/shopping-list', { body: LIST });
+    server.script('GET', '/menu', { body: { menu: MENU } });
+    renderInApp(<ShoppingListView />);
+    await screen.findByRole('checkbox', { name: '2 tomates' });
+    act(() => memoryNetwork.set(false));
+    fireEvent.changeText(screen.getByLabelText('Añadir artículo'), 'Servilletas');
+    fireEvent.press(screen.getByRole('button', { name: 'Añadir' }));
+    expect(await screen.findByRole('checkbox', { name: 'Servilletas' })).toBeOnTheScreen();
+
+    server.script('POST', '/shopping-list/items', {
+      status: 409,
+      body: { msg: 'Tu lista admite como máximo 100 artículos propios.' },
+    });
+    act(() => memoryNetwork.set(true));
+    expect(
+      await screen.findByText('Tu lista admite como máximo 100 artículos propios.'),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByRole('checkbox', { name: 'Servilletas' })).toBeNull());
+  });
 });

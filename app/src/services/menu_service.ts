@@ -105,8 +105,14 @@ export class MenuService extends Notifier {
   private shownList: ShoppingList | null = null;
   private readonly queue = new ListQueue();
   private sending: Promise<void> | null = null;
-  // Refusals of kept changes, for the action that made each one.
+  // The changes whose action waits for them to be sent, and the refusals it answers.
+  private readonly waiting = new Set<ListChange>();
   private readonly refusals = new Map<ListChange, string>();
+  /**
+   * The server's sentence for a kept change it refused once the action that made it had ended
+   * (one made offline, say), for the list to show; `clearRefusal` once shown.
+   */
+  refusal: string | null = null;
   // Set when the last call could not reach the server; the next answer clears it.
   private unreachable = false;
   // Every request of the menu or of the list takes a number; a reload answered after a later
@@ -159,6 +165,7 @@ export class MenuService extends Notifier {
     }
     await this.queue.useAccount(account);
     this.refusals.clear();
+    this.refusal = null;
     if (account === null || owner !== account) {
       this.menu = null;
       this.serverList = null;
@@ -260,12 +267,26 @@ export class MenuService extends Notifier {
 
   /** Keeps a change, shows it, and answers once it was sent, kept for later, or refused. */
   private async _change(change: ListChange): Promise<MenuResult> {
-    await this.queue.push(change);
-    this._show();
-    await this.sendChanges();
+    this.waiting.add(change);
+    try {
+      await this.queue.push(change);
+      this._show();
+      await this.sendChanges();
+    } finally {
+      this.waiting.delete(change);
+    }
     const refused = this.refusals.get(change);
     this.refusals.delete(change);
     return refused === undefined ? { ok: true } : { ok: false, msg: refused };
+  }
+
+  clearRefusal(): void {
+    this.refusal = null;
+  }
+
+  private _refuse(change: ListChange, msg: string): void {
+    if (this.waiting.has(change)) this.refusals.set(change, msg);
+    else this.refusal = msg;
   }
 
   private async _sendKept(): Promise<void> {
@@ -278,9 +299,9 @@ export class MenuService extends Notifier {
         if (!result.ok) {
           if (result.kind !== 'refused' || worthRetrying(result.status)) return;
           debugLog(problemDetail(`MenuService ${method} ${path}`, result));
-          this.refusals.set(change, result.msg ?? FAILED);
+          this._refuse(change, result.msg ?? FAILED);
         } else if (!(await this._takeListText(result.body))) {
-          this.refusals.set(change, FAILED);
+          this._refuse(change, FAILED);
         }
         await this.queue.remove(change);
         this._show();

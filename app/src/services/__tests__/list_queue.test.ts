@@ -237,6 +237,25 @@ describe('changes of the list made without a network', () => {
     expect(menu.list).toEqual(LIST);
     expect(stored()).toBeNull();
   });
+
+  it('undo one refused once the action that made it had ended, and keep its sentence for the list', async () => {
+    const menu = service();
+    menu.list = LIST;
+    memoryNetwork.set(false);
+    await expect(menu.addItem('Pan')).resolves.toEqual({ ok: true });
+    expect(menu.refusal).toBeNull();
+    server.script('POST', '/shopping-list/items', {
+      status: 409,
+      body: { msg: 'Tu lista admite como máximo 100 artículos propios.' },
+    });
+    server.script('GET', '/shopping-list', { body: LIST });
+    memoryNetwork.set(true);
+    await menu.sendChanges();
+    expect(menu.refusal).toBe('Tu lista admite como máximo 100 artículos propios.');
+    expect(menu.list).toEqual(LIST);
+    menu.clearRefusal();
+    expect(menu.refusal).toBeNull();
+  });
 });
 
 describe('the later change wins', () => {
