@@ -78,15 +78,17 @@ export class LiveHub {
     }
     const stream: Stream = { ...owner, ws, address, alive: true };
     let streams = this.byUser.get(owner.userId);
-    if (!streams) {
-      streams = new Set();
-      this.byUser.set(owner.userId, streams);
-    }
     // Sets keep the order of insertion: the first is the oldest.
-    while (streams.size >= this.limits.maxPerAccount) {
+    while (streams && streams.size >= this.limits.maxPerAccount) {
       const oldest = streams.values().next().value!;
       this.remove(oldest);
       oldest.ws.close(CLOSE_REPLACED);
+      // The last one gone takes the account's entry with it.
+      streams = this.byUser.get(owner.userId);
+    }
+    if (!streams) {
+      streams = new Set();
+      this.byUser.set(owner.userId, streams);
     }
     streams.add(stream);
     this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1);

@@ -375,6 +375,27 @@ describe('limits of the streams', { timeout: 60_000 }, () => {
   });
 });
 
+describe('an account kept to one stream', { timeout: 60_000 }, () => {
+  let t: TestApp;
+  let base: string;
+  before(async () => {
+    t = await startTestApp(undefined, { LIVE_MAX_STREAMS_PER_ACCOUNT: '1' });
+    base = await listening(t);
+  });
+  after(() => t.close());
+
+  it('hears on the newest one', async () => {
+    const ana = await signedInUser(t.app, t.dataDir);
+    const first = await openStream(base, ana.access);
+    const second = await openStream(base, ana.access);
+    assert.equal(await first.closed, 4001);
+    assert.equal(t.app.live.hub.count(ana.id), 1);
+    t.app.live.tell([ana.id], 'menu');
+    assert.equal(await second.next(), 'menu');
+    second.ws.close();
+  });
+});
+
 describe('attempts to open a stream from one address', { timeout: 60_000 }, () => {
   let t: TestApp;
   let base: string;
