@@ -1,7 +1,29 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import axe from 'axe-core';
 
-const BLOCKING = new Set(['serious', 'critical']);
+/**
+ * Rules of a level the app does not aim at: AAA's 7:1 contrast. The app aims at AA (4.5:1, which
+ * `color-contrast` checks), and no text colour reaches 7:1 on every colour a person can give
+ * the assistant: on a mid blue, neither black nor white does.
+ */
+const BEYOND_AA = new Set(['color-contrast-enhanced']);
+
+/** Every other rule axe knows, those it leaves off unless asked (the experimental ones) included. */
+const EVERY_RULE = Object.fromEntries(
+  axe.getRules().map(({ ruleId }) => [ruleId, { enabled: !BEYOND_AA.has(ruleId) }]),
+);
+
+/**
+ * The two empty stops the browser's modal puts around a dialog to keep the focus inside it:
+ * focused, each hands the focus straight back into the dialog, so the experimental
+ * `focus-order-semantics` rule's "no widget role" is no fault of theirs. Nothing else is let off.
+ */
+const FOCUS_TRAP_STOP = /^<div role="presentation" tabindex="0" class="[\w-]+"><\/div>$/;
+
+function isFocusTrapStop(rule: string, html: string): boolean {
+  return rule === 'focus-order-semantics' && FOCUS_TRAP_STOP.test(html);
+}
 
 /**
  * Waits until nothing on the page is on its way in or out: every animation and transition
@@ -46,14 +68,19 @@ async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Runs axe-core on the page once it has settled; any serious or critical violation fails the
- * test, softly, so a journey goes on and reports the violations of every screen it passes.
+ * Runs axe-core with every rule on the page once it has settled; any violation, whatever its
+ * impact, fails the test, softly, so a journey goes on and reports the violations of every
+ * screen it passes.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settled(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+  const results = await new AxeBuilder({ page }).options({ rules: EVERY_RULE }).analyze();
+  const found = results.violations
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter((node) => !isFocusTrapStop(violation.id, node.html)),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact,
@@ -63,7 +90,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
         why: node.failureSummary?.split('\n').slice(1, 2).join(' ').trim().slice(0, 200),
       })),
     }));
-  expect.soft(blocking, `accessibility violations on ${screen}`).toEqual([]);
+  expect.soft(found, `accessibility violations on ${screen}`).toEqual([]);
 }
 
 /**
@@ -152,4 +179,10 @@ export async function expectEveryControlReachable(page: Page, screen: string): P
     }
   }
   if (controls.length > 0) await expectKeyboardReachable(page, screen, controls);
+}
+
+/** The screen has exactly one heading of level 1, the one that names it. */
+export async function expectOneFirstHeading(page: Page, screen: string): Promise<void> {
+  const titles = await page.getByRole('heading', { level: 1 }).allInnerTexts();
+  expect.soft(titles, `${screen}: the headings of level 1`).toHaveLength(1);
 }

@@ -3,6 +3,7 @@ export * from './account_rules.ts';
 export * from './colors.ts';
 export * from './household.ts';
 export * from './limits.ts';
+export * from './palette.ts';
 export * from './profile_ranges.ts';
 export * from './restrictions.ts';
 export * from './saves.ts';

@@ -1,3 +1,5 @@
+import { APP_PALETTE, WEB_TYPEFACE } from '@sazon/rules';
+
 import { OPEN_APP } from '../texts/pages.js';
 
 const ESCAPES: Record<string, string> = {
@@ -12,21 +14,37 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (char) => ESCAPES[char]!);
 }
 
+const C = APP_PALETTE;
+
+// The app's own type and colours, so that a page opened from a mail looks like the app: its
+// one button colour, its field outline and error red. The card keeps a margin down to a 320 px
+// screen, and a long address wraps instead of widening it.
 const STYLE = `
-  body { font-family: system-ui, sans-serif; background: #f4f6f8; color: #1c1c1c; margin: 0; }
-  main { max-width: 28rem; margin: 3rem auto; background: #fff; padding: 2rem;
-         border-radius: 12px; box-shadow: 0 2px 10px rgba(0,0,0,.08); }
-  h1 { font-size: 1.5rem; margin-top: 0; color: #1565c0; }
-  label { display: block; margin-top: 1rem; font-weight: 600; }
-  input { box-sizing: border-box; width: 100%; padding: .7rem; margin-top: .3rem;
-          font-size: 1rem; border: 1px solid #9e9e9e; border-radius: 8px; }
-  button { margin-top: 1.5rem; width: 100%; padding: .8rem; font-size: 1rem; border: 0;
-           border-radius: 8px; background: #1565c0; color: #fff; cursor: pointer; }
-  .error { color: #b00020; margin: .3rem 0 0; }
+  body { font-family: ${WEB_TYPEFACE}; background: ${C.elevation.level2}; color: ${C.onSurface};
+         margin: 0; padding: 2rem 1rem; line-height: 1.5; overflow-wrap: anywhere; }
+  main { box-sizing: border-box; max-width: 30rem; margin: 0 auto; background: ${C.surface};
+         padding: 1.5rem; border-radius: 16px; box-shadow: 0 1px 3px rgba(0,0,0,.15); }
+  h1 { font-size: 1.5rem; line-height: 2rem; font-weight: 400; margin-top: 0; color: ${C.onSurface}; }
+  h2 { font-size: 1.125rem; font-weight: 500; margin: 1.5rem 0 .5rem; }
+  a { color: ${C.primary}; }
+  label { display: block; margin-top: 1rem; font-weight: 500; }
+  input { box-sizing: border-box; width: 100%; min-height: 3rem; padding: .75rem 1rem;
+          margin-top: .25rem; font: inherit; color: ${C.onSurface};
+          border: 1px solid ${C.outline}; border-radius: 4px; background: ${C.surface}; }
+  input:focus { outline: 2px solid ${C.primary}; outline-offset: -1px; border-color: ${C.primary}; }
+  button, .app a { box-sizing: border-box; display: inline-block; min-height: 3rem; padding: .75rem 1.5rem;
+                   font: inherit; font-weight: 500; border: 0; border-radius: 1.5rem;
+                   background: ${C.primary}; color: ${C.onPrimary}; cursor: pointer;
+                   text-decoration: none; text-align: center; }
+  button { width: 100%; margin-top: 1.5rem; }
+  button:focus-visible, .app a:focus-visible { outline: 3px solid ${C.onSurface}; outline-offset: 2px; }
+  .error { color: ${C.error}; margin: .25rem 0 0; }
   .app { margin: 2rem 0 0; text-align: center; }
-  .app a { display: inline-block; padding: .8rem 1.5rem; border-radius: 8px; background: #1565c0;
-           color: #fff; font-weight: 600; text-decoration: none; }
-  .hint { color: #555; font-size: .9rem; }
+  .hint { color: ${C.onSurfaceVariant}; font-size: .9rem; }
+  @media (max-width: 22.5rem) {
+    body { padding: 1rem .5rem; }
+    main { padding: 1.25rem 1rem; }
+  }
 `;
 
 /**
