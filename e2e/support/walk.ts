@@ -91,7 +91,11 @@ async function walkPersonalPages(
     const saved = await api.post('/favorites', {
       data: {
         recipe_title: 'Tortilla de espinacas',
-        recipe_instructions: 'Ingredientes:\n- 2 huevos\n- 1 taza de espinacas\n\nBate y cuaja.',
+        // Longer than the dialog that shows it, which then scrolls.
+        recipe_instructions: [
+          'Ingredientes:\n- 2 huevos\n- 1 taza de espinacas\n\nPasos:',
+          ...Array.from({ length: 40 }, (_, step) => `${step + 1}. Bate y cuaja a fuego lento.`),
+        ].join('\n'),
       },
       headers: { Authorization: `Bearer ${token}` },
     });
@@ -143,6 +147,12 @@ async function walkSignedIn(
 /** The home page of the signed-in shell, its dialogs and the chat. */
 async function walkHome(page: Page, onScreen: OnScreen): Promise<void> {
   await onScreen('home');
+
+  await page.getByRole('button', { name: 'Chat', exact: true }).click();
+  await expect(page.getByText('Historial vacío')).toBeVisible();
+  await onScreen('chat-empty');
+  await page.goBack();
+  await expect(page.getByText('¿Qué quieres preparar hoy?')).toBeVisible();
 
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   // A dialog counts as shown once it is announced as one (after its entrance).

@@ -19,6 +19,7 @@ import { ChatController } from './conversation/chat_controller';
 import { ChatList } from './conversation/chat_list';
 import { MessageField } from './conversation/message_field';
 import { buttonIcon } from '../ui/decorative_icon';
+import { PALETTE } from '../ui/palette';
 import { MessageBubble } from './home_functions/message_bubble';
 import { PhotoSheet } from './home_functions/photo_sheet';
 
@@ -407,7 +408,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   listContent: { padding: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#9E9E9E', fontStyle: 'italic', fontSize: 16 },
+  emptyText: { color: PALETTE.onSurfaceVariant, fontStyle: 'italic', fontSize: 16 },
   jump: { position: 'absolute', right: 16, bottom: 16 },
   entryEnd: { marginBottom: 4 },
   refusal: { paddingHorizontal: 4 },

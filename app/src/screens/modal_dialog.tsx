@@ -56,8 +56,10 @@ export function ModalDialog({
             style={styles.content}
             contentContainerStyle={styles.contentInner}
             // Content taller than the dialog is scrolled with the keyboard too, so the region
-            // then takes the focus.
+            // then takes the focus, and is named as a region for whoever lands on it.
             focusable={overflows}
+            role={overflows ? 'region' : undefined}
+            aria-label={overflows ? title : undefined}
             onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
             onContentSizeChange={(_width, height) => setContentHeight(height)}
           >
