@@ -117,7 +117,7 @@ test('without a network the list, the menu and the favourites open from the devi
     await itemBox(phone.page, food).click();
     await expect(itemBox(phone.page, food)).toBeChecked();
     await openPage(phone.page, 'Menú semanal');
-    await expect(phone.page.getByText(/^Objetivo diario: \d+ kcal$/)).toBeVisible();
+    await expect(phone.page.getByText(/^Objetivo diario: \d+\s+kcal$/)).toBeVisible();
     await openPage(phone.page, 'Favoritos');
     await expect(phone.page.getByText(FAVOURITE)).toBeVisible();
     await openPage(phone.page, 'Lista de compras');
