@@ -47,7 +47,7 @@ export const ALMUERZO: Recipe[] = [
       '1 cucharadita de pimentón',
       '1 hoja de laurel',
       '2 cucharadas de aceite de oliva',
-      '1.5 litros de agua',
+      '1,5 litros de agua',
       'una pizca de sal',
     ],
     steps: [
@@ -404,7 +404,7 @@ export const ALMUERZO: Recipe[] = [
       '1/2 cebolla',
       '1 tomate',
       '80 g de fideos',
-      '1.5 litros de caldo de verduras',
+      '1,5 litros de caldo de verduras',
       '1 cucharada de aceite de oliva',
       '2 cucharadas de perejil',
       'una pizca de sal',

@@ -119,7 +119,7 @@ export const PLANT_BASED: Recipe[] = [
       '2 dientes de ajo',
       '1 cucharadita de pimentón',
       '2 cucharadas de aceite de oliva',
-      '1.5 litros de agua',
+      '1,5 litros de agua',
       'una pizca de sal',
     ],
     steps: [

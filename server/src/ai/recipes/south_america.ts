@@ -283,7 +283,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       '2 cucharadas de ají panca molido',
       '1 tomate',
       '1 cucharadita de orégano',
-      '1.5 litros de caldo de pescado',
+      '1,5 litros de caldo de pescado',
       '4 papas amarillas',
       '1/4 taza de arroz',
       '2 choclos (mazorcas de maíz)',
@@ -389,7 +389,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     minutes: 80,
     ingredients: [
       '2 mazorcas de maíz morado',
-      '2.5 litros de agua',
+      '2,5 litros de agua',
       '1/2 piña',
       '1 manzana',
       '2 ramitas de canela',
@@ -576,7 +576,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     ingredients: [
       '1/4 taza de cebada',
       '2 cucharadas de linaza',
-      '1.5 litros de agua',
+      '1,5 litros de agua',
       '2 ramitas de canela',
       '1 manzana',
       '3 cucharadas de jugo de limón',
@@ -1314,7 +1314,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     servings: 4,
     minutes: 70,
     ingredients: [
-      '1.2 kg de asado de tira',
+      '1,2 kg de asado de tira',
       '1 cucharada de sal gruesa',
       '1/2 taza de perejil',
       '3 dientes de ajo',
@@ -1656,7 +1656,7 @@ export const SOUTH_AMERICA: Recipe[] = [
       '500 g de carne de res',
       '500 g de cerdo',
       '500 g de pechuga de pollo',
-      '1.5 litros de caldo de pollo',
+      '1,5 litros de caldo de pollo',
       '3 cebollas',
       '2 pimientos rojos',
       '1 manojo de cebolla de verdeo',
@@ -1715,7 +1715,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     servings: 6,
     minutes: 210,
     ingredients: [
-      '1.2 kg de carne de res',
+      '1,2 kg de carne de res',
       '150 g de panela',
       '3 cucharadas de aceite vegetal',
       '2 cebollas',
@@ -2051,7 +2051,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     minutes: 30,
     ingredients: [
       '1 taza de harina de maíz morado',
-      '1.5 litros de agua',
+      '1,5 litros de agua',
       '2 ramitas de canela',
       '4 clavos de olor',
       '1 cucharadita de ralladura de limón',
@@ -2261,7 +2261,7 @@ export const SOUTH_AMERICA: Recipe[] = [
     minutes: 90,
     ingredients: [
       '1 kg de pollo en presas',
-      '2.5 litros de agua',
+      '2,5 litros de agua',
       '1 cebolla',
       '1 pimiento rojo',
       '1 zanahoria',
