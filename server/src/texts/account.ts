@@ -16,7 +16,7 @@ export const ACCOUNT = {
   confirmationMailFailed:
     'No se pudo enviar el correo de confirmación. Inténtalo de nuevo más tarde.',
   mailFailed: 'No se pudo enviar el correo. Inténtalo de nuevo más tarde.',
-  tooManyFailedSignIns: 'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.',
+  tooManyFailedSignIns: 'Demasiados intentos fallidos. Espera unos minutos y vuelve a intentarlo.',
 };
 
 export const MAIL_LINKS = {

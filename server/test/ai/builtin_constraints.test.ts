@@ -9,6 +9,7 @@ import {
   readIngredientLine,
 } from '../../src/ai/constraints.js';
 import { CARRY_OVER_MS } from '../../src/ai/constraints_memory.js';
+import { parseIngredientLine } from '../../src/ai/nutrition/parse.js';
 import type { AskContext } from '../../src/ai/provider.js';
 import { RECIPES } from '../../src/ai/recipes/index.js';
 import type { Recipe } from '../../src/ai/recipes/types.js';
@@ -218,8 +219,12 @@ describe('what a free request rules out, through the routes', () => {
   });
 
   test('a new request that asks for what an earlier one ruled out is answered; the profile still holds', async () => {
+    // By the food each line is read as, so "1/2 gallina" is chicken too.
     const withChicken = (title: unknown) =>
-      RECIPES.find((r) => r.title === title)?.ingredients.some((l) => /pollo/.test(l)) === true;
+      RECIPES.find((r) => r.title === title)?.ingredients.some((l) => {
+        const read = parseIngredientLine(l);
+        return 'food' in read && /pollo/.test(read.food.name);
+      }) === true;
     const cases = [
       { profile: [], earlier: 'algo vegano con garbanzos', chicken: true },
       { profile: ['vegana'], earlier: 'algo vegano con garbanzos', chicken: false },
