@@ -37,6 +37,14 @@ test('back closes an open dialog or the drawer and stays on the page; the next b
 }) => {
   test.setTimeout(120_000);
   await signIn(page, await createActiveAccount(mainServer, undefined, 'Ines'));
+  await openPage(page, 'Favoritos');
+  await openPage(page, 'Inicio');
+  await page.getByRole('button', { name: 'Enviar foto' }).click();
+  await expect(page.getByRole('dialog', { name: 'Enviar foto' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Inicio']);
+  await expect(page.getByRole('button', { name: 'Enviar foto' })).toBeVisible();
   await openPage(page, 'Menú semanal');
   await page.getByRole('button', { name: 'Generar menú' }).click();
   const firstDay = page.getByRole('group').filter({ hasText: 'Total del día' }).first();

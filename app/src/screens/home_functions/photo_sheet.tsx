@@ -5,6 +5,7 @@ import { imagePicker } from '../../platform/image_picker';
 import type { ImageSource } from '../../platform/types';
 import { showSnackbar } from '../../ui/snackbar';
 import { buttonIcon } from '../../ui/decorative_icon';
+import { useBackCloses } from '../dialog_back';
 
 const ROWS: {
   source: ImageSource;
@@ -39,6 +40,7 @@ export function PhotoSheet({
   onDismiss: () => void;
   onPicked: (path: string) => void;
 }) {
+  useBackCloses(visible, onDismiss);
   const pick = async (row: (typeof ROWS)[number]) => {
     onDismiss();
     let path: string | null;
