@@ -36,6 +36,10 @@ jest.mock('../src/platform/share', () => {
   const { memoryShare } = jest.requireActual('../src/test_support/memory_platform');
   return { shareText: (title: string, text: string) => memoryShare.shareText(title, text) };
 });
+jest.mock('../src/platform/clipboard', () => {
+  const { memoryClipboard } = jest.requireActual('../src/test_support/memory_platform');
+  return { copyText: (text: string) => memoryClipboard.copyText(text) };
+});
 jest.mock('../src/platform/network', () => ({
   network: jest.requireActual('../src/test_support/memory_platform').memoryNetwork,
 }));

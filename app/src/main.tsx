@@ -11,6 +11,7 @@ import { AIService } from './services/ai_service';
 import { setBackendBaseUrl } from './services/api';
 import { FavoritesService } from './services/favorites_service';
 import { HistoryService } from './services/history';
+import { HouseholdService } from './services/household_service';
 import { LiveEvents } from './services/live_events';
 import { MenuService } from './services/menu_service';
 import { ProfileService } from './services/profile_service';
@@ -38,7 +39,8 @@ export function registerServices(registry: ServiceRegistry, services: Services):
     .registerInstance(ProfileService, services.profile)
     .registerInstance(FavoritesService, services.favorites)
     .registerInstance(AIService, services.assistant)
-    .registerInstance(MyAccountService, services.myAccount);
+    .registerInstance(MyAccountService, services.myAccount)
+    .registerInstance(HouseholdService, services.household);
 }
 
 /** Start-up: restores the cached user and the token, then shows the first screen. */
@@ -64,14 +66,17 @@ export async function startUp(services: Services = createServices()): Promise<{
       lista: () => menu.refreshList(),
       menu: () => menu.refreshMenu(),
       datos: () => services.store.refresh(),
-      // No service holds the household outside its own page; its menu and list come with it.
-      hogar: () => Promise.resolve(),
+      // Someone joined, left or was removed: whose menu and list the person sees may change too.
+      hogar: async () => {
+        await Promise.all([services.household.refresh(), menu.refreshMenu(), menu.refreshList()]);
+      },
     },
   });
   live.setSignedIn(accessToken !== null);
   account.setAccountChangeHandler(async (next) => {
     await history.useAccount(next);
     await menu.useAccount(next);
+    services.household.forget();
     live.setSignedIn(next !== null);
   });
   const registry = registerServices(new ServiceRegistry(), services)

@@ -70,6 +70,11 @@ const PAGE_VIEWS: Record<PageAddress, (onSettingsSaved: () => void) => ReactElem
       require('./screens/shopping_list') as typeof import('./screens/shopping_list');
     return <ShoppingListView key="shopping" />;
   },
+  hogar: () => {
+    const { HouseholdView } =
+      require('./screens/household') as typeof import('./screens/household');
+    return <HouseholdView key="household" />;
+  },
   favoritos: () => {
     const { FavoritesView } =
       require('./screens/favorites') as typeof import('./screens/favorites');

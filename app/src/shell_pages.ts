@@ -39,6 +39,7 @@ export const SHELL_PAGES = [
     icon: 'cart',
     width: 'wide',
   },
+  { title: PAGE_TITLES.hogar, address: 'hogar', icon: 'home-group', width: 'readable' },
   { title: PAGE_TITLES.favoritos, address: 'favoritos', icon: 'star', width: 'readable' },
   { title: PAGE_TITLES.ajustes, address: 'ajustes', icon: 'cog', width: 'readable' },
 ] as const satisfies readonly ShellPage[];

@@ -229,6 +229,13 @@ async function walkPersonal(page: Page, onScreen: OnScreen): Promise<void> {
   await expect(firstDay).toBeVisible();
   await expect(page.getByText('Menú generado')).toHaveCount(0, { timeout: 10_000 });
   await onScreen('weekly-menu');
+  await page.getByRole('button', { name: 'Generar menú' }).click();
+  await expect(
+    page.getByRole('dialog', { name: '¿Reemplazar el menú de esta semana?' }),
+  ).toBeVisible();
+  await onScreen('menu-replace');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   const breakfast = firstDay.getByRole('button', { name: /^Cambiar desayuno: / });
   const title = ((await breakfast.getAttribute('aria-label')) ?? '').replace(
     /^Cambiar desayuno: /,
@@ -242,6 +249,9 @@ async function walkPersonal(page: Page, onScreen: OnScreen): Promise<void> {
   await openPage(page, 'Lista de compras');
   await expect(page.getByRole('heading', { name: 'Frutas y verduras' })).toBeVisible();
   await onScreen('shopping-list');
+  await openPage(page, 'Hogar');
+  await expect(page.getByRole('heading', { name: 'Crear un hogar' })).toBeVisible();
+  await onScreen('household');
   await openPage(page, 'Favoritos');
   await expect(page.getByText('Tienes 1/15 recetas guardadas')).toBeVisible();
   await onScreen('favorites');

@@ -125,6 +125,37 @@ describe('ShoppingListView', () => {
     });
   });
 
+  it('in a household, is for its members and the guests chosen besides them', async () => {
+    show({
+      ...LIST,
+      personas: 2,
+      hogar: { miembros: ['Lucía Fernández', 'Tomás Ruiz'], invitados: 0 },
+    });
+    expect(await screen.findByText('Personas: 2')).toBeOnTheScreen();
+    expect(screen.getByText('Lucía Fernández y Tomás Ruiz')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Invitados: 0')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Menos invitados' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Más personas' })).toBeNull();
+    server.script('PUT', '/shopping-list', {
+      body: {
+        ...LIST,
+        personas: 3,
+        hogar: { miembros: ['Lucía Fernández', 'Tomás Ruiz'], invitados: 1 },
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Más invitados' }));
+    expect(screen.getByText('Personas: 3')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requestsTo('PUT', '/shopping-list')).toHaveLength(1));
+    expect(server.requestsTo('PUT', '/shopping-list')[0]!.json()).toEqual({
+      dias: [0, 1, 2],
+      invitados: 1,
+    });
+    expect(await screen.findByLabelText('Invitados: 1')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Menos invitados' })).toBeEnabled(),
+    );
+  });
+
   it('keeps the last ticked day and says why under the days, until another day is ticked', async () => {
     show({ ...LIST, dias: [1] });
     await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Martes' })).toBeChecked());

@@ -89,7 +89,13 @@ export function ShoppingListView() {
 
   const list = menuService.list;
   const menu = menuService.menu;
-  const saved: ListOptions = { days: list?.dias ?? [], people: list?.personas ?? 1 };
+  // In a household the list is for its members and the guests: the count chosen is the guests.
+  const household = list?.hogar ?? null;
+  const fewest = household ? 0 : 1;
+  const saved: ListOptions = {
+    days: list?.dias ?? [],
+    people: household ? household.invitados : (list?.personas ?? 1),
+  };
   const days = chosen?.days ?? saved.days;
   const people = chosen?.people ?? saved.people;
 
@@ -97,7 +103,10 @@ export function ShoppingListView() {
     chosenNow.current = next;
     setChosen(next);
     const mine = ++choices.current;
-    const result = await menuService.setListOptions(next.days, next.people);
+    const result = await menuService.setListOptions(
+      next.days,
+      household ? { invitados: next.people } : { personas: next.people },
+    );
     if (!mounted.current || mine !== choices.current) return;
     // The server's list, with the choice or without it when refused, is shown from now on.
     chosenNow.current = null;
@@ -122,7 +131,7 @@ export function ShoppingListView() {
     const current = chosenNow.current ?? saved;
     await choose({
       days: current.days.length > 0 ? current.days : ALL_DAYS,
-      people: Math.min(PEOPLE_MAX, Math.max(1, current.people + change)),
+      people: Math.min(PEOPLE_MAX, Math.max(fewest, current.people + change)),
     });
   };
 
@@ -190,24 +199,35 @@ export function ShoppingListView() {
             ))}
           </View>
           {dayRefused && days.length <= 1 ? <FieldError text={T.oneDayAtLeast} /> : null}
+          {household ? (
+            <View style={styles.household}>
+              <Text variant="titleMedium" style={styles.bold}>
+                {T.peopleCount(household.miembros.length + people)}
+              </Text>
+              <Text variant="bodyMedium">{T.members(household.miembros)}</Text>
+            </View>
+          ) : null}
           <View style={styles.people}>
             <Text variant="titleMedium" style={styles.bold}>
-              {T.people}
+              {household ? T.guests : T.people}
             </Text>
             <IconButton
               icon="minus"
               mode="outlined"
-              accessibilityLabel={T.fewerPeople}
-              disabled={people <= 1}
+              accessibilityLabel={household ? T.fewerGuests : T.fewerPeople}
+              disabled={people <= fewest}
               onPress={() => void setPeople(-1)}
             />
-            <Text variant="titleMedium" accessibilityLabel={T.peopleCount(people)}>
+            <Text
+              variant="titleMedium"
+              accessibilityLabel={household ? T.guestsCount(people) : T.peopleCount(people)}
+            >
               {String(people)}
             </Text>
             <IconButton
               icon="plus"
               mode="outlined"
-              accessibilityLabel={T.morePeople}
+              accessibilityLabel={household ? T.moreGuests : T.morePeople}
               disabled={people >= PEOPLE_MAX}
               onPress={() => void setPeople(1)}
             />
@@ -286,6 +306,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   days: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   people: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  household: { gap: 2 },
   group: { gap: 2 },
   itemRow: { flexDirection: 'row', alignItems: 'center' },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

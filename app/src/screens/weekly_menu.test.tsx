@@ -108,6 +108,25 @@ describe('WeeklyMenuView', () => {
     });
   });
 
+  it('in a household, says whose plan each portion of a meal follows', async () => {
+    const [monday] = MENU.dias;
+    const shared = {
+      ...monday!,
+      comidas: monday!.comidas.map((meal) => ({
+        ...meal,
+        porciones_miembros: [
+          { nombre: 'Lucía', porciones: 1 },
+          { nombre: 'Tomás', porciones: meal.porciones },
+        ],
+      })),
+    };
+    server.script('GET', '/menu', { body: { menu: { ...MENU, dias: [shared] } } });
+    renderInApp(<WeeklyMenuView />);
+    const card = await screen.findByLabelText('Lunes 28/12');
+    expect(within(card).getByText('Lucía: 1\u00a0porción · Tomás: 1\u00a0½')).toBeOnTheScreen();
+    expect(within(card).getAllByText('Lucía: 1\u00a0porción · Tomás: 1')).toHaveLength(2);
+  });
+
   it('asks before a new week replaces the one there is, and replaces it only when told', async () => {
     server.script('GET', '/menu', { body: { menu: MENU } });
     server.script('POST', '/menu', { status: 201, body: { menu: MENU } });

@@ -67,6 +67,9 @@ function MealRow({
           </Text>
         </Pressable>
         <Text variant="bodySmall">{T.mealLine(meal.porciones, meal.kcal)}</Text>
+        {meal.porciones_miembros.length > 0 ? (
+          <Text variant="bodySmall">{T.membersPortions(meal.porciones_miembros)}</Text>
+        ) : null}
         {meal.acompanamiento ? (
           <Text variant="bodySmall">
             {T.side(meal.acompanamiento.titulo, meal.acompanamiento.porciones)}

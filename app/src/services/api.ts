@@ -49,6 +49,12 @@ export const Endpoints = {
   shoppingItems: '/shopping-list/items',
   /** An own item's number is escaped so that it cannot change the path. */
   shoppingItem: (id: string) => `/shopping-list/items/${encodeURIComponent(id)}`,
+  household: '/household',
+  householdJoin: '/household/join',
+  /** A household's and a member's identifiers are escaped so that they cannot change the path. */
+  householdInvites: (id: string) => `/households/${encodeURIComponent(id)}/invites`,
+  householdMember: (id: string, member: string) =>
+    `/households/${encodeURIComponent(id)}/members/${encodeURIComponent(member)}`,
   eventsTicket: '/events/ticket',
   /** The event stream; the ticket is escaped so that it cannot change the address. */
   events: (ticket: string) => `/events?ticket=${encodeURIComponent(ticket)}`,

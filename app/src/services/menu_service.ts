@@ -233,8 +233,15 @@ export class MenuService extends Notifier {
     return result;
   }
 
-  async setListOptions(days: number[], people: number): Promise<MenuResult> {
-    return this._call('PUT', Endpoints.shoppingList, { dias: days, personas: people }, (answer) =>
+  /**
+   * The days the list is drawn for, and who eats: the people, or in a household the guests
+   * besides its members.
+   */
+  async setListOptions(
+    days: number[],
+    eaters: { personas: number } | { invitados: number },
+  ): Promise<MenuResult> {
+    return this._call('PUT', Endpoints.shoppingList, { dias: days, ...eaters }, (answer) =>
       this._takeList(answer),
     );
   }

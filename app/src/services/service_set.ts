@@ -5,6 +5,7 @@
 import { AccountService } from './account_service';
 import { AIService } from './ai_service';
 import { FavoritesService } from './favorites_service';
+import { HouseholdService } from './household_service';
 import { MyAccountService } from './my_account';
 import { ProfileService } from './profile_service';
 import { setSessionSignOut } from './session_expiry';
@@ -17,9 +18,10 @@ export function createServices() {
   const favorites = new FavoritesService(store);
   const assistant = new AIService();
   const myAccount = new MyAccountService(() => account.logout());
+  const household = new HouseholdService();
   // A session that cannot be renewed signs this account out.
   setSessionSignOut(() => account.logout());
-  return { store, account, profile, favorites, assistant, myAccount };
+  return { store, account, profile, favorites, assistant, myAccount, household };
 }
 
 export type Services = ReturnType<typeof createServices>;

@@ -1,5 +1,6 @@
 export { debugLines, resetAppState, restartedServices, services } from './app_state';
 export {
+  memoryClipboard,
   memoryFiles,
   memoryImagePicker,
   memoryIncomingLinks,

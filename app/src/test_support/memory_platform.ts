@@ -230,6 +230,25 @@ class MemoryShare {
 
 export const memoryShare = new MemoryShare();
 
+/** The clipboard: keeps what was copied; a test makes it refuse with `works = false`. */
+class MemoryClipboard {
+  copied: string[] = [];
+  works = true;
+
+  async copyText(text: string): Promise<boolean> {
+    if (!this.works) return false;
+    this.copied.push(text);
+    return true;
+  }
+
+  reset(): void {
+    this.copied = [];
+    this.works = true;
+  }
+}
+
+export const memoryClipboard = new MemoryClipboard();
+
 /** The device's connection: online until a test takes it away with `set(false)`. */
 class MemoryNetwork implements Network {
   private online = true;
@@ -260,6 +279,7 @@ export const memoryNetwork = new MemoryNetwork();
 export function resetPlatformTwins(): void {
   memoryNetwork.reset();
   memoryShare.reset();
+  memoryClipboard.reset();
   memoryPreferences.reset();
   memoryTokenStore.reset();
   memoryFiles.reset();

@@ -3,12 +3,16 @@ import { withUnit } from '../ui/number_with_unit';
 
 export const ACTION_FAILED = 'No se pudo completar la acción.';
 
-/** "1 porción", "½ porción", "1 ½ porciones", each held together on one line. */
-export function portionsText(portions: number): string {
+/** "1", "½", "1 ½", held together on one line. */
+function amountText(portions: number): string {
   const whole = Math.floor(portions);
   const half = portions - whole >= 0.5 ? '½' : '';
-  const amount = whole === 0 ? half : half ? withUnit(whole, half) : String(whole);
-  return withUnit(amount, portions > 1 ? 'porciones' : 'porción');
+  return whole === 0 ? half : half ? withUnit(whole, half) : String(whole);
+}
+
+/** "1 porción", "½ porción", "1 ½ porciones", each held together on one line. */
+export function portionsText(portions: number): string {
+  return withUnit(amountText(portions), portions > 1 ? 'porciones' : 'porción');
 }
 
 export const MENU_TEXTS = {
@@ -37,9 +41,13 @@ export const MENU_TEXTS = {
   /** "Energía: 20 % proteínas · 50 % carbohidratos · 30 % grasas". */
   shares: (proteins: number, carbohydrates: number, fats: number) =>
     `Energía: ${withUnit(proteins, '%')} proteínas · ${withUnit(carbohydrates, '%')} carbohidratos · ${withUnit(fats, '%')} grasas`,
-  /** "Lucía: 1 porción · Tomás: 1 ½ porciones". */
+  /** "Lucía: 1 porción · Tomás: 1 ½": the word once, after the first amount. */
   membersPortions: (members: readonly { nombre: string; porciones: number }[]) =>
-    members.map((m) => `${m.nombre}: ${portionsText(m.porciones)}`).join(' · '),
+    members
+      .map(
+        (m, i) => `${m.nombre}: ${i === 0 ? portionsText(m.porciones) : amountText(m.porciones)}`,
+      )
+      .join(' · '),
   saveFavorite: 'Guardar en favoritos',
   savedFavorite: 'Guardado ✓',
   favoriteSaved: 'Receta guardada en favoritos',
@@ -60,8 +68,11 @@ export const LIST_TEXTS = {
   fewerPeople: 'Menos personas',
   morePeople: 'Más personas',
   peopleCount: (people: number) => `Personas: ${people}`,
-  /** "Lucía, Tomás y 1 invitado": who the household's list is for. */
-  members: (members: readonly string[]) => members.join(', '),
+  /** "Lucía, Tomás y Ana": the household's members the list is for. */
+  members: (members: readonly string[]) =>
+    members.length < 2
+      ? members.join('')
+      : `${members.slice(0, -1).join(', ')} y ${members[members.length - 1]}`,
   guests: 'Invitados',
   fewerGuests: 'Menos invitados',
   moreGuests: 'Más invitados',

@@ -7,6 +7,7 @@ export const PAGE_TITLES = {
   estadisticas: 'Estadísticas',
   'menu-semanal': 'Menú semanal',
   'lista-de-compras': 'Lista de compras',
+  hogar: 'Hogar',
   favoritos: 'Favoritos',
   ajustes: 'Ajustes',
 } as const;

@@ -184,7 +184,7 @@ describe('MenuService', () => {
     server.script('PUT', '/shopping-list', { status: 401 }, { body: LIST });
     server.script('POST', '/refresh', { body: { access_token: 'a2', refresh_token: 'r2' } });
     const service = new MenuService(THURSDAY);
-    await expect(service.setListOptions([0, 1], 2)).resolves.toEqual({ ok: true });
+    await expect(service.setListOptions([0, 1], { personas: 2 })).resolves.toEqual({ ok: true });
     expect(server.requestsTo('PUT', '/shopping-list').map((r) => r.headers.authorization)).toEqual([
       'Bearer a1',
       'Bearer a2',
