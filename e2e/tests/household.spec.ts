@@ -1,9 +1,15 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { createActiveAccount, signIn, type Account } from '../support/accounts';
 import { expectAccessible } from '../support/a11y';
 import { openPage } from '../support/app';
 import { mainServer } from '../support/servers';
+
+let contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  contexts = [];
+});
 
 /** A signed-in person in a browser of their own: another device, another account. */
 async function personIn(
@@ -11,7 +17,9 @@ async function personIn(
   firstName: string,
 ): Promise<{ page: Page; account: Account }> {
   const account = await createActiveAccount(mainServer, undefined, firstName);
+  // A context of the test's browser takes the configuration's options (address, language).
   const context = await browser.newContext();
+  contexts.push(context);
   const page = await context.newPage();
   await signIn(page, account);
   return { page, account };
@@ -58,14 +66,18 @@ test('a household: one creates it and invites, another joins with the code, and 
     await expect(tomas.page.getByText(`${lucia.account.name} (creó el hogar)`)).toBeVisible();
   });
 
+  await test.step('Lucía’s open page shows Tomás without a reload', async () => {
+    await expect(lucia.page.getByText(tomas.account.name, { exact: true })).toBeVisible();
+  });
+
   await test.step('Tomás leaves after saying so, and has his own list again', async () => {
     await openPage(tomas.page, 'Hogar');
     await tomas.page.getByRole('button', { name: 'Salir del hogar' }).click();
     const question = tomas.page.getByRole('dialog', { name: '¿Salir del hogar?' });
     await question.getByRole('button', { name: 'Salir' }).click();
     await expect(tomas.page.getByRole('button', { name: 'Crear hogar' })).toBeVisible();
-    await lucia.page.reload();
-    await expect(lucia.page.getByText(`${lucia.account.name} (creó el hogar, tú)`)).toBeVisible();
+    // Lucía's open page follows without a reload.
     await expect(lucia.page.getByText(tomas.account.name, { exact: false })).toHaveCount(0);
+    await expect(lucia.page.getByText(`${lucia.account.name} (creó el hogar, tú)`)).toBeVisible();
   });
 });
