@@ -26,8 +26,9 @@ const DURATION = new RegExp(
 const WAITS: { pattern: RegExp; words: string }[] = [
   { pattern: /\bremoj|\bdesal/g, words: RECIPE_TIME.soaking },
   { pattern: /\bmarin|\bmacera/g, words: RECIPE_TIME.marinating },
+  { pattern: /\bcongel/g, words: RECIPE_TIME.freezing },
   {
-    pattern: /\brefriger|\bnevera|\bheladera|\bfrigorifico|\bcongela/g,
+    pattern: /\brefriger|\bnevera|\bheladera|\bfrigorifico/g,
     words: RECIPE_TIME.chilling,
   },
   {

@@ -17,6 +17,7 @@ export const RECIPE_TIME = {
   soaking: 'de remojo',
   marinating: 'de marinado',
   chilling: 'de refrigeración',
+  freezing: 'de congelación',
   resting: 'de reposo',
   waiting: 'de espera',
 };

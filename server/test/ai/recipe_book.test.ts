@@ -236,6 +236,11 @@ describe('reading the steps of a recipe', () => {
         text: '1 día, 1 hora y 30 minutos (incluye 1 día de espera)',
       },
       { minutes: 60, steps: ['Cuece 1 hora.', 'Sirve.'], text: '1 hora' },
+      {
+        minutes: 250,
+        steps: ['Licúa todo.', 'Congélalo 4 horas, rascándolo cada 30 minutos.'],
+        text: '4 horas y 10 minutos (incluye 4 horas de congelación)',
+      },
     ];
     for (const { minutes, steps, text } of cases) {
       assert.equal(timeText({ ...recipe([], steps), minutes }), text, steps.join(' '));
