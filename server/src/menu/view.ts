@@ -11,14 +11,7 @@ import type { Slot } from './catalogue.js';
 import { mealConflict } from './conflicts.js';
 import type { MenuPerson } from './person.js';
 import { dayName } from './week.js';
-import { DAY_NOTICE, OUT_OF_DATE } from '../texts/menu.js';
-
-export const SLOT_NAMES: Record<Slot, string> = {
-  desayuno: 'Desayuno',
-  almuerzo: 'Almuerzo',
-  refrigerio: 'Refrigerio',
-  cena: 'Cena',
-};
+import { DAY_NOTICE, OUT_OF_DATE, SLOT_NAMES } from '../texts/menu.js';
 
 const MAIN: Slot[] = ['desayuno', 'almuerzo', 'cena'];
 

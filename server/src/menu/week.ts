@@ -1,5 +1,4 @@
-/** Day names as the menu prints them, Sunday first as `Date.getUTCDay` counts. */
-const DAY_NAMES = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
+import { DAY_NAMES } from '../texts/menu.js';
 
 const DAY_MS = 86_400_000;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

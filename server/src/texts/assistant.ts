@@ -1,3 +1,5 @@
+import type { MealKey } from '../ai/meals.js';
+
 /**
  * The assistant's fixed sentences: its routes' refusals, what the built-in recipe book says when
  * nothing fits, and the allergen line under a recipe. The assistant speaks of itself in the first
@@ -32,6 +34,18 @@ export const ASSISTANT_REQUESTS = {
   nothingToCount:
     'Envía la receta, su título o sus ingredientes para calcular su valor nutricional.',
   tooSlow: 'El asistente tardó demasiado en responder. Inténtalo de nuevo en un momento.',
+};
+
+/** How a meal is named in a sentence: "ninguna receta de infusión". */
+export const MEAL_NAMES: Record<MealKey, string> = {
+  desayuno: 'desayuno',
+  almuerzo: 'almuerzo',
+  cena: 'cena',
+  brunch: 'brunch',
+  batido: 'batido',
+  infusion: 'infusión',
+  refrigerio: 'refrigerio',
+  snack: 'snack',
 };
 
 /** The built-in recipe book's answers when it has nothing that fits, or only something close. */

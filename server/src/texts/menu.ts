@@ -1,4 +1,15 @@
-/** The weekly menu's answers and the notices its days and meals carry. */
+/** The weekly menu's answers, its names of days and meals, and the notices they carry. */
+import type { Slot } from '../menu/catalogue.js';
+
+/** Day names as the menu prints them, Sunday first as `Date.getUTCDay` counts. */
+export const DAY_NAMES = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
+
+export const SLOT_NAMES: Record<Slot, string> = {
+  desayuno: 'Desayuno',
+  almuerzo: 'Almuerzo',
+  refrigerio: 'Refrigerio',
+  cena: 'Cena',
+};
 
 export const MENU = {
   noMenu: 'Aún no tienes un menú semanal. Genera uno primero.',

@@ -39,7 +39,7 @@ import {
 import { DishNames } from './dish_names.js';
 import { rank } from './ranking.js';
 import { nextInRound } from './round.js';
-import { BOOK } from '../../texts/assistant.js';
+import { BOOK, MEAL_NAMES } from '../../texts/assistant.js';
 
 type Random = () => number;
 
@@ -79,18 +79,6 @@ function bestForGoal(pool: BookEntry[], goal: Goal): BookEntry {
   const byKcal = [...pool].sort((a, b) => a.kcalPerServing - b.kcalPerServing);
   return goal === 'lose' ? byKcal[0]! : byKcal[byKcal.length - 1]!;
 }
-
-/** How a meal is named in "ninguna receta de …". */
-const MEAL_NAMES: Record<MealKey, string> = {
-  desayuno: 'desayuno',
-  almuerzo: 'almuerzo',
-  cena: 'cena',
-  brunch: 'brunch',
-  batido: 'batido',
-  infusion: 'infusión',
-  refrigerio: 'refrigerio',
-  snack: 'snack',
-};
 
 /** The honest answer when no recipe of the book keeps to everything the person asked. */
 function nothingFits(c: Constraints, meal?: MealKey, offer?: string): string {
@@ -169,7 +157,7 @@ export class BuiltinProvider implements AssistantProvider {
 
   async title(meal: MealKey, common: boolean, context: AskContext): Promise<FreeAnswer> {
     const ofMeal = this.book.filter((entry) => entry.recipe.meal === meal);
-    if (ofMeal.length === 0) return { title: BOOK.noRecipesOfMeal(meal) };
+    if (ofMeal.length === 0) return { title: BOOK.noRecipesOfMeal(MEAL_NAMES[meal]) };
     const fitting = ofMeal.filter((entry) => fits(entry, context.constraints));
     if (fitting.length === 0) {
       // The nearest meal's dish that keeps to it is offered by name, to be asked for in the chat.
