@@ -42,6 +42,37 @@ function household(rows: AccountRows) {
       caduca: date(row.expires_at),
       usos: row.uses,
     })),
+    ...menuAndList(
+      rows.household_menus,
+      rows.household_shopping_lists,
+      rows.household_shopping_ticks,
+      rows.household_shopping_items,
+    ),
+  };
+}
+
+/** A weekly menu and its shopping list, a person's own or their household's. */
+function menuAndList(menus: Row[], lists: Row[], ticks: Row[], items: Row[]) {
+  return {
+    menus: menus.map((row) => ({
+      inicio: row.start_date,
+      calorias_diarias: row.target_kcal,
+      dias: json(row.days),
+      creado: date(row.created_at),
+      actualizado: date(row.updated_at),
+    })),
+    listas_compra: lists.map((row) => ({
+      dias_del_menu: json(row.days),
+      personas: row.people,
+      actualizada: date(row.updated_at),
+    })),
+    lista_compra_marcados: ticks.map((row) => row.text),
+    lista_compra_propios: items.map((row) => ({
+      id: row.id,
+      texto: row.text,
+      marcado: row.checked === 1,
+      creado: date(row.created_at),
+    })),
   };
 }
 
@@ -92,25 +123,7 @@ export function accountExport(rows: AccountRows, now: number) {
       instrucciones: row.instructions,
       fecha: date(row.created_at),
     })),
-    menus: rows.menus.map((row) => ({
-      inicio: row.start_date,
-      calorias_diarias: row.target_kcal,
-      dias: json(row.days),
-      creado: date(row.created_at),
-      actualizado: date(row.updated_at),
-    })),
-    listas_compra: rows.shopping_lists.map((row) => ({
-      dias_del_menu: json(row.days),
-      personas: row.people,
-      actualizada: date(row.updated_at),
-    })),
-    lista_compra_marcados: rows.shopping_ticks.map((row) => row.text),
-    lista_compra_propios: rows.shopping_items.map((row) => ({
-      id: row.id,
-      texto: row.text,
-      marcado: row.checked === 1,
-      creado: date(row.created_at),
-    })),
+    ...menuAndList(rows.menus, rows.shopping_lists, rows.shopping_ticks, rows.shopping_items),
     hogar: household(rows),
     asistente_titulos_recientes: rows.ai_recent_titles.map((row) => ({
       comida: row.meal,

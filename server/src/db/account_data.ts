@@ -9,6 +9,10 @@ import type { Database } from './schema.js';
 const HOUSEHOLD_TABLES = {
   households: 'id',
   household_invites: 'household_id',
+  household_menus: 'household_id',
+  household_shopping_lists: 'household_id',
+  household_shopping_ticks: 'household_id',
+  household_shopping_items: 'household_id',
 } as const;
 type HouseholdTable = keyof typeof HOUSEHOLD_TABLES;
 type AccountTable = Exclude<keyof Database, 'users' | HouseholdTable>;

@@ -72,7 +72,7 @@ export async function householdMemberIds(db: Kysely<Database>, userId: number): 
  * other transaction that does the same for this household until this one commits, so a count of
  * its members cannot be overtaken, also on PostgreSQL.
  */
-async function holdHousehold(db: Kysely<Database>, householdId: number): Promise<boolean> {
+export async function holdHousehold(db: Kysely<Database>, householdId: number): Promise<boolean> {
   const result = await db
     .updateTable('households')
     .set((eb) => ({ creator_id: eb.ref('creator_id') }))

@@ -1,4 +1,17 @@
-import type { ExpressionBuilder, Kysely, Selectable } from 'kysely';
+import {
+  IdentifierNode,
+  OperationNodeTransformer,
+  type ExpressionBuilder,
+  type Kysely,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type Selectable,
+  type UnknownRow,
+} from 'kysely';
+import { holdHousehold } from './households.js';
 import type { Database, MenusTable, ShoppingItemsTable, ShoppingListsTable } from './schema.js';
 import { holdUser } from './users.js';
 
@@ -6,8 +19,53 @@ export type MenuRow = Selectable<MenusTable>;
 export type ShoppingListRow = Selectable<ShoppingListsTable>;
 export type ShoppingItemRow = Selectable<ShoppingItemsTable>;
 
-export async function findMenu(db: Kysely<Database>, userId: number): Promise<MenuRow | undefined> {
-  return db.selectFrom('menus').selectAll().where('user_id', '=', userId).executeTakeFirst();
+/** Whose menu and list: a person's own, or their household's one for every member. */
+export type MenuOwner = { userId: number } | { householdId: number };
+
+/** A person's tables and column, and the household's twin of each. */
+const HOUSEHOLD_TWINS: Record<string, string> = {
+  menus: 'household_menus',
+  shopping_lists: 'household_shopping_lists',
+  shopping_ticks: 'household_shopping_ticks',
+  shopping_items: 'household_shopping_items',
+  user_id: 'household_id',
+};
+
+class HouseholdTwins extends OperationNodeTransformer {
+  protected override transformIdentifier(node: IdentifierNode): IdentifierNode {
+    const twin = HOUSEHOLD_TWINS[node.name];
+    return twin === undefined ? node : IdentifierNode.create(twin);
+  }
+}
+
+/** Sends the queries written for a person's tables to the household's twins. */
+class HouseholdTables implements KyselyPlugin {
+  readonly #twins = new HouseholdTwins();
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    return this.#twins.transformNode(args.node);
+  }
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return args.result;
+  }
+}
+const householdTables = new HouseholdTables();
+
+/**
+ * The database and the id every query below works with: each is written once, for a person's
+ * tables, and the household's menu and list go through the same queries to the twin tables.
+ */
+function scoped(db: Kysely<Database>, owner: MenuOwner): [Kysely<Database>, number] {
+  return 'userId' in owner
+    ? [db, owner.userId]
+    : [db.withPlugin(householdTables), owner.householdId];
+}
+
+export async function findMenu(
+  db: Kysely<Database>,
+  owner: MenuOwner,
+): Promise<MenuRow | undefined> {
+  const [q, id] = scoped(db, owner);
+  return q.selectFrom('menus').selectAll().where('user_id', '=', id).executeTakeFirst();
 }
 
 /**
@@ -17,8 +75,8 @@ export async function findMenu(db: Kysely<Database>, userId: number): Promise<Me
  */
 export async function replaceMenu(
   db: Kysely<Database>,
+  owner: MenuOwner,
   menu: {
-    userId: number;
     startDate: string;
     planKey: string;
     targetKcal: number;
@@ -35,18 +93,19 @@ export async function replaceMenu(
     created_at: menu.now,
     updated_at: menu.now,
   };
-  await db
+  const [q, id] = scoped(db, owner);
+  await q
     .insertInto('menus')
-    .values({ user_id: menu.userId, ...values })
+    .values({ user_id: id, ...values })
     .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
     .execute();
-  let gone = db.deleteFrom('shopping_ticks').where('user_id', '=', menu.userId);
+  let gone = q.deleteFrom('shopping_ticks').where('user_id', '=', id);
   if (menu.keptTicks.length > 0) gone = gone.where('text', 'not in', [...menu.keptTicks]);
   await gone.execute();
-  await db
+  await q
     .updateTable('shopping_lists')
     .set({ days: JSON.stringify([0, 1, 2, 3, 4, 5, 6]), updated_at: menu.now })
-    .where('user_id', '=', menu.userId)
+    .where('user_id', '=', id)
     .execute();
 }
 
@@ -56,21 +115,22 @@ export async function replaceMenu(
  */
 export async function updateMenuDays(
   db: Kysely<Database>,
-  userId: number,
+  owner: MenuOwner,
   days: string,
   readAt: number,
   now: number,
   /** The plan the changed days now follow, when the change brought the menu up to date. */
   planKey?: string,
 ): Promise<boolean> {
-  const result = await db
+  const [q, id] = scoped(db, owner);
+  const result = await q
     .updateTable('menus')
     .set({
       days,
       updated_at: Math.max(now, readAt + 1),
       ...(planKey === undefined ? {} : { plan_key: planKey }),
     })
-    .where('user_id', '=', userId)
+    .where('user_id', '=', id)
     .where('updated_at', '=', readAt)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
@@ -78,23 +138,23 @@ export async function updateMenuDays(
 
 export async function findShoppingList(
   db: Kysely<Database>,
-  userId: number,
+  owner: MenuOwner,
 ): Promise<ShoppingListRow | undefined> {
-  return db
-    .selectFrom('shopping_lists')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const [q, id] = scoped(db, owner);
+  return q.selectFrom('shopping_lists').selectAll().where('user_id', '=', id).executeTakeFirst();
 }
 
+/** `people`: a person's own list counts everyone it is bought for, a household's its guests. */
 export async function saveShoppingList(
   db: Kysely<Database>,
-  list: { userId: number; days: number[]; people: number; now: number },
+  owner: MenuOwner,
+  list: { days: number[]; people: number; now: number },
 ): Promise<void> {
   const values = { days: JSON.stringify(list.days), people: list.people, updated_at: list.now };
-  await db
+  const [q, id] = scoped(db, owner);
+  await q
     .insertInto('shopping_lists')
-    .values({ user_id: list.userId, ...values })
+    .values({ user_id: id, ...values })
     .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
     .execute();
 }
@@ -106,12 +166,16 @@ export interface Tick {
   changedAt: number | null;
 }
 
-/** The person's ticks and unticks of foods drawn from the menu, by food. */
-export async function listTicks(db: Kysely<Database>, userId: number): Promise<Map<string, Tick>> {
-  const rows = await db
+/** The list's ticks and unticks of foods drawn from the menu, by food. */
+export async function listTicks(
+  db: Kysely<Database>,
+  owner: MenuOwner,
+): Promise<Map<string, Tick>> {
+  const [q, id] = scoped(db, owner);
+  const rows = await q
     .selectFrom('shopping_ticks')
     .select(['text', 'amount', 'checked', 'changed_at'])
-    .where('user_id', '=', userId)
+    .where('user_id', '=', id)
     .execute();
   return new Map(
     rows.map((r) => [
@@ -127,16 +191,18 @@ export async function listTicks(db: Kysely<Database>, userId: number): Promise<M
  */
 export async function setTick(
   db: Kysely<Database>,
-  tick: { userId: number; key: string; checked: boolean; amount: number | null; at: number },
+  owner: MenuOwner,
+  tick: { key: string; checked: boolean; amount: number | null; at: number },
 ): Promise<void> {
+  const [q, id] = scoped(db, owner);
   const values = {
     checked: tick.checked ? 1 : 0,
     amount: tick.checked ? tick.amount : null,
     changed_at: tick.at,
   };
-  await db
+  await q
     .insertInto('shopping_ticks')
-    .values({ user_id: tick.userId, text: tick.key, ...values })
+    .values({ user_id: id, text: tick.key, ...values })
     .onConflict((oc) =>
       oc
         .columns(['user_id', 'text'])
@@ -165,15 +231,16 @@ function isOwnItem(
   ]);
 }
 
-/** The person's own items, oldest first. */
+/** The items added to the list by hand, oldest first. */
 export async function listOwnItems(
   db: Kysely<Database>,
-  userId: number,
+  owner: MenuOwner,
 ): Promise<ShoppingItemRow[]> {
-  return db
+  const [q, id] = scoped(db, owner);
+  return q
     .selectFrom('shopping_items')
     .selectAll()
-    .where('user_id', '=', userId)
+    .where('user_id', '=', id)
     .orderBy('id')
     .execute();
 }
@@ -181,35 +248,38 @@ export async function listOwnItems(
 export type AddOutcome = 'added' | 'already-added' | 'full';
 
 /**
- * Adds an item unless the person already holds `limit` of them, or already holds the one the
+ * Adds an item unless the list already holds `limit` of them, or already holds the one the
  * device gave `clientId` to (an add sent again). Run it in a transaction: it first holds the
- * user's row, so two at once cannot both pass the count, also on PostgreSQL, where a transaction
- * alone does not serialise.
+ * owner's row (the user's or the household's), so two at once cannot both pass the count, also
+ * on PostgreSQL, where a transaction alone does not serialise.
  */
 export async function addOwnItem(
   db: Kysely<Database>,
-  item: { userId: number; text: string; now: number; limit: number; clientId?: string },
+  owner: MenuOwner,
+  item: { text: string; now: number; limit: number; clientId?: string },
 ): Promise<AddOutcome> {
-  await holdUser(db, item.userId);
+  if ('userId' in owner) await holdUser(db, owner.userId);
+  else await holdHousehold(db, owner.householdId);
+  const [q, id] = scoped(db, owner);
   if (item.clientId !== undefined) {
-    const known = await db
+    const known = await q
       .selectFrom('shopping_items')
       .select('id')
-      .where('user_id', '=', item.userId)
+      .where('user_id', '=', id)
       .where('client_id', '=', item.clientId)
       .executeTakeFirst();
     if (known) return 'already-added';
   }
-  const { count } = await db
+  const { count } = await q
     .selectFrom('shopping_items')
     .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
-    .where('user_id', '=', item.userId)
+    .where('user_id', '=', id)
     .executeTakeFirstOrThrow();
   if (Number(count) >= item.limit) return 'full';
-  await db
+  await q
     .insertInto('shopping_items')
     .values({
-      user_id: item.userId,
+      user_id: id,
       text: item.text,
       checked: 0,
       created_at: item.now,
@@ -226,19 +296,20 @@ export async function addOwnItem(
  */
 export async function setOwnItemChecked(
   db: Kysely<Database>,
-  userId: number,
+  owner: MenuOwner,
   ref: OwnItemRef,
   checked: boolean,
   at: number,
 ): Promise<boolean> {
-  const result = await db
+  const [q, userId] = scoped(db, owner);
+  const result = await q
     .updateTable('shopping_items')
     .set({ checked: checked ? 1 : 0, changed_at: at })
     .where((eb) => isOwnItem(eb, userId, ref))
     .where((eb) => eb.or([eb('changed_at', 'is', null), eb('changed_at', '<=', at)]))
     .executeTakeFirst();
   if (result.numUpdatedRows > 0n) return true;
-  const held = await db
+  const held = await q
     .selectFrom('shopping_items')
     .select('id')
     .where((eb) => isOwnItem(eb, userId, ref))
@@ -248,10 +319,11 @@ export async function setOwnItemChecked(
 
 export async function deleteOwnItem(
   db: Kysely<Database>,
-  userId: number,
+  owner: MenuOwner,
   ref: OwnItemRef,
 ): Promise<boolean> {
-  const result = await db
+  const [q, userId] = scoped(db, owner);
+  const result = await q
     .deleteFrom('shopping_items')
     .where((eb) => isOwnItem(eb, userId, ref))
     .executeTakeFirst();
@@ -259,11 +331,20 @@ export async function deleteOwnItem(
 }
 
 /**
- * Deletes at most `batch` menus whose week began before `before` ("YYYY-MM-DD"), and the ticks
- * of the shopping lists drawn from them; the person's own items and list settings stay.
- * Answers how many menus went.
+ * Deletes at most `batch` menus whose week began before `before` ("YYYY-MM-DD"), people's and
+ * households', and the ticks of the shopping lists drawn from them; the items added by hand and
+ * the lists' settings stay. Answers how many menus went.
  */
 export async function deletePastMenus(
+  db: Kysely<Database>,
+  before: string,
+  batch: number,
+): Promise<number> {
+  const people = await deletePastMenusOf(db, before, batch);
+  return people + (await deletePastMenusOf(db.withPlugin(householdTables), before, batch));
+}
+
+async function deletePastMenusOf(
   db: Kysely<Database>,
   before: string,
   batch: number,

@@ -178,6 +178,19 @@ export interface HouseholdInvitesTable {
   expires_at: number;
 }
 
+/**
+ * A household's menu and list are kept in twins of a person's own tables, keyed by the household:
+ * `db/menus.ts` reads and writes both through the same queries, so a column added to one table is
+ * added to its twin.
+ */
+type HouseholdTwin<T extends { user_id: number }> = Omit<T, 'user_id'> & { household_id: number };
+
+export type HouseholdMenusTable = HouseholdTwin<MenusTable>;
+/** `people` holds the household's guests: the members are counted from the household. */
+export type HouseholdShoppingListsTable = HouseholdTwin<ShoppingListsTable>;
+export type HouseholdShoppingTicksTable = HouseholdTwin<ShoppingTicksTable>;
+export type HouseholdShoppingItemsTable = HouseholdTwin<ShoppingItemsTable>;
+
 export interface Database {
   users: UsersTable;
   profiles: ProfilesTable;
@@ -194,4 +207,8 @@ export interface Database {
   households: HouseholdsTable;
   household_members: HouseholdMembersTable;
   household_invites: HouseholdInvitesTable;
+  household_menus: HouseholdMenusTable;
+  household_shopping_lists: HouseholdShoppingListsTable;
+  household_shopping_ticks: HouseholdShoppingTicksTable;
+  household_shopping_items: HouseholdShoppingItemsTable;
 }

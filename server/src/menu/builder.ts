@@ -1,8 +1,11 @@
 import type { Goal } from '../ai/provider.js';
 import type { Macros, MenuRecipe, Slot } from './catalogue.js';
 
-export const PORTIONS = [0.5, 1, 1.5, 2] as const;
-export type Portion = (typeof PORTIONS)[number];
+/** What a person can serve themselves of a dish: halves, from half a portion to three. */
+export const SERVINGS = [0.5, 1, 1.5, 2, 2.5, 3] as const;
+export type Portion = (typeof SERVINGS)[number];
+/** The portions a menu for one plan is drawn in. */
+export const PORTIONS: readonly Portion[] = [0.5, 1, 1.5, 2];
 
 /** A day's calories may differ from the plan's figure by this share. */
 export const TOLERANCE = 0.1;
@@ -52,11 +55,22 @@ export interface MealSide {
   recipe: MealRecipe;
 }
 
+/** In a household's menu: how much of a meal one member is served, set from their own plan. */
+export interface MemberServing {
+  member: number;
+  portions: Portion;
+  /** Of the side dish, when the meal has one. */
+  side?: Portion;
+}
+
 export interface MenuMeal {
   slot: Slot;
+  /** For one person, theirs; in a household's menu, those of the plan its dishes were drawn for. */
   portions: Portion;
   recipe: MealRecipe;
   side?: MealSide;
+  /** In a household's menu, each member's portions. */
+  servings?: MemberServing[];
 }
 
 export interface MenuDay {
@@ -550,4 +564,45 @@ export function changeMeal(request: ChangeRequest): MenuDay[] | undefined {
     return undefined;
   }
   return days.map((d, i) => (i === day ? { ...d, meals } : d));
+}
+
+/** A side dish is never served beyond this. */
+const MOST_SIDE: Portion = 2;
+
+/** The halves around `ideal`, within what a dish is served in and `most`. */
+function halvesNear(ideal: number, most: Portion): Portion[] {
+  const low = Math.floor(ideal * 2) / 2;
+  const near = [low - 0.5, low, low + 0.5, low + 1];
+  return SERVINGS.filter((p) => p <= most && near.includes(p));
+}
+
+/**
+ * The same dishes served to one person: each dish's portions, in halves, set so the day meets
+ * the person's own target, the meals keeping their shares of the day as far as the halves allow.
+ * The dishes stay; only how much of each is served changes.
+ */
+export function servePortions(day: MenuDay, target: number): MenuDay {
+  if (day.meals.length === 0 || target <= 0) return day;
+  const base = dayTotals(day).kcal;
+  const scale = base > 0 ? target / base : 1;
+  const none: Usage = { week: new Map(), beside: new Set() };
+  const slots = day.meals.map((meal) => {
+    const ideal = meal.portions * scale;
+    const sideIdeal = meal.side ? meal.side.portions * scale : 0;
+    const sides = meal.side ? halvesNear(sideIdeal, MOST_SIDE) : [undefined];
+    return halvesNear(ideal, SERVINGS.at(-1)!).flatMap((portions) =>
+      sides.map((sidePortions) => {
+        const dishes = [{ recipe: meal.recipe, portions, rank: 0 }];
+        if (meal.side && sidePortions !== undefined) {
+          dishes.push({ recipe: meal.side.recipe, portions: sidePortions, rank: 0 });
+        }
+        const served = option(meal.slot, dishes, none);
+        // Closest to the day scaled evenly: no one meal shrinks so another can grow.
+        const drift = Math.abs(portions - ideal) + Math.abs((sidePortions ?? 0) - sideIdeal);
+        return { ...served, cost: drift * 0.5 };
+      }),
+    );
+  });
+  const best = search(slots, target);
+  return best ? { ...day, meals: toMeals(best.options) } : day;
 }

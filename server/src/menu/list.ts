@@ -4,9 +4,10 @@ import { findMenu, findShoppingList, listOwnItems, listTicks } from '../db/menus
 import type { Database } from '../db/schema.js';
 import { type Aisle, AISLES } from '@sazon/rules';
 import { aisleOf } from './aisles.js';
-import { findProfile } from '../db/profiles.js';
 import { mealDishes, type MenuDay } from './builder.js';
 import { mealConflict } from './conflicts.js';
+import type { Diners } from './diners.js';
+import { householdDishes } from './household_week.js';
 import { NO_RESTRICTIONS, type Restrictions } from './restrictions.js';
 import { shoppingItems } from './shopping.js';
 
@@ -42,63 +43,67 @@ export interface ShoppingList {
   hogar: { miembros: string[]; invitados: number } | null;
 }
 
+/** Whom a list buys for: a number of people eating the menu's portions, or a household. */
+export type Buyers = number | { members: number[]; guests: number };
+
 /**
- * The lines to buy for the chosen days of a menu: each recipe's, scaled by portions and people.
- * A meal that no longer suits the person's allergies or diet is not bought.
+ * The lines to buy for the chosen days of a menu: each recipe's, scaled by portions and people;
+ * for a household, by every member's own portions and the guests'. A meal that no longer suits
+ * the allergies or diet (of anyone in the household) is not bought.
  */
 export function menuLines(
   days: MenuDay[],
   chosen: number[],
-  people: number,
+  buyers: Buyers,
   restrictions: Restrictions = NO_RESTRICTIONS,
 ) {
+  const dishesOf = (meal: MenuDay['meals'][number]) =>
+    typeof buyers === 'number'
+      ? mealDishes(meal).map((d) => ({ recipe: d.recipe, portions: d.portions * buyers }))
+      : householdDishes(meal, buyers.members, buyers.guests);
   return chosen.flatMap((index) =>
     (days[index]?.meals ?? [])
       .filter((meal) => mealConflict(meal, restrictions) === null)
       .flatMap((meal) =>
-        mealDishes(meal).flatMap(({ recipe, portions }) =>
-          recipe.ingredients.map((line) => ({
-            line,
-            factor: (portions / recipe.servings) * people,
-          })),
+        dishesOf(meal).flatMap(({ recipe, portions }) =>
+          recipe.ingredients.map((line) => ({ line, factor: portions / recipe.servings })),
         ),
       ),
   );
 }
 
 /**
- * The foods the list of a whole week holds for `people`: what a new menu keeps the ticks of,
+ * The foods the list of a whole week holds for its buyers: what a new menu keeps the ticks of,
  * since its list starts again from every day.
  */
-export function weekFoods(days: MenuDay[], people: number, restrictions: Restrictions): string[] {
-  return shoppingItems(menuLines(days, ALL_DAYS, people, restrictions)).map((item) => item.key);
+export function weekFoods(days: MenuDay[], buyers: Buyers, restrictions: Restrictions): string[] {
+  return shoppingItems(menuLines(days, ALL_DAYS, buyers, restrictions)).map((item) => item.key);
 }
 
 /**
- * The person's list as it stands: drawn afresh from the current menu, so a changed meal shows at
- * once; a tick stays with the item's food, whatever the recipes call it or however much.
+ * The list as it stands, the person's or their household's: drawn afresh from the current menu,
+ * so a changed meal shows at once; a tick stays with the item's food, whatever the recipes call
+ * it or however much.
  */
 export async function loadShoppingList(
   db: Kysely<Database>,
-  userId: number,
+  diners: Diners,
 ): Promise<ShoppingList> {
-  const [menu, list, ticks, own, profile] = await Promise.all([
-    findMenu(db, userId),
-    findShoppingList(db, userId),
-    listTicks(db, userId),
-    listOwnItems(db, userId),
-    findProfile(db, userId),
+  const { owner, members } = diners;
+  const [menu, list, ticks, own] = await Promise.all([
+    findMenu(db, owner),
+    findShoppingList(db, owner),
+    listTicks(db, owner),
+    listOwnItems(db, owner),
   ]);
   const dias = list ? (JSON.parse(list.days) as number[]) : ALL_DAYS;
-  const personas = list?.people ?? DEFAULT_PEOPLE;
+  // A household's list keeps its guests; its members are counted from the household.
+  const guests = members ? (list?.people ?? 0) : 0;
+  const personas = members ? members.length + guests : (list?.people ?? DEFAULT_PEOPLE);
+  const buyers: Buyers = members ? { members: members.map((m) => m.id), guests } : personas;
   const drawn = menu
     ? shoppingItems(
-        menuLines(
-          JSON.parse(menu.days) as MenuDay[],
-          dias,
-          personas,
-          profile?.restricciones ?? NO_RESTRICTIONS,
-        ),
+        menuLines(JSON.parse(menu.days) as MenuDay[], dias, buyers, diners.person.restrictions),
       )
     : [];
   const items: ShoppingListItem[] = drawn.map((item) => {
@@ -131,5 +136,6 @@ export async function loadShoppingList(
   }
   // Stable by aisle: within one, the menu's items keep their order and the own ones follow.
   items.sort((a, b) => AISLES.indexOf(a.pasillo) - AISLES.indexOf(b.pasillo));
-  return { dias, personas, items, hogar: null };
+  const hogar = members ? { miembros: members.map((m) => m.name), invitados: guests } : null;
+  return { dias, personas, items, hogar };
 }

@@ -9,9 +9,11 @@ import {
 } from './builder.js';
 import type { Slot } from './catalogue.js';
 import { mealConflict } from './conflicts.js';
+import { servedTo } from './household_week.js';
 import type { MenuPerson } from './person.js';
 import { dayName } from './week.js';
 import { DAY_NOTICE, OUT_OF_DATE, SLOT_NAMES } from '../texts/menu.js';
+import { householdOutOfDate } from '../texts/household.js';
 
 const MAIN: Slot[] = ['desayuno', 'almuerzo', 'cena'];
 
@@ -45,7 +47,8 @@ function sideView(side: MealSide | undefined) {
 }
 
 /** What a menu made for an older plan lacks, and what "Actualizar menú" does about it. */
-function outOfDate(conflicts: number, targetChanged: boolean): string {
+function outOfDate(conflicts: number, targetChanged: boolean, household: boolean): string {
+  if (household) return householdOutOfDate(conflicts, targetChanged);
   if (targetChanged) {
     return OUT_OF_DATE.planChanged;
   }
@@ -58,13 +61,32 @@ function outOfDate(conflicts: number, targetChanged: boolean): string {
   return OUT_OF_DATE.noConflict;
 }
 
+/** A household's menu as one member sees it. */
+export interface HouseholdViewer {
+  viewerId: number;
+  /** The viewer's own figure, which their portions were set for. */
+  target: number;
+  /** The members now, longest-standing first. */
+  members: { id: number; name: string }[];
+}
+
+/** "Lucía: 1 porción · Tomás: 1 ½": whose plan each portion of a meal follows. */
+function memberPortions(meal: MenuDay['meals'][number], members: HouseholdViewer['members']) {
+  return members.flatMap((m) => {
+    const serving = meal.servings?.find((s) => s.member === m.id);
+    return serving ? [{ nombre: m.name, porciones: serving.portions }] : [];
+  });
+}
+
 /**
  * The menu as the app shows it, every figure worked out from the stored meals, each meal marked
- * when it no longer suits the person's allergies or diet.
+ * when it no longer suits the person's allergies or diet. A household's menu shows the viewer's
+ * own portions and figures, and everyone's portions beside each meal.
  */
-export function menuView(row: MenuRow, person: MenuPerson | null) {
-  const days = JSON.parse(row.days) as MenuDay[];
-  const target = row.target_kcal;
+export function menuView(row: MenuRow, person: MenuPerson | null, household?: HouseholdViewer) {
+  const stored = JSON.parse(row.days) as MenuDay[];
+  const days = household ? stored.map((day) => servedTo(day, household.viewerId)) : stored;
+  const target = household ? household.target : row.target_kcal;
   const desactualizado = person !== null && person.planKey !== row.plan_key;
   const conflictOf = (meal: MenuDay['meals'][number]) =>
     person ? mealConflict(meal, person.restrictions) : null;
@@ -78,7 +100,11 @@ export function menuView(row: MenuRow, person: MenuPerson | null) {
     desactualizado,
     aviso_plan: person?.planNotice ?? null,
     aviso_desactualizado: desactualizado
-      ? outOfDate(conflicts, person.target !== null && person.target !== target)
+      ? outOfDate(
+          conflicts,
+          person.target !== null && person.target !== row.target_kcal,
+          household !== undefined,
+        )
       : null,
     dias: days.map((day) => {
       const total = dayTotals(day);
@@ -101,7 +127,7 @@ export function menuView(row: MenuRow, person: MenuPerson | null) {
             origen: meal.recipe.origin,
             acompanamiento: sideView(meal.side),
             conflicto: conflictOf(meal),
-            porciones_miembros: [],
+            porciones_miembros: household ? memberPortions(meal, household.members) : [],
           };
         }),
         total: {

@@ -4,12 +4,18 @@ import { MEAL_SLOTS, type MenuReply as WireMenuReply } from '@sazon/rules';
 import type { FastifyRequest } from 'fastify';
 import { findMenu, findShoppingList, replaceMenu, updateMenuDays } from '../db/menus.js';
 import { httpError } from '../errors.js';
-import { buildWeek, changeMeal, type MenuDay, type Random } from '../menu/builder.js';
-import { menuCatalogue, SLOTS } from '../menu/catalogue.js';
+import type { MenuDay, Random } from '../menu/builder.js';
+import { SLOTS } from '../menu/catalogue.js';
 import { conflictingMeals } from '../menu/conflicts.js';
 import { DEFAULT_PEOPLE, weekFoods } from '../menu/list.js';
-import { loadMenuPerson, type MenuPerson } from '../menu/person.js';
-import { menuView } from '../menu/view.js';
+import {
+  buildDays,
+  changeDayMeal,
+  dinersView,
+  loadDiners,
+  servedAgain,
+  type Diners,
+} from '../menu/diners.js';
 import { daysBetween, formatDate, parseDate, weekDates } from '../menu/week.js';
 import { ErrorReplies, nullable, oneOf, wireSchema } from '../schemas.js';
 import { SESSION_ENDED } from '../texts/errors.js';
@@ -92,14 +98,19 @@ function seededRandom(): Random {
   return () => crypto.getRandomValues(buffer)[0]! / 2 ** 32;
 }
 
-function requirePlan(person: MenuPerson | null): asserts person is MenuPerson & { target: number } {
-  if (!person) throw httpError(401, SESSION_ENDED);
-  if (person.target === null) {
+function requirePlan(
+  diners: Diners | null,
+): asserts diners is Diners & { person: { target: number } } {
+  if (!diners) throw httpError(401, SESSION_ENDED);
+  if (diners.person.target === null) {
     throw httpError(409, MENU.profileIncomplete);
   }
 }
 
-/** The weekly menu: built on the server from the book, the person's favourites and plan. */
+/**
+ * The weekly menu: built on the server from the book, the person's favourites and plan; in a
+ * household, one menu for every member, each with their own portions.
+ */
 const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const config = {
     rateLimit: {
@@ -109,21 +120,28 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   };
 
-  // A new week's list starts from every day for the people the list is drawn for; the ticks of
-  // the foods it still holds are kept.
-  const foodsOfNewWeek = async (userId: number, days: MenuDay[], person: MenuPerson) => {
-    const list = await findShoppingList(app.db, userId);
-    return weekFoods(days, list?.people ?? DEFAULT_PEOPLE, person.restrictions);
+  // A new week's list starts from every day for whom the list is drawn; the ticks of the foods
+  // it still holds are kept.
+  const foodsOfNewWeek = async (diners: Diners, days: MenuDay[]) => {
+    const list = await findShoppingList(app.db, diners.owner);
+    const buyers = diners.members
+      ? { members: diners.members.map((m) => m.id), guests: list?.people ?? 0 }
+      : (list?.people ?? DEFAULT_PEOPLE);
+    return weekFoods(days, buyers, diners.person.restrictions);
+  };
+
+  const currentView = async (diners: Diners) => {
+    const row = await findMenu(app.db, diners.owner);
+    return { menu: row ? dinersView(row, diners) : null };
   };
 
   app.get(
     '/menu',
     { schema: { response: { 200: MenuReply, ...ErrorReplies } } },
     async (request) => {
-      const row = await findMenu(app.db, request.userId);
-      if (!row) return { menu: null };
-      const person = await loadMenuPerson(app.db, request.userId);
-      return { menu: menuView(row, person) };
+      const diners = await loadDiners(app.db, request.userId);
+      if (!diners) return { menu: null };
+      return currentView(diners);
     },
   );
 
@@ -150,61 +168,44 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (offset < EARLIEST_START || offset > LATEST_START) {
         throw httpError(400, MENU.startOutOfRange);
       }
-      const userId = request.userId;
-      const person = await loadMenuPerson(app.db, userId);
-      requirePlan(person);
-      const days = buildWeek({
-        target: person.target,
-        goal: person.goal,
-        dates: weekDates(inicio),
-        recipes: menuCatalogue(person.favourites, person.restrictions),
-        random: seededRandom(),
-      });
-      const keptTicks = await foodsOfNewWeek(userId, days, person);
+      const diners = await loadDiners(app.db, request.userId);
+      requirePlan(diners);
+      const days = buildDays(diners, weekDates(inicio), seededRandom());
+      const keptTicks = await foodsOfNewWeek(diners, days);
       await app.db.transaction().execute((trx) =>
-        replaceMenu(trx, {
-          userId,
+        replaceMenu(trx, diners.owner, {
           startDate: inicio,
-          planKey: person.planKey,
-          targetKcal: person.target,
+          planKey: diners.person.planKey,
+          targetKcal: diners.person.target,
           days: JSON.stringify(days),
           now: Date.now(),
           keptTicks,
         }),
       );
-      app.live.notify(userId, 'menu');
-      const row = await findMenu(app.db, userId);
-      return reply.status(201).send({ menu: row ? menuView(row, person) : null });
+      app.live.notify(request.userId, 'menu');
+      return reply.status(201).send(await currentView(diners));
     },
   );
 
   // Brings the menu up to the person's plan: a new calorie figure builds the week again from its
   // start; otherwise only the meals that break the allergies or diet are served another way, and
-  // the rest of the week, and the list's ticks, stay.
+  // the rest of the week, and the list's ticks, stay. In a household, each member's portions are
+  // set again too, for whoever joined or changed their plan.
   app.post(
     '/menu/update',
     { config, schema: { response: { 200: MenuReply, ...ErrorReplies } } },
     async (request) => {
-      const userId = request.userId;
-      const [row, person] = await Promise.all([
-        findMenu(app.db, userId),
-        loadMenuPerson(app.db, userId),
-      ]);
+      const diners = await loadDiners(app.db, request.userId);
+      if (!diners) throw httpError(401, SESSION_ENDED);
+      const row = await findMenu(app.db, diners.owner);
       if (!row) throw httpError(404, NO_MENU);
-      requirePlan(person);
-      const recipes = menuCatalogue(person.favourites, person.restrictions);
+      requirePlan(diners);
+      const { person } = diners;
       if (person.target !== row.target_kcal) {
-        const days = buildWeek({
-          target: person.target,
-          goal: person.goal,
-          dates: weekDates(row.start_date),
-          recipes,
-          random: seededRandom(),
-        });
-        const keptTicks = await foodsOfNewWeek(userId, days, person);
+        const days = buildDays(diners, weekDates(row.start_date), seededRandom());
+        const keptTicks = await foodsOfNewWeek(diners, days);
         await app.db.transaction().execute((trx) =>
-          replaceMenu(trx, {
-            userId,
+          replaceMenu(trx, diners.owner, {
             startDate: row.start_date,
             planKey: person.planKey,
             targetKcal: person.target,
@@ -214,22 +215,20 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
           }),
         );
       } else {
-        let days = JSON.parse(row.days) as MenuDay[];
+        let days = servedAgain(diners, JSON.parse(row.days) as MenuDay[]);
         for (const { day, slot } of conflictingMeals(days, person.restrictions)) {
           days =
-            changeMeal({
+            changeDayMeal(diners, {
               days,
               day,
               slot,
               target: row.target_kcal,
-              goal: person.goal,
-              recipes,
               random: seededRandom(),
             }) ?? days;
         }
         const saved = await updateMenuDays(
           app.db,
-          userId,
+          diners.owner,
           JSON.stringify(days),
           row.updated_at,
           Date.now(),
@@ -237,9 +236,8 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
         if (!saved) throw httpError(409, MENU.changedMeanwhile);
       }
-      app.live.notify(userId, 'menu');
-      const after = await findMenu(app.db, userId);
-      return { menu: after ? menuView(after, person) : null };
+      app.live.notify(request.userId, 'menu');
+      return currentView(diners);
     },
   );
 
@@ -261,25 +259,20 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { dia, comida } = request.body;
-      const userId = request.userId;
-      const [row, person] = await Promise.all([
-        findMenu(app.db, userId),
-        loadMenuPerson(app.db, userId),
-      ]);
+      const diners = await loadDiners(app.db, request.userId);
+      if (!diners) throw httpError(401, SESSION_ENDED);
+      const row = await findMenu(app.db, diners.owner);
       if (!row) throw httpError(404, NO_MENU);
-      if (!person) throw httpError(401, SESSION_ENDED);
       const days = JSON.parse(row.days) as MenuDay[];
       if (!days[dia]?.meals.some((m) => m.slot === comida)) {
         throw httpError(404, MENU.noSuchMeal);
       }
-      const changed = changeMeal({
+      const changed = changeDayMeal(diners, {
         days,
         day: dia,
         slot: comida,
         // The day stays in range of the figure the menu was made for and shows.
         target: row.target_kcal,
-        goal: person.goal,
-        recipes: menuCatalogue(person.favourites, person.restrictions),
         random: seededRandom(),
       });
       if (!changed) {
@@ -287,15 +280,14 @@ const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const saved = await updateMenuDays(
         app.db,
-        userId,
+        diners.owner,
         JSON.stringify(changed),
         row.updated_at,
         Date.now(),
       );
       if (!saved) throw httpError(409, MENU.changedMeanwhile);
-      app.live.notify(userId, 'menu');
-      const after = await findMenu(app.db, userId);
-      return { menu: after ? menuView(after, person) : null };
+      app.live.notify(request.userId, 'menu');
+      return currentView(diners);
     },
   );
 };

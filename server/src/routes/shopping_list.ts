@@ -9,9 +9,12 @@ import {
   setTick,
 } from '../db/menus.js';
 import { httpError } from '../errors.js';
+import { loadDiners } from '../menu/diners.js';
 import { loadShoppingList } from '../menu/list.js';
 import { rowId } from '../row_ids.js';
 import { ErrorReplies, text, wireSchema } from '../schemas.js';
+import { INVALID_BODY, SESSION_ENDED } from '../texts/errors.js';
+import { BAD_GUESTS } from '../texts/household.js';
 import { SHOPPING_LIST } from '../texts/shopping.js';
 
 const ShoppingListReply = wireSchema<ShoppingList>()(
@@ -40,6 +43,8 @@ const replies = { 200: ShoppingListReply, ...ErrorReplies };
 export const OWN_ITEMS_MAX = 100;
 const ITEM_TEXT_MAX = 120;
 const PEOPLE_MAX = 20;
+/** Guests a household's list may add to its members. */
+const GUESTS_MAX = 20;
 const NOT_ON_LIST = SHOPPING_LIST.notOnList;
 const OWN_PREFIX = 'propio:';
 const UUID_PATTERN =
@@ -68,10 +73,19 @@ function changeTime(cambiado: number | undefined): number {
   return cambiado === undefined ? now : Math.min(cambiado, now);
 }
 
-/** The shopping list drawn from the weekly menu, its ticks and the person's own items. */
+/**
+ * The shopping list drawn from the weekly menu, its ticks and the items added by hand: the
+ * person's own, or while they are in a household, the household's one list.
+ */
 const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const dinersOf = async (userId: number) => {
+    const diners = await loadDiners(app.db, userId);
+    if (!diners) throw httpError(401, SESSION_ENDED);
+    return diners;
+  };
+
   app.get('/shopping-list', { schema: { response: replies } }, async (request) =>
-    loadShoppingList(app.db, request.userId),
+    loadShoppingList(app.db, await dinersOf(request.userId)),
   );
 
   app.put(
@@ -92,25 +106,48 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
               errorMessage: SHOPPING_LIST.badDays,
             },
           ),
-          personas: Type.Integer({
-            minimum: 1,
-            maximum: PEOPLE_MAX,
-            errorMessage: SHOPPING_LIST.badPeople(PEOPLE_MAX),
-          }),
+          personas: Type.Optional(
+            Type.Integer({
+              minimum: 1,
+              maximum: PEOPLE_MAX,
+              errorMessage: SHOPPING_LIST.badPeople(PEOPLE_MAX),
+            }),
+          ),
+          // In a household: who eats besides its members.
+          invitados: Type.Optional(
+            Type.Integer({
+              minimum: 0,
+              maximum: GUESTS_MAX,
+              errorMessage: BAD_GUESTS(GUESTS_MAX),
+            }),
+          ),
         }),
         response: replies,
       },
     },
     async (request) => {
-      const { dias, personas } = request.body;
-      await saveShoppingList(app.db, {
-        userId: request.userId,
+      const { dias, personas, invitados } = request.body;
+      const diners = await dinersOf(request.userId);
+      const members = diners.members?.length;
+      // A household's list counts its members itself; "personas" sent to it counts the guests
+      // on top of them.
+      const people =
+        members === undefined
+          ? personas
+          : (invitados ?? (personas === undefined ? undefined : Math.max(0, personas - members)));
+      if (people === undefined) {
+        throw httpError(
+          400,
+          INVALID_BODY.missing(members === undefined ? 'personas' : 'invitados'),
+        );
+      }
+      await saveShoppingList(app.db, diners.owner, {
         days: [...dias].sort((a, b) => a - b),
-        people: personas,
+        people,
         now: Date.now(),
       });
       app.live.notify(request.userId, 'lista');
-      return loadShoppingList(app.db, request.userId);
+      return loadShoppingList(app.db, diners);
     },
   );
 
@@ -129,28 +166,31 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id, marcado, cambiado } = request.body;
       const userId = request.userId;
+      const diners = await dinersOf(userId);
       const at = changeTime(cambiado);
       // A change older than the item's last one is ignored; the answer is the list as it is.
       if (id.startsWith(OWN_PREFIX)) {
         const own = ownItemRef(id.slice(OWN_PREFIX.length));
-        if (own === undefined || !(await setOwnItemChecked(app.db, userId, own, marcado, at))) {
+        if (
+          own === undefined ||
+          !(await setOwnItemChecked(app.db, diners.owner, own, marcado, at))
+        ) {
           throw httpError(404, NOT_ON_LIST);
         }
         app.live.notify(userId, 'lista');
-        return loadShoppingList(app.db, userId);
+        return loadShoppingList(app.db, diners);
       }
-      const list = await loadShoppingList(app.db, userId);
+      const list = await loadShoppingList(app.db, diners);
       const item = list.items.find((i) => !i.propio && i.id === id);
       if (!item) throw httpError(404, NOT_ON_LIST);
-      await setTick(app.db, {
-        userId,
+      await setTick(app.db, diners.owner, {
         key: item.key!,
         checked: marcado,
         amount: item.amount ?? null,
         at,
       });
       app.live.notify(userId, 'lista');
-      return loadShoppingList(app.db, userId);
+      return loadShoppingList(app.db, diners);
     },
   );
 
@@ -175,10 +215,10 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const texto = request.body.texto.trim().replace(/\s+/g, ' ');
       if (texto === '') throw httpError(400, SHOPPING_LIST.emptyItem);
       const userId = request.userId;
+      const diners = await dinersOf(userId);
       const clientId = request.body.cliente_id?.toLowerCase();
       const outcome = await app.db.transaction().execute((trx) =>
-        addOwnItem(trx, {
-          userId,
+        addOwnItem(trx, diners.owner, {
           text: texto,
           now: Date.now(),
           limit: OWN_ITEMS_MAX,
@@ -191,7 +231,7 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (outcome === 'added') app.live.notify(userId, 'lista');
       return reply
         .status(outcome === 'added' ? 201 : 200)
-        .send(await loadShoppingList(app.db, userId));
+        .send(await loadShoppingList(app.db, diners));
     },
   );
 
@@ -207,11 +247,12 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const ref = ownItemRef(request.params.id);
       const userId = request.userId;
-      const deleted = ref !== undefined && (await deleteOwnItem(app.db, userId, ref));
+      const diners = await dinersOf(userId);
+      const deleted = ref !== undefined && (await deleteOwnItem(app.db, diners.owner, ref));
       // A deletion sent again from a device's queue of changes finds the item already gone.
       if (!deleted && request.query.cambiado === undefined) throw httpError(404, NOT_ON_LIST);
       if (deleted) app.live.notify(userId, 'lista');
-      return loadShoppingList(app.db, userId);
+      return loadShoppingList(app.db, diners);
     },
   );
 };

@@ -11,3 +11,18 @@ export const ONLY_CREATOR_REMOVES = 'Solo quien creó el hogar puede quitar a al
 export const HOUSEHOLD_NOT_FOUND = 'No encontramos ese hogar.';
 export const MEMBER_NOT_FOUND = 'Esa persona no forma parte del hogar.';
 export const UNNAMED_MEMBER = 'Persona sin nombre';
+export const BAD_GUESTS = (most: number) => `Los invitados deben ser entre 0 y ${most}.`;
+
+/** What a household's menu made before a change of the household lacks, and what updating does. */
+export function householdOutOfDate(conflicts: number, targetsChanged: boolean): string {
+  if (targetsChanged) {
+    return 'Este menú se hizo para el hogar tal como era: desde entonces alguien se unió, se fue o cambió su perfil. «Actualizar menú» lo rehace para todos.';
+  }
+  if (conflicts === 1) {
+    return 'Una comida de este menú no va con las alergias o la dieta de alguien del hogar: no está en la lista de compras. «Actualizar menú» la cambia por otra.';
+  }
+  if (conflicts > 1) {
+    return `${conflicts} comidas de este menú no van con las alergias o la dieta de alguien del hogar: no están en la lista de compras. «Actualizar menú» las cambia por otras.`;
+  }
+  return 'El hogar cambió desde que se hizo este menú. «Actualizar menú» ajusta las porciones de cada persona.';
+}

@@ -35,7 +35,14 @@ function comingMonday(): string {
 
 type Export = Record<string, unknown> & {
   sesiones: Array<{ renovaciones: unknown[] }>;
-  hogar: { unido: string | null; invitaciones: unknown[] } | null;
+  hogar: {
+    unido: string | null;
+    invitaciones: unknown[];
+    menus: unknown[];
+    listas_compra: unknown[];
+    lista_compra_marcados: unknown[];
+    lista_compra_propios: unknown[];
+  } | null;
 };
 
 /** How many rows of each table the download shows; every table of the schema must be here. */
@@ -55,6 +62,10 @@ const EXPORTED_ROWS: Record<string, (data: Export) => number> = {
   households: (d) => (d.hogar ? 1 : 0),
   household_members: (d) => (d.hogar?.unido ? 1 : 0),
   household_invites: (d) => d.hogar?.invitaciones.length ?? 0,
+  household_menus: (d) => d.hogar?.menus.length ?? 0,
+  household_shopping_lists: (d) => d.hogar?.listas_compra.length ?? 0,
+  household_shopping_ticks: (d) => d.hogar?.lista_compra_marcados.length ?? 0,
+  household_shopping_items: (d) => d.hogar?.lista_compra_propios.length ?? 0,
 };
 
 for (const database of testDatabases()) {
@@ -117,10 +128,25 @@ for (const database of testDatabases()) {
         const response = await call(user, method as 'POST', url, payload);
         assert.ok(response.statusCode < 300, `${url}: ${response.body}`);
       }
+      await tickFirst(user);
+      // The household's own menu and list, once the person is in one.
       const household = await call(user, 'POST', '/household', { nombre: `Hogar ${marker}` });
       assert.equal(household.statusCode, 201, household.body);
-      const invite = await call(user, 'POST', `/households/${household.json().hogar.id}/invites`);
-      assert.equal(invite.statusCode, 201, invite.body);
+      const shared: Array<[string, string, unknown]> = [
+        ['POST', `/households/${household.json().hogar.id}/invites`, undefined],
+        ['POST', '/menu', { inicio: comingMonday() }],
+        ['PUT', '/shopping-list', { dias: [0, 1], invitados: 1 }],
+        ['POST', '/shopping-list/items', { texto: `Nota común ${marker}` }],
+      ];
+      for (const [method, url, payload] of shared) {
+        const response = await call(user, method as 'POST', url, payload);
+        assert.ok(response.statusCode < 300, `${url}: ${response.body}`);
+      }
+      await tickFirst(user);
+      return user;
+    }
+
+    async function tickFirst(user: SignedInUser) {
       const list = (await call(user, 'GET', '/shopping-list')).json();
       const item = list.items.find((i: { propio: boolean }) => !i.propio);
       const ticked = await call(user, 'PUT', '/shopping-list/check', {
@@ -128,7 +154,6 @@ for (const database of testDatabases()) {
         marcado: true,
       });
       assert.equal(ticked.statusCode, 200, ticked.body);
-      return user;
     }
 
     describe('PUT /account/password', () => {
