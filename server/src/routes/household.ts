@@ -104,6 +104,19 @@ const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return row;
   };
 
+  // A change of members changes the menu and list each of them sees, as well as the household.
+  const SHOWN = ['hogar', 'menu', 'lista'] as const;
+  const tellHousehold = (userId: number) => {
+    for (const tipo of SHOWN) app.live.notify(userId, tipo);
+  };
+  const tellMembers = (row: HouseholdRow) => {
+    for (const tipo of SHOWN)
+      app.live.tell(
+        row.members.map((m) => m.userId),
+        tipo,
+      );
+  };
+
   app.get('/household', { schema: { response: replies } }, async (request) =>
     reply(request.userId),
   );
@@ -133,7 +146,7 @@ const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isUniqueViolation(error)) throw httpError(409, ALREADY_IN_HOUSEHOLD);
         throw error;
       }
-      app.live.notify(userId, 'hogar');
+      tellHousehold(userId);
       return response.status(201).send(await reply(userId));
     },
   );
@@ -170,7 +183,7 @@ const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isUniqueViolation(error)) throw httpError(409, ALREADY_IN_HOUSEHOLD);
         throw error;
       }
-      app.live.notify(userId, 'hogar');
+      tellHousehold(userId);
       return reply(userId);
     },
   );
@@ -223,10 +236,7 @@ const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // Left meanwhile, on another device: nothing more to do.
         if ((await findHouseholdId(trx, userId)) === row.id) await leaveHousehold(trx, userId);
       });
-      app.live.tell(
-        row.members.map((member) => member.userId),
-        'hogar',
-      );
+      tellMembers(row);
       return { hogar: null };
     },
   );
@@ -250,10 +260,7 @@ const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await app.db.transaction().execute(async (trx) => {
         if ((await findHouseholdId(trx, memberId)) === row.id) await leaveHousehold(trx, memberId);
       });
-      app.live.tell(
-        row.members.map((member) => member.userId),
-        'hogar',
-      );
+      tellMembers(row);
       return reply(userId);
     },
   );

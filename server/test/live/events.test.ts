@@ -186,11 +186,18 @@ for (const database of testDatabases()) {
       const tomasPhone = await openStream(base, tomas.access);
       const created = await call(lucia, 'POST', '/household', { nombre: 'Casa' });
       assert.equal(created.statusCode, 201);
-      assert.equal(await luciaPhone.next(), 'hogar');
+      // A change of members changes the household, and the menu and list each member sees.
+      const membersChanged = async (stream: typeof luciaPhone) =>
+        [await stream.next(), await stream.next(), await stream.next()].sort();
+      const MEMBERS_CHANGED = ['hogar', 'lista', 'menu'];
+      assert.deepEqual(await membersChanged(luciaPhone), MEMBERS_CHANGED);
       const id = created.json().hogar.id as string;
       const { codigo } = (await call(lucia, 'POST', `/households/${id}/invites`)).json();
       assert.equal((await call(tomas, 'POST', '/household/join', { codigo })).statusCode, 200);
-      assert.deepEqual([await luciaPhone.next(), await tomasPhone.next()], ['hogar', 'hogar']);
+      assert.deepEqual(
+        [await membersChanged(luciaPhone), await membersChanged(tomasPhone)],
+        [MEMBERS_CHANGED, MEMBERS_CHANGED],
+      );
 
       assert.equal(
         (await call(tomas, 'POST', '/shopping-list/items', { texto: 'Pan' })).statusCode,
@@ -207,7 +214,10 @@ for (const database of testDatabases()) {
 
       const left = await call(tomas, 'DELETE', `/households/${id}/members/me`);
       assert.equal(left.statusCode, 200);
-      assert.deepEqual([await luciaPhone.next(), await tomasPhone.next()], ['hogar', 'hogar']);
+      assert.deepEqual(
+        [await membersChanged(luciaPhone), await membersChanged(tomasPhone)],
+        [MEMBERS_CHANGED, MEMBERS_CHANGED],
+      );
       assert.equal(
         (await call(tomas, 'POST', '/shopping-list/items', { texto: 'Sal' })).statusCode,
         201,
