@@ -45,3 +45,8 @@ export const DRAWER_TEXTS = {
   privacy: 'Privacidad',
   signOut: 'Cerrar sesión',
 } as const;
+
+export const BOTTOM_BAR_TEXTS = {
+  /** The camera's name, which starts a conversation from a photo. */
+  sendPhoto: 'Enviar foto',
+} as const;

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BOTTOM_BAR_TEXTS } from '../texts/shell';
 import { buttonIcon } from './decorative_icon';
 
 const CAMERA_ICON = buttonIcon('camera');
@@ -42,7 +43,7 @@ export function BottomBar({
         icon={CAMERA_ICON}
         size={32}
         iconColor={cameraColor}
-        accessibilityLabel="Enviar foto"
+        accessibilityLabel={BOTTOM_BAR_TEXTS.sendPhoto}
         onPress={onPhoto}
       />
     </SafeAreaView>
