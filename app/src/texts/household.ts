@@ -6,7 +6,7 @@ export const HOUSEHOLD_TEXTS = {
   loading: 'Cargando tu hogar…',
   retry: 'Reintentar',
   intro:
-    'En un hogar compartís el menú semanal y la lista de compras; tu perfil, tus alergias, tus favoritos y tu conversación siguen siendo solo tuyos.',
+    'Quienes forman un hogar comparten el menú semanal y la lista de compras; tu perfil, tus alergias, tus favoritos y tu conversación siguen siendo solo tuyos.',
   create: 'Crear un hogar',
   nameField: 'Nombre del hogar',
   nameLimit: `Máximo ${HOUSEHOLD_NAME_MAX} caracteres`,
@@ -27,7 +27,7 @@ export const HOUSEHOLD_TEXTS = {
   remove: (name: string) => `Quitar a ${name}`,
   removeTitle: (name: string) => `¿Quitar a ${name} del hogar?`,
   removeText:
-    'Dejará de ver el menú y la lista del hogar, y volverá a tener los suyos. Puedes invitarle de nuevo cuando quieras.',
+    'Dejará de ver el menú y la lista del hogar, y volverá a tener los suyos. Podrás invitar a esa persona de nuevo cuando quieras.',
   removeButton: 'Quitar',
   removeConfirm: 'Quitar del hogar',
   removed: (name: string) => `${name} ya no forma parte del hogar`,
@@ -43,7 +43,7 @@ export const HOUSEHOLD_TEXTS = {
   share: 'Compartir código',
   shareTitle: 'Únete a mi hogar en Sazón',
   shareText: (household: string, code: string, expires: string) =>
-    `Únete a mi hogar «${household}» en Sazón: en «Hogar», elige «Unirme a un hogar» y escribe el código ${code}. ${expires}.`,
+    `Únete a mi hogar «${household}» en Sazón: en la página «Hogar», escribe el código ${code} en «Unirme a un hogar». ${expires}.`,
   shareFailed: 'No se pudo compartir el código',
   leave: 'Salir del hogar',
   leaveTitle: '¿Salir del hogar?',
