@@ -18,7 +18,11 @@ function listOf(names: string[]): string {
  * page shows beside it ("Contiene huevo, que indicaste"); null while it suits them. A meal
  * whose lines cannot all be checked any more is marked too, as the menu never risks an allergen.
  */
-export function mealConflict(meal: MenuMeal, restrictions: Restrictions): string | null {
+export function mealConflict(
+  meal: MenuMeal,
+  restrictions: Restrictions,
+  texts: typeof MEAL_CONFLICT = MEAL_CONFLICT,
+): string | null {
   const lines = mealDishes(meal).flatMap((d) => d.recipe.ingredients);
   if (recipeAllowed(lines, restrictions)) return null;
   const broken = violationsOf(
@@ -29,9 +33,9 @@ export function mealConflict(meal: MenuMeal, restrictions: Restrictions): string
     ...new Set(broken.filter((b) => b.kind === 'allergen').map((b) => brokenName(b))),
   ];
   const rest = [...new Set(broken.filter((b) => b.kind !== 'allergen').map((b) => brokenName(b)))];
-  if (allergens.length > 0) return MEAL_CONFLICT.contains(listOf(allergens));
-  if (rest.length > 0) return MEAL_CONFLICT.breaks(listOf(rest));
-  return MEAL_CONFLICT.unchecked;
+  if (allergens.length > 0) return texts.contains(listOf(allergens));
+  if (rest.length > 0) return texts.breaks(listOf(rest));
+  return texts.unchecked;
 }
 
 /** Where the meals that no longer suit the person are: each day's index and slot. */

@@ -144,5 +144,6 @@ export function dinersView(row: MenuRow, diners: Diners | null) {
     viewerId: diners.viewerId,
     target,
     members: diners.members.map((m) => ({ id: m.id, name: m.name })),
+    ownRestrictions: viewer?.person.restrictions ?? diners.person.restrictions,
   });
 }

@@ -13,7 +13,8 @@ import { servedTo } from './household_week.js';
 import type { MenuPerson } from './person.js';
 import { dayName } from './week.js';
 import { DAY_NOTICE, OUT_OF_DATE, SLOT_NAMES } from '../texts/menu.js';
-import { householdOutOfDate } from '../texts/household.js';
+import { HOUSEHOLD_MEAL_CONFLICT, householdOutOfDate } from '../texts/household.js';
+import type { Restrictions } from './restrictions.js';
 
 const MAIN: Slot[] = ['desayuno', 'almuerzo', 'cena'];
 
@@ -68,6 +69,8 @@ export interface HouseholdViewer {
   target: number;
   /** The members now, longest-standing first. */
   members: { id: number; name: string }[];
+  /** The viewer's own allergies and diets, told apart from the rest of the household's. */
+  ownRestrictions: Restrictions;
 }
 
 /** "Lucía: 1 porción · Tomás: 1 ½": whose plan each portion of a meal follows. */
@@ -88,8 +91,16 @@ export function menuView(row: MenuRow, person: MenuPerson | null, household?: Ho
   const days = household ? stored.map((day) => servedTo(day, household.viewerId)) : stored;
   const target = household ? household.target : row.target_kcal;
   const desactualizado = person !== null && person.planKey !== row.plan_key;
-  const conflictOf = (meal: MenuDay['meals'][number]) =>
-    person ? mealConflict(meal, person.restrictions) : null;
+  // In a household, a meal that breaks another member's restriction says so without naming
+  // them: each member's allergies and diets stay their own.
+  const conflictOf = (meal: MenuDay['meals'][number]) => {
+    if (!person) return null;
+    if (!household) return mealConflict(meal, person.restrictions);
+    return (
+      mealConflict(meal, household.ownRestrictions) ??
+      mealConflict(meal, person.restrictions, HOUSEHOLD_MEAL_CONFLICT)
+    );
+  };
   const conflicts = days.reduce(
     (n, day) => n + day.meals.filter((meal) => conflictOf(meal) !== null).length,
     0,

@@ -15,6 +15,7 @@ import {
   createHousehold,
   findHousehold,
   findHouseholdId,
+  holdHousehold,
   joinWithInvite,
   leaveHousehold,
   type HouseholdRow,
@@ -258,6 +259,11 @@ const householdRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw httpError(404, MEMBER_NOT_FOUND);
       }
       await app.db.transaction().execute(async (trx) => {
+        // Read again under the household's hold: the right to remove may have passed meanwhile.
+        await holdHousehold(trx, row.id);
+        if ((await findHousehold(trx, row.id))?.creatorId !== userId) {
+          throw httpError(403, ONLY_CREATOR_REMOVES);
+        }
         if ((await findHouseholdId(trx, memberId)) === row.id) await leaveHousehold(trx, memberId);
       });
       tellMembers(row);

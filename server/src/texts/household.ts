@@ -1,4 +1,5 @@
 import { HOUSEHOLD_MEMBERS_MAX, HOUSEHOLD_NAME_MAX } from '@sazon/rules';
+import type { MEAL_CONFLICT } from './menu.js';
 
 /** What the server tells a person about households. */
 
@@ -26,3 +27,10 @@ export function householdOutOfDate(conflicts: number, targetsChanged: boolean): 
   }
   return 'El hogar cambió desde que se hizo este menú. «Actualizar menú» ajusta las porciones de cada persona.';
 }
+
+/** Why a meal of a household's menu breaks another member's restriction, without naming them. */
+export const HOUSEHOLD_MEAL_CONFLICT: typeof MEAL_CONFLICT = {
+  contains: (allergens: string) => `Contiene ${allergens}, que alguien del hogar indicó`,
+  breaks: (rules: string) => `No va con ${rules}, que alguien del hogar indicó`,
+  unchecked: 'No puedo comprobar que cumpla las alergias y la dieta de todo el hogar',
+};

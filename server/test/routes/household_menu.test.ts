@@ -265,6 +265,37 @@ for (const database of testDatabases()) {
       assert.ok(theirs.items.some((i) => i.texto === 'Café'));
     });
 
+    it('marks a meal another member’s new allergy rules out without naming them, and leaves it off the list', async () => {
+      const lucia = await person('Lucía', PROFILES.lucia);
+      const tomas = await person('Tomás', PROFILES.tomas);
+      await household(lucia, [tomas]);
+      await ok(lucia, 'POST', '/menu', { inicio: comingMonday() });
+      const meals = (await menuOf(lucia))!.dias.flatMap((d) => d.comidas);
+      const allergen = (['huevo', 'leche', 'gluten', 'pescado', 'soja'] as const).find((key) =>
+        meals.some((meal) => !recipeAllowed(lines(meal), { alergenos: [key], dietas: [] })),
+      );
+      assert.ok(allergen, 'the week holds a common allergen');
+      const before = await listOf(lucia);
+      await ok(tomas, 'PUT', '/settings/restrictions', { alergenos: [allergen], dietas: [] });
+
+      const marked = (menu: WeeklyMenu) =>
+        menu.dias.flatMap((d) => d.comidas).flatMap((c) => (c.conflicto ? [c.conflicto] : []));
+      const seenByLucia = marked((await menuOf(lucia))!);
+      const seenByTomas = marked((await menuOf(tomas))!);
+      assert.ok(seenByLucia.length > 0);
+      assert.equal(seenByTomas.length, seenByLucia.length);
+      assert.ok(
+        seenByLucia.every((c) => /, que alguien del hogar indicó$/.test(c)),
+        seenByLucia.join(),
+      );
+      assert.ok(
+        seenByTomas.every((c) => /, que indicaste$/.test(c)),
+        seenByTomas.join(),
+      );
+      assert.ok(!JSON.stringify(await menuOf(lucia)).includes('Tomás indic'));
+      assert.ok((await listOf(lucia)).items.length < before.items.length);
+    });
+
     it('marks the menu when someone joins, and "Actualizar menú" sets the newcomer’s portions', async () => {
       const lucia = await person('Lucía', PROFILES.lucia);
       const eva = await person('Eva', PROFILES.eva);
