@@ -22,6 +22,14 @@ test('each screen names itself in the tab and has one first heading inside its l
   await openPage(page, 'Lista de compras');
   await expect(page).toHaveTitle('Lista de compras · Sazón');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Lista de compras']);
+  // The tree a screen reader reads: the title bar, then the page.
+  await expect(page.locator('body')).toMatchAriaSnapshot(`
+    - banner:
+      - button "Abrir menú"
+      - heading "Lista de compras" [level=1]
+    - main:
+      - textbox "Añadir artículo"
+  `);
 
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   const pages = page.getByRole('dialog', { name: 'Menú' }).getByRole('navigation');
