@@ -3,9 +3,6 @@
 /** The longest request either place lets a person type. */
 export const FREE_REQUEST_LIMIT = 150;
 
-/** Said under the field when the request is empty. */
-export const FREE_REQUEST_EMPTY = 'Escribe qué quieres preparar';
-
 /** The request as it is sent, or null when there is nothing to send. */
 export function freeRequestText(typed: string): string | null {
   const text = typed.trim();

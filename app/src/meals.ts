@@ -20,29 +20,3 @@ export function mealOfHour(hour: number): DayMeal {
   if (hour >= 12 && hour <= 18) return 'almuerzo';
   return 'cena';
 }
-
-/** The category labels of the home page, in their order, with their meal keys. */
-export const CATEGORY_KEYS: ReadonlyMap<string, string> = new Map([
-  ['brunch', 'brunch'],
-  ['batidos', 'batido'],
-  ['infusiones', 'infusion'],
-  ['refrigerios', 'refrigerio'],
-  ['snacks', 'snack'],
-]);
-
-export const CATEGORIES = ['Brunch', 'Batidos', 'Infusiones', 'Refrigerios', 'Snacks'] as const;
-
-/** The article that goes before a meal key in the chat's opening line. */
-export function articleFor(meal: string): 'el' | 'la' {
-  return meal === 'cena' || meal === 'infusion' ? 'la' : 'el';
-}
-
-/** A meal key as a word of a sentence: the keys are written without accents. */
-export function mealWord(meal: string): string {
-  return meal === 'infusion' ? 'infusión' : meal;
-}
-
-/** A meal key as a button label: its first letter upper-cased. */
-export function mealLabel(meal: string): string {
-  return meal.charAt(0).toUpperCase() + meal.slice(1);
-}

@@ -1,11 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 
-import { mealLabel, mealOfHour } from '../../app/src/meals';
+import { mealOfHour } from '../../app/src/meals';
+import { MEAL_LABELS } from '../../app/src/texts/home';
 
 /** The meal the home page proposes at the browser's current hour, as its button reads. */
 export async function mealOfTheHour(page: Page): Promise<string> {
   const hour = await page.evaluate(() => new Date().getHours());
-  return mealLabel(mealOfHour(hour));
+  return MEAL_LABELS[mealOfHour(hour)];
 }
 
 /** Opens one of the shell's pages through the drawer, and waits until the drawer has gone. */

@@ -191,9 +191,9 @@ async function walkHome(page: Page, onScreen: OnScreen): Promise<void> {
   await page.getByRole('button', { name: 'Enviar foto' }).click();
   await page.getByRole('button', { name: 'Elegir de galería' }).click();
   await (await chooser).setFiles(join(__dirname, '..', 'fixtures', 'ingredientes.jpg'));
-  await expect(page.getByText(/^Error al analizar imagen: /)).toBeVisible();
+  await expect(page.getByText(/^No pude analizar la foto\. /)).toBeVisible();
   await onScreen('chat-photo');
-  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await page.getByRole('button', { name: 'Inicio', exact: true }).click();
 }
 
 async function walkPersonal(page: Page, onScreen: OnScreen): Promise<void> {

@@ -46,7 +46,7 @@ test('peanuts and tree nuts ticked on the profile never reach a snack recipe', a
   await test.step('snacks, each opened in full: no nuts, and their allergen line', async () => {
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await page.getByRole('button', { name: 'Inicio', exact: true }).click();
-    await page.getByRole('button', { name: 'Snacks', exact: true }).click();
+    await page.getByRole('button', { name: 'Para picar', exact: true }).click();
     for (let round = 0; round < 3; round++) {
       if (round > 0) {
         await page.getByRole('button', { name: 'Otra receta' }).click();

@@ -44,7 +44,7 @@ test('every preset assistant colour keeps every text legible', async ({ page }) 
       // A chosen category is drawn filled with the colour.
       await page.getByRole('button', { name: 'Batidos' }).click();
       await expect(page.getByRole('button', { name: 'Mostrar receta' })).toBeVisible();
-      await page.getByRole('button', { name: 'Menú', exact: true }).click();
+      await page.getByRole('button', { name: 'Inicio', exact: true }).click();
       await expect(page.getByText('¿Qué quieres preparar hoy?')).toBeVisible();
       await expectAccessible(page, `home, ${name}`);
     });

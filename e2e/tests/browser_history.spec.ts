@@ -127,9 +127,9 @@ test('the browser moves between the screens: back, forward and reload in the cha
   await test.step('a reload opens the chat again and asks nothing', async () => {
     await page.reload();
     await expect(page).toHaveURL(/\/chat$/);
-    await expect(page.getByRole('button', { name: 'Menú', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Inicio', exact: true })).toBeVisible();
     expect(requests, 'the reload asks nothing').toHaveLength(1);
-    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    await page.getByRole('button', { name: 'Inicio', exact: true }).click();
     await expect(page.getByText(HOME)).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
   });
@@ -144,7 +144,7 @@ test('the browser moves between the screens: back, forward and reload in the cha
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
     await page.goForward();
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Menú', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Inicio', exact: true })).toHaveCount(0);
     await page.goto('/chat');
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
     await expect(page).toHaveURL(/\/iniciar-sesion$/);

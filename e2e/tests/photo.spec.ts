@@ -36,7 +36,7 @@ test('a photo from the gallery: shown, then the assistant explains it cannot see
   // The upload reached the built-in assistant, which answers 503 with its Spanish sentence:
   // it has no vision model. Not a transport failure of the browser, and no status or JSON.
   await expect(
-    page.getByText(/^Error al analizar imagen: .*todavía no puede ver fotos/),
+    page.getByText(/^No pude analizar la foto\. .*todavía no puede ver fotos/),
   ).toBeVisible();
   await expect(page.getByText(/Exception|HTTP|\{/)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Otra receta' })).toBeVisible();

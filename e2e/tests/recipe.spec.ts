@@ -4,8 +4,9 @@ import { createActiveAccount, signIn } from '../support/accounts';
 import { expectKeyboardReachable } from '../support/a11y';
 import { entryAbove, mealOfTheHour, openPage, todayTexts } from '../support/app';
 import { mainServer } from '../support/servers';
+import { openingLine } from '../../app/src/texts/chat';
+import { CATEGORY_BUTTONS } from '../../app/src/texts/home';
 
-const ARTICLES: Record<string, string> = { Desayuno: 'el', Almuerzo: 'el', Cena: 'la' };
 
 test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted', async ({
   page,
@@ -19,7 +20,7 @@ test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted
     page.getByRole('button', { name: 'Abrir menú' }),
     mealButton,
     page.getByRole('button', { name: 'Personalizado' }),
-    ...['Brunch', 'Batidos', 'Infusiones', 'Refrigerios', 'Snacks'].map((label) =>
+    ...CATEGORY_BUTTONS.map(({ label }) =>
       page.getByRole('button', { name: label, exact: true }),
     ),
     page.getByRole('button', { name: 'Chat', exact: true }),
@@ -28,9 +29,7 @@ test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted
   let title = '';
   await test.step('the meal button asks for a title', async () => {
     await mealButton.click();
-    await expect(
-      page.getByText(`Quiero una receta para ${ARTICLES[meal]} ${meal.toLowerCase()}`),
-    ).toBeVisible();
+    await expect(page.getByText(openingLine(meal.toLowerCase()))).toBeVisible();
     await expect(page.getByRole('button', { name: 'Receta común' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Otra receta' })).toBeVisible();
     title = await entryAbove(page, 'Mostrar receta');
@@ -43,15 +42,15 @@ test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted
     await expect(page.getByRole('button', { name: 'Valor nutricional' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Guardar receta' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mostrar receta' })).toHaveCount(0);
-    await expect(page.getByText(/^Error al generar la receta/)).toHaveCount(0);
+    await expect(page.getByText(/^No pude preparar la receta completa/)).toHaveCount(0);
   });
 
   await test.step('"Valor nutricional" brings the nutrition', async () => {
     await page.getByRole('button', { name: 'Valor nutricional' }).click();
-    await expect(page.getByText('¿Cuál es su contenido nutricional?')).toBeVisible();
+    await expect(page.getByText('¿Cuál es su valor nutricional?')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Receta común' })).toBeVisible();
     await expect(page.getByText(/kcal/i).last()).toBeVisible();
-    await expect(page.getByText(/^Error al obtener información nutricional/)).toHaveCount(0);
+    await expect(page.getByText(/^No pude calcular el valor nutricional/)).toHaveCount(0);
   });
 
   await test.step('"Guardar receta" saves it once', async () => {
@@ -62,12 +61,12 @@ test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted
     await expectKeyboardReachable(page, 'the chat', [
       page.getByRole('button', { name: 'Otra receta' }),
       page.getByRole('button', { name: 'Receta común' }),
-      page.getByRole('button', { name: 'Menú', exact: true }),
+      page.getByRole('button', { name: 'Inicio', exact: true }),
     ]);
   });
 
   await test.step('"Favoritos" lists it with today\'s date', async () => {
-    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    await page.getByRole('button', { name: 'Inicio', exact: true }).click();
     await openPage(page, 'Favoritos');
     await expect(page.getByText('Tienes 1/15 recetas guardadas')).toBeVisible();
     await expect(page.getByText(title, { exact: true })).toBeVisible();

@@ -28,7 +28,7 @@ test('session expiry: renewed silently while the session lives, back to sign-in 
     expect((await renewal).status()).toBe(200);
     await expect(page.getByText('¡Quiero otra receta!')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mostrar receta' })).toBeVisible();
-    await expect(page.getByText(/^Error al generar título/)).toHaveCount(0);
+    await expect(page.getByText(/^No pude proponerte una receta/)).toHaveCount(0);
   });
 
   await test.step('a password reset revokes every session of the account', async () => {

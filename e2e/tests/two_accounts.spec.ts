@@ -39,7 +39,7 @@ async function expectOnlyOwnData(page: Page, own: Person, ownWords: string[], ot
     await expect(page.getByText(words, { exact: true }).first()).toBeVisible();
   }
   for (const words of other) await expect(page.getByText(words)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await page.getByRole('button', { name: 'Inicio', exact: true }).click();
   await openPage(page, 'Perfil');
   await expect(page.getByRole('textbox', { name: 'Nombre' })).toHaveValue(
     `${own.firstName} Fernandez`,
@@ -69,7 +69,7 @@ for (const [order, first, second] of [
     await test.step(`${first.firstName} asks for a recipe, then signs out`, async () => {
       await signIn(page, accounts.get(first)!);
       firstTitle = await askFor(page, first.request);
-      await page.getByRole('button', { name: 'Menú', exact: true }).click();
+      await page.getByRole('button', { name: 'Inicio', exact: true }).click();
       await signOut(page);
     });
 
@@ -80,9 +80,9 @@ for (const [order, first, second] of [
       await expect(page.getByText(new RegExp(`, ${first.firstName}\\.$`))).toHaveCount(0);
       await page.getByRole('button', { name: 'Chat', exact: true }).click();
       await expect(page.getByText('Historial vacío')).toBeVisible();
-      await page.getByRole('button', { name: 'Menú', exact: true }).click();
+      await page.getByRole('button', { name: 'Inicio', exact: true }).click();
       secondTitle = await askFor(page, second.request);
-      await page.getByRole('button', { name: 'Menú', exact: true }).click();
+      await page.getByRole('button', { name: 'Inicio', exact: true }).click();
       await expectOnlyOwnData(page, second, [second.request, secondTitle], traces);
     });
 

@@ -18,6 +18,7 @@ import {
   type ScriptedServer,
 } from '../test_support';
 import { setBackendBaseUrl } from '../services/api';
+import { readerOutline } from '../test_support/reader_outline';
 
 let server: ScriptedServer;
 
@@ -49,7 +50,7 @@ const ACTIONS = [
   'Otra receta',
   'Valor nutricional',
   'Guardar receta',
-  'Guardando...',
+  'Guardando…',
   'Guardado ✓',
 ];
 
@@ -116,6 +117,16 @@ async function startHoldingServer() {
   return { url, next, close };
 }
 
+/** The status line under the conversation, there whether or not it has anything to say. */
+function statusLine() {
+  return screen.getByTestId('chat-status');
+}
+
+/** Whether the status line says the assistant is writing. */
+function typing(): boolean {
+  return readerOutline(statusLine()).some((line) => line.trim() === 'Escribiendo…');
+}
+
 const titleEntry = (title: string): ChatMessage => ({
   text: title,
   isUser: false,
@@ -125,16 +136,18 @@ const titleEntry = (title: string): ChatMessage => ({
 
 describe('opening the chat', () => {
   it.each([
-    ['cena', 'la cena'],
-    ['infusion', 'la infusión'],
-    ['snack', 'el snack'],
-    ['brunch', 'el brunch'],
-    ['desayuno', 'el desayuno'],
-    ['almuerzo', 'el almuerzo'],
-  ])('asks a title for %s, saying "%s"', async (meal, words) => {
+    ['cena', 'Quiero una receta para la cena'],
+    ['infusion', 'Quiero una receta de infusión'],
+    ['batido', 'Quiero una receta de batido'],
+    ['refrigerio', 'Quiero una receta para la merienda'],
+    ['snack', 'Quiero una receta para picar'],
+    ['brunch', 'Quiero una receta para el brunch'],
+    ['desayuno', 'Quiero una receta para el desayuno'],
+    ['almuerzo', 'Quiero una receta para el almuerzo'],
+  ])('asks a title for %s, saying "%s"', async (meal, line) => {
     server.script('POST', '/ai/title', { body: { title: '  Tortilla de avena  ' } });
     const history = openChat({ clearHistory: true, initialPrompt: meal }, [titleEntry('Vieja')]);
-    expect(await screen.findByText(`Quiero una receta para ${words}`)).toBeOnTheScreen();
+    expect(await screen.findByText(line)).toBeOnTheScreen();
     expect(await screen.findByText('Tortilla de avena')).toBeOnTheScreen();
     expect(screen.queryByText('Vieja')).toBeNull();
     const [request] = server.requestsTo('POST', '/ai/title');
@@ -154,7 +167,7 @@ describe('opening the chat', () => {
 
   it('with nothing to send shows the running conversation as it is', async () => {
     openChat({}, [
-      { text: 'Quiero una receta para el snack', isUser: true, name: 'Ana María' },
+      { text: 'Quiero una receta para picar', isUser: true, name: 'Ana María' },
       titleEntry('Palomitas'),
       { text: '¡Quiero otra receta!', isUser: true, name: 'Ana María' },
       titleEntry('Hummus con zanahoria'),
@@ -203,19 +216,19 @@ describe('opening the chat', () => {
     [
       'a reply without a title',
       { body: { titulo: 'Sopa' } },
-      'Error al generar título: La respuesta del servidor no se pudo leer.',
+      'No pude proponerte una receta. La respuesta del servidor no se pudo leer.',
     ],
     [
       'a refused request',
       { status: 503, body: { msg: 'Asistente no disponible' } },
-      'Error al generar título: Asistente no disponible',
+      'No pude proponerte una receta. Asistente no disponible.',
     ],
   ])('turns %s into an error entry with only "Otra receta"', async (_case, reply, text) => {
     server.script('POST', '/ai/title', reply);
     openChat({ clearHistory: true, initialPrompt: 'cena' });
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(actionButtons()).toEqual(['Otra receta']);
-    expect(screen.queryByLabelText('Escribiendo…')).toBeNull();
+    expect(typing()).toBe(false);
   });
 });
 
@@ -238,8 +251,8 @@ describe('the recipe actions', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Mostrar receta' }));
     expect(screen.getByText('Muéstrame la receta completa')).toBeOnTheScreen();
     expect(actionButtons()).toEqual([]);
-    expect(screen.getByLabelText('Escribiendo…')).toBeOnTheScreen();
-    expect(await screen.findByText(recipe)).toBeOnTheScreen();
+    expect(typing()).toBe(true);
+    expect(await screen.findByRole('heading', { name: 'Tortilla de avena' })).toBeOnTheScreen();
     expect(server.requestsTo('POST', '/ai/recipe')[0].json()).toEqual({
       title: 'Tortilla de avena',
       ingredients: {},
@@ -248,14 +261,14 @@ describe('the recipe actions', () => {
     expect(actionButtons()).toEqual(['Otra receta', 'Valor nutricional', 'Guardar receta']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Valor nutricional' }));
-    expect(screen.getByText('¿Cuál es su contenido nutricional?')).toBeOnTheScreen();
+    expect(screen.getByText('¿Cuál es su valor nutricional?')).toBeOnTheScreen();
     expect(await screen.findByText('Calorías: 320 kcal')).toBeOnTheScreen();
     // The recipe text alone: no title, and no ingredients when there were none.
     expect(server.requestsTo('POST', '/ai/nutrition')[0].json()).toEqual({ recipeText: recipe });
     expect(actionButtons()).toEqual(['Otra receta', 'Receta común', 'Guardar receta']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Guardar receta' }));
-    expect(screen.getByRole('button', { name: 'Guardando...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Guardando…' })).toBeDisabled();
     expect(await screen.findByRole('button', { name: 'Guardado ✓' })).toBeDisabled();
     expect(server.requestsTo('POST', '/favorites')[0].json()).toEqual({
       recipe_title: 'Tortilla de avena',
@@ -292,7 +305,7 @@ describe('the recipe actions', () => {
     ]);
     act(() => history.setLastInstructions(recipe));
     fireEvent.press(await screen.findByRole('button', { name: 'Guardar receta' }));
-    expect(await screen.findByText('No se pudo guardar la receta')).toBeOnTheScreen();
+    expect(await screen.findByText('No se pudo guardar la receta.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Guardar receta' })).toBeEnabled();
     expect(history.isRecipeSaved('Tortilla de avena')).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Guardar receta' }));
@@ -323,7 +336,7 @@ describe('the recipe actions', () => {
     act(() => history.setLastInstructions(recipe));
     fireEvent.press(await screen.findByRole('button', { name: 'Guardar receta' }));
     expect(await screen.findByText(FULL)).toBeOnTheScreen();
-    expect(screen.queryByText('No se pudo guardar la receta')).toBeNull();
+    expect(screen.queryByText('No se pudo guardar la receta.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Guardar receta' })).toBeEnabled();
     expect(history.isRecipeSaved('Tortilla de avena')).toBe(false);
 
@@ -381,7 +394,8 @@ describe('the recipe actions', () => {
       },
     ]);
     fireEvent.press(await screen.findByRole('button', { name: 'Valor nutricional' }));
-    expect(await screen.findByText('calorias: 250\nmacros:\n  proteina: 12 g')).toBeOnTheScreen();
+    expect(await screen.findByText('proteina: 12 g')).toBeOnTheScreen();
+    expect(screen.getByText('calorias: 250')).toBeOnTheScreen();
     expect(server.requestsTo('POST', '/ai/nutrition')[0].json()).toEqual({
       ingredients: { huevo: '2' },
       recipeText: recipe,
@@ -389,8 +403,8 @@ describe('the recipe actions', () => {
   });
 
   it.each([
-    ['Mostrar receta', '/ai/recipe', 'Error al generar la receta: '],
-    ['Valor nutricional', '/ai/nutrition', 'Error al obtener información nutricional: '],
+    ['Mostrar receta', '/ai/recipe', 'No pude preparar la receta completa. '],
+    ['Valor nutricional', '/ai/nutrition', 'No pude calcular el valor nutricional. '],
   ])('a failed "%s" adds an error entry with only "Otra receta"', async (button, path, prefix) => {
     server.script('POST', path, { status: 500, body: 'caído' });
     openChat({}, [
@@ -403,7 +417,7 @@ describe('the recipe actions', () => {
       await screen.findByText(`${prefix}La respuesta del servidor no se pudo leer.`),
     ).toBeOnTheScreen();
     expect(actionButtons()).toEqual(['Otra receta']);
-    expect(screen.queryByLabelText('Escribiendo…')).toBeNull();
+    expect(typing()).toBe(false);
   });
 
   it.each([
@@ -561,6 +575,143 @@ describe('the message field', () => {
   );
 });
 
+describe('what a screen reader finds', () => {
+  const RECIPE = [
+    'Tortilla de patatas',
+    'Porciones: 4',
+    'Tiempo: 40 minutos',
+    '',
+    'Ingredientes:',
+    '- 4 huevos',
+    '- 3 patatas',
+    '',
+    'Preparación:',
+    '1. Pela y corta las patatas.',
+    '2. Bate los huevos.',
+    '',
+    'Alérgenos: huevo.',
+  ].join('\n');
+
+  it('a full recipe reads as its title, its sections, its lists and its allergen line', async () => {
+    server.script('POST', '/ai/recipe', { body: { recipe: RECIPE } });
+    openChat({}, [titleEntry('Tortilla de patatas')]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Mostrar receta' }));
+    await screen.findByRole('button', { name: 'Valor nutricional' });
+    expect(readerOutline(screen.getByTestId('chat-list'))).toEqual([
+      'chef dice:',
+      'p Tortilla de patatas',
+      'Tú dices:',
+      'p Muéstrame la receta completa',
+      'chef dice:',
+      'h2 Tortilla de patatas',
+      'p Porciones: 4',
+      'p Tiempo: 40 minutos',
+      'h3 Ingredientes',
+      'list',
+      '  li 4 huevos',
+      '  li 3 patatas',
+      'h3 Preparación',
+      'list',
+      '  li 1. Pela y corta las patatas.',
+      '  li 2. Bate los huevos.',
+      'p Alérgenos: huevo.',
+      'button Otra receta',
+      'button Valor nutricional',
+      'button Guardar receta',
+      'live:polite status',
+    ]);
+    // One top heading for the screen, the recipe's below it.
+    expect(
+      screen
+        .getAllByRole('heading')
+        .map((heading) => [heading.props['aria-level'], heading.props.children]),
+    ).toEqual([
+      [1, 'Chat'],
+      [2, 'Tortilla de patatas'],
+      [3, 'Ingredientes'],
+      [3, 'Preparación'],
+    ]);
+  });
+
+  it('the status line is there before "Escribiendo…", says it once, and is emptied by the answer', async () => {
+    const held = await startHoldingServer();
+    setBackendBaseUrl(held.url);
+    try {
+      openChat({}, [titleEntry('Tortilla de patatas')]);
+      await settle();
+      const status = statusLine();
+      expect(readerOutline(status)).toEqual(['live:polite status']);
+      fireEvent.press(screen.getByRole('button', { name: 'Mostrar receta' }));
+      const request = await held.next('/ai/recipe');
+      expect(statusLine()).toBe(status);
+      expect(readerOutline(status)).toEqual(['live:polite status', '  Escribiendo…']);
+      // The dots are only drawn.
+      expect(screen.queryAllByText('.')).toEqual([]);
+      expect(screen.getAllByText('.', { includeHiddenElements: true })).toHaveLength(3);
+      request.answer(200, { recipe: RECIPE });
+      await screen.findByRole('heading', { name: 'Ingredientes' });
+      expect(statusLine()).toBe(status);
+      expect(readerOutline(status)).toEqual(['live:polite status']);
+    } finally {
+      await held.close();
+    }
+  });
+
+  it('a new answer is announced politely, a failure assertively, and what was there is not', async () => {
+    server.script('POST', '/ai/title', { body: { title: 'Lentejas guisadas' } });
+    server.script('POST', '/ai/recipe', { status: 500, body: 'caído' });
+    openChat({}, [
+      { text: 'No pude proponerte una receta.', isUser: false, isError: true },
+      titleEntry('Sopa de verduras'),
+    ]);
+    await settle();
+    const polite = screen.getByTestId('chat-announcer-polite');
+    const assertive = screen.getByTestId('chat-announcer-assertive');
+    expect([readerOutline(polite), readerOutline(assertive)]).toEqual([
+      ['live:polite'],
+      ['live:assertive'],
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Otra receta' }));
+    await screen.findByText('Lentejas guisadas');
+    expect(readerOutline(polite)).toEqual(['live:polite', '  chef dice: Lentejas guisadas']);
+    expect(readerOutline(assertive)).toEqual(['live:assertive']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar receta' }));
+    const failure =
+      'No pude preparar la receta completa. La respuesta del servidor no se pudo leer.';
+    await screen.findByText(failure);
+    expect(readerOutline(assertive)).toEqual(['live:assertive', `  chef dice: ${failure}`]);
+    expect(readerOutline(polite)).toEqual(['live:polite']);
+  });
+
+  it('a save is told to a screen reader, and a failed one stays under its button', async () => {
+    server.script(
+      'POST',
+      '/favorites',
+      { status: 500, body: { msg: 'Error interno' } },
+      { status: 201, body: { id: '8' } },
+    );
+    server.script('GET', '/user-data', { body: { perfil: {}, favoritos: [] } });
+    const history = openChat({}, [
+      { text: RECIPE, isUser: false, canSave: true, titleRef: 'Tortilla de patatas' },
+    ]);
+    act(() => history.setLastInstructions(RECIPE));
+    fireEvent.press(await screen.findByRole('button', { name: 'Guardar receta' }));
+    await screen.findByText('No se pudo guardar la receta.');
+    expect(readerOutline(statusLine())).toEqual([
+      'live:polite status',
+      '  No se pudo guardar la receta.',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar receta' }));
+    await screen.findByRole('button', { name: 'Guardado ✓' });
+    expect(readerOutline(statusLine())).toEqual([
+      'live:polite status',
+      '  Receta guardada en favoritos.',
+    ]);
+  });
+});
+
 describe('photos', () => {
   it('sends a photo on opening: the photo, the typing indicator, then the analysis', async () => {
     const photo = memoryFiles.put('/cache/ImagePicker/foto 1.jpg', 'bytes-de-la-foto');
@@ -591,11 +742,11 @@ describe('photos', () => {
       openChat({ initialImage: photo });
       const upload = await held.next('/ai/analyze-image');
       expect(screen.getByLabelText('Foto enviada')).toBeOnTheScreen();
-      expect(screen.getByLabelText('Escribiendo…')).toBeOnTheScreen();
+      expect(typing()).toBe(true);
       expect(screen.queryByText('Historial vacío')).toBeNull();
       upload.answer(200, { analysis: 'Una zanahoria.' });
       expect(await screen.findByText('Una zanahoria.')).toBeOnTheScreen();
-      expect(screen.queryByLabelText('Escribiendo…')).toBeNull();
+      expect(typing()).toBe(false);
     } finally {
       await held.close();
     }
@@ -613,7 +764,7 @@ describe('photos', () => {
     expect(await screen.findByText('Foto enviada')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Foto enviada')).toBeNull();
     expect(
-      await screen.findByText('Error al analizar imagen: El archivo no es una foto válida.'),
+      await screen.findByText('No pude analizar la foto. El archivo no es una foto válida.'),
     ).toBeOnTheScreen();
   });
 
@@ -625,7 +776,7 @@ describe('photos', () => {
     });
     openChat({ initialImage: photo });
     expect(
-      await screen.findByText('Error al analizar imagen: No hay modelo de visión'),
+      await screen.findByText('No pude analizar la foto. No hay modelo de visión.'),
     ).toBeOnTheScreen();
     expect(actionButtons()).toEqual(['Otra receta']);
   });
@@ -651,17 +802,26 @@ describe('photos', () => {
 
 describe('how entries are drawn', () => {
   it.each([
-    [null, 'Bot', 'B'],
-    ['', 'Bot', 'B'],
+    [null, 'El asistente', 'A'],
+    ['', 'El asistente', 'A'],
+    ['  ', 'El asistente', 'A'],
     ['sazoncito', 'sazoncito', 'S'],
+    ['ñora', 'ñora', 'Ñ'],
   ])(
-    'the assistant named %p is shown as "%s" with the letter %s',
+    'the assistant named %p is shown as "%s" with the letter %s, hidden from screen readers',
     async (botName, shown, letter) => {
       services().store.profile = new UserProfile({ botName });
       openChat({}, [{ text: 'Hola', isUser: false }]);
       await settle();
       expect(screen.getByText(shown)).toBeOnTheScreen();
-      expect(screen.getByText(letter)).toBeOnTheScreen();
+      expect(screen.queryByText(letter)).toBeNull();
+      expect(screen.getByText(letter, { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(readerOutline(screen.getByTestId('chat-list'))).toEqual([
+        `${shown} dice:`,
+        'p Hola',
+        'button Otra receta',
+        'live:polite status',
+      ]);
     },
   );
 
@@ -674,7 +834,16 @@ describe('how entries are drawn', () => {
     await settle();
     expect(screen.getByText('Ana María')).toBeOnTheScreen();
     expect(screen.getByText('Tú')).toBeOnTheScreen();
-    const pictures = screen.getAllByLabelText('Foto de perfil');
+    // The picture only decorates: the header already says who speaks.
+    expect(screen.queryAllByLabelText('Foto de perfil')).toEqual([]);
+    expect(readerOutline(screen.getByTestId('chat-list'))).toEqual([
+      'Tú dices:',
+      'p Primera',
+      'Tú dices:',
+      'p Segunda',
+      'live:polite status',
+    ]);
+    const pictures = screen.getAllByLabelText('Foto de perfil', { includeHiddenElements: true });
     expect(pictures.map((picture) => picture.props.source)).toEqual([
       { uri: 'file:///fotos/yo.jpg' },
       { uri: 'file:///fotos/yo.jpg' },
@@ -715,7 +884,7 @@ describe('how entries are drawn', () => {
     const history = openChat({ clearHistory: true, initialPrompt: 'batido' });
     await screen.findByText('Batido verde');
     expect(history.messages[0]).toEqual({
-      text: 'Quiero una receta para el batido',
+      text: 'Quiero una receta de batido',
       isUser: true,
       name: 'Tú',
     });
@@ -806,7 +975,7 @@ describe('"Ir al final"', () => {
 
 describe('leaving the chat', () => {
   function goBack() {
-    fireEvent.press(screen.getByRole('button', { name: 'Menú' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Inicio' }));
   }
 
   it('a title still on its way when the chat closes shows when it opens again', async () => {
@@ -825,7 +994,7 @@ describe('leaving the chat', () => {
         }),
       );
       const request = await held.next('/ai/title');
-      expect(screen.getByLabelText('Escribiendo…')).toBeOnTheScreen();
+      expect(typing()).toBe(true);
       goBack();
       await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('Main'));
       expect(screen.queryByText('Chat')).toBeNull();
@@ -842,7 +1011,7 @@ describe('leaving the chat', () => {
         }),
       );
       expect(await screen.findByText('Crema de calabaza')).toBeOnTheScreen();
-      expect(screen.queryByLabelText('Escribiendo…')).toBeNull();
+      expect(typing()).toBe(false);
       expect(actionButtons()).toEqual(['Mostrar receta', 'Receta común', 'Otra receta']);
     } finally {
       await held.close();

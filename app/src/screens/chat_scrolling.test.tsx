@@ -85,7 +85,8 @@ it('scrolls a conversation of 40 entries drawing only what is near the screen', 
     fireEvent.scroll(list, scrollEvent(Math.round(end * progress), content));
     await act(() => new Promise((resolve) => setTimeout(resolve, FRAME_MS)));
     if (i === steps / 2) {
-      expect(screen.getByText(/^Mensaje 40:/)).toBeOnTheScreen();
+      // An answer of three lines is three paragraphs.
+      expect(screen.getAllByText(/^Mensaje 40:/)).toHaveLength(3);
       expect(screen.queryByLabelText('Ir al final')).toBeNull();
     }
     frames.push(commits.slice(before).reduce((sum, commit) => sum + commit.duration, 0));

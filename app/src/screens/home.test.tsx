@@ -73,7 +73,7 @@ function openHome() {
   return history;
 }
 
-const CHOICES = ['Brunch', 'Batidos', 'Infusiones', 'Refrigerios', 'Snacks'];
+const CHOICES = ['Brunch', 'Batidos', 'Infusiones', 'Meriendas', 'Para picar'];
 
 function buttonLabels(): string[] {
   return screen.getAllByRole('button').map((button) =>
@@ -102,7 +102,7 @@ function currentChat() {
 }
 
 function backToHome() {
-  fireEvent.press(screen.getByRole('button', { name: 'Menú' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Inicio' }));
 }
 
 describe('the greeting and the meal of the hour', () => {
@@ -179,17 +179,17 @@ describe('starting a chat', () => {
     expect(labelColor('Batidos')).toBe(accent);
     fireEvent.press(screen.getByRole('button', { name: 'Batidos' }));
     expect(currentChat()?.initialPrompt).toBe('batido');
-    expect(await screen.findByText('Quiero una receta para el batido')).toBeOnTheScreen();
+    expect(await screen.findByText('Quiero una receta de batido')).toBeOnTheScreen();
     backToHome();
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('Main'));
     expect(labelColor('Batidos')).toBe('#FFFFFF');
-    expect(labelColor('Snacks')).toBe(accent);
+    expect(labelColor('Para picar')).toBe(accent);
   });
 
   it.each([
     ['Infusiones', 'infusion'],
-    ['Refrigerios', 'refrigerio'],
-    ['Snacks', 'snack'],
+    ['Meriendas', 'refrigerio'],
+    ['Para picar', 'snack'],
     ['Brunch', 'brunch'],
     ['Cena', 'cena'],
     ['Desayuno', 'desayuno'],

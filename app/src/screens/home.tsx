@@ -10,39 +10,27 @@ import { HistoryService } from '../services/history';
 import { UserStore } from '../services/user_store';
 import { argbToColor } from '../argb';
 import { contrastColor, inkOnWhite } from '../ui/colors';
-import { CATEGORIES, CATEGORY_KEYS, MEALS, mealLabel, mealOfHour, type DayMeal } from '../meals';
+import { MEALS, mealOfHour, type DayMeal } from '../meals';
 import { BottomBar } from '../ui/bottom_bar';
 import { FieldError } from '../ui/field_error';
 import { FormButton } from '../ui/form_controls';
 import { PhotoSheet } from './home_functions/photo_sheet';
 import { ModalDialog } from './modal_dialog';
-import { FREE_REQUEST_EMPTY, FREE_REQUEST_LIMIT, freeRequestText } from '../free_request';
-
-const CUSTOM_PROMPT_HINT = 'Escribe tus ingredientes…';
+import { FREE_REQUEST_LIMIT, freeRequestText } from '../free_request';
+import * as T from '../texts/home';
 
 /** The meal of the current local hour. */
 function _getMealType(): DayMeal {
   return mealOfHour(new Date().getHours());
 }
 
-const GREETINGS: Record<DayMeal, string> = {
-  desayuno: 'Buenos días',
-  almuerzo: 'Buenas tardes',
-  cena: 'Buenas noches',
-};
-
 /** The greeting of the current local hour: it changes when the meal of the hour does. */
 function _getGreeting(): string {
-  return GREETINGS[_getMealType()];
+  return T.GREETINGS[_getMealType()];
 }
 
 function _greetingWithName(name: string): string {
-  const greeting = _getGreeting();
-  return name === '' ? greeting : `${greeting}, ${name.split(' ')[0]}.`;
-}
-
-function _mealKeyFromDisplay(label: string): string | undefined {
-  return CATEGORY_KEYS.get(label.toLowerCase());
+  return T.greetingWithName(_getGreeting(), name);
 }
 
 /** The first page of the shell: where a conversation with the assistant starts. */
@@ -89,12 +77,9 @@ export function HomeView() {
     _openChat(true, { initialPrompt: key });
   };
 
-  const onCategory = (label: string) => {
-    setSelectedCategory(label);
-    const key = _mealKeyFromDisplay(label);
-    if (key !== undefined) {
-      startMealChat(key);
-    }
+  const onCategory = (key: string) => {
+    setSelectedCategory(key);
+    startMealChat(key);
   };
 
   const _handleCustomPrompt = () => {
@@ -107,7 +92,7 @@ export function HomeView() {
     const text = freeRequestText(customText);
     if (text === null) {
       // The dialog stays open and sends nothing; the line under the field says why.
-      setCustomError(FREE_REQUEST_EMPTY);
+      setCustomError(T.CUSTOM_EMPTY);
       return;
     }
     setDialogVisible(false);
@@ -141,18 +126,18 @@ export function HomeView() {
           {_greetingWithName(name)}
         </Text>
         <Text variant="titleMedium" style={styles.question}>
-          ¿Qué quieres preparar hoy?
+          {T.HOME_QUESTION}
         </Text>
         <View style={styles.mainRow}>
           <FormButton
-            label={mealLabel(meal)}
+            label={T.MEAL_LABELS[meal]}
             buttonColor={assistantColor}
             textColor={onAssistantColor}
             contentStyle={styles.touchTarget}
             onPress={() => startMealChat(meal)}
           />
           <FormButton
-            label="Personalizado"
+            label={T.CUSTOM_BUTTON}
             icon="note-edit-outline"
             buttonColor={assistantColor}
             textColor={onAssistantColor}
@@ -161,19 +146,19 @@ export function HomeView() {
           />
         </View>
         <View style={styles.choices}>
-          {CATEGORIES.map((label) => (
+          {T.CATEGORY_BUTTONS.map(({ key, label }) => (
             <FormButton
-              key={label}
+              key={key}
               label={label}
-              {...filled(label === _selectedCategory)}
+              {...filled(key === _selectedCategory)}
               contentStyle={styles.touchTarget}
-              onPress={() => onCategory(label)}
+              onPress={() => onCategory(key)}
             />
           ))}
           {otherMeals.map((other) => (
             <FormButton
               key={other}
-              label={mealLabel(other)}
+              label={T.MEAL_LABELS[other]}
               {...filled(false)}
               contentStyle={styles.touchTarget}
               onPress={() => startMealChat(other)}
@@ -182,7 +167,7 @@ export function HomeView() {
         </View>
       </ScrollView>
       <BottomBar
-        label="Chat"
+        label={T.OPEN_CHAT}
         onPress={() => _openChat(false)}
         onPhoto={() => setSheetVisible(true)}
         cameraColor={assistantColor}
@@ -194,23 +179,23 @@ export function HomeView() {
       />
       <ModalDialog
         visible={dialogVisible}
-        title="Receta personalizada"
+        title={T.CUSTOM_TITLE}
         onDismiss={() => setDialogVisible(false)}
         actions={
           <>
             <Button onPress={() => setDialogVisible(false)} style={styles.dialogButton}>
-              Cancelar
+              {T.CUSTOM_CANCEL}
             </Button>
             <Button onPress={sendCustomPrompt} style={styles.dialogButton}>
-              Enviar
+              {T.CUSTOM_SEND}
             </Button>
           </>
         }
       >
         <TextInput
           mode="outlined"
-          placeholder={CUSTOM_PROMPT_HINT}
-          accessibilityLabel={CUSTOM_PROMPT_HINT}
+          placeholder={T.CUSTOM_HINT}
+          accessibilityLabel={T.CUSTOM_HINT}
           value={customText}
           onChangeText={(text) => {
             setCustomText(text);

@@ -29,8 +29,9 @@ function drawnOpacity(blink: Blink, t: number): number {
 describe('the typing dots in a browser', () => {
   it('blink by the same rule as on a phone, each dot ahead of the one before', () => {
     render(<TypingIndicator />);
-    expect(screen.getByLabelText('Escribiendo…').props.accessibilityLiveRegion).toBe('polite');
-    const dots = screen.getAllByText('.');
+    // Only drawn: the chat's status line says "Escribiendo…" once.
+    expect(screen.queryAllByText('.')).toEqual([]);
+    const dots = screen.getAllByText('.', { includeHiddenElements: true });
     expect(dots).toHaveLength(3);
     dots.forEach((dot, k) => {
       const blink = StyleSheet.flatten(dot.props.style as TextStyle) as unknown as Blink;

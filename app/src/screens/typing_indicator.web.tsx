@@ -1,14 +1,6 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import {
-  DIM,
-  DOT,
-  DOTS_ROW,
-  LIT,
-  PHASE_STEP,
-  TYPING_CYCLE_MS,
-  TYPING_LABEL,
-} from './home_functions/typing_dots';
+import { DIM, DOT, DOTS_ROW, LIT, PHASE_STEP, TYPING_CYCLE_MS } from './home_functions/typing_dots';
 
 // In a browser the dots blink by the page's own animation: no animation library is fetched for
 // them. Dot k runs the cycle PHASE_STEP·k ahead of the first one, lit for the first half of its
@@ -26,16 +18,13 @@ const blink = (k: number) =>
 
 const DOTS = [0, 1, 2].map(blink);
 
-/** Three dots that blink in turn while the assistant is answering. */
+/**
+ * Three dots that blink in turn while the assistant is answering. They are only drawn: the
+ * chat's status line says "Escribiendo…" to screen readers, once.
+ */
 export function TypingIndicator() {
   return (
-    <View
-      style={styles.row}
-      accessible
-      role="status"
-      accessibilityLabel={TYPING_LABEL}
-      accessibilityLiveRegion="polite"
-    >
+    <View style={styles.row} aria-hidden testID="typing-dots">
       {DOTS.map((animation, k) => (
         <Text key={k} style={[styles.dot, animation]}>
           .

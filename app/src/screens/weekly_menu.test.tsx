@@ -237,7 +237,8 @@ describe('WeeklyMenuView', () => {
     });
     renderInApp(<WeeklyMenuView />);
     fireEvent.press(await screen.findByRole('button', { name: 'Lentejas estofadas' }));
-    expect(await screen.findByText(/Ingredientes: - 2 huevos/)).toBeOnTheScreen();
+    expect(await screen.findByRole('heading', { name: 'Ingredientes' })).toBeOnTheScreen();
+    expect(screen.getByText('2 huevos')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Guardar en favoritos' }));
     expect(await screen.findByText('Receta guardada en favoritos')).toBeOnTheScreen();
     expect(server.requestsTo('POST', '/favorites')[0]!.json()).toMatchObject({

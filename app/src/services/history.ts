@@ -20,6 +20,8 @@ export interface ChatMessage {
   readonly canSave?: boolean;
   readonly imagePath?: string;
   readonly ingredients?: Readonly<Record<string, string>>;
+  /** The assistant's line about a request that failed. */
+  readonly isError?: boolean;
 }
 
 /** The conversation holds at most this many entries; the oldest go first. */

@@ -3,11 +3,11 @@ import type { AIService } from '../../services/ai_service';
 import type { ChatMessage, HistoryService } from '../../services/history';
 import type { FavoritesService } from '../../services/favorites_service';
 import type { UserStore } from '../../services/user_store';
-import { showSnackbar } from '../../ui/snackbar';
 import { ChatScroll } from './chat_scroll';
 import { freeRequestText } from '../../free_request';
-import { articleFor, COMMON_RECIPE_FLAG, FALLBACK_MEAL, mealOfHour, mealWord } from '../../meals';
+import { COMMON_RECIPE_FLAG, FALLBACK_MEAL, mealOfHour } from '../../meals';
 import { nutritionText } from './nutrition_text';
+import * as T from '../../texts/chat';
 
 /**
  * A recipe title is a short name; a reply of several words ending in a full stop is the
@@ -28,8 +28,10 @@ export interface ChatParams {
 export interface ChatProgress {
   setLoading(loading: boolean): void;
   setSavingTitles(titles: ReadonlySet<string>): void;
-  /** The server's sentence for each title whose save it refused, shown under its button. */
+  /** Why each title's save failed (the server's sentence when it gave one), under its button. */
   setSaveRefusals(refusals: ReadonlyMap<string, string>): void;
+  /** The title saved last while the screen is open, for a screen reader to be told. */
+  setJustSaved(title: string | null): void;
 }
 
 /**
@@ -75,7 +77,7 @@ export class ChatController {
 
   /** The user's display name, taken anew for every user line. */
   get displayName(): string {
-    return this.users.profile?.name ?? 'Tú';
+    return this.users.profile?.name ?? T.USER_UNNAMED;
   }
 
   /** Runs once, after the screen's first frame. */
@@ -121,12 +123,7 @@ export class ChatController {
     const repeated = another && !freeRequest ? this.history.freeRequest : null;
     const prompt = freeRequest ? customUserMessage : (repeated?.prompt ?? null);
     if (repeated === null) this.history.setFreeRequest(freeRequest ? customUserMessage : null);
-    this.addUserLine(
-      uiMessage ??
-        (freeRequest
-          ? customUserMessage
-          : `Quiero una receta para ${articleFor(meal)} ${mealWord(meal)}`),
-    );
+    this.addUserLine(uiMessage ?? (freeRequest ? customUserMessage : T.openingLine(meal)));
     this.setLoading(true);
     this._scrollToBottom();
     try {
@@ -154,10 +151,7 @@ export class ChatController {
         this.history.addMessage({ text: title, isUser: false, isTitle: true, title });
       }
     } catch (error) {
-      this.history.addMessage({
-        text: `Error al generar título: ${failureReason(error)}`,
-        isUser: false,
-      });
+      this.addFailure(T.TITLE_FAILED, error);
     }
     this.setLoading(false);
     this._scrollToBottom();
@@ -171,10 +165,7 @@ export class ChatController {
       const analysis = await this.assistant.analyzeImageFromServer(path);
       this.history.addMessage({ text: analysis, isUser: false });
     } catch (error) {
-      this.history.addMessage({
-        text: `Error al analizar imagen: ${failureReason(error)}`,
-        isUser: false,
-      });
+      this.addFailure(T.PHOTO_FAILED, error);
     }
     this.setLoading(false);
     this._scrollToBottom();
@@ -186,14 +177,14 @@ export class ChatController {
 
   /** "Mostrar receta", under a title entry. */
   askFullRecipe(entry: ChatMessage): void {
-    this.addUserLine('Muéstrame la receta completa');
+    this.addUserLine(T.SAY_SHOW_RECIPE);
     this._scrollToBottom();
     void this._showFullRecipe(entry);
   }
 
   /** "Valor nutricional", under a full-recipe entry. */
   askNutrition(entry: ChatMessage): void {
-    this.addUserLine('¿Cuál es su contenido nutricional?');
+    this.addUserLine(T.SAY_NUTRITION);
     this._scrollToBottom();
     void this._showNutrition(entry);
   }
@@ -212,7 +203,7 @@ export class ChatController {
   /** "Otra receta": another answer to the last free request, else a new title for the meal. */
   askAnotherRecipe(): void {
     void this._sendPrompt(this.history.lastMeal ?? FALLBACK_MEAL, {
-      uiMessage: '¡Quiero otra receta!',
+      uiMessage: T.SAY_ANOTHER,
       another: true,
     });
   }
@@ -221,7 +212,7 @@ export class ChatController {
   askCommonRecipe(): void {
     void this._sendPrompt(this.history.lastMeal ?? FALLBACK_MEAL, {
       internalFlag: COMMON_RECIPE_FLAG,
-      uiMessage: '¡Quiero un plato común!',
+      uiMessage: T.SAY_COMMON,
     });
   }
 
@@ -244,10 +235,7 @@ export class ChatController {
         title,
       });
     } catch (error) {
-      this.history.addMessage({
-        text: `Error al generar la receta: ${failureReason(error)}`,
-        isUser: false,
-      });
+      this.addFailure(T.RECIPE_FAILED, error);
     }
     this._scrollToBottom(true);
     this.setLoading(false);
@@ -270,10 +258,7 @@ export class ChatController {
         titleRef: title,
       });
     } catch (error) {
-      this.history.addMessage({
-        text: `Error al obtener información nutricional: ${failureReason(error)}`,
-        isUser: false,
-      });
+      this.addFailure(T.NUTRITION_FAILED, error);
     }
     this.setLoading(false);
     this._scrollToBottom();
@@ -285,6 +270,7 @@ export class ChatController {
     this.history.setRecipeSaved(title, false);
     this.view.setSavingTitles(new Set(this._savingTitles));
     if (this._saveRefusals.delete(title)) this.view.setSaveRefusals(new Map(this._saveRefusals));
+    this.view.setJustSaved(null);
     const outcome = await this.favorites.saveFavorite(title, this.history.lastInstructions ?? '');
     // The saved state belongs to the conversation, so it is kept even when the screen has
     // closed meanwhile: reopening the chat must not offer to save the same recipe again.
@@ -294,15 +280,23 @@ export class ChatController {
     if (this.closed) return;
     this._savingTitles.delete(title);
     this.view.setSavingTitles(new Set(this._savingTitles));
-    if (outcome.saved) return;
-    if (outcome.msg !== null) {
-      this._saveRefusals.set(title, outcome.msg);
-      this.view.setSaveRefusals(new Map(this._saveRefusals));
-      // The sentence is drawn under the last entry, below the fold of a list at its end.
-      this._scrollToBottom(true);
-    } else {
-      showSnackbar('No se pudo guardar la receta');
+    if (outcome.saved) {
+      this.view.setJustSaved(title);
+      return;
     }
+    // The sentence stays under the button until the next try, where a screen reader hears it.
+    this._saveRefusals.set(title, outcome.msg ?? T.SAVE_FAILED);
+    this.view.setSaveRefusals(new Map(this._saveRefusals));
+    // The sentence is drawn under the last entry, below the fold of a list at its end.
+    this._scrollToBottom(true);
+  }
+
+  private addFailure(opening: string, error: unknown): void {
+    this.history.addMessage({
+      text: T.failureLine(opening, failureReason(error)),
+      isUser: false,
+      isError: true,
+    });
   }
 
   private addUserLine(text: string): void {

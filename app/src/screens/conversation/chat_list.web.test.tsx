@@ -5,15 +5,20 @@ import { HistoryService, type ChatMessage } from '../../services/history';
 import { UserProfile } from '../../services/user_profile';
 import {
   makeRegistry,
+  memoryTokenStore,
   renderRoute,
   services,
   startScriptedServer,
   type ScriptedServer,
 } from '../../test_support';
 import { setBackendBaseUrl } from '../../services/api';
+import { readerOutline } from '../../test_support/reader_outline';
 
-// The chat screen as a browser draws it: with the web list in place of the windowed one.
+// The chat screen as a browser draws it: with the web list, speaker and announcer in place of
+// the phone's.
 jest.mock('./chat_list', () => jest.requireActual('./chat_list.web'));
+jest.mock('./speaker', () => jest.requireActual('./speaker.web'));
+jest.mock('./announcer', () => jest.requireActual('./announcer.web'));
 
 let server: ScriptedServer;
 
@@ -79,5 +84,32 @@ describe('the chat list in a browser', () => {
       expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 1000 })),
     );
     expect(screen.queryByLabelText('Ir al final')).toBeNull();
+  });
+
+  it('reads new lines from a log region, the actions after it, and a new failure as an alert', async () => {
+    memoryTokenStore.data.set('access_token', 'acceso-1');
+    server.script('POST', '/ai/title', { status: 503, body: { msg: 'Asistente no disponible' } });
+    openChat([
+      { text: 'No pude proponerte una receta.', isUser: false, isError: true },
+      { text: 'Sopa de verduras', isUser: false, isTitle: true, title: 'Sopa de verduras' },
+    ]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    fireEvent.press(screen.getByRole('button', { name: 'Otra receta' }));
+    await screen.findByText('No pude proponerte una receta. Asistente no disponible.');
+    expect(readerOutline(screen.getByTestId('chat-list'))).toEqual([
+      'live:polite log Conversación',
+      '  Chef dice:',
+      '  p No pude proponerte una receta.',
+      '  Chef dice:',
+      '  p Sopa de verduras',
+      '  Tú dices:',
+      '  p ¡Quiero otra receta!',
+      // Only the failure that came while the screen was open is an alert.
+      '  live:assertive alert',
+      '    Chef dice:',
+      '    p No pude proponerte una receta. Asistente no disponible.',
+      'button Otra receta',
+      'live:polite status',
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { Fragment, useCallback } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { ChatListProps } from './chat_list';
 
@@ -7,11 +7,17 @@ import type { ChatListProps } from './chat_list';
  * The conversation's entries, oldest first. A browser draws them all in a plain scroll view:
  * the conversation keeps at most 40 entries, which a windowed list would draw all the same,
  * at the cost of a measured wrapper and its bookkeeping around every entry.
+ *
+ * The entries sit in a log region, there before the first of them, so a screen reader reads
+ * each new line as it is added and nothing else; the actions under the last entry follow it,
+ * outside the region, so their coming and going is not read out as news.
  */
 export function ChatList<T>({
   items,
   keyOf,
   renderItem,
+  footer,
+  label,
   scroll,
   contentContainerStyle,
 }: ChatListProps<T>) {
@@ -35,9 +41,12 @@ export function ChatList<T>({
       contentContainerStyle={contentContainerStyle}
       testID="chat-list"
     >
-      {items.map((item, index) => (
-        <Fragment key={keyOf(item)}>{renderItem(item, index)}</Fragment>
-      ))}
+      <View role="log" aria-live="polite" aria-label={label}>
+        {items.map((item, index) => (
+          <Fragment key={keyOf(item)}>{renderItem(item, index)}</Fragment>
+        ))}
+      </View>
+      {footer}
     </ScrollView>
   );
 }

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { FREE_REQUEST_LIMIT } from '../../free_request';
-
-const LABEL = 'Escribe lo que quieres cocinar';
+import { FIELD_LABEL, FIELD_SEND } from '../../texts/chat';
 
 /**
  * The chat's field for a free request: Enter or "Enviar" sends it, and the field is emptied
@@ -20,8 +19,8 @@ export function MessageField({ send }: { send: (text: string) => boolean }) {
       <TextInput
         mode="outlined"
         dense
-        placeholder={LABEL}
-        accessibilityLabel={LABEL}
+        placeholder={FIELD_LABEL}
+        accessibilityLabel={FIELD_LABEL}
         value={text}
         onChangeText={setText}
         onSubmitEditing={submit}
@@ -31,7 +30,7 @@ export function MessageField({ send }: { send: (text: string) => boolean }) {
         style={styles.field}
       />
       <Button mode="text" compact onPress={submit} contentStyle={styles.touchTarget}>
-        Enviar
+        {FIELD_SEND}
       </Button>
     </View>
   );

@@ -18,10 +18,9 @@ describe('TypingIndicator', () => {
     expect([0, 1, 2].map((k) => dotOpacity(t, k))).toEqual(opacities);
   });
 
-  it('is announced politely as "Escribiendo…" and draws three dots', () => {
+  it('draws three dots that screen readers skip: the chat says "Escribiendo…" once', () => {
     render(<TypingIndicator />);
-    const indicator = screen.getByLabelText('Escribiendo…');
-    expect(indicator.props.accessibilityLiveRegion).toBe('polite');
-    expect(screen.getAllByText('.')).toHaveLength(3);
+    expect(screen.queryAllByText('.')).toEqual([]);
+    expect(screen.getAllByText('.', { includeHiddenElements: true })).toHaveLength(3);
   });
 });

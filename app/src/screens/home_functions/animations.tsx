@@ -10,7 +10,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { DOT, dotOpacity, DOTS_ROW, TYPING_CYCLE_MS, TYPING_LABEL } from './typing_dots';
+import { DOT, dotOpacity, DOTS_ROW, TYPING_CYCLE_MS } from './typing_dots';
 
 export { dotOpacity, TYPING_CYCLE_MS } from './typing_dots';
 
@@ -19,7 +19,10 @@ function Dot({ controller, index }: { controller: SharedValue<number>; index: nu
   return <Animated.Text style={[styles.dot, style]}>.</Animated.Text>;
 }
 
-/** Three dots that blink in turn while the assistant is answering. */
+/**
+ * Three dots that blink in turn while the assistant is answering. They are only drawn: the
+ * chat's status line says "Escribiendo…" to screen readers, once.
+ */
 export function TypingIndicator() {
   const _controller = useSharedValue(0);
 
@@ -33,13 +36,7 @@ export function TypingIndicator() {
   }, [_controller]);
 
   return (
-    <View
-      style={styles.row}
-      accessible
-      role="status"
-      accessibilityLabel={TYPING_LABEL}
-      accessibilityLiveRegion="polite"
-    >
+    <View style={styles.row} aria-hidden testID="typing-dots">
       {[0, 1, 2].map((k) => (
         <Dot key={k} controller={_controller} index={k} />
       ))}

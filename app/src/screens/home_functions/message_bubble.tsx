@@ -1,19 +1,42 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-/** One line of the conversation in a rounded box: the user's on the right, the assistant's left. */
+import type { AnswerBlock } from '../conversation/answer_layout';
+import { AnswerText, PARAGRAPH } from '../conversation/answer_text';
+
+/**
+ * One line of the conversation in a rounded box: the user's on the right, the assistant's on
+ * the left, edged in the assistant's colour. A line of one paragraph is a single text box; a
+ * recipe keeps its headings and lists.
+ */
 export const MessageBubble = memo(function MessageBubble({
-  text,
+  blocks,
   isUser,
+  accent,
 }: {
-  text: string;
+  blocks: readonly AnswerBlock[];
   isUser: boolean;
+  /** The assistant's colour, along the edge of its lines. */
+  accent: string | null;
 }) {
-  // The text is its own box: one element for each line of a conversation of up to 40.
+  const box = [
+    styles.bubble,
+    isUser ? styles.user : styles.assistant,
+    accent ? { borderLeftColor: accent } : null,
+  ];
+  const only = blocks.length <= 1 ? blocks[0] : undefined;
+  if (blocks.length === 0 || only?.kind === 'paragraph') {
+    // A line is its own text box: one element for each line of a conversation of up to 40.
+    return (
+      <Text {...PARAGRAPH} style={[box, styles.text]} selectable>
+        {only?.kind === 'paragraph' ? only.text : ''}
+      </Text>
+    );
+  }
   return (
-    <Text style={[styles.bubble, isUser ? styles.user : styles.assistant, styles.text]} selectable>
-      {text}
-    </Text>
+    <View style={box}>
+      <AnswerText blocks={blocks} textStyle={styles.text} />
+    </View>
   );
 });
 
@@ -28,6 +51,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   user: { alignSelf: 'flex-end', backgroundColor: '#D6ECFF' },
-  assistant: { alignSelf: 'flex-start', backgroundColor: '#EEEEEE' },
+  assistant: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#EEEEEE',
+    borderLeftWidth: 4,
+    borderLeftColor: '#EEEEEE',
+  },
   text: { color: '#1B1B1B', fontSize: 15, lineHeight: 21 },
 });

@@ -6,6 +6,7 @@ import type { ImageSource } from '../../platform/types';
 import { showSnackbar } from '../../ui/snackbar';
 import { buttonIcon } from '../../ui/decorative_icon';
 import { useBackCloses } from '../dialog_back';
+import * as T from '../../texts/chat';
 
 const ROWS: {
   source: ImageSource;
@@ -15,15 +16,15 @@ const ROWS: {
 }[] = [
   {
     source: 'camera',
-    label: 'Tomar foto',
+    label: T.PHOTO_CAMERA,
     icon: buttonIcon('camera'),
-    failure: 'No se pudo abrir la cámara',
+    failure: T.CAMERA_FAILED,
   },
   {
     source: 'gallery',
-    label: 'Elegir de galería',
+    label: T.PHOTO_GALLERY,
     icon: buttonIcon('image'),
-    failure: 'No se pudo abrir la galería',
+    failure: T.GALLERY_FAILED,
   },
 ];
 
@@ -61,14 +62,14 @@ export function PhotoSheet({
       transparent
       animationType="slide"
       onRequestClose={onDismiss}
-      aria-label="Enviar foto"
+      aria-label={T.PHOTO_BUTTON}
     >
       <View style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
           accessibilityRole="button"
-          accessibilityLabel="Cerrar"
+          accessibilityLabel={T.PHOTO_SHEET_CLOSE}
         />
         <View style={styles.sheet}>
           {ROWS.map((row) => (

@@ -18,9 +18,6 @@ export function dotOpacity(t: number, k: number): number {
   return phase < 0.5 ? LIT : DIM;
 }
 
-/** What screen readers hear while the dots show. */
-export const TYPING_LABEL = 'Escribiendo…';
-
 export const DOTS_ROW = {
   flexDirection: 'row',
   alignSelf: 'flex-start',

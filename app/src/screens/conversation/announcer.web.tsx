@@ -1,0 +1,7 @@
+/**
+ * In a browser the conversation is itself a log region, and a failure entry an alert: a screen
+ * reader hears both as they are added, so nothing is said twice here.
+ */
+export function Announcer(_lines: { answer: string | null; error: string | null }) {
+  return null;
+}
