@@ -509,7 +509,9 @@ function _actionButton(key: string, label: string, color: string, onPress?: () =
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
+      // A disabled button stays focusable: "Guardar receta" turns into "Guardando…" and
+      // "Guardado ✓" under the keyboard's focus, which a button that left the tab order loses.
+      aria-disabled={!enabled}
       onPress={onPress}
       style={[
         styles.action,

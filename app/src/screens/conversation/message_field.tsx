@@ -25,6 +25,8 @@ export function MessageField({ send }: { send: (text: string) => boolean }) {
         onChangeText={setText}
         onSubmitEditing={submit}
         submitBehavior="submit"
+        // A browser reads the older name: the field keeps the focus for the next request.
+        blurOnSubmit={false}
         returnKeyType="send"
         maxLength={FREE_REQUEST_LIMIT}
         style={styles.field}
