@@ -131,7 +131,7 @@ async function tabTo(page: Page, name: string): Promise<void> {
  */
 async function expectNoAxeFinding(page: Page, screen: string): Promise<void> {
   const every = Object.fromEntries(
-    axe.getRules().map(({ ruleId }) => [ruleId, { enabled: ruleId !== 'color-contrast-enhanced' && ruleId !== (process.env.TMP_SKIP ?? '') }]),
+    axe.getRules().map(({ ruleId }) => [ruleId, { enabled: ruleId !== 'color-contrast-enhanced' }]),
   );
   const results = await new AxeBuilder({ page }).options({ rules: every }).analyze();
   const findings = results.violations.map((violation) => ({
