@@ -7,7 +7,6 @@ import { mainServer } from '../support/servers';
 import { openingLine } from '../../app/src/texts/chat';
 import { CATEGORY_BUTTONS } from '../../app/src/texts/home';
 
-
 test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted', async ({
   page,
 }) => {
@@ -20,9 +19,7 @@ test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted
     page.getByRole('button', { name: 'Abrir menú' }),
     mealButton,
     page.getByRole('button', { name: 'Personalizado' }),
-    ...CATEGORY_BUTTONS.map(({ label }) =>
-      page.getByRole('button', { name: label, exact: true }),
-    ),
+    ...CATEGORY_BUTTONS.map(({ label }) => page.getByRole('button', { name: label, exact: true })),
     page.getByRole('button', { name: 'Chat', exact: true }),
   ]);
 

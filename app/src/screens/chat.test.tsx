@@ -252,7 +252,7 @@ describe('the recipe actions', () => {
     expect(screen.getByText('Muéstrame la receta completa')).toBeOnTheScreen();
     expect(actionButtons()).toEqual([]);
     expect(typing()).toBe(true);
-    expect(await screen.findByRole('heading', { name: 'Tortilla de avena' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Tortilla de avena' })).toBeOnTheScreen();
     expect(server.requestsTo('POST', '/ai/recipe')[0].json()).toEqual({
       title: 'Tortilla de avena',
       ingredients: {},
@@ -623,7 +623,7 @@ describe('what a screen reader finds', () => {
     // One top heading for the screen, the recipe's below it.
     expect(
       screen
-        .getAllByRole('heading')
+        .getAllByRole('header')
         .map((heading) => [heading.props['aria-level'], heading.props.children]),
     ).toEqual([
       [1, 'Chat'],
@@ -649,7 +649,7 @@ describe('what a screen reader finds', () => {
       expect(screen.queryAllByText('.')).toEqual([]);
       expect(screen.getAllByText('.', { includeHiddenElements: true })).toHaveLength(3);
       request.answer(200, { recipe: RECIPE });
-      await screen.findByRole('heading', { name: 'Ingredientes' });
+      await screen.findByRole('header', { name: 'Ingredientes' });
       expect(statusLine()).toBe(status);
       expect(readerOutline(status)).toEqual(['live:polite status']);
     } finally {

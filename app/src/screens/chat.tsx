@@ -13,6 +13,7 @@ import { UserStore } from '../services/user_store';
 import { argbToColor } from '../argb';
 import { contrastColor } from '../ui/colors';
 import { PALETTE } from '../ui/palette';
+import { Heading } from '../ui/heading';
 import { BottomBar } from '../ui/bottom_bar';
 import { ChatAvatar } from '../ui/chat_avatar';
 import { TypingIndicator } from './typing_indicator';
@@ -24,7 +25,6 @@ import { answerBlocks } from './conversation/answer_layout';
 import { focusEntry, focusIsFree, type FocusTarget } from './conversation/entry_focus';
 import { ReaderOnly } from './conversation/reader_only';
 import { Speaker } from './conversation/speaker';
-import { Heading } from './conversation/heading';
 import { buttonIcon } from '../ui/decorative_icon';
 import { MessageBubble } from './home_functions/message_bubble';
 import { PhotoSheet } from './home_functions/photo_sheet';
@@ -35,6 +35,12 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 const DISABLED_GREY = '#5F6368';
 
 const ARROW_ICON = buttonIcon('arrow-down');
+
+/**
+ * Where the keyboard's focus rests when the chat opens: reachable from script, not by Tab. The
+ * web reads the attribute; the platform's types leave it out.
+ */
+const RESTING_PLACE = { tabIndex: -1 } as object;
 
 /**
  * Whether an entry can look different as the last one: the assistant's (its actions) and one
@@ -101,7 +107,7 @@ export function ChatView({ navigation, route }: Props) {
     }),
     [],
   );
-  const headingRef = useRef<PlainText>(null);
+  const headingRef = useRef<View>(null);
   const screenRef = useRef<View>(null);
   const [state] = useState(
     () =>
@@ -230,9 +236,11 @@ export function ChatView({ navigation, route }: Props) {
       <Appbar.Header mode="center-aligned">
         <Appbar.Content
           title={
-            <Heading level={1} ref={headingRef} style={styles.title}>
-              {T.CHAT_TITLE}
-            </Heading>
+            <View ref={headingRef} {...RESTING_PLACE}>
+              <Heading level={1} style={styles.title}>
+                {T.CHAT_TITLE}
+              </Heading>
+            </View>
           }
         />
       </Appbar.Header>
@@ -254,8 +262,13 @@ export function ChatView({ navigation, route }: Props) {
         <JumpButton state={state} color={assistantColor} arrowColor={onAssistantColor} />
       </View>
       <Announcer
-        answer={newAnswer && !newAnswer.isError ? spokenEntry(newAnswer, botName) : null}
-        error={newAnswer?.isError ? spokenEntry(newAnswer, botName) : null}
+        line={
+          newAnswer && {
+            key: keyOf(newAnswer),
+            text: spokenEntry(newAnswer, botName),
+            failure: newAnswer.isError === true,
+          }
+        }
       />
       {bottomBar}
       {photoSheet}

@@ -237,7 +237,7 @@ describe('WeeklyMenuView', () => {
     });
     renderInApp(<WeeklyMenuView />);
     fireEvent.press(await screen.findByRole('button', { name: 'Lentejas estofadas' }));
-    expect(await screen.findByRole('heading', { name: 'Ingredientes' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Ingredientes' })).toBeOnTheScreen();
     expect(screen.getByText('2 huevos')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Guardar en favoritos' }));
     expect(await screen.findByText('Receta guardada en favoritos')).toBeOnTheScreen();

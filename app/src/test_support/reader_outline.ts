@@ -53,7 +53,13 @@ function walk(node: ReactTestInstance, lines: string[], indent: string): void {
   if (type === 'Text') {
     const words = label ?? wordsOf(node);
     const tag =
-      role === 'heading' ? `h${level ?? 1} ` : role === 'paragraph' ? 'p ' : role ? `${role} ` : '';
+      role === 'heading' || role === 'header'
+        ? `h${level ?? 1} `
+        : role === 'paragraph'
+          ? 'p '
+          : role
+            ? `${role} `
+            : '';
     if (words !== '') lines.push(`${inner}${tag}${words}`);
     return;
   }

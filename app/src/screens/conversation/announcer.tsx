@@ -5,17 +5,25 @@ import { StyleSheet, Text, View } from 'react-native';
  * failure at once. Both lines are there, empty, from the screen's first frame: a region is
  * only heard when what it holds changes.
  */
-export function Announcer({ answer, error }: { answer: string | null; error: string | null }) {
+export function Announcer({ line }: { line: AnnouncedLine | null }) {
+  // Each line is a text of its own, so that two answers in the same words are both heard.
   return (
     <>
       <View aria-live="polite" style={styles.hidden} testID="chat-announcer-polite">
-        {answer !== null ? <Text>{answer}</Text> : null}
+        {line !== null && !line.failure ? <Text key={line.key}>{line.text}</Text> : null}
       </View>
       <View aria-live="assertive" style={styles.hidden} testID="chat-announcer-assertive">
-        {error !== null ? <Text>{error}</Text> : null}
+        {line?.failure ? <Text key={line.key}>{line.text}</Text> : null}
       </View>
     </>
   );
+}
+
+/** The newest line of the assistant: its entry's key, what is heard, and whether it failed. */
+export interface AnnouncedLine {
+  key: string;
+  text: string;
+  failure: boolean;
 }
 
 const styles = StyleSheet.create({

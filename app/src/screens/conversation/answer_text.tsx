@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { AnswerBlock } from './answer_layout';
-import { Heading } from './heading';
+import { Heading } from '../../ui/heading';
 
 /**
  * An answer's blocks as the person reads them: headings, paragraphs, and lists whose bullet is
