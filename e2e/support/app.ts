@@ -56,3 +56,28 @@ export async function titleBarColor(page: Page): Promise<string> {
     return 'none';
   });
 }
+
+/**
+ * The newest full recipe of the chat with that title, written out as the assistant sends it:
+ * its title, its lines, "Ingredientes:" and "Preparación:" over their items ("- 2 huevos",
+ * "1. Bate…"), its allergen line last. The chat draws the recipe's parts as headings, lists
+ * and paragraphs.
+ */
+export async function chatRecipeText(page: Page, title: string): Promise<string> {
+  const recipe = page
+    .locator('[role="log"] > *')
+    .filter({ has: page.getByRole('heading', { level: 2, name: title, exact: true }) })
+    .last();
+  await expect(recipe).toBeVisible();
+  return recipe.evaluate((entry) =>
+    [...entry.querySelectorAll('h2, h3, p, li')]
+      .map((part) => {
+        const text = (part.textContent ?? '').trim();
+        if (part.tagName === 'H3') return `${text}:`;
+        if (part.tagName === 'LI')
+          return /^\d+[.)] /.test(text) ? text : `- ${text.replace(/^•\s*/, '')}`;
+        return text;
+      })
+      .join('\n'),
+  );
+}

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { createActiveAccount, signIn } from '../support/accounts';
-import { entryAbove, openPage } from '../support/app';
+import { chatRecipeText, entryAbove, openPage } from '../support/app';
 import { mainServer } from '../support/servers';
 
 /** Peanuts and tree nuts as a recipe may name them. */
@@ -57,10 +57,7 @@ test('peanuts and tree nuts ticked on the profile never reach a snack recipe', a
       expect(title).not.toMatch(NUTS);
       await page.getByRole('button', { name: 'Mostrar receta' }).click();
       await expect(page.getByRole('button', { name: 'Valor nutricional' })).toBeVisible();
-      const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-      const recipe = page.getByText(new RegExp(`^${escaped}\\nPorciones:`)).last();
-      await expect(recipe).toBeVisible();
-      const text = await recipe.innerText();
+      const text = await chatRecipeText(page, title);
       const ingredients = text.slice(text.indexOf('Ingredientes:'), text.indexOf('Preparación:'));
       expect(ingredients.length).toBeGreaterThan('Ingredientes:'.length);
       expect(ingredients).not.toMatch(NUTS);

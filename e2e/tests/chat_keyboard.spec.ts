@@ -206,14 +206,17 @@ test('the chat by keyboard alone: what a screen reader hears and where the focus
     await tabTo(page, 'Valor nutricional');
     await page.keyboard.press('Space');
     await expect(page.getByRole('button', { name: 'Guardar receta' })).toBeVisible();
-    const focus = await focused(page);
-    expect(focus.inLog).toBe(true);
-    expect(focus.text).toMatch(/kcal/);
+    const answer = await focused(page);
+    expect(answer.inLog).toBe(true);
+    expect(answer.text).toMatch(/kcal/);
     await tabTo(page, 'Guardar receta');
     from = await heardCount(page);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Guardado ✓' })).toBeVisible();
-    expect((await focused(page)).name).toBe('Guardado ✓');
+    // The button is disabled under the focus, which goes back to the recipe it saved.
+    const focus = await focused(page);
+    expect(focus.inLog).toBe(true);
+    expect(focus.text).toMatch(/kcal/);
     expect(await heardSince(page, from)).toContainEqual({
       politeness: 'polite',
       text: 'Receta guardada en favoritos.',

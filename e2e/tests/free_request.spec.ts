@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { createActiveAccount, signIn } from '../support/accounts';
 import { expectKeyboardReachable } from '../support/a11y';
-import { entryAbove } from '../support/app';
+import { chatRecipeText, entryAbove } from '../support/app';
 import { mainServer } from '../support/servers';
 
 test('a free request from "Personalizado", then "Otra receta" and "Receta común"', async ({
@@ -88,9 +88,7 @@ test('typed in the chat: "algo rápido sin gluten", Enter, a title and its full 
   await test.step('the full recipe comes with its allergen line, and no gluten', async () => {
     await page.getByRole('button', { name: 'Mostrar receta' }).click();
     await expect(page.getByRole('button', { name: 'Valor nutricional' })).toBeVisible();
-    const recipe = page.getByText(/^(?:[^\n]*\n)*Porciones: \d+/);
-    await expect(recipe).toBeVisible();
-    const text = await recipe.innerText();
+    const text = await chatRecipeText(page, title);
     expect(text).toContain(title);
     const minutes = Number(/Tiempo: (\d+) minutos/.exec(text)?.[1]);
     expect(minutes).toBeLessThanOrEqual(20);

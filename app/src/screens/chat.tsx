@@ -164,6 +164,12 @@ export function ChatView({ navigation, route }: Props) {
     action();
   };
 
+  // A browser lets go of the focus of a button that is disabled under it.
+  const refocus = () =>
+    requestAnimationFrame(() => {
+      if (focusIsFree(screenRef.current)) focusEntry(lastEntryTarget.current);
+    });
+
   const newAnswer =
     lastEntry !== null && lastEntry.isUser !== true && !shownAtOpen.has(lastEntry)
       ? lastEntry
@@ -204,6 +210,7 @@ export function ChatView({ navigation, route }: Props) {
       color={assistantColor}
       state={state}
       act={act}
+      refocus={refocus}
     />
   );
 
@@ -323,6 +330,7 @@ function ChatFooter({
   color,
   state,
   act,
+  refocus,
 }: {
   entry: ChatMessage | null;
   loading: boolean;
@@ -336,6 +344,8 @@ function ChatFooter({
   color: string;
   state: ChatController;
   act: (action: () => void) => () => void;
+  /** The pressed button is disabled at once: the focus goes back to the entry it saves. */
+  refocus: () => void;
 }) {
   const buttons: ReactNode[] = [];
   if (entry !== null) {
@@ -346,7 +356,10 @@ function ChatFooter({
         ? _actionButton('save', T.ACTION_SAVED, color)
         : saving
           ? _actionButton('save', T.ACTION_SAVING, color)
-          : _actionButton('save', T.ACTION_SAVE, color, () => void state._saveRecipe(titleRef));
+          : _actionButton('save', T.ACTION_SAVE, color, () => {
+              void state._saveRecipe(titleRef);
+              refocus();
+            });
     const another = () =>
       _actionButton(
         'another',
@@ -522,9 +535,7 @@ function _actionButton(key: string, label: string, color: string, onPress?: () =
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      // A disabled button stays focusable: "Guardar receta" turns into "Guardando…" and
-      // "Guardado ✓" under the keyboard's focus, which a button that left the tab order loses.
-      aria-disabled={!enabled}
+      disabled={!enabled}
       onPress={onPress}
       style={[
         styles.action,
