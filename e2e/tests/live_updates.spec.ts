@@ -4,22 +4,36 @@ import { type Account, createActiveAccount, signIn } from '../support/accounts';
 import { openPage } from '../support/app';
 import { mainServer } from '../support/servers';
 
-/** A menu of this week for the account, so that its shopping list has lines to tick. */
-async function buildMenu(account: Account): Promise<void> {
+/** Calls the server as the account, through its own sign-in. */
+async function asAccount<T>(
+  account: Account,
+  work: (call: (method: 'POST', path: string, data: object) => Promise<unknown>) => Promise<T>,
+): Promise<T> {
   const api = await playwrightRequest.newContext({ baseURL: mainServer.url });
   try {
     const login = await api.post('/login', {
       data: { email: account.email, password: account.password },
     });
     const { access_token: token } = (await login.json()) as { access_token: string };
-    const built = await api.post('/menu', {
-      data: { inicio: new Date().toISOString().slice(0, 10) },
-      headers: { Authorization: `Bearer ${token}` },
+    return await work(async (method, path, data) => {
+      const answer = await api.fetch(path, {
+        method,
+        data,
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(answer.ok(), `${path}: ${await answer.text()}`).toBe(true);
+      return answer.json();
     });
-    expect(built.status(), await built.text()).toBe(201);
   } finally {
     await api.dispose();
   }
+}
+
+/** A menu of this week for the account, so that its shopping list has lines to tick. */
+async function buildMenu(account: Account): Promise<void> {
+  await asAccount(account, (call) =>
+    call('POST', '/menu', { inicio: new Date().toISOString().slice(0, 10) }),
+  );
 }
 
 // What another device changed shows here without a reload, within two seconds.
@@ -72,5 +86,50 @@ test('one account on two devices: a tick, an untick and an own item on one show 
     });
   } finally {
     await laptopContext.close();
+  }
+});
+
+test('two accounts in one household: a tick on one shows on the other', async ({
+  page: lucia,
+  browser,
+}) => {
+  const [luciaAccount, tomasAccount] = [
+    await createActiveAccount(mainServer, undefined, 'Lucia'),
+    await createActiveAccount(mainServer, undefined, 'Tomas'),
+  ];
+  const codigo = await asAccount(luciaAccount, async (call) => {
+    const { hogar } = (await call('POST', '/household', { nombre: 'Casa' })) as {
+      hogar: { id: string };
+    };
+    const invite = (await call('POST', `/households/${hogar.id}/invites`, {})) as {
+      codigo: string;
+    };
+    return invite.codigo;
+  });
+  await asAccount(tomasAccount, (call) => call('POST', '/household/join', { codigo }));
+  await buildMenu(luciaAccount);
+  const tomasContext = await browser.newContext({
+    baseURL: mainServer.url,
+    viewport: { width: 412, height: 915 },
+    locale: 'es-ES',
+    timezoneId: 'Europe/Madrid',
+    serviceWorkers: 'block',
+  });
+  const tomas = await tomasContext.newPage();
+  try {
+    await signIn(lucia, luciaAccount);
+    await signIn(tomas, tomasAccount);
+    for (const device of [lucia, tomas]) await openPage(device, 'Lista de compras');
+    const fruit = (device: typeof lucia) =>
+      device.getByRole('group', { name: 'Frutas y verduras' });
+    const name = (await fruit(lucia).getByRole('checkbox').first().getAttribute('aria-label'))!;
+    const line = (device: typeof lucia) =>
+      fruit(device).getByRole('checkbox', { name, exact: true });
+    await expect(line(tomas)).not.toBeChecked();
+    await line(lucia).click();
+    await expect(line(lucia)).toBeChecked();
+    await expect(line(tomas)).toBeChecked(LIVE);
+  } finally {
+    await tomasContext.close();
   }
 });
