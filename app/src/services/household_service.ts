@@ -1,7 +1,8 @@
 import { type Household, type HouseholdInvite, normalizeInviteCode } from '@sazon/rules';
 
-import { HOUSEHOLD_SERVICE_TEXTS } from '../texts/household';
-import { Endpoints, type Method, problemDetail, request } from './api';
+import { ACTION_TEXTS } from '../texts/actions';
+import { type ActionResult, failedAction } from './action_result';
+import { Endpoints, type Method, request } from './api';
 import { debugLog } from './debug_log';
 import { errorText } from './errors';
 import { isJsonObject } from './json';
@@ -9,10 +10,9 @@ import { Notifier } from './notifier';
 
 export type { Household, HouseholdInvite, HouseholdMember } from '@sazon/rules';
 
-/** What an action answers: done, or the Spanish sentence to show. */
-export type HouseholdResult = { ok: true } | { ok: false; msg: string };
+export type HouseholdResult = ActionResult;
 
-const { offline: OFFLINE, failed: FAILED, sessionEnded: SESSION_ENDED } = HOUSEHOLD_SERVICE_TEXTS;
+const FAILED = ACTION_TEXTS.failed;
 
 function isHousehold(value: unknown): value is Household {
   return (
@@ -131,16 +131,7 @@ export class HouseholdService extends Notifier {
     take: (answer: unknown) => boolean,
   ): Promise<HouseholdResult> {
     const result = await request(method, path, { json: body });
-    if (!result.ok) {
-      if (result.kind === 'unreachable' || result.kind === 'timeout') {
-        debugLog(problemDetail(`HouseholdService ${method} ${path}`, result));
-        return { ok: false, msg: OFFLINE };
-      }
-      if (result.kind === 'no-session') return { ok: false, msg: FAILED };
-      if (result.kind === 'session-ended') return { ok: false, msg: SESSION_ENDED };
-      debugLog(problemDetail(`HouseholdService ${method} ${path}`, result));
-      return { ok: false, msg: result.msg ?? FAILED };
-    }
+    if (!result.ok) return failedAction(`HouseholdService ${method} ${path}`, result);
     try {
       if (take(JSON.parse(result.body))) return { ok: true };
     } catch (error) {

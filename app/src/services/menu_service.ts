@@ -2,6 +2,8 @@ import type { MealSlot, ShoppingList, WeeklyMenu } from '@sazon/rules';
 
 import { network } from '../platform/network';
 import { preferences } from '../platform/preferences';
+import { ACTION_TEXTS } from '../texts/actions';
+import { type ActionResult, failedAction } from './action_result';
 import { type ApiResult, Endpoints, type Method, problemDetail, request } from './api';
 import { debugLog } from './debug_log';
 import { errorText } from './errors';
@@ -24,10 +26,9 @@ export type {
 } from '@sazon/rules';
 
 /** What an action answers: done, or the Spanish sentence to show. */
-export type MenuResult = { ok: true } | { ok: false; msg: string };
+export type MenuResult = ActionResult;
 
-const OFFLINE = 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.';
-const FAILED = 'No se pudo completar la acción. Inténtalo de nuevo.';
+const FAILED = ACTION_TEXTS.failed;
 
 function isMenu(value: unknown): value is WeeklyMenu {
   return (
@@ -385,18 +386,7 @@ export class MenuService extends Notifier {
     take: (answer: unknown) => Promise<boolean>,
   ): Promise<MenuResult> {
     const { result, stale } = await this._exchange(method, path, body);
-    if (!result.ok) {
-      if (result.kind === 'unreachable' || result.kind === 'timeout') {
-        debugLog(problemDetail(`MenuService ${method} ${path}`, result));
-        return { ok: false, msg: OFFLINE };
-      }
-      if (result.kind === 'no-session') return { ok: false, msg: FAILED };
-      if (result.kind === 'session-ended') {
-        return { ok: false, msg: 'Tu sesión terminó. Inicia sesión de nuevo.' };
-      }
-      debugLog(problemDetail(`MenuService ${method} ${path}`, result));
-      return { ok: false, msg: result.msg ?? FAILED };
-    }
+    if (!result.ok) return failedAction(`MenuService ${method} ${path}`, result);
     const text = result.body;
     if (stale) return { ok: true };
     try {

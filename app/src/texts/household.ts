@@ -52,10 +52,3 @@ export const HOUSEHOLD_TEXTS = {
   leaveButton: 'Salir',
   left: 'Has salido del hogar',
 } as const;
-
-/** What the household's service tells when a call fails without the server's own sentence. */
-export const HOUSEHOLD_SERVICE_TEXTS = {
-  offline: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
-  failed: 'No se pudo completar la acción. Inténtalo de nuevo.',
-  sessionEnded: 'Tu sesión terminó. Inicia sesión de nuevo.',
-} as const;
