@@ -90,7 +90,8 @@ async function supervise(settings: Settings): Promise<void> {
   if (!settings.redisUrl) {
     console.warn(
       `Without REDIS_URL each of the ${settings.workers} processes keeps its own rate limits ` +
-        'and sign-in counters, so together they allow that many times more attempts.',
+        'and sign-in counters, so together they allow that many times more attempts; and a ' +
+        'live update reaches only the devices whose stream is open in the process that made it.',
     );
   }
   const state = webState(settings);
