@@ -71,6 +71,26 @@ test('weekly menu: questionnaire → a week that meets the plan → a change →
     await expectAccessible(page, 'the weekly menu');
   });
 
+  await test.step('on a wide screen the days sit side by side; on a phone one under another', async () => {
+    const monday = page.getByRole('group', { name: /^Lunes / });
+    const tuesday = page.getByRole('group', { name: /^Martes / });
+    const boxes = async () => [await monday.boundingBox(), await tuesday.boundingBox()];
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await expect
+      .poll(async () => {
+        const [a, b] = await boxes();
+        return a && b ? [Math.round(a.y) === Math.round(b.y), b.x > a.x + a.width] : null;
+      })
+      .toEqual([true, true]);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect
+      .poll(async () => {
+        const [a, b] = await boxes();
+        return a && b ? b.y >= a.y + a.height : null;
+      })
+      .toBe(true);
+  });
+
   await test.step('"Cambiar" puts another recipe in a meal, the day still in range', async () => {
     const change = firstDay.getByRole('button', { name: /^Cambiar almuerzo: / });
     const before = await change.getAttribute('aria-label');
