@@ -32,14 +32,17 @@ const WAITS: { pattern: RegExp; words: string }[] = [
     words: RECIPE_TIME.chilling,
   },
   {
-    pattern:
-      /\brepos|\bdeja(?:l[oa]s?)? tapad|\benfri|\bnoche\b|\blevar|\bleud|\bdoble su volumen/g,
+    pattern: /\brepos|\bdeja(?:l[oa]s?)? tapad|\benfri|\bnoche\b|\blevar|\bleud/g,
     words: RECIPE_TIME.resting,
   },
 ];
 
 /** How near a duration stands to the word of its wait: "refrigera al menos 3 horas". */
 const WAIT_REACH = 40;
+
+/** Work at the stove or the bowl, whose time is not a wait: "hornea 40 minutos y deja enfriar". */
+const COOKING =
+  /\b(?:hornea|cuec|cocina|hierve|frie|asa|dora|saltea|sofrie|bate|licua|tuesta|calienta|guisa)/;
 
 function clauses(step: string): string[] {
   const text = fold(step);
@@ -96,12 +99,17 @@ export function waitingOf(recipe: Recipe): { minutes: number; words: string } | 
   for (const step of recipe.steps) {
     for (const clause of clauses(step)) {
       const found = durations(clause);
-      // The wait word must stand near a duration; the clause's alternatives ("toda la noche, o al
-      // menos 3 horas") then count at their least.
+      // The wait word must stand near a duration, or be the only thing the clause does for
+      // its one duration; the clause's alternatives ("toda la noche, o al menos 3 horas") then
+      // count at their least.
+      const alone = found.length === 1 && !COOKING.test(clause);
       const wait = WAITS.find(({ pattern }) =>
         [...clause.matchAll(pattern)].some((word) => {
           const wordEnd = word.index + word[0].length;
-          return found.some((d) => Math.max(d.start - wordEnd, word.index - d.end) <= WAIT_REACH);
+          return (
+            alone ||
+            found.some((d) => Math.max(d.start - wordEnd, word.index - d.end) <= WAIT_REACH)
+          );
         }),
       );
       if (wait) byWords.set(wait.words, (byWords.get(wait.words) ?? 0) + least(found));
