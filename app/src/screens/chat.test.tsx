@@ -510,6 +510,18 @@ describe('the message field', () => {
     ).toEqual(['algo rápido sin gluten', 'un postre']);
   });
 
+  it('a field at its limit says so where a screen reader hears it, and takes no more', async () => {
+    openChat({}, [titleEntry('Antes')]);
+    const limit = screen.getByTestId('message-field-limit');
+    expect(readerOutline(limit)).toEqual(['live:polite']);
+    fireEvent.changeText(screen.getByLabelText(FIELD), 'a'.repeat(149));
+    expect(readerOutline(limit)).toEqual(['live:polite']);
+    fireEvent.changeText(screen.getByLabelText(FIELD), 'a'.repeat(150));
+    expect(readerOutline(limit)).toEqual(['live:polite', '  Máximo 150 caracteres']);
+    expect(screen.getByLabelText(FIELD).props.maxLength).toBe(150);
+    await settle();
+  });
+
   it('an empty field sends nothing and keeps the conversation as it is', async () => {
     openChat({}, [titleEntry('Antes')]);
     fireEvent.changeText(screen.getByLabelText(FIELD), '   ');

@@ -276,6 +276,15 @@ describe('"Personalizado"', () => {
     });
   });
 
+  it('the field says its limit and how much of it is used, and takes no more', () => {
+    openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
+    expect(screen.getByText('Máximo 150 caracteres · 0/150')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(FIELD), 'a'.repeat(150));
+    expect(screen.getByText('Máximo 150 caracteres · 150/150')).toBeOnTheScreen();
+    expect(screen.getByLabelText(FIELD).props.maxLength).toBe(150);
+  });
+
   it('"Enviar" with only blanks keeps the dialog open; "Cancelar" opens nothing', async () => {
     openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
 import { useListen, useService } from '../registry';
@@ -18,6 +18,7 @@ import { PhotoSheet } from './home_functions/photo_sheet';
 import { ModalDialog } from './modal_dialog';
 import { FREE_REQUEST_LIMIT, freeRequestText } from '../free_request';
 import * as T from '../texts/home';
+import { FREE_REQUEST_LIMIT_NOTE } from '../texts/chat';
 
 /** The meal of the current local hour. */
 function _getMealType(): DayMeal {
@@ -206,6 +207,9 @@ export function HomeView() {
           maxLength={FREE_REQUEST_LIMIT}
           style={styles.customField}
         />
+        <HelperText type="info" style={styles.limit}>
+          {`${FREE_REQUEST_LIMIT_NOTE} · ${customText.length}/${FREE_REQUEST_LIMIT}`}
+        </HelperText>
         <FieldError text={customError} />
       </ModalDialog>
     </View>
@@ -229,5 +233,6 @@ const styles = StyleSheet.create({
   choice: { borderWidth: 1 },
   touchTarget: { minHeight: 48 },
   customField: { minHeight: 96 },
+  limit: { paddingHorizontal: 4 },
   dialogButton: { minHeight: 48, justifyContent: 'center' },
 });
