@@ -276,15 +276,6 @@ describe('"Personalizado"', () => {
     });
   });
 
-  it('the field says its limit and how much of it is used, and takes no more', () => {
-    openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
-    expect(screen.getByText('Máximo 150 caracteres · 0/150')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText(FIELD), 'a'.repeat(150));
-    expect(screen.getByText('Máximo 150 caracteres · 150/150')).toBeOnTheScreen();
-    expect(screen.getByLabelText(FIELD).props.maxLength).toBe(150);
-  });
-
   it('"Enviar" with only blanks keeps the dialog open; "Cancelar" opens nothing', async () => {
     openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
@@ -329,14 +320,16 @@ describe('"Personalizado"', () => {
     },
   );
 
-  it('takes at most 150 characters, with no counter, and starts empty each time', async () => {
+  it('takes at most 150 characters, says so at the limit with no counter, and starts empty each time', async () => {
     const user = userEvent.setup();
     openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
     fireEvent.changeText(screen.getByLabelText(FIELD), 'a'.repeat(148));
+    expect(screen.queryByText(/150/)).toBeNull();
     await user.type(screen.getByLabelText(FIELD), 'bcd');
     expect(screen.getByLabelText(FIELD).props.value).toBe(`${'a'.repeat(148)}bc`);
-    expect(screen.queryByText(/150/)).toBeNull();
+    expect(screen.getByText('Máximo 150 caracteres')).toBeOnTheScreen();
+    expect(screen.queryByText(/\/150/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Personalizado' }));
     expect(screen.getByLabelText(FIELD).props.value).toBe('');

@@ -207,9 +207,13 @@ export function HomeView() {
           maxLength={FREE_REQUEST_LIMIT}
           style={styles.customField}
         />
-        <HelperText type="info" style={styles.limit}>
-          {`${FREE_REQUEST_LIMIT_NOTE} · ${customText.length}/${FREE_REQUEST_LIMIT}`}
-        </HelperText>
+        <View aria-live="polite">
+          {customText.length >= FREE_REQUEST_LIMIT ? (
+            <HelperText type="info" style={styles.limit}>
+              {FREE_REQUEST_LIMIT_NOTE}
+            </HelperText>
+          ) : null}
+        </View>
         <FieldError text={customError} />
       </ModalDialog>
     </View>
