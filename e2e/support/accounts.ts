@@ -48,15 +48,9 @@ export async function createActiveAccount(
   answers: Questionnaire = DEFAULT_ANSWERS,
   firstName?: string,
 ): Promise<Account> {
-  const account = newAccount(firstName);
+  const account = await createConfirmedAccount(server, firstName);
   const api = await playwrightRequest.newContext({ baseURL: server.url });
   try {
-    const registered = await api.post('/register', {
-      data: { name: account.name, email: account.email, password: account.password },
-    });
-    expect(registered.status(), await registered.text()).toBe(201);
-    const confirmed = await api.get(await latestMailLink(server, account.email, '/confirm-email'));
-    expect(confirmed.status()).toBe(200);
     const login = await api.post('/login', {
       data: { email: account.email, password: account.password },
     });
@@ -67,6 +61,26 @@ export async function createActiveAccount(
       headers: { Authorization: `Bearer ${accessToken}` },
     });
     expect(tutorial.status(), await tutorial.text()).toBe(201);
+    return account;
+  } finally {
+    await api.dispose();
+  }
+}
+
+/** Registers and confirms an account that has not answered the questionnaire yet. */
+export async function createConfirmedAccount(
+  server: TestServer,
+  firstName?: string,
+): Promise<Account> {
+  const account = newAccount(firstName);
+  const api = await playwrightRequest.newContext({ baseURL: server.url });
+  try {
+    const registered = await api.post('/register', {
+      data: { name: account.name, email: account.email, password: account.password },
+    });
+    expect(registered.status(), await registered.text()).toBe(201);
+    const confirmed = await api.get(await latestMailLink(server, account.email, '/confirm-email'));
+    expect(confirmed.status()).toBe(200);
     return account;
   } finally {
     await api.dispose();

@@ -24,7 +24,7 @@ test('the sign-in screen works before the rest of the code arrives, and hands ov
   // Without the rest of the code the screen still answers: a sign-in with a field left empty.
   await email.fill('');
   await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page.getByText('Completa correo y contraseña')).toBeVisible();
+  await expect(page.getByText('Escribe tu correo.')).toBeVisible();
   await email.fill('paula@ejemplo.com');
   await expect.poll(() => asked).toBeGreaterThan(0);
 

@@ -24,7 +24,8 @@ const RESET =
   'Tu contraseña se cambió y se cerraron todas las sesiones. Ya puedes iniciar sesión con la nueva.';
 const BROKEN_RESET =
   'El enlace para restablecer la contraseña no es válido, ya se usó o caducó (dura 30 minutos). Pide uno nuevo en «¿Olvidaste tu contraseña?».';
-const RULE = 'Mínimo 8 caracteres: alguna mayúscula, número y símbolo';
+const RULE =
+  'La contraseña necesita al menos 8 caracteres, con una minúscula, una mayúscula, un número y un símbolo.';
 const GOOD_PASSWORD = 'Nueva#Clave9';
 
 const confirmLink = (token: string) => `${SITE}/confirm-email?token=${token}`;

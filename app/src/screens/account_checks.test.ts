@@ -5,9 +5,12 @@ import {
   _validatePassword,
 } from './account_checks';
 
-const BAD_NAME = 'Solo letras, espacios, guiones y apóstrofos; máximo 50';
+const BAD_NAME = 'El nombre solo admite letras, espacios, guiones y apóstrofos.';
+const LONG_NAME = 'El nombre admite como máximo 50 caracteres.';
 const BAD_EMAIL = 'Correo inválido';
-const BAD_PASSWORD = 'Mínimo 8 caracteres: alguna mayúscula, número y símbolo';
+const BAD_PASSWORD =
+  'La contraseña necesita al menos 8 caracteres, con una minúscula, una mayúscula, un número y un símbolo.';
+const LONG_PASSWORD = 'La contraseña admite como máximo 50 caracteres.';
 
 describe('name check', () => {
   it.each([
@@ -27,7 +30,7 @@ describe('name check', () => {
     ['a'.repeat(50), null],
     ['á'.repeat(50), null],
     ['a\u0301'.repeat(50), null],
-    ['a'.repeat(51), BAD_NAME],
+    ['a'.repeat(51), LONG_NAME],
     // blanks around the name are dropped before it is sent
     ['   ', null],
     [' Ana ', null],
@@ -71,10 +74,12 @@ describe('password check', () => {
     ['', 'La contraseña es obligatoria'],
     ['Abcdef1!', null],
     ['Abcdef_1', null],
-    ['Abcdefñ1', null],
-    ['Abcdefé1', null],
+    // a letter with an accent is a letter: it is no symbol, and a capital may carry one
+    ['Abcdefñ1', BAD_PASSWORD],
+    ['Abcdefé1', BAD_PASSWORD],
+    ['Ñandú2024?', null],
     ['Aa1!' + 'x'.repeat(46), null],
-    ['Aa1!' + 'x'.repeat(47), BAD_PASSWORD],
+    ['Aa1!' + 'x'.repeat(47), LONG_PASSWORD],
     ['Abcde1!', BAD_PASSWORD],
     ['Abcdef12', BAD_PASSWORD],
     ['abcdef1!', BAD_PASSWORD],

@@ -38,7 +38,9 @@ export function useBusyGuard() {
 type FieldProps = {
   value: string;
   onChangeText: (text: string) => void;
-  error?: boolean;
+  /** The error under the field, tied to it; null while there is none. */
+  errorText?: string | null;
+  maxLength?: number;
   onSubmitEditing?: () => void;
   returnKeyType?: TextInputProps['returnKeyType'];
 };

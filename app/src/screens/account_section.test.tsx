@@ -68,7 +68,9 @@ describe('"Cuenta" on the profile page', () => {
     type('Nueva contraseña', 'corta');
     press('Cambiar contraseña');
     expect(
-      await screen.findByText('Mínimo 8 caracteres: alguna mayúscula, número y símbolo'),
+      await screen.findByText(
+        'La contraseña necesita al menos 8 caracteres, con una minúscula, una mayúscula, un número y un símbolo.',
+      ),
     ).toBeOnTheScreen();
     expect(server.requests).toHaveLength(0);
     type('Nueva contraseña', 'Distinta2?');

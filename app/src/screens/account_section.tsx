@@ -7,7 +7,7 @@ import { saveTextFile } from '../platform/text_file';
 import { useService } from '../registry';
 import { MyAccountService } from '../services/my_account';
 import { showSnackbar } from '../ui/snackbar';
-import { EmailField, FieldError, PasswordField } from './account_form';
+import { EmailField, PasswordField } from './account_form';
 import { _validateEmail, _validatePassword } from './account_checks';
 import { ConfirmActions, DANGER } from './confirm_actions';
 import { ModalDialog } from './modal_dialog';
@@ -151,9 +151,8 @@ export function AccountSection() {
           setNext(text);
           if (nextError !== null) setNextError(_validatePassword(text));
         }}
-        error={nextError !== null}
+        errorText={nextError}
       />
-      <FieldError text={nextError} />
       <Button
         mode="contained"
         contentStyle={styles.buttonContent}
@@ -227,9 +226,8 @@ export function AccountSection() {
             setNewEmail(text);
             if (emailError !== null) setEmailError(_validateEmail(text.trim()));
           }}
-          error={emailError !== null}
+          errorText={emailError}
         />
-        <FieldError text={emailError} />
         <PasswordField purpose="current" value={dialogPassword} onChangeText={setDialogPassword} />
       </ModalDialog>
 

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { choiceKeys } from '../ui/choice_keys';
 import { DecorativeIcon } from '../ui/decorative_icon';
 
-/** One tick box: the whole row is the control, named by its label. */
+/** One tick box: the whole row is the control, named by its label; Space ticks it. */
 export function CheckChoice({
   label,
   text = label,
@@ -27,6 +28,7 @@ export function CheckChoice({
       accessibilityState={{ checked }}
       accessibilityLabel={label}
       onPress={onToggle}
+      {...choiceKeys(onToggle, ['choose'])}
       style={styles.choice}
     >
       <DecorativeIcon

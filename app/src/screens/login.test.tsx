@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey } from '../navigation';
 import {
@@ -7,6 +7,7 @@ import {
   memoryUrlLauncher,
   renderApp,
   startScriptedServer,
+  tiedError,
   type ScriptedServer,
 } from '../test_support';
 import { setBackendBaseUrl } from '../services/api';
@@ -73,31 +74,49 @@ describe('LoginView', () => {
     ['both empty', '', ''],
     ['e-mail of blanks', '   ', 'Secreto1!'],
     ['password of blanks', 'ana@example.com', '  \t '],
-  ])('asks for both fields without a request: %s', async (_case, email, password) => {
-    renderApp(null);
-    fillIn(email, password);
-    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
-    expect(await screen.findByText('Completa correo y contraseña')).toBeOnTheScreen();
-    expect(server.requests).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
-  });
+  ])(
+    'asks for the missing fields under them, without a request: %s',
+    async (_case, email, password) => {
+      renderApp(null);
+      fillIn(email, password);
+      fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+      await act(async () => undefined);
+      expect(tiedError('Correo electrónico')).toBe(
+        email.trim() === '' ? 'Escribe tu correo.' : null,
+      );
+      expect(tiedError('Contraseña')).toBe(
+        password.trim() === '' ? 'Escribe tu contraseña.' : null,
+      );
+      expect(server.requests).toHaveLength(0);
+      expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
+    },
+  );
 
   it.each([
-    [401, 'Usuario o contraseña incorrectos'],
-    [403, 'Correo no confirmado'],
-    [500, 'Error del servidor: no'],
-  ])('shows the answer to a refused sign-in (%i) and keeps the form', async (status, message) => {
-    server.script('POST', '/login', { status, body: { msg: 'no' } });
-    renderApp(null);
-    fillIn('ana@example.com', 'Secreto1!');
-    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
-    expect(await screen.findByText(message)).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled());
-    expect(screen.getByLabelText('Correo electrónico').props.value).toBe('ana@example.com');
-    expect(screen.getByLabelText('Contraseña').props.value).toBe('Secreto1!');
-    expect(routeNames()).toEqual(['/login']);
-    expect(memoryTokenStore.data.size).toBe(0);
-  });
+    [401, 'Usuario o contraseña incorrectos', 'Contraseña'],
+    [403, 'Correo no confirmado', 'Correo electrónico'],
+    [500, 'Error del servidor: no', null],
+  ])(
+    'shows the answer to a refused sign-in (%i) and keeps the form',
+    async (status, message, field) => {
+      server.script('POST', '/login', { status, body: { msg: 'no' } });
+      renderApp(null);
+      fillIn('ana@example.com', 'Secreto1!');
+      fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled());
+      expect(screen.getByLabelText('Correo electrónico').props.value).toBe('ana@example.com');
+      expect(screen.getByLabelText('Contraseña').props.value).toBe('Secreto1!');
+      expect(routeNames()).toEqual(['/login']);
+      expect(memoryTokenStore.data.size).toBe(0);
+      // a refusal about a field stays under it until that field is changed
+      if (field !== null) {
+        expect(tiedError(field)).toBe(message);
+        fireEvent.changeText(screen.getByLabelText(field), 'otro');
+        expect(tiedError(field)).toBeNull();
+      }
+    },
+  );
 
   describe('after "Correo no confirmado"', () => {
     const RESENT = 'Si la cuenta espera su confirmación, te enviaremos un enlace nuevo.';
@@ -234,7 +253,7 @@ describe('LoginView', () => {
     renderApp(null);
     fillIn('ana@example.com', 'Secreto1!');
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
-    expect(await screen.findByText('Bienvenido Ana')).toBeOnTheScreen();
+    expect(await screen.findByText('Te damos la bienvenida, Ana')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['Tutorial']);
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ userName: 'Ana María López' });
     expect(memoryPreferences.data.get('require_tutorial')).toBe('true');

@@ -17,6 +17,7 @@ import {
   useBusyGuard,
 } from './account_form';
 import { PrivacyLink } from './privacy_link';
+import { LOGIN_TEXTS } from '../texts/forms';
 import { APP_NAME } from '../app_name';
 import { FormButton } from '../ui/form_controls';
 import { PALETTE } from '../ui/palette';
@@ -52,8 +53,8 @@ function takeHandedOver(): Draft {
 /** The account status that still has to answer the first-run questionnaire. */
 const STATUS_NEEDS_TUTORIAL = 'confirmado';
 
-/** The server's answer to the sign-in of an account whose address is not confirmed yet. */
-const NOT_CONFIRMED = 'Correo no confirmado';
+/** The answers to a sign-in that is refused, each shown under the field it is about. */
+const { notConfirmed: NOT_CONFIRMED, wrongCredentials: WRONG_CREDENTIALS } = LOGIN_TEXTS;
 
 const APP_ICON = require('../../assets/images/icono.png');
 
@@ -68,13 +69,25 @@ export function LoginView({ navigation, firstScreen = false }: Props) {
   // while the field still shows it.
   const [unconfirmed, setUnconfirmed] = useState<string | null>(null);
   const [resending, setResending] = useState(false);
+  // A refusal stays under the field it is about until that field is changed.
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const onEmailChange = (text: string) => {
+    setEmail(text);
+    setEmailError(null);
+  };
+  const onPasswordChange = (text: string) => {
+    setPassword(text);
+    setPasswordError(null);
+  };
 
   const _login = async () => {
     if (isRunning()) return;
     const trimmedEmail = email.trim();
     const trimmedPassword = password.trim();
     if (trimmedEmail === '' || trimmedPassword === '') {
-      showSnackbar('Completa correo y contraseña');
+      setEmailError(trimmedEmail === '' ? LOGIN_TEXTS.emailMissing : null);
+      setPasswordError(trimmedPassword === '' ? LOGIN_TEXTS.passwordMissing : null);
       return;
     }
     await run(async () => {
@@ -94,8 +107,11 @@ export function LoginView({ navigation, firstScreen = false }: Props) {
         }
         return;
       }
-      setUnconfirmed(result.msg === NOT_CONFIRMED ? trimmedEmail : null);
-      showSnackbar(result.msg || 'Error al iniciar sesión');
+      const refusal = result.msg || LOGIN_TEXTS.failed;
+      setUnconfirmed(refusal === NOT_CONFIRMED ? trimmedEmail : null);
+      if (refusal === NOT_CONFIRMED) setEmailError(refusal);
+      else if (refusal === WRONG_CREDENTIALS) setPasswordError(refusal);
+      else showSnackbar(refusal);
     });
   };
 
@@ -127,11 +143,17 @@ export function LoginView({ navigation, firstScreen = false }: Props) {
         <Text style={[TYPE_SCALE.headlineMedium, formStyles.heading]} role="heading" aria-level={2}>
           Iniciar sesión
         </Text>
-        <EmailField value={email} onChangeText={setEmail} returnKeyType="next" />
+        <EmailField
+          value={email}
+          onChangeText={onEmailChange}
+          errorText={emailError}
+          returnKeyType="next"
+        />
         <PasswordField
           purpose="current"
           value={password}
-          onChangeText={setPassword}
+          onChangeText={onPasswordChange}
+          errorText={passwordError}
           returnKeyType="done"
           onSubmitEditing={_login}
         />

@@ -1,7 +1,8 @@
+import { PASSWORD_MAX } from '@sazon/rules';
 import { useState } from 'react';
 
 import { _validateConfirmPassword, _validatePassword, type FieldCheck } from './account_checks';
-import { FieldError, PasswordField } from './account_form';
+import { PasswordField } from './account_form';
 
 /**
  * A new password and its confirmation, checked while they are typed, as registration and the
@@ -66,19 +67,19 @@ export function NewPasswordFields({
         label={label}
         value={pair.password}
         onChangeText={pair.onPasswordChange}
-        error={pair.passwordError !== null}
+        maxLength={PASSWORD_MAX}
+        errorText={pair.passwordError}
       />
-      <FieldError text={pair.passwordError} />
       <PasswordField
         purpose="new"
         label="Confirmar contraseña"
         value={pair.confirmation}
         onChangeText={pair.onConfirmationChange}
-        error={pair.confirmationError !== null}
+        maxLength={PASSWORD_MAX}
+        errorText={pair.confirmationError}
         returnKeyType={onSubmitEditing === undefined ? undefined : 'send'}
         onSubmitEditing={onSubmitEditing}
       />
-      <FieldError text={pair.confirmationError} />
     </>
   );
 }

@@ -223,7 +223,7 @@ describe('ProfileView checks', () => {
     [{ activityIndex: 3 }, 'Actividad inválida.'],
     [{ activityIndex: 0.5 }, 'Actividad inválida.'],
     [{ goalKey: 'perder' }, 'Objetivo inválido.'],
-    [{ name: 'Ana 2' }, 'Solo letras, espacios, guiones y apóstrofos; máximo 50'],
+    [{ name: 'Ana 2' }, 'El nombre solo admite letras, espacios, guiones y apóstrofos.'],
     [{ name: 'María José Núñez' }, null],
     [{ name: '  ' }, 'El nombre es obligatorio'],
     [{ name: ' Ana Ruiz ' }, null],

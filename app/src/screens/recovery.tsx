@@ -8,14 +8,7 @@ import { useService } from '../registry';
 import { AccountService } from '../services/account_service';
 import { showSnackbar } from '../ui/snackbar';
 import { _validateEmail, type FieldCheck } from './account_checks';
-import {
-  BusyButton,
-  EmailField,
-  FieldError,
-  FormColumn,
-  formStyles,
-  useBusyGuard,
-} from './account_form';
+import { BusyButton, EmailField, FormColumn, formStyles, useBusyGuard } from './account_form';
 import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
 import { Heading } from '../ui/heading';
 
@@ -73,11 +66,10 @@ export function RecoveryView({ navigation }: Props) {
         <EmailField
           value={email}
           onChangeText={onEmailChange}
-          error={emailError !== null}
+          errorText={emailError}
           returnKeyType="send"
           onSubmitEditing={_sendRecovery}
         />
-        <FieldError text={emailError} />
         <BusyButton label="Enviar enlace" busy={busy} onPress={_sendRecovery} />
       </FormColumn>
     </View>

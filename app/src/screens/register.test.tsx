@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey } from '../navigation';
-import { renderApp, startScriptedServer, type ScriptedServer } from '../test_support';
+import { renderApp, startScriptedServer, tiedLine, type ScriptedServer } from '../test_support';
 import { setBackendBaseUrl } from '../services/api';
 
 let server: ScriptedServer;
@@ -41,7 +41,7 @@ function submit() {
   fireEvent.press(screen.getByRole('button', { name: 'Registrarse' }));
 }
 
-const BAD_NAME = 'Solo letras, espacios, guiones y apóstrofos; máximo 50';
+const BAD_NAME = 'El nombre solo admite letras, espacios, guiones y apóstrofos.';
 
 describe('RegisterView', () => {
   it('checks each field while it is typed', async () => {
@@ -56,11 +56,27 @@ describe('RegisterView', () => {
     expect(screen.getByText('El correo es obligatorio')).toBeOnTheScreen();
     type('Contraseña', 'secreto');
     expect(
-      screen.getByText('Mínimo 8 caracteres: alguna mayúscula, número y símbolo'),
+      screen.getByText(
+        'La contraseña necesita al menos 8 caracteres, con una minúscula, una mayúscula, un número y un símbolo.',
+      ),
     ).toBeOnTheScreen();
     type('Nombre completo', '   ');
     expect(screen.queryByText('El nombre es obligatorio')).toBeNull();
     expect(screen.queryByText(BAD_NAME)).toBeNull();
+  });
+
+  it.each([
+    ['Nombre completo', 'a'.repeat(49), 'a'.repeat(50)],
+    ['Contraseña', `Secreta1!${'a'.repeat(40)}`, `Secreta1!${'a'.repeat(41)}`],
+  ])('%p says so under it when it reaches its limit', async (label, below, at) => {
+    await openRegistration();
+    expect(screen.getByLabelText(label).props.maxLength).toBe(50);
+    type(label, below);
+    expect(tiedLine(label)).toBeNull();
+    type(label, at);
+    expect(tiedLine(label)).toBe('Máximo 50 caracteres');
+    // a note, not an error: the field is not marked invalid
+    expect(screen.getByLabelText(label).props['aria-invalid']).toBeUndefined();
   });
 
   it('rechecks the confirmation when the password changes after it', async () => {
@@ -94,7 +110,9 @@ describe('RegisterView', () => {
     submit();
     expect(await screen.findByText('Las contraseñas no coinciden')).toBeOnTheScreen();
     expect(
-      screen.queryByText('Mínimo 8 caracteres: alguna mayúscula, número y símbolo'),
+      screen.queryByText(
+        'La contraseña necesita al menos 8 caracteres, con una minúscula, una mayúscula, un número y un símbolo.',
+      ),
     ).toBeNull();
     expect(server.requests).toHaveLength(0);
   });

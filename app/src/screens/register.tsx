@@ -1,3 +1,4 @@
+import { NAME_MAX } from '@sazon/rules';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useTheme } from 'react-native-paper';
@@ -8,14 +9,7 @@ import { useService } from '../registry';
 import { AccountService } from '../services/account_service';
 import { showSnackbar } from '../ui/snackbar';
 import { _validateEmail, _validateName, type FieldCheck } from './account_checks';
-import {
-  BusyButton,
-  EmailField,
-  FieldError,
-  FormColumn,
-  formStyles,
-  useBusyGuard,
-} from './account_form';
+import { BusyButton, EmailField, FormColumn, formStyles, useBusyGuard } from './account_form';
 import { PrivacyLink } from './privacy_link';
 import { NewPasswordFields, useNewPassword } from './new_password_fields';
 import { DecorativeIcon } from '../ui/decorative_icon';
@@ -73,14 +67,13 @@ export function RegisterView({ navigation }: Props) {
           icon="account"
           value={name}
           onChangeText={onNameChange}
-          error={nameError !== null}
+          errorText={nameError}
+          maxLength={NAME_MAX}
           autoComplete="name"
           textContentType="name"
           style={formStyles.field}
         />
-        <FieldError text={nameError} />
-        <EmailField value={email} onChangeText={onEmailChange} error={emailError !== null} />
-        <FieldError text={emailError} />
+        <EmailField value={email} onChangeText={onEmailChange} errorText={emailError} />
         <NewPasswordFields pair={newPassword} />
         <BusyButton label="Registrarse" busy={busy} onPress={_register} />
         <FormButton

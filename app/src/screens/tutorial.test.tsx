@@ -10,6 +10,7 @@ import {
   renderRoute,
   services,
   startScriptedServer,
+  tiedError,
   type ScriptedServer,
 } from '../test_support';
 import { setBackendBaseUrl } from '../services/api';
@@ -38,6 +39,7 @@ function acceptQuestionnaire() {
   });
 }
 
+const NOT_SENT = 'No se pudieron guardar tus respuestas. Inténtalo de nuevo.';
 const CONSENT = 'Acepto que Sazón guarde mis datos de salud para calcular mi plan';
 
 function fillStepOne(age: string, weight: string, height: string) {
@@ -51,7 +53,8 @@ function fillStepOne(age: string, weight: string, height: string) {
 
 async function choose(list: string, item: string) {
   fireEvent.press(screen.getByRole('button', { name: list }));
-  fireEvent.press(await screen.findByRole('radio', { name: item }));
+  // an activity level is named with what it means ("Baja: poco o ningún ejercicio")
+  fireEvent.press(await screen.findByRole('radio', { name: new RegExp(`^${item}(:|$)`) }));
   await screen.findByRole('button', { name: item });
 }
 
@@ -67,8 +70,8 @@ function finish() {
 
 describe('TutorialView', () => {
   it.each([
-    ['Ana María López', 'Bienvenido Ana'],
-    ['', 'Bienvenido '],
+    ['Ana María López', 'Te damos la bienvenida, Ana'],
+    ['', 'Te damos la bienvenida'],
   ])('greets %p in its title', (userName, title) => {
     renderRoute('Tutorial', { userName });
     expect(screen.getByText(title, { normalizer: (text) => text })).toBeOnTheScreen();
@@ -89,42 +92,106 @@ describe('TutorialView', () => {
     expect(screen.getByRole('button', { name: 'Bajar de peso' })).toBeOnTheScreen();
   });
 
-  it('enables "Finalizar" only once sex, activity and goal are chosen', async () => {
+  it('"Finalizar" tells under each choice what is still to choose, and sends nothing', async () => {
     renderRoute('Tutorial', { userName: 'Ana' });
     fillStepOne('30', '60', '170');
-    expect(screen.getByRole('button', { name: 'Finalizar' })).toBeDisabled();
+    finish();
+    const sexLine = await screen.findByText('Selecciona tu sexo.');
+    // a group is no element of its own on a phone's screen reader, so it is found by its props
+    const group = screen.UNSAFE_root.findByProps({
+      role: 'radiogroup',
+      'aria-label': 'Selecciona tu sexo:',
+    });
+    expect(group.props).toMatchObject({
+      'aria-invalid': true,
+      'aria-describedby': sexLine.props.nativeID,
+    });
+    const activity = screen.getByRole('button', { name: 'Selecciona tu nivel' });
+    expect(activity.props.accessibilityHint).toBe('Selecciona tu nivel de actividad.');
+    expect(screen.getByText('Selecciona tu nivel de actividad.').props.nativeID).toBe(
+      activity.props['aria-describedby'],
+    );
+    expect(screen.getByText('Selecciona tu objetivo.')).toBeOnTheScreen();
+
     fireEvent.press(screen.getByRole('radio', { name: 'Masculino' }));
     await choose('Selecciona tu nivel', 'Alta');
-    expect(screen.getByRole('button', { name: 'Finalizar' })).toBeDisabled();
-    await choose('Selecciona tu objetivo', 'Subir de peso');
-    expect(screen.getByRole('button', { name: 'Finalizar' })).toBeEnabled();
+    expect(screen.queryByText('Selecciona tu sexo.')).toBeNull();
+    expect(screen.queryByText('Selecciona tu nivel de actividad.')).toBeNull();
+    expect(screen.getByText('Selecciona tu objetivo.')).toBeOnTheScreen();
+    finish();
+    await act(async () => undefined);
+    expect(server.requests).toHaveLength(0);
   });
 
-  it.each([
-    ['9', '60', '170', 'La edad debe estar entre 10 y 100 años.'],
-    ['101', '60', '170', 'La edad debe estar entre 10 y 100 años.'],
-    ['', '60', '170', 'La edad debe estar entre 10 y 100 años.'],
-    ['3O', '60', '170', 'La edad debe estar entre 10 y 100 años.'],
-    ['abc', '300', '10', 'La edad debe estar entre 10 y 100 años.'],
-    ['30', '19', '170', 'El peso debe estar entre 20 y 350 kg.'],
-    ['30', '351', '170', 'El peso debe estar entre 20 y 350 kg.'],
-    ['30', '19,9', '170', 'El peso debe estar entre 20 y 350 kg.'],
-    ['30', '60,', '170', 'El peso debe estar entre 20 y 350 kg.'],
-    ['30', '60.5.1', '170', 'El peso debe estar entre 20 y 350 kg.'],
-    ['30', '60', '79', 'La altura debe estar entre 80 y 240 cm.'],
-    ['30', '60', '241', 'La altura debe estar entre 80 y 240 cm.'],
-    ['30,5', '60', '170', 'La edad debe ser un número entero, sin decimales.'],
-    ['30', '60', '170,5', 'La altura debe ser un número entero de centímetros, sin decimales.'],
-    ['30', '60', '170.5', 'La altura debe ser un número entero de centímetros, sin decimales.'],
-  ])('age %p, weight %p, height %p: %p and nothing sent', async (age, weight, height, message) => {
+  it('names each activity level with what it means', async () => {
     renderRoute('Tutorial', { userName: 'Ana' });
-    fillStepOne(age, weight, height);
-    await chooseAll();
-    finish();
-    expect(await screen.findByText(message)).toBeOnTheScreen();
+    fillStepOne('30', '60', '170');
+    fireEvent.press(screen.getByRole('button', { name: 'Selecciona tu nivel' }));
+    const levels = (await screen.findAllByRole('radio')).map(
+      (radio) => radio.props.accessibilityLabel,
+    );
+    expect(levels).toEqual(
+      expect.arrayContaining([
+        'Baja: poco o ningún ejercicio',
+        'Moderada: ejercicio de 3 a 5 días por semana',
+        'Alta: ejercicio intenso 6 o 7 días por semana',
+      ]),
+    );
+  });
+
+  const AGE = 'La edad debe estar entre 10 y 100 años.';
+  const WEIGHT = 'El peso debe estar entre 20 y 350 kg.';
+  const HEIGHT = 'La altura debe estar entre 80 y 240 cm.';
+  it.each([
+    ['9', '60', '170', { Edad: AGE }],
+    ['101', '60', '170', { Edad: AGE }],
+    ['', '60', '170', { Edad: AGE }],
+    ['3O', '60', '170', { Edad: AGE }],
+    ['abc', '400', '10', { Edad: AGE, 'Peso (kg)': WEIGHT, 'Altura (cm)': HEIGHT }],
+    ['30', '19', '170', { 'Peso (kg)': WEIGHT }],
+    ['30', '351', '170', { 'Peso (kg)': WEIGHT }],
+    ['30', '19,9', '170', { 'Peso (kg)': WEIGHT }],
+    ['30', '60,', '170', { 'Peso (kg)': WEIGHT }],
+    ['30', '60.5.1', '170', { 'Peso (kg)': WEIGHT }],
+    ['30', '60', '79', { 'Altura (cm)': HEIGHT }],
+    ['30', '60', '241', { 'Altura (cm)': HEIGHT }],
+    ['30,5', '60', '170', { Edad: 'La edad debe ser un número entero, sin decimales.' }],
+    [
+      '30',
+      '60',
+      '170,5',
+      { 'Altura (cm)': 'La altura debe ser un número entero de centímetros, sin decimales.' },
+    ],
+    [
+      '30',
+      '60',
+      '170.5',
+      { 'Altura (cm)': 'La altura debe ser un número entero de centímetros, sin decimales.' },
+    ],
+  ])(
+    'age %p, weight %p, height %p: "Continuar" stays on step 1 with %p under the fields',
+    async (age, weight, height, errors: Record<string, string>) => {
+      renderRoute('Tutorial', { userName: 'Ana' });
+      fillStepOne(age, weight, height);
+      expect(screen.getByText('Por favor, ingresa tus datos')).toBeOnTheScreen();
+      expect(screen.queryByText('Selecciona tu sexo:')).toBeNull();
+      for (const label of ['Edad', 'Peso (kg)', 'Altura (cm)']) {
+        expect(tiedError(label)).toBe(errors[label] ?? null);
+      }
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it('an error stays under its field until that field is changed', () => {
+    renderRoute('Tutorial', { userName: 'Ana' });
+    fillStepOne('9', '19', '170');
+    expect(tiedError('Edad')).toBe(AGE);
+    fireEvent.changeText(screen.getByLabelText('Peso (kg)'), '60');
+    expect(tiedError('Peso (kg)')).toBeNull();
+    expect(tiedError('Edad')).toBe(AGE);
+    fireEvent.changeText(screen.getByLabelText('Edad'), '30');
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
     expect(screen.getByText('Selecciona tu sexo:')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Finalizar' })).toBeEnabled();
-    expect(server.requests).toHaveLength(0);
   });
 
   it.each([
@@ -188,7 +255,7 @@ describe('TutorialView', () => {
     fillStepOne('30', '60', '170');
     await chooseAll('Masculino', 'Baja', 'Subir de peso');
     finish();
-    expect(await screen.findByText('Error al completar el tutorial')).toBeOnTheScreen();
+    expect(await screen.findByText(NOT_SENT)).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Finalizar' })).toBeEnabled());
     expect(routeNames()).toEqual(['Tutorial']);
     expect(screen.getByRole('radio', { name: 'Masculino' })).toBeChecked();
@@ -204,8 +271,41 @@ describe('TutorialView', () => {
     expect(screen.getByRole('button', { name: 'Finalizar' })).toBeDisabled();
     finish();
     finish();
-    await screen.findByText('Error al completar el tutorial');
+    await screen.findByText(NOT_SENT);
     expect(server.requestsTo('POST', '/tutorial')).toHaveLength(1);
+  });
+
+  it.each([1, 2])('"Cerrar sesión" on step %p ends the session and opens sign-in', async (step) => {
+    server.script('POST', '/logout', { status: 200, body: {} });
+    memoryTokenStore.data.set('refresh_token', 'renovar-1');
+    renderApp(null);
+    act(() => navigatorKey.navigate('Tutorial', { userName: 'Ana' }));
+    await screen.findByText('Por favor, ingresa tus datos');
+    if (step === 2) fillStepOne('30', '60', '170');
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expect(server.requestsTo('POST', '/logout').map((request) => request.json())).toEqual([
+      { refresh_token: 'renovar-1' },
+    ]);
+    expect(memoryTokenStore.data.has('access_token')).toBe(false);
+    expect(server.requestsTo('POST', '/tutorial')).toHaveLength(0);
+  });
+
+  it('is answered by keyboard: Space ticks the consent, the arrows choose the sex', async () => {
+    renderRoute('Tutorial', { userName: 'Ana' });
+    const keyDown = (element: ReturnType<typeof screen.getByRole>, key: string) =>
+      fireEvent(element, 'keyDown', { key, preventDefault: () => undefined });
+    keyDown(screen.getByRole('checkbox', { name: CONSENT }), ' ');
+    expect(screen.getByRole('checkbox', { name: CONSENT })).toBeChecked();
+    fireEvent.changeText(screen.getByLabelText('Edad'), '30');
+    fireEvent.changeText(screen.getByLabelText('Peso (kg)'), '60');
+    fireEvent.changeText(screen.getByLabelText('Altura (cm)'), '170');
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+    const stops = () => screen.getAllByRole('radio').map((radio) => radio.props.tabIndex);
+    expect(stops()).toEqual([0, -1]);
+    keyDown(screen.getByRole('radio', { name: 'Masculino' }), 'ArrowDown');
+    expect(screen.getByRole('radio', { name: 'Femenino' })).toBeChecked();
+    expect(stops()).toEqual([-1, 0]);
   });
 
   it('refuses to be left by going back, on either step', async () => {

@@ -1,35 +1,41 @@
 import type { NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { forwardRef, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
 import { useService } from '../registry';
 import { AccountService } from '../services/account_service';
 import { ProfileService, type TutorialAnswers } from '../services/profile_service';
+import { signOut } from '../services/sign_out';
 import { UserStore } from '../services/user_store';
-import { showSnackbar } from '../ui/snackbar';
-import { BusyButton, FormColumn, formStyles } from './account_form';
-import { useMounted } from './use_mounted';
+import { TUTORIAL_TEXTS as T } from '../texts/forms';
 import { buttonIcon } from '../ui/decorative_icon';
-import { ACTIVITY_LABELS } from './activity_levels';
-import { DropDown, type DropDownItem } from './drop_down';
-import { RadioChoice } from './radio_choice';
-import { readProfileNumber } from './health_numbers';
-import { useRefuseSystemBack } from './refuse_back';
+import { FieldError, useFieldLineId } from '../ui/field_error';
+import { OutlinedField } from '../ui/form_controls';
+import { FOCUSABLE_HEADING, moveFocus } from '../ui/move_focus';
+import { BusyButton, FormColumn, formStyles } from './account_form';
+import { ACTIVITY_LEVELS } from './activity_levels';
 import { CheckChoice } from './check_choice';
+import { DropDown, type DropDownItem } from './drop_down';
 import { HEALTH_CONSENT } from './health_consent';
-import { PrivacyLink } from './privacy_link';
+import { readProfileNumber } from './health_numbers';
 import { Heading } from '../ui/heading';
+import { PrivacyLink } from './privacy_link';
+import { RadioGroup } from './radio_choice';
+import { useRefuseSystemBack } from './refuse_back';
+import { useMounted } from './use_mounted';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tutorial'>;
 
 // The questionnaire stores the items' texts as they read.
-const asItems = (labels: readonly string[]): DropDownItem[] =>
-  labels.map((label) => ({ value: label, label }));
-const ACTIVITY_LEVELS = asItems(ACTIVITY_LABELS);
-const GOALS = asItems(['Bajar de peso', 'Mantener peso', 'Subir de peso']);
+const ACTIVITY_ITEMS: DropDownItem[] = ACTIVITY_LEVELS.map(({ label, meaning }) => ({
+  value: label,
+  label,
+  meaning,
+}));
+const GOALS: DropDownItem[] = T.goals.map((label) => ({ value: label, label }));
 
 const BACK_ICON = buttonIcon('arrow-left');
 
@@ -39,23 +45,37 @@ function isBackAction(action: NavigationAction): boolean {
   return BACK_ACTIONS.has(action.type);
 }
 
+type StepOneErrors = { age: string | null; weight: string | null; height: string | null };
+
 /**
- * The step-1 answers, or the first problem among them in the order age, weight, height. A
- * weight may carry a decimal comma or point; age and height are whole numbers.
+ * The step-1 answers, or the problem of each field that has one. A weight may carry a decimal
+ * comma or point; age and height are whole numbers.
  */
 export function checkStepOne(
   age: string,
   weight: string,
   height: string,
-): { ok: false; message: string } | { ok: true; age: number; weight: number; height: number } {
+):
+  { ok: false; errors: StepOneErrors } | { ok: true; age: number; weight: number; height: number } {
   const ageValue = readProfileNumber('age', age);
-  if (!ageValue.ok) return ageValue;
   const weightValue = readProfileNumber('weight', weight);
-  if (!weightValue.ok) return weightValue;
   const heightValue = readProfileNumber('height', height);
-  if (!heightValue.ok) return heightValue;
-  return { ok: true, age: ageValue.value, weight: weightValue.value, height: heightValue.value };
+  if (ageValue.ok && weightValue.ok && heightValue.ok) {
+    return { ok: true, age: ageValue.value, weight: weightValue.value, height: heightValue.value };
+  }
+  return {
+    ok: false,
+    errors: {
+      age: ageValue.ok ? null : ageValue.message,
+      weight: weightValue.ok ? null : weightValue.message,
+      height: heightValue.ok ? null : heightValue.message,
+    },
+  };
 }
+
+const NO_STEP_ONE_ERRORS: StepOneErrors = { age: null, weight: null, height: null };
+type StepTwoErrors = { sex: string | null; activity: string | null; goal: string | null };
+const NO_STEP_TWO_ERRORS: StepTwoErrors = { sex: null, activity: null, goal: null };
 
 export function TutorialView({ navigation, route }: Props) {
   const userStore = useService(UserStore);
@@ -72,9 +92,33 @@ export function TutorialView({ navigation, route }: Props) {
   const [goal, setGoal] = useState<string | null>(null);
   const [consent, setConsent] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [stepOneErrors, setStepOneErrors] = useState<StepOneErrors>(NO_STEP_ONE_ERRORS);
+  const [stepTwoErrors, setStepTwoErrors] = useState<StepTwoErrors>(NO_STEP_TWO_ERRORS);
+  const [sendError, setSendError] = useState<string | null>(null);
   const running = useRef(false);
+  const sexLine = useFieldLineId();
 
-  // The only way out is a questionnaire that the server accepted.
+  // Where the focus goes once a step is drawn: its heading, or the first field to mend.
+  const stepOneHeading = useRef<ComponentRef<typeof Text>>(null);
+  const stepTwoHeading = useRef<ComponentRef<typeof Text>>(null);
+  const ageField = useRef<TextInput>(null);
+  const weightField = useRef<TextInput>(null);
+  const heightField = useRef<TextInput>(null);
+  const [focusTarget, setFocusTarget] = useState<{ target: FocusTarget } | null>(null);
+  useEffect(() => {
+    if (focusTarget === null) return;
+    const targets = {
+      stepOne: stepOneHeading,
+      stepTwo: stepTwoHeading,
+      age: ageField,
+      weight: weightField,
+      height: heightField,
+    };
+    moveFocus(targets[focusTarget.target].current);
+  }, [focusTarget]);
+  const focus = (target: FocusTarget) => setFocusTarget({ target });
+
+  // The only way out is a questionnaire that the server accepted, or signing out.
   useRefuseSystemBack();
   useEffect(
     () =>
@@ -95,25 +139,48 @@ export function TutorialView({ navigation, route }: Props) {
     })();
   }, [navigation, profileService, accountService, userStore, mounted]);
 
-  const firstName = route.params.userName.split(' ')[0];
+  const firstName = route.params.userName.trim().split(' ')[0];
+
+  /** Shows step 1's errors under their fields and puts the focus on the first of them. */
+  const refuseStepOne = (errors: StepOneErrors) => {
+    setStepOneErrors(errors);
+    setStep(1);
+    focus(errors.age !== null ? 'age' : errors.weight !== null ? 'weight' : 'height');
+  };
+
+  const _continue = () => {
+    const numbers = checkStepOne(age, weight, height);
+    if (!numbers.ok) return refuseStepOne(numbers.errors);
+    setStepOneErrors(NO_STEP_ONE_ERRORS);
+    setStep(2);
+    focus('stepTwo');
+  };
+
+  const _back = () => {
+    setStep(1);
+    focus('stepOne');
+  };
+
+  const _signOut = async () => {
+    await signOut(() => accountService.logout());
+    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+  };
 
   // Without consent the questionnaire ends with no health field; the plan asks for them later.
   const finalizarTutorial = async (withHealthData: boolean) => {
     if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const fail = (message: string) => {
-      showSnackbar(message);
-      running.current = false;
-      setBusy(false);
-    };
     let answers: TutorialAnswers | null = null;
     if (withHealthData) {
+      // Step 1 was checked on "Continuar"; it is read again, as it is sent.
       const numbers = checkStepOne(age, weight, height);
-      if (!numbers.ok) return fail(numbers.message);
-      if (sex === null || activity === null || goal === null) {
-        return fail('Debes seleccionar sexo, actividad y objetivo.');
-      }
+      if (!numbers.ok) return refuseStepOne(numbers.errors);
+      const errors: StepTwoErrors = {
+        sex: sex === null ? T.sexMissing : null,
+        activity: activity === null ? T.activityMissing : null,
+        goal: goal === null ? T.goalMissing : null,
+      };
+      setStepTwoErrors(errors);
+      if (sex === null || activity === null || goal === null) return;
       answers = {
         age: numbers.age,
         weight: numbers.weight,
@@ -123,6 +190,9 @@ export function TutorialView({ navigation, route }: Props) {
         goal,
       };
     }
+    running.current = true;
+    setBusy(true);
+    setSendError(null);
 
     let accepted = false;
     try {
@@ -134,7 +204,7 @@ export function TutorialView({ navigation, route }: Props) {
     if (!mounted.current) return;
     setBusy(false);
     if (!accepted) {
-      showSnackbar('Error al completar el tutorial');
+      setSendError(T.notSent);
       return;
     }
     await accountService.setTutorialDone();
@@ -145,88 +215,137 @@ export function TutorialView({ navigation, route }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.Content title={`Bienvenido ${firstName}`} />
+        <Appbar.Content title={T.welcome(firstName)} />
+        <Button onPress={() => void _signOut()} contentStyle={styles.tall}>
+          {T.signOut}
+        </Button>
       </Appbar.Header>
       {step === 1 ? (
         <FormColumn>
-          <Heading level={2} variant="titleLarge" style={formStyles.heading}>
-            Por favor, ingresa tus datos
+          <Heading
+            level={2}
+            ref={stepOneHeading}
+            variant="titleLarge"
+            style={formStyles.heading}
+            {...FOCUSABLE_HEADING}
+          >
+            {T.stepOneHeading}
           </Heading>
-          <Text variant="bodyMedium">
-            Con tu edad, peso, altura, sexo, actividad y objetivo calculamos tu plan. Son datos de
-            salud: solo los guardamos si lo aceptas, y puedes borrarlos eliminando tu cuenta.
-          </Text>
+          <Text variant="bodyMedium">{T.stepOneExplanation}</Text>
           <CheckChoice
             label={HEALTH_CONSENT}
             checked={consent}
             onToggle={() => setConsent((given) => !given)}
           />
           <PrivacyLink />
-          <NumberField label="Edad" value={age} onChange={setAge} />
-          <NumberField label="Peso (kg)" value={weight} onChange={setWeight} decimal />
-          <NumberField label="Altura (cm)" value={height} onChange={setHeight} />
+          <NumberField
+            ref={ageField}
+            label={T.age}
+            value={age}
+            onChange={(text) => {
+              setAge(text);
+              setStepOneErrors((errors) => ({ ...errors, age: null }));
+            }}
+            error={stepOneErrors.age}
+          />
+          <NumberField
+            ref={weightField}
+            label={T.weight}
+            value={weight}
+            onChange={(text) => {
+              setWeight(text);
+              setStepOneErrors((errors) => ({ ...errors, weight: null }));
+            }}
+            error={stepOneErrors.weight}
+            decimal
+          />
+          <NumberField
+            ref={heightField}
+            label={T.height}
+            value={height}
+            onChange={(text) => {
+              setHeight(text);
+              setStepOneErrors((errors) => ({ ...errors, height: null }));
+            }}
+            error={stepOneErrors.height}
+          />
           <Button
             mode="contained"
-            onPress={() => setStep(2)}
+            onPress={_continue}
             disabled={!consent}
             style={styles.wide}
             contentStyle={styles.tall}
           >
-            Continuar
+            {T.next}
           </Button>
           {consent ? null : (
             <BusyButton
-              label="Continuar sin datos de salud"
+              label={T.withoutHealthData}
               busy={busy}
               onPress={() => void finalizarTutorial(false)}
             />
           )}
+          {consent ? null : <FieldError text={sendError} />}
         </FormColumn>
       ) : (
         <FormColumn align="stretch">
-          <Heading level={2} variant="titleMedium" style={styles.heading}>
-            Selecciona tu sexo:
+          <Heading
+            level={2}
+            ref={stepTwoHeading}
+            variant="titleMedium"
+            style={styles.heading}
+            {...FOCUSABLE_HEADING}
+          >
+            {T.sexHeading}
           </Heading>
-          <View role="radiogroup" aria-label="Selecciona tu sexo:">
-            <RadioChoice
-              label="Masculino"
-              selected={sex === 'masculino'}
-              onSelect={() => setSex('masculino')}
-            />
-            <RadioChoice
-              label="Femenino"
-              selected={sex === 'femenino'}
-              onSelect={() => setSex('femenino')}
-            />
-          </View>
+          <RadioGroup
+            label={T.sexHeading}
+            options={T.sexes}
+            value={sex}
+            onChange={(chosen) => {
+              setSex(chosen);
+              setStepTwoErrors((errors) => ({ ...errors, sex: null }));
+            }}
+            {...groupTie(sexLine, stepTwoErrors.sex)}
+          />
+          <FieldError id={sexLine} text={stepTwoErrors.sex} />
           <Heading level={2} variant="titleMedium" style={styles.heading}>
-            Nivel de actividad física:
+            {T.activityHeading}
           </Heading>
           <DropDown
-            hint="Selecciona tu nivel"
-            items={ACTIVITY_LEVELS}
+            hint={T.activityHint}
+            items={ACTIVITY_ITEMS}
             value={activity}
-            onSelect={setActivity}
+            onSelect={(chosen) => {
+              setActivity(chosen);
+              setStepTwoErrors((errors) => ({ ...errors, activity: null }));
+            }}
+            errorText={stepTwoErrors.activity}
           />
           <Heading level={2} variant="titleMedium" style={styles.heading}>
-            Tu objetivo es:
+            {T.goalHeading}
           </Heading>
-          <DropDown hint="Selecciona tu objetivo" items={GOALS} value={goal} onSelect={setGoal} />
+          <DropDown
+            hint={T.goalHint}
+            items={GOALS}
+            value={goal}
+            onSelect={(chosen) => {
+              setGoal(chosen);
+              setStepTwoErrors((errors) => ({ ...errors, goal: null }));
+            }}
+            errorText={stepTwoErrors.goal}
+          />
           <View style={styles.actions}>
-            <BusyButton
-              label="Finalizar"
-              busy={busy}
-              disabled={!consent || sex === null || activity === null || goal === null}
-              onPress={() => void finalizarTutorial(true)}
-            />
+            <BusyButton label={T.finish} busy={busy} onPress={() => void finalizarTutorial(true)} />
+            <FieldError text={sendError} />
             <Button
               mode="outlined"
               icon={BACK_ICON}
-              onPress={() => setStep(1)}
+              onPress={_back}
               style={styles.wide}
               contentStyle={styles.tall}
             >
-              Volver
+              {T.back}
             </Button>
           </View>
         </FormColumn>
@@ -235,30 +354,36 @@ export function TutorialView({ navigation, route }: Props) {
   );
 }
 
-function NumberField({
-  label,
-  value,
-  onChange,
-  decimal = false,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  decimal?: boolean;
-}) {
+type FocusTarget = 'stepOne' | 'stepTwo' | 'age' | 'weight' | 'height';
+
+/** What ties a radio group to the line under it while that line shows its error. */
+function groupTie(lineId: string, error: string | null) {
+  return error === null ? {} : { describedBy: lineId, invalid: true };
+}
+
+const NumberField = forwardRef<
+  TextInput,
+  {
+    label: string;
+    value: string;
+    onChange: (text: string) => void;
+    error: string | null;
+    decimal?: boolean;
+  }
+>(function NumberField({ label, value, onChange, error, decimal = false }, ref) {
   return (
-    <TextInput
-      mode="outlined"
+    <OutlinedField
+      ref={ref}
       label={label}
-      accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
+      errorText={error}
       keyboardType={decimal ? 'decimal-pad' : 'numeric'}
       inputMode={decimal ? 'decimal' : 'numeric'}
       style={formStyles.field}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

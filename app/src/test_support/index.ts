@@ -1,3 +1,4 @@
+export { tiedError, tiedLine } from './fields';
 export { debugLines, resetAppState, restartedServices, services } from './app_state';
 export {
   memoryClipboard,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -14,7 +14,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { limitReached } from '../texts/common';
 import { DecorativeIcon, type IconName } from './decorative_icon';
+import { FieldError, tiedTo, useFieldLineId } from './field_error';
 import { PALETTE } from './palette';
 import { TYPE_SCALE } from './type_scale';
 
@@ -44,31 +46,45 @@ export type OutlinedFieldProps = Omit<TextInputProps, 'style' | 'value' | 'onCha
   onChangeText: (text: string) => void;
   /** The icon at the start of the field; it only decorates. */
   icon?: IconName;
-  error?: boolean;
+  /**
+   * The error shown under the field and tied to it; null while there is none. A field given
+   * this (or a `maxLength`) keeps its line under it all along.
+   */
+  errorText?: string | null;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
 };
 
 /**
  * A one-line text field with an outlined border. Its label sits inside while the field is empty
  * and unfocused, and on the border otherwise; the border and the label take the primary colour
- * on focus and the error colour on `error`. The label is what assistive technologies announce.
+ * on focus and the error colour with an error. The label is what assistive technologies
+ * announce, then the line under the field: its error, or that it has reached its `maxLength`
+ * ("Máximo 50 caracteres"), so that nothing typed is dropped without a word.
  */
 export function OutlinedField({
   label,
   value,
   icon,
-  error = false,
+  errorText,
+  maxLength,
   style,
+  ref,
   onFocus,
   onBlur,
   accessibilityLabel,
   ...input
 }: OutlinedFieldProps) {
   const [focused, setFocused] = useState(false);
+  const lineId = useFieldLineId();
+  const error = errorText != null;
+  const atLimit = maxLength !== undefined && value.length >= maxLength;
+  const line = errorText ?? (atLimit ? limitReached(maxLength) : null);
+  const hasLine = errorText !== undefined || maxLength !== undefined;
   const raised = focused || value !== '';
   const accent = error ? PALETTE.error : focused ? PALETTE.primary : PALETTE.onSurfaceVariant;
   const border = error ? PALETTE.error : focused ? PALETTE.primary : PALETTE.outline;
-  return (
+  const field = (
     <View style={[styles.field, style]}>
       <View
         pointerEvents="none"
@@ -81,7 +97,10 @@ export function OutlinedField({
       )}
       <TextInput
         {...input}
+        {...tiedTo(lineId, line, error)}
+        ref={ref}
         value={value}
+        maxLength={maxLength}
         accessibilityLabel={accessibilityLabel ?? label}
         selectionColor={PALETTE.primary}
         cursorColor={PALETTE.primary}
@@ -116,6 +135,13 @@ export function OutlinedField({
       </Text>
     </View>
   );
+  if (!hasLine) return field;
+  return (
+    <>
+      {field}
+      <FieldError id={lineId} text={line} tone={error ? 'error' : 'note'} />
+    </>
+  );
 }
 
 export type FormButtonMode = 'contained' | 'outlined' | 'text';
@@ -135,6 +161,10 @@ type FormButtonProps = {
   textColor?: string;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
+  /** What ties the button to the line under it (`tiedTo`), for a choice that has an error. */
+  tie?: ReturnType<typeof tiedTo>;
+  /** The icon after the label rather than before it. */
+  iconAfter?: boolean;
 };
 
 /** A Material button: filled, outlined or text only, with an optional icon or spinner. */
@@ -150,12 +180,22 @@ export function FormButton({
   textColor: ownTextColor,
   style,
   contentStyle,
+  tie,
+  iconAfter = false,
 }: FormButtonProps) {
   const look = LOOKS[mode];
   const textColor = disabled ? PALETTE.onSurfaceDisabled : (ownTextColor ?? look.text);
   const decoration =
     loading || icon !== undefined ? (
-      <View style={label === '' ? styles.decorationAlone : styles.decoration}>
+      <View
+        style={
+          label === ''
+            ? styles.decorationAlone
+            : iconAfter
+              ? styles.decorationAfter
+              : styles.decoration
+        }
+      >
         {loading ? (
           <ActivityIndicator size={18} color={textColor} />
         ) : (
@@ -165,6 +205,7 @@ export function FormButton({
     ) : null;
   return (
     <Pressable
+      {...tie}
       role="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled, busy: loading }}
@@ -179,7 +220,7 @@ export function FormButton({
         !disabled && overlay(state, textColor),
       ]}
     >
-      <View style={[styles.content, contentStyle]}>
+      <View style={[styles.content, iconAfter && styles.contentIconAfter, contentStyle]}>
         {decoration}
         {label === '' ? null : (
           <Text
@@ -187,7 +228,7 @@ export function FormButton({
             style={[
               TYPE_SCALE.labelLarge,
               mode === 'text' ? styles.textLabel : styles.boxLabel,
-              decoration !== null && styles.labelAfterDecoration,
+              decoration !== null && !iconAfter && styles.labelAfterDecoration,
               { color: textColor },
             ]}
           >
@@ -247,6 +288,8 @@ const styles = StyleSheet.create({
   outlineDisabled: { borderColor: PALETTE.surfaceDisabled },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   decoration: { marginLeft: 16, marginRight: -8 },
+  decorationAfter: { marginRight: 16 },
+  contentIconAfter: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
   decorationAlone: { marginVertical: 11 },
   boxLabel: { marginVertical: 10, marginHorizontal: 24 },
   textLabel: { marginVertical: 10, marginHorizontal: 12 },

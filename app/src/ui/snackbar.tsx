@@ -55,10 +55,19 @@ export function SnackbarHost() {
     return () => clearTimeout(timer);
   }, [message]);
 
+  // The live region is there, empty, before any message: assistive technologies announce what
+  // comes into a region they already know, not a region that arrives already filled.
   return (
-    <View pointerEvents="box-none" style={[styles.host, { paddingBottom: bottom }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.host, { paddingBottom: bottom }]}
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID="snackbar-region"
+    >
       {message === null ? null : (
-        <View key={message.id} style={styles.bar} accessibilityLiveRegion="polite" role="status">
+        <View key={message.id} style={styles.bar}>
           <Text style={[TYPE_SCALE.bodyLarge, styles.text]}>{message.text}</Text>
         </View>
       )}

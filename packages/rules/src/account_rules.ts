@@ -4,14 +4,26 @@
  * to show, or null.
  */
 
+import { NAME_MAX, PASSWORD_MAX } from './limits.ts';
+
 // Letters of any alphabet with their accents, blanks, hyphens and apostrophes (' and ’),
 // starting with a letter: "María José Núñez", "Ana-María", "O'Neill".
 const NAME = /^\p{L}[\p{L}\p{M}\p{Zs}'’-]*$/u;
-const NAME_MAX = 50;
-export const NAME_RULE = 'Solo letras, espacios, guiones y apóstrofos; máximo 50';
-export const PASSWORD_RULE = 'Mínimo 8 caracteres: alguna mayúscula, número y símbolo';
+export const NAME_RULE = 'El nombre solo admite letras, espacios, guiones y apóstrofos.';
+export const NAME_TOO_LONG = `El nombre admite como máximo ${NAME_MAX} caracteres.`;
+export const PASSWORD_RULE =
+  'La contraseña necesita al menos 8 caracteres, con una minúscula, una mayúscula, un número y un símbolo.';
+export const PASSWORD_TOO_LONG = `La contraseña admite como máximo ${PASSWORD_MAX} caracteres.`;
 const EMAIL = /^[^@]+@[^@]+\.[^@]+$/;
-const PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[\W_]).{8,50}$/;
+// Each part the rule's message names: a lower-case and an upper-case letter, a digit, a symbol
+// (anything else, the blank and "_" included), and the length.
+const PASSWORD_PARTS = [/\p{Ll}/u, /\p{Lu}/u, /\d/, /[^\p{L}\p{N}]|_/u];
+const PASSWORD_MIN = 8;
+// A line break or a tab cannot be typed again at sign-in.
+const CONTROL = /\p{Cc}/u;
+
+/** What a person reads when their session has ended, from the app and the server alike. */
+export const SESSION_ENDED = 'La sesión expiró. Inicia sesión de nuevo.';
 // Blanks and control characters inside an address would reach mail headers.
 const EMAIL_FORBIDDEN = /[\s\u0000-\u001f\u007f]/;
 const EMAIL_MAX = 254;
@@ -26,7 +38,8 @@ export function nameError(name: string): string | null {
   if (name === '') return 'El nombre es obligatorio';
   // Counted in characters as composed, so "é" sent as e + accent is one character.
   const composed = name.normalize('NFC');
-  return NAME.test(composed) && [...composed].length <= NAME_MAX ? null : NAME_RULE;
+  if (!NAME.test(composed)) return NAME_RULE;
+  return [...composed].length <= NAME_MAX ? null : NAME_TOO_LONG;
 }
 
 export function emailError(email: string): string | null {
@@ -37,5 +50,10 @@ export function emailError(email: string): string | null {
 
 export function passwordError(password: string): string | null {
   if (password === '') return 'La contraseña es obligatoria';
-  return PASSWORD.test(password) ? null : PASSWORD_RULE;
+  if (password.length > PASSWORD_MAX) return PASSWORD_TOO_LONG;
+  const complete =
+    password.length >= PASSWORD_MIN &&
+    !CONTROL.test(password) &&
+    PASSWORD_PARTS.every((part) => part.test(password));
+  return complete ? null : PASSWORD_RULE;
 }

@@ -1,5 +1,11 @@
 /** Sizes the app keeps to and the server holds every account to. */
 
+/** Characters of a person's name, counted as composed ("é" is one). */
+export const NAME_MAX = 50;
+
+/** Characters of a password. */
+export const PASSWORD_MAX = 50;
+
 /** Favourite recipes an account keeps: "Tienes N/15 recetas guardadas". */
 export const FAVORITES_CAPACITY = 15;
 

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { emailError, NAME_RULE, nameError, PASSWORD_RULE, passwordError } from '../src/index.ts';
+import {
+  emailError,
+  NAME_RULE,
+  NAME_TOO_LONG,
+  nameError,
+  PASSWORD_RULE,
+  PASSWORD_TOO_LONG,
+  passwordError,
+} from '../src/index.ts';
 
 describe('account rules', () => {
   const cases: [string, (text: string) => string | null, string, string | null][] = [
@@ -13,7 +21,8 @@ describe('account rules', () => {
     ['name', nameError, 'Ana 2', NAME_RULE],
     ['name', nameError, '-Ana', NAME_RULE],
     ['name', nameError, 'a'.repeat(50), null],
-    ['name', nameError, 'a'.repeat(51), NAME_RULE],
+    ['name', nameError, 'a'.repeat(51), NAME_TOO_LONG],
+    ['name', nameError, `${'é'.repeat(50)}a`, NAME_TOO_LONG],
     ['email', emailError, 'ana@correo.es', null],
     ['email', emailError, '', 'El correo es obligatorio'],
     ['email', emailError, 'ana@correo', 'Correo inválido'],
@@ -25,7 +34,18 @@ describe('account rules', () => {
     ['password', passwordError, 'secreta1!', PASSWORD_RULE],
     ['password', passwordError, 'Secreta!!', PASSWORD_RULE],
     ['password', passwordError, 'Sec1!', PASSWORD_RULE],
-    ['password', passwordError, `S1!${'a'.repeat(48)}`, PASSWORD_RULE],
+    ['password', passwordError, `S1!${'a'.repeat(47)}`, null],
+    ['password', passwordError, `S1!${'a'.repeat(48)}`, PASSWORD_TOO_LONG],
+    // each part the message names is required on its own
+    ['password', passwordError, 'SECRETA1!', PASSWORD_RULE],
+    ['password', passwordError, 'Secretaa!', PASSWORD_RULE],
+    ['password', passwordError, 'Secreta12', PASSWORD_RULE],
+    ['password', passwordError, 'Secr1!a', PASSWORD_RULE],
+    // a letter with an accent is a letter, not the symbol
+    ['password', passwordError, 'Contraseña1', PASSWORD_RULE],
+    ['password', passwordError, 'Ñandú2024?', null],
+    ['password', passwordError, 'Mi clave 1', null],
+    ['password', passwordError, 'Abc\ndef1!', PASSWORD_RULE],
   ];
   for (const [field, check, text, error] of cases) {
     test(`${field} ${JSON.stringify(text.slice(0, 30))}: ${error ?? 'valid'}`, () => {

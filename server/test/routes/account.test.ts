@@ -16,7 +16,7 @@ import {
 import { startTestApp, testDatabases, type TestApp } from '../helpers/app.js';
 
 const RECOVERY_MSG = 'Si el correo existe, se enviará un enlace de recuperación';
-const NAME_RULE = 'Solo letras, espacios, guiones y apóstrofos; máximo 50';
+const NAME_RULE = 'El nombre solo admite letras, espacios, guiones y apóstrofos.';
 
 for (const database of testDatabases()) {
   describe(`accounts on ${database.name}`, () => {
@@ -46,7 +46,11 @@ for (const database of testDatabases()) {
 
       const refused: Array<[string, Record<string, unknown>, string]> = [
         ['an empty name', { name: '   ' }, 'El nombre es obligatorio'],
-        ['a name of 51 letters', { name: 'a'.repeat(51) }, NAME_RULE],
+        [
+          'a name of 51 letters',
+          { name: 'a'.repeat(51) },
+          'El nombre admite como máximo 50 caracteres.',
+        ],
         ['a name with a digit', { name: 'Ana 2' }, NAME_RULE],
         ['a name that starts with a hyphen', { name: '-Ana' }, NAME_RULE],
         ['a name with a symbol', { name: 'Ana_Ruiz' }, NAME_RULE],
@@ -60,22 +64,28 @@ for (const database of testDatabases()) {
         [
           'a password without a symbol',
           { password: 'Secreta12' },
-          'Mínimo 8 caracteres: alguna mayúscula, número y símbolo',
+          'La contraseña necesita al menos 8 caracteres, con una minúscula, una mayúscula, un número y un símbolo.',
         ],
         [
           'a password without a capital',
           { password: 'secreta1!' },
-          'Mínimo 8 caracteres: alguna mayúscula, número y símbolo',
+          'La contraseña necesita al menos 8 caracteres, con una minúscula, una mayúscula, un número y un símbolo.',
+        ],
+        [
+          // an ñ is a letter, not the symbol the rule asks for
+          'a password whose only other character is an ñ',
+          { password: 'Secretaa1ñ' },
+          'La contraseña necesita al menos 8 caracteres, con una minúscula, una mayúscula, un número y un símbolo.',
         ],
         [
           'a password of 7 characters',
           { password: 'Secr1!a' },
-          'Mínimo 8 caracteres: alguna mayúscula, número y símbolo',
+          'La contraseña necesita al menos 8 caracteres, con una minúscula, una mayúscula, un número y un símbolo.',
         ],
         [
           'a password of 51 characters',
           { password: `Secreta1!${'a'.repeat(42)}` },
-          'Mínimo 8 caracteres: alguna mayúscula, número y símbolo',
+          'La contraseña admite como máximo 50 caracteres.',
         ],
         ['a missing name', { name: undefined }, 'Falta el campo "name".'],
         ['a name that is a number', { name: 5 }, NAME_RULE],
@@ -111,8 +121,8 @@ for (const database of testDatabases()) {
         const cases = [
           { name: 'a'.repeat(50), password: 'Secr1!ab' },
           { name: 'Ana  Maria Lopez', password: `Secreta1!${'a'.repeat(41)}` },
-          // An ñ counts as a symbol, not as a letter.
-          { name: 'Ana', password: 'Secretaa1ñ' },
+          // A capital with an accent is a capital.
+          { name: 'Ana', password: 'Ñandú2024?' },
         ];
         for (const fields of cases) {
           const response = await register(t.app, uniqueEmail(), fields.password, fields.name);
@@ -461,7 +471,11 @@ for (const database of testDatabases()) {
         const token = tokenFromLink(await resetLink(user.email, 2));
         const cases: Array<[string, string, string]> = [
           ['', '', 'La contraseña es obligatoria'],
-          ['corta', 'corta', 'Mínimo 8 caracteres: alguna mayúscula, número y símbolo'],
+          [
+            'corta',
+            'corta',
+            'La contraseña necesita al menos 8 caracteres, con una minúscula, una mayúscula, un número y un símbolo.',
+          ],
           ['Nueva123!', 'Nueva123?', 'Las contraseñas no coinciden'],
         ];
         for (const [password, confirm, msg] of cases) {

@@ -184,7 +184,7 @@ for (const database of testDatabases()) {
           'a new password that breaks the rules',
           { current_password: PASSWORD, new_password: 'corta' },
           400,
-          'Mínimo 8 caracteres: alguna mayúscula, número y símbolo',
+          'La contraseña necesita al menos 8 caracteres, con una minúscula, una mayúscula, un número y un símbolo.',
         ],
         [
           'the same password again',

@@ -153,7 +153,7 @@ for (const database of testDatabases()) {
         const bad = await send(user, 'PUT', { name: 'Ana2', age: 40 });
         assert.equal(bad.statusCode, 400);
         assert.deepEqual(bad.json(), {
-          msg: 'Solo letras, espacios, guiones y apóstrofos; máximo 50',
+          msg: 'El nombre solo admite letras, espacios, guiones y apóstrofos.',
         });
         assert.equal((await send(user, 'PUT', { name: 'María José Núñez' })).statusCode, 200);
         assert.equal((await perfil(user)).name, 'María José Núñez');

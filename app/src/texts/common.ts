@@ -1,0 +1,9 @@
+/** Texts several screens and services of the app share. */
+
+/** What a person reads whenever their session has ended and they must sign in again. */
+export { SESSION_ENDED } from '@sazon/rules';
+
+/** The note under a field that has reached its limit. */
+export const limitReached = (max: number): string => `Máximo ${max} caracteres`;
+
+export const CANCEL = 'Cancelar';
