@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import type { LoginReturn } from './services/session_expiry';
+import { SESSION_ENDED } from './texts/common';
 import { showSnackbar } from './ui/snackbar';
 
 /** The pages of the shell, by the address piece of each ("inicio", "perfil"…). */
@@ -74,7 +75,7 @@ export function showLogin(above?: {
 }
 
 /** What the login screen says when the services send the person back to it. */
-export const SESSION_ENDED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';
+export { SESSION_ENDED };
 
 /**
  * The way back to sign-in that start-up hands to the services. It says why, so that a person

@@ -149,10 +149,10 @@ test('a new account: register, confirm by mail, answer the questionnaire, stay s
   await test.step('the plan counts "Alta" and "Bajar de peso"', async () => {
     // 625 + 1031.25 − 170 − 161 = 1325.25 kcal; × 1.55 − 300 = 1754.1 → 1754 kcal.
     await openPage(page, 'Estadísticas');
-    await expect(page.getByText('1754.0 kcal')).toBeVisible();
-    await expect(page.getByText('10000 pasos')).toBeVisible();
-    await expect(page.getByText('2.2 L')).toBeVisible();
-    await expect(page.getByText('23.0', { exact: true })).toBeVisible();
+    await expect(page.getByText('1754 kcal')).toBeVisible();
+    await expect(page.getByText('10 000 pasos')).toBeVisible();
+    await expect(page.getByText('2,2 L')).toBeVisible();
+    await expect(page.getByText('23,0', { exact: true })).toBeVisible();
     await expect(page.getByText('ALTA', { exact: true })).toBeVisible();
     await openPage(page, 'Perfil');
     await expect(page.getByRole('textbox', { name: 'Nombre' })).toHaveValue('María José Núñez');

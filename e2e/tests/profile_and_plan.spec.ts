@@ -13,10 +13,10 @@ test('profile and plan: a new weight and goal recompute the plan', async ({ page
   await test.step("the plan of the questionnaire's answers", async () => {
     await openPage(page, 'Estadísticas');
     await expect(page.getByText('Tu plan personal')).toBeVisible();
-    await expect(page.getByText('2226.0 kcal')).toBeVisible();
-    await expect(page.getByText('22.9', { exact: true })).toBeVisible();
+    await expect(page.getByText('2226 kcal')).toBeVisible();
+    await expect(page.getByText('22,9', { exact: true })).toBeVisible();
     await expect(page.getByText('Normal', { exact: true })).toBeVisible();
-    await expect(page.getByText('2.5 L')).toBeVisible();
+    await expect(page.getByText('2,5 L')).toBeVisible();
     await expect(page.getByText('8000 pasos')).toBeVisible();
   });
 
@@ -26,7 +26,7 @@ test('profile and plan: a new weight and goal recompute the plan', async ({ page
     const gauge = page.getByRole('img', { name: /^Escala del índice de masa corporal/ });
     await expect(gauge).toBeVisible();
     expect((await gauge.boundingBox())!.width).toBeLessThanOrEqual(420);
-    const label = gauge.getByText('25.0', { exact: true });
+    const label = gauge.getByText('25,0', { exact: true });
     expect(await label.evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(/sans-serif/);
     await page.setViewportSize(phone);
   });
@@ -59,9 +59,9 @@ test('profile and plan: a new weight and goal recompute the plan', async ({ page
   await test.step('the plan is recomputed from the new values', async () => {
     // 80 kg: 1748.75 × 1.35 − 300 = 2060.8 → 2061 kcal; BMI 26.1, overweight.
     await openPage(page, 'Estadísticas');
-    await expect(page.getByText('2061.0 kcal')).toBeVisible();
-    await expect(page.getByText('26.1', { exact: true })).toBeVisible();
+    await expect(page.getByText('2061 kcal')).toBeVisible();
+    await expect(page.getByText('26,1', { exact: true })).toBeVisible();
     await expect(page.getByText('Sobrepeso', { exact: true })).toBeVisible();
-    await expect(page.getByText('2.8 L')).toBeVisible();
+    await expect(page.getByText('2,8 L')).toBeVisible();
   });
 });

@@ -65,11 +65,11 @@ test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted
   await test.step('"Favoritos" lists it with today\'s date', async () => {
     await page.getByRole('button', { name: 'Inicio', exact: true }).click();
     await openPage(page, 'Favoritos');
-    await expect(page.getByText('Tienes 1/15 recetas guardadas')).toBeVisible();
+    await expect(page.getByText('Tienes 1 receta guardada de 15')).toBeVisible();
     await expect(page.getByText(title, { exact: true })).toBeVisible();
-    const added = await page.getByText(/^Agregado el: /).innerText();
+    const added = await page.getByText(/^Guardada el /).innerText();
     expect(
-      todayTexts('Europe/Madrid').some((day) => added === `Agregado el: ${day}`),
+      todayTexts('Europe/Madrid').some((day) => added === `Guardada el ${day}`),
       added,
     ).toBe(true);
   });
@@ -85,10 +85,8 @@ test('a recipe: meal of the hour, full recipe, nutrition, saved, listed, deleted
   await test.step('it is deleted after confirming', async () => {
     await page.getByRole('button', { name: 'Eliminar' }).click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('Eliminar receta favorita')).toBeVisible();
-    await expect(
-      dialog.getByText('¿Estás seguro de que deseas eliminar esta receta de tus favoritos?'),
-    ).toBeVisible();
+    await expect(dialog.getByText('¿Eliminar la receta de tus favoritos?')).toBeVisible();
+    await expect(dialog.getByText(`«${title}» dejará de estar en tus favoritos.`)).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByText(title, { exact: true })).toBeVisible();

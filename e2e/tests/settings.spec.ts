@@ -23,7 +23,7 @@ test('settings: a preset colour is saved and the title bar takes it', async ({ p
   await expect(save).toBeEnabled();
   await expectKeyboardReachable(page, 'the settings page', [
     page.getByRole('button', { name: 'Abrir menú' }),
-    page.getByRole('textbox', { name: 'Nombre del bot (máx. 50 caracteres)' }),
+    page.getByRole('textbox', { name: 'Nombre del asistente' }),
     page.getByRole('button', { name: 'Azul', exact: true }),
     page.getByRole('button', { name: 'Verde, seleccionado' }),
     page.getByRole('button', { name: 'Negro', exact: true }),

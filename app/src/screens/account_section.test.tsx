@@ -8,6 +8,7 @@ import {
   memoryTokenStore,
   renderInApp,
   services,
+  tiedError,
   withScriptedServer,
 } from '../test_support';
 import { ProfileView } from './profile';
@@ -56,6 +57,19 @@ describe('"Cuenta" on the profile page', () => {
       new_password: 'Distinta2?',
     });
     expect(screen.getByLabelText('Contraseña actual').props.value).toBe('');
+  });
+
+  it('asks for the current password under its field, until it is typed', async () => {
+    await showAccount();
+    type('Nueva contraseña', 'Distinta2?');
+    press('Cambiar contraseña');
+    await waitFor(() =>
+      expect(tiedError('Contraseña actual')).toBe('Escribe tu contraseña actual.'),
+    );
+    expect(tiedError('Nueva contraseña')).toBeNull();
+    type('Contraseña actual', 'S');
+    expect(tiedError('Contraseña actual')).toBeNull();
+    expect(server.requests).toHaveLength(0);
   });
 
   it('checks the new password with the registration rules, and shows a refusal as it came', async () => {

@@ -1,3 +1,4 @@
+import { PASSWORD_MAX } from '@sazon/rules';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,6 +7,7 @@ import { resetToLogin } from '../navigation';
 import { saveTextFile } from '../platform/text_file';
 import { useService } from '../registry';
 import { MyAccountService } from '../services/my_account';
+import { ACCOUNT_TEXTS as A } from '../texts/forms';
 import { showSnackbar } from '../ui/snackbar';
 import { EmailField, PasswordField } from './account_form';
 import { _validateEmail, _validatePassword } from './account_checks';
@@ -37,6 +39,9 @@ export function AccountSection() {
   const [newEmail, setNewEmail] = useState('');
   const [emailError, setEmailError] = useState<string | null>(null);
   const [dialogPassword, setDialogPassword] = useState('');
+  // "Escribe tu contraseña actual." under the field it is about, until it is filled.
+  const [currentError, setCurrentError] = useState<string | null>(null);
+  const [dialogPasswordError, setDialogPasswordError] = useState<string | null>(null);
 
   const run = async (name: string, work: () => Promise<void>) => {
     if (busy !== null) return;
@@ -57,12 +62,13 @@ export function AccountSection() {
     setDialog(null);
     setDialogPassword('');
     setEmailError(null);
+    setDialogPasswordError(null);
   };
 
   const changePassword = () =>
     run('password', async () => {
       if (current === '') {
-        showSnackbar('Escribe tu contraseña actual.');
+        setCurrentError(A.currentPasswordMissing);
         return;
       }
       const problem = _validatePassword(next);
@@ -115,7 +121,7 @@ export function AccountSection() {
   const deleteAccount = () =>
     run('delete', async () => {
       if (dialogPassword === '') {
-        showSnackbar('Escribe tu contraseña actual.');
+        setDialogPasswordError(A.currentPasswordMissing);
         return;
       }
       const result = await account.deleteAccount(dialogPassword);
@@ -141,7 +147,11 @@ export function AccountSection() {
         purpose="current"
         label="Contraseña actual"
         value={current}
-        onChangeText={setCurrent}
+        onChangeText={(text) => {
+          setCurrent(text);
+          setCurrentError(null);
+        }}
+        errorText={currentError}
       />
       <PasswordField
         purpose="new"
@@ -152,6 +162,7 @@ export function AccountSection() {
           if (nextError !== null) setNextError(_validatePassword(text));
         }}
         errorText={nextError}
+        maxLength={PASSWORD_MAX}
       />
       <Button
         mode="contained"
@@ -249,7 +260,15 @@ export function AccountSection() {
         <Text variant="bodyMedium" style={styles.explanation}>
           {DELETION_TEXT}
         </Text>
-        <PasswordField purpose="current" value={dialogPassword} onChangeText={setDialogPassword} />
+        <PasswordField
+          purpose="current"
+          value={dialogPassword}
+          onChangeText={(text) => {
+            setDialogPassword(text);
+            setDialogPasswordError(null);
+          }}
+          errorText={dialogPasswordError}
+        />
       </ModalDialog>
     </View>
   );

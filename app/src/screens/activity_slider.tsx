@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { useTheme } from 'react-native-paper';
 
-import { ACTIVITY_LABELS } from './activity_levels';
+import { activityWithMeaning } from './activity_levels';
 
 /** The three-stop activity slider; it reports the stop's number (0, 1 or 2). */
 export function ActivitySlider({
@@ -16,7 +16,7 @@ export function ActivitySlider({
     <Slider
       testID="activity-slider"
       accessibilityLabel="Nivel de actividad"
-      accessibilityValue={{ min: 0, max: 2, now: value, text: ACTIVITY_LABELS[value] }}
+      accessibilityValue={{ min: 0, max: 2, now: value, text: activityWithMeaning(value) }}
       minimumValue={0}
       maximumValue={2}
       step={1}

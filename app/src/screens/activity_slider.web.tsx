@@ -1,7 +1,7 @@
 import type { ChangeEvent } from 'react';
 import { useTheme } from 'react-native-paper';
 
-import { ACTIVITY_LABELS } from './activity_levels';
+import { activityWithMeaning } from './activity_levels';
 
 // In a browser the slider is the page's own range input: arrow keys and screen readers work on
 // it without help.
@@ -18,7 +18,7 @@ export function ActivitySlider({
       type="range"
       data-testid="activity-slider"
       aria-label="Nivel de actividad"
-      aria-valuetext={ACTIVITY_LABELS[value]}
+      aria-valuetext={activityWithMeaning(value)}
       min={0}
       max={2}
       step={1}

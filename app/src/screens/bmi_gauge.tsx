@@ -1,3 +1,4 @@
+import { formatNumber } from '@sazon/rules';
 import { View } from 'react-native';
 import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
 
@@ -52,7 +53,7 @@ export function BmiGauge({
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`Escala del índice de masa corporal: ${bmiText}, ${category}`}
+      accessibilityLabel={`Escala del índice de masa corporal: ${bmiText} (${category})`}
       testID="bmi-gauge"
       style={{
         width: '100%',
@@ -82,7 +83,7 @@ export function BmiGauge({
             fill="#424242"
             textAnchor="middle"
           >
-            {limit.toFixed(1)}
+            {formatNumber(limit, 1)}
           </SvgText>
         ))}
         <Path

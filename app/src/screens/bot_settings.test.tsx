@@ -10,13 +10,14 @@ import {
   renderInApp,
   services,
   startScriptedServer,
+  tiedLine,
   type ScriptedServer,
 } from '../test_support';
 import { argbToColor } from '../argb';
 import { cutBotName, SettingsView } from './bot_settings';
 import { setBackendBaseUrl } from '../services/api';
 
-const NAME_FIELD = 'Nombre del bot (máx. 50 caracteres)';
+const NAME_FIELD = 'Nombre del asistente';
 const GREEN = 0xff4caf50;
 const BLUE = 0xff2196f3;
 
@@ -51,8 +52,12 @@ describe('SettingsView', () => {
     expect(screen.queryByRole('button', { name: 'Azul, seleccionado' })).toBeNull();
     expect(saveButton()).toBeDisabled();
     expect(screen.getByTestId('color-bar')).toHaveStyle({ backgroundColor: argbToColor(GREEN) });
-    for (const heading of ['Nombre del bot', 'Colores predeterminados', 'Paleta de colores']) {
-      expect(screen.getByText(heading)).toBeOnTheScreen();
+    for (const heading of [
+      'Nombre del asistente',
+      'Colores predeterminados',
+      'Paleta de colores',
+    ]) {
+      expect(screen.getAllByText(heading).length).toBeGreaterThan(0);
     }
     expect(screen.getByText('4/50')).toBeOnTheScreen();
   });
@@ -150,6 +155,8 @@ describe('SettingsView', () => {
     expect(nameField()).toHaveDisplayValue(pasted.slice(0, 50));
     expect(nameField().props.selection).toEqual({ start: 50, end: 50 });
     expect(screen.getByText('50/50')).toBeOnTheScreen();
+    // what was left out is not left out without a word
+    expect(tiedLine(NAME_FIELD)).toBe('Máximo 50 caracteres');
 
     // the cursor is the person's again once it has been placed
     fireEvent(nameField(), 'selectionChange', { nativeEvent: { selection: { start: 3, end: 3 } } });

@@ -1,13 +1,15 @@
 import { BOT_NAME_MAX, DEFAULT_COLOR, SAVE_CONFLICT } from '@sazon/rules';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 
 import { useService } from '../registry';
 import { ProfileService } from '../services/profile_service';
 import { UserStore } from '../services/user_store';
 import { argbToColor } from '../argb';
 import { contrastColor } from '../ui/colors';
+import { SETTINGS_TEXTS as T } from '../texts/forms';
+import { OutlinedField } from '../ui/form_controls';
 import { showSnackbar } from '../ui/snackbar';
 import { ColorDialog } from './color_picker_dialog';
 import { useMounted } from './use_mounted';
@@ -89,11 +91,11 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
     if (saved) {
       onSaved();
       if (mounted.current) {
-        showSnackbar('Configuración guardada');
+        showSnackbar(T.saved);
         checkChanges(current.current.name, current.current.color);
       }
     } else if (mounted.current) {
-      showSnackbar(profileService.saveProblem ?? 'Error al guardar configuración');
+      showSnackbar(profileService.saveProblem ?? T.notSaved);
       // Another device changed them first: what it saved is shown, to be changed again.
       if (profileService.saveProblem === SAVE_CONFLICT) {
         const fresh = userStore.profile;
@@ -108,12 +110,10 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <Heading level={2} variant="titleMedium" style={styles.heading}>
-        Nombre del bot
+        {T.nameHeading}
       </Heading>
-      <TextInput
-        mode="outlined"
-        label="Nombre del bot (máx. 50 caracteres)"
-        accessibilityLabel="Nombre del bot (máx. 50 caracteres)"
+      <OutlinedField
+        label={T.nameField}
         value={name}
         onChangeText={onNameChanged}
         maxLength={BOT_NAME_MAX}
@@ -129,7 +129,7 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
       </HelperText>
 
       <Heading level={2} variant="titleMedium" style={styles.heading}>
-        Colores predeterminados
+        {T.presetsHeading}
       </Heading>
       <View style={styles.swatches}>
         {PRESET_COLORS.map((preset) => {
@@ -138,7 +138,7 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
             <Pressable
               key={preset.argb}
               accessibilityRole="button"
-              accessibilityLabel={selected ? `${preset.name}, seleccionado` : preset.name}
+              accessibilityLabel={selected ? T.selected(preset.name) : preset.name}
               accessibilityState={{ selected }}
               onPress={() => selectColor(preset.argb)}
               style={[
@@ -152,18 +152,16 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
       </View>
 
       <Heading level={2} variant="titleMedium" style={styles.heading}>
-        Paleta de colores
+        {T.paletteHeading}
       </Heading>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Toca para elegir cualquier color"
+        accessibilityLabel={T.anyColour}
         testID="color-bar"
         onPress={() => setPickerStart(color)}
         style={[styles.bar, { backgroundColor: argbToColor(color) }]}
       >
-        <Text style={[styles.barText, { color: contrastColor(color) }]}>
-          Toca para elegir cualquier color
-        </Text>
+        <Text style={[styles.barText, { color: contrastColor(color) }]}>{T.anyColour}</Text>
       </Pressable>
 
       <Button
@@ -173,7 +171,7 @@ export function SettingsView({ onSaved }: { onSaved: () => void }) {
         style={styles.save}
         contentStyle={styles.saveContent}
       >
-        Guardar configuración
+        {T.save}
       </Button>
 
       <ColorDialog

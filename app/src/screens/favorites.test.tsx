@@ -17,7 +17,7 @@ import { FavoritesView } from './favorites';
 import { setBackendBaseUrl } from '../services/api';
 
 const EMPTY = 'Aún no has agregado ninguna receta a tus favoritos';
-const QUESTION = '¿Estás seguro de que deseas eliminar esta receta de tus favoritos?';
+const QUESTION = '¿Eliminar la receta de tus favoritos?';
 
 const tortilla = new FavoriteRecipe(
   'f1',
@@ -60,7 +60,11 @@ async function askToDelete(title: string) {
   const card = await screen.findByLabelText(title);
   fireEvent.press(within(card).getByText('Eliminar'));
   expect(await screen.findByText(QUESTION)).toBeOnTheScreen();
-  expect(screen.getByText('Eliminar receta favorita')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      `«${title}» dejará de estar en tus favoritos. Podrás guardarla de nuevo desde el chat.`,
+    ),
+  ).toBeOnTheScreen();
 }
 
 describe('FavoritesView', () => {
@@ -71,9 +75,9 @@ describe('FavoritesView', () => {
   });
 
   it.each([
-    [1, 'Tienes 1/15 recetas guardadas'],
-    [3, 'Tienes 3/15 recetas guardadas'],
-    [20, 'Tienes 20/15 recetas guardadas'],
+    [1, 'Tienes 1 receta guardada de 15'],
+    [3, 'Tienes 3 recetas guardadas de 15'],
+    [20, 'Tienes 20 recetas guardadas de 15'],
   ])('counts %d saved recipes in the header without applying the 15', async (count, band) => {
     const favorites = Array.from(
       { length: count },
@@ -93,11 +97,11 @@ describe('FavoritesView', () => {
       'Ensalada verde',
       'Sin título',
     ]);
-    expect(screen.getByText('Agregado el: 5 de marzo de 2025')).toBeOnTheScreen();
-    expect(screen.getByText('Agregado el: 31 de diciembre de 2024')).toBeOnTheScreen();
+    expect(screen.getByText('Guardada el 5 de marzo de 2025')).toBeOnTheScreen();
+    expect(screen.getByText('Guardada el 31 de diciembre de 2024')).toBeOnTheScreen();
     expect(screen.queryByText(/\d{2}:\d{2}|Z$/)).toBeNull();
-    // a recipe without a date shows the label with nothing after it
-    expect(screen.getByText('Agregado el: ')).toBeOnTheScreen();
+    // a recipe without a date shows no date line at all
+    expect(screen.getAllByText(/^Guardada el /)).toHaveLength(2);
   });
 
   describe('the date a recipe was added', () => {
@@ -205,9 +209,9 @@ describe('FavoritesView', () => {
     await waitFor(() => expect(screen.queryByText(QUESTION)).toBeNull());
     expect(server.requests).toHaveLength(0);
     expect(screen.getByText('Tortilla de patatas')).toBeOnTheScreen();
-    expect(screen.getByText('Tienes 2/15 recetas guardadas')).toBeOnTheScreen();
+    expect(screen.getByText('Tienes 2 recetas guardadas de 15')).toBeOnTheScreen();
     expect(screen.queryByText('Receta eliminada de favoritos')).toBeNull();
-    expect(screen.queryByText('Error al eliminar')).toBeNull();
+    expect(screen.queryByText('No se pudo eliminar la receta.')).toBeNull();
   });
 
   it('deletes a recipe after "Eliminar" and the list and count shrink', async () => {
@@ -219,7 +223,7 @@ describe('FavoritesView', () => {
     expect(await screen.findByText('Receta eliminada de favoritos')).toBeOnTheScreen();
     expect(screen.queryByText('Tortilla de patatas')).toBeNull();
     expect(screen.getByText('Ensalada verde')).toBeOnTheScreen();
-    expect(screen.getByText('Tienes 1/15 recetas guardadas')).toBeOnTheScreen();
+    expect(screen.getByText('Tienes 1 receta guardada de 15')).toBeOnTheScreen();
     const [request] = server.requestsTo('DELETE', '/favorites/f1');
     expect(request.headers.authorization).toBe('Bearer acceso-1');
     expect(services().store.favorites.map((f) => f.id)).toEqual(['f2']);
@@ -233,9 +237,9 @@ describe('FavoritesView', () => {
     await askToDelete('Tortilla de patatas');
     fireEvent.press(within(openDialog()).getByText('Eliminar'));
 
-    expect(await screen.findByText('Error al eliminar')).toBeOnTheScreen();
+    expect(await screen.findByText('No se pudo eliminar la receta.')).toBeOnTheScreen();
     expect(screen.getByText('Tortilla de patatas')).toBeOnTheScreen();
-    expect(screen.getByText('Tienes 2/15 recetas guardadas')).toBeOnTheScreen();
+    expect(screen.getByText('Tienes 2 recetas guardadas de 15')).toBeOnTheScreen();
     expect(server.requestsTo('DELETE', '/favorites/f1')).toHaveLength(1);
   });
 
@@ -244,7 +248,7 @@ describe('FavoritesView', () => {
     showFavorites([tortilla]);
     await askToDelete('Tortilla de patatas');
     fireEvent.press(within(openDialog()).getByText('Eliminar'));
-    expect(await screen.findByText('Error al eliminar')).toBeOnTheScreen();
+    expect(await screen.findByText('No se pudo eliminar la receta.')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -254,7 +258,7 @@ describe('FavoritesView', () => {
       (_, i) => new FavoriteRecipe(`m${i}`, `Plato ${i}`, 'texto', null),
     );
     showFavorites(many);
-    expect(await screen.findByText('Tienes 200/15 recetas guardadas')).toBeOnTheScreen();
+    expect(await screen.findByText('Tienes 200 recetas guardadas de 15')).toBeOnTheScreen();
     expect(screen.getByText('Plato 0')).toBeOnTheScreen();
     expect(screen.queryByText('Plato 199')).toBeNull();
   });

@@ -13,6 +13,8 @@ import { favoriteDateText } from './favorite_date';
 import { ModalDialog } from './modal_dialog';
 import { present, RecipeDialog } from './recipe_dialog';
 import { useMounted } from './use_mounted';
+import { CANCEL } from '../texts/common';
+import { FAVORITES_TEXTS as F } from '../texts/forms';
 
 // Material's error red: readable on the cards and on the dialog's tinted surface.
 const DELETE_RED = '#B3261E';
@@ -28,20 +30,20 @@ const FavoriteCard = memo(function FavoriteCard({
   onShow: (recipe: FavoriteRecipe) => void;
   onDelete: (recipe: FavoriteRecipe) => void;
 }) {
-  const title = present(recipe.title) ?? 'Sin título';
+  const title = present(recipe.title) ?? F.untitled;
   return (
     <Card style={styles.card} mode="elevated" role="group" aria-label={title}>
       <Card.Content>
         <Text variant="titleLarge" style={styles.title}>
           {title}
         </Text>
-        <Text variant="bodyMedium">
-          {`Agregado el: ${recipe.date ? favoriteDateText(recipe.date) : ''}`}
-        </Text>
+        {recipe.date ? (
+          <Text variant="bodyMedium">{F.savedOn(favoriteDateText(recipe.date))}</Text>
+        ) : null}
       </Card.Content>
       <Card.Actions style={styles.actions}>
         <Button mode="text" icon={EYE_ICON} onPress={() => onShow(recipe)} style={styles.button}>
-          Mostrar receta
+          {F.show}
         </Button>
         <Button
           mode="text"
@@ -50,7 +52,7 @@ const FavoriteCard = memo(function FavoriteCard({
           onPress={() => onDelete(recipe)}
           style={styles.button}
         >
-          Eliminar
+          {F.delete}
         </Button>
       </Card.Actions>
     </Card>
@@ -70,7 +72,7 @@ export function FavoritesView() {
     const deleted = await favoritesService.deleteFavorite(recipe.id);
     if (!mounted.current) return;
     // On success the card leaves the list through the service's announcement.
-    showSnackbar(deleted ? 'Receta eliminada de favoritos' : 'Error al eliminar');
+    showSnackbar(deleted ? F.deleted : F.notDeleted);
   };
 
   const answerConfirmation = (yes: boolean) => {
@@ -90,7 +92,7 @@ export function FavoritesView() {
       {favorites.length === 0 ? (
         <View style={styles.centered}>
           <Text variant="bodyLarge" style={styles.centeredText}>
-            Aún no has agregado ninguna receta a tus favoritos
+            {F.empty}
           </Text>
         </View>
       ) : (
@@ -100,7 +102,7 @@ export function FavoritesView() {
               variant="titleMedium"
               style={[styles.centeredText, { color: theme.colors.onPrimaryContainer }]}
             >
-              {`Tienes ${favorites.length}/${FAVORITES_CAPACITY} recetas guardadas`}
+              {F.count(favorites.length, FAVORITES_CAPACITY)}
             </Text>
           </View>
           <FlatList
@@ -118,25 +120,25 @@ export function FavoritesView() {
 
       <ModalDialog
         visible={confirming !== null}
-        title="Eliminar receta favorita"
+        title={F.deleteTitle}
         onDismiss={() => answerConfirmation(false)}
         actions={
           <>
             <Button onPress={() => answerConfirmation(false)} style={styles.button}>
-              Cancelar
+              {CANCEL}
             </Button>
             <Button
               onPress={() => answerConfirmation(true)}
               textColor={DELETE_RED}
               style={styles.button}
             >
-              Eliminar
+              {F.delete}
             </Button>
           </>
         }
       >
         <Text variant="bodyMedium">
-          ¿Estás seguro de que deseas eliminar esta receta de tus favoritos?
+          {F.deleteExplanation(present(confirming?.title) ?? F.untitled)}
         </Text>
       </ModalDialog>
     </View>

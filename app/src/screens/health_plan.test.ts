@@ -1,4 +1,7 @@
-import { computeHealthPlan, wholeRealText, type HealthInputs } from './health_plan';
+import { computeHealthPlan, type HealthInputs } from './health_plan';
+
+// A number and its unit are joined by a no-break space.
+const S = '\u00a0';
 
 const average: HealthInputs = {
   weight: 70,
@@ -14,13 +17,13 @@ describe('the personal plan as the page writes it', () => {
   it('writes the average man of 70 kg, 175 cm and 30 years', () => {
     expect(computeHealthPlan(average)).toEqual({
       bmi: expect.closeTo(22.857, 3),
-      bmiText: '22.9',
+      bmiText: '22,9',
       category: 'Normal',
       calories: 2226,
-      caloriesText: '2226.0 kcal',
-      waterText: '2.5 L',
+      caloriesText: `2226${S}kcal`,
+      waterText: `2,5${S}L`,
       steps: 8000,
-      stepsText: '8000 pasos',
+      stepsText: `8000${S}pasos`,
       activityLabel: 'MODERADA',
       exercises: ['Caminata rápida', 'Rutinas funcionales', 'Bicicleta estática'],
       notice: null,
@@ -30,12 +33,12 @@ describe('the personal plan as the page writes it', () => {
   it.each([
     ['baja', 'bajar de peso', 'femenino'],
     ['BAJA', 'BAJAR DE PESO', 'Femenino'],
-  ])('gives 1284.0 kcal, 2.1 L and 6000 pasos for %s / %s / %s', (activity, goal, sex) => {
+  ])('gives 1284 kcal, 2,1 L and 6000 pasos for %s / %s / %s', (activity, goal, sex) => {
     const plan = computeHealthPlan({ weight: 60, height: 165, age: 30, sex, activity, goal });
     expect(plan).toMatchObject({
-      caloriesText: '1284.0 kcal',
-      waterText: '2.1 L',
-      stepsText: '6000 pasos',
+      caloriesText: `1284${S}kcal`,
+      waterText: `2,1${S}L`,
+      stepsText: `6000${S}pasos`,
       activityLabel: activity.toUpperCase(),
       notice: null,
     });
@@ -51,9 +54,9 @@ describe('the personal plan as the page writes it', () => {
 
   it.each([
     // 2 m tall: the index is a quarter of the weight
-    [74, '18.5', 'Normal'],
-    [73.9, '18.5', 'Bajo peso'],
-    [120, '30.0', 'Obesidad'],
+    [74, '18,5', 'Normal'],
+    [73.9, '18,5', 'Bajo peso'],
+    [120, '30,0', 'Obesidad'],
   ])('shows %d kg on 200 cm as %s, %s', (weight, text, category) => {
     expect(computeHealthPlan({ ...average, weight, height: 200 })).toMatchObject({
       bmiText: text,
@@ -70,22 +73,14 @@ describe('the personal plan as the page writes it', () => {
       activity: 'baja',
       goal: 'bajar de peso',
     });
-    expect(plan?.caloriesText).toBe('1200.0 kcal');
+    expect(plan?.caloriesText).toBe(`1200${S}kcal`);
     expect(plan?.notice).toMatch(/^Tu IMC indica bajo peso.*Consulta a un profesional de la salud/);
   });
 
   it.each([
-    [2226, '2226.0'],
-    [0, '0.0'],
-    [1e21, '1e+21'],
-  ])('writes the whole real %d as %s', (value, text) => {
-    expect(wholeRealText(value)).toBe(text);
-  });
-
-  it.each([
-    [60, '2.1 L'],
-    [85.5, '3.0 L'],
-    [200, '3.7 L'],
+    [60, `2,1${S}L`],
+    [85.5, `3,0${S}L`],
+    [200, `3,7${S}L`],
   ])('gives %d kg a daily water of %s', (weight, water) => {
     expect(computeHealthPlan({ ...average, weight })?.waterText).toBe(water);
   });

@@ -1,11 +1,17 @@
-import { computePlan, type BmiCategory, type PlanInputs } from '@sazon/rules';
+import {
+  computePlan,
+  formatNumber,
+  withUnit,
+  type BmiCategory,
+  type PlanInputs,
+} from '@sazon/rules';
 
 export type { BmiCategory };
 
 /** The health fields of the profile that the personal plan is computed from. */
 export type HealthInputs = PlanInputs;
 
-/** The personal plan, as numbers and as the texts the plan page shows. */
+/** The personal plan, as numbers and as the texts the plan page shows, in Spanish figures. */
 export interface HealthPlan {
   bmi: number;
   bmiText: string;
@@ -22,26 +28,19 @@ export interface HealthPlan {
   notice: string | null;
 }
 
-/** A whole number kept as a real number, in its shortest decimal form: 2226 → "2226.0". */
-export function wholeRealText(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
-
 /** The plan for a profile as the page shows it, or null when weight, height or age is missing. */
 export function computeHealthPlan(profile: HealthInputs | null | undefined): HealthPlan | null {
   const plan = computePlan(profile);
   if (!plan || !profile) return null;
   return {
     bmi: plan.bmi,
-    bmiText: plan.bmi.toFixed(1),
+    bmiText: formatNumber(plan.bmi, 1),
     category: plan.category,
     calories: plan.calories,
-    caloriesText: `${wholeRealText(plan.calories)} kcal`,
-    waterText: `${plan.water.toFixed(1)} L`,
+    caloriesText: withUnit(plan.calories, 'kcal'),
+    waterText: withUnit(plan.water, 'L', 1),
     steps: plan.steps,
-    stepsText: `${plan.steps} pasos`,
+    stepsText: withUnit(plan.steps, 'pasos'),
     activityLabel: (profile.activity ?? 'moderada').toUpperCase(),
     exercises: plan.exercises,
     notice: plan.notice,

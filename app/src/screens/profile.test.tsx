@@ -10,6 +10,8 @@ import {
   renderInApp,
   services,
   startScriptedServer,
+  tiedError,
+  tiedLine,
   type ScriptedServer,
 } from '../test_support';
 import { checkProfileForm, formFromProfile, ProfileView, type ProfileForm } from './profile';
@@ -380,7 +382,7 @@ describe('ProfileView change set', () => {
     server.script('PUT', '/tutorial', { status: 500, body: { msg: 'fallo' } }, { status: 200 });
     await showProfile();
     fireEvent.changeText(await screen.findByLabelText('Edad'), '31');
-    await saveAndWaitFor('Error al actualizar');
+    await saveAndWaitFor('No se pudo actualizar el perfil.');
     expect(saveButton()).toBeEnabled();
     expect(services().store.profile?.age).toBe(30);
 
@@ -427,15 +429,15 @@ describe('ProfileView change set', () => {
         <StatisticsView />
       </View>,
     );
-    expect(await screen.findByText('2226.0 kcal')).toBeOnTheScreen();
+    expect(await screen.findByText('2226 kcal')).toBeOnTheScreen();
     fireEvent.changeText(field('Peso (kg)'), '100');
     fireEvent.changeText(field('Altura (cm)'), '200');
     await saveAndWaitFor('Perfil actualizado');
     // 1000 + 1250 − 150 + 5 = 2105; × 1.35 = 2841.75
-    expect(screen.getByText('2842.0 kcal')).toBeOnTheScreen();
-    expect(screen.getByText('25.0')).toBeOnTheScreen();
+    expect(screen.getByText('2842 kcal')).toBeOnTheScreen();
+    expect(screen.getByText('25,0')).toBeOnTheScreen();
     expect(screen.getByText('Sobrepeso')).toBeOnTheScreen();
-    expect(screen.getByText('3.5 L')).toBeOnTheScreen();
+    expect(screen.getByText('3,5 L')).toBeOnTheScreen();
   });
 });
 
@@ -505,5 +507,29 @@ describe('consent to keep health data on the profile page', () => {
     const sent = server.requestsTo('PUT', '/tutorial')[0].json();
     expect(sent).toMatchObject({ age: 31 });
     expect(sent).not.toHaveProperty('consent');
+  });
+});
+
+describe('the errors of the profile page', () => {
+  it('shows the failing check under its field, tied to it, until that field is changed', async () => {
+    await showProfile();
+    fireEvent.changeText(await screen.findByLabelText('Altura (cm)'), '300');
+    fireEvent.press(saveButton());
+    await waitFor(() =>
+      expect(tiedError('Altura (cm)')).toBe('La altura debe estar entre 80 y 240 cm.'),
+    );
+    expect(tiedError('Edad')).toBeNull();
+    // another field's edit leaves it
+    fireEvent.changeText(field('Edad'), '31');
+    expect(tiedError('Altura (cm)')).toBe('La altura debe estar entre 80 y 240 cm.');
+    fireEvent.changeText(field('Altura (cm)'), '180');
+    expect(tiedError('Altura (cm)')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('says a name has reached its limit', async () => {
+    await showProfile();
+    fireEvent.changeText(await screen.findByLabelText('Nombre'), 'a'.repeat(50));
+    expect(tiedLine('Nombre')).toBe('Máximo 50 caracteres');
   });
 });

@@ -1,7 +1,7 @@
-import { SAVE_CONFLICT } from '@sazon/rules';
+import { NAME_MAX, SAVE_CONFLICT } from '@sazon/rules';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { imagePicker } from '../platform/image_picker';
 import { profilePictureStore } from '../platform/profile_picture_store';
@@ -10,9 +10,12 @@ import { type UserProfile } from '../services/user_profile';
 import { ProfileService } from '../services/profile_service';
 import { UserStore } from '../services/user_store';
 import { ProfilePicture } from '../ui/profile_picture';
+import { PROFILE_TEXTS as P } from '../texts/forms';
+import { FieldError, tiedTo, useFieldLineId } from '../ui/field_error';
+import { OutlinedField } from '../ui/form_controls';
 import { showSnackbar } from '../ui/snackbar';
 import { _validateName } from './account_checks';
-import { ACTIVITY_LABELS } from './activity_levels';
+import { ACTIVITY_LABELS, ACTIVITY_LEVELS } from './activity_levels';
 import { ActivitySlider } from './activity_slider';
 import { DropDown } from './drop_down';
 import { DecorativeIcon } from '../ui/decorative_icon';
@@ -87,8 +90,12 @@ function typedValue(text: string): number | null {
   return typed.kind === 'invalid' ? null : typed.value;
 }
 
+/** A field of the form that a check can find wrong; its error is shown under it. */
+export type ProfileField = 'name' | 'age' | 'weight' | 'height' | 'activity' | 'goal';
+
 export type ProfileCheck =
-  { ok: false; message: string } | { ok: true; changes: Record<string, string | number> };
+  | { ok: false; field: ProfileField; message: string }
+  | { ok: true; changes: Record<string, string | number> };
 
 /**
  * Checks the form in order (the first failure is the one reported) and builds the change set.
@@ -98,21 +105,21 @@ export type ProfileCheck =
  */
 export function checkProfileForm(form: ProfileForm, profile: UserProfile | null): ProfileCheck {
   const age = readProfileNumber('age', form.age);
-  if (!age.ok) return age;
+  if (!age.ok) return { ...age, field: 'age' };
   const weight = readProfileNumber('weight', form.weight);
-  if (!weight.ok) return weight;
+  if (!weight.ok) return { ...weight, field: 'weight' };
   const height = readProfileNumber('height', form.height);
-  if (!height.ok) return height;
+  if (!height.ok) return { ...height, field: 'height' };
   const activity = ACTIVITY_STORED[form.activityIndex];
   if (!Number.isInteger(form.activityIndex) || activity === undefined) {
-    return { ok: false, message: 'Actividad inválida.' };
+    return { ok: false, field: 'activity', message: P.badActivity };
   }
   const goal = GOAL_OPTIONS.find((option) => option.value === form.goalKey);
-  if (!goal) return { ok: false, message: 'Objetivo inválido.' };
+  if (!goal) return { ok: false, field: 'goal', message: P.badGoal };
   const name = form.name.trim();
   const nameChanged = name !== (profile?.name ?? '');
   const nameProblem = nameChanged ? _validateName(name) : null;
-  if (nameProblem) return { ok: false, message: nameProblem };
+  if (nameProblem) return { ok: false, field: 'name', message: nameProblem };
 
   const shown = profile ? formFromProfile(profile) : null;
   const changes: Record<string, string | number> = {};
@@ -138,6 +145,14 @@ export function ProfileView() {
   const [form, setForm] = useState<ProfileForm>(() => formFromProfile(userStore.profile));
   const [changed, setChanged] = useState(false);
   const [consent, setConsent] = useState(false);
+  // The failing check stays under its field until that field is changed.
+  const [problem, setProblem] = useState<{
+    field: ProfileField | 'consent';
+    message: string;
+  } | null>(null);
+  const errorOf = (field: ProfileField | 'consent') =>
+    problem?.field === field ? problem.message : null;
+  const consentLine = useFieldLineId();
   // A person who finished the questionnaire without consent has no health field stored: before
   // any is kept they tick the consent here.
   const profile = userStore.profile;
@@ -148,23 +163,29 @@ export function ProfileView() {
   const edit = (patch: Partial<ProfileForm>) => {
     setForm((previous) => ({ ...previous, ...patch }));
     setChanged(true);
+    const edited = Object.keys(patch).map((key) =>
+      key === 'activityIndex' ? 'activity' : key === 'goalKey' ? 'goal' : key,
+    );
+    setProblem((shown) => (shown !== null && edited.includes(shown.field) ? null : shown));
   };
 
   const reset = () => {
     setForm(formFromProfile(userStore.profile));
     setChanged(false);
+    setProblem(null);
   };
 
   const save = async () => {
     if (!changed) return;
     const check = checkProfileForm(form, userStore.profile);
     if (!check.ok) {
-      showSnackbar(check.message);
+      setProblem({ field: check.field, message: check.message });
       return;
     }
+    setProblem(null);
     if (Object.keys(check.changes).length === 0) {
       // Typing a value and putting it back changes nothing: there is nothing to send.
-      showSnackbar('No hay cambios que guardar');
+      showSnackbar(P.nothingToSave);
       setChanged(false);
       return;
     }
@@ -172,7 +193,7 @@ export function ProfileView() {
     const { name, ...health } = check.changes;
     const renameOnly = name !== undefined && Object.keys(health).length === 0;
     if (!renameOnly && needsConsent && !consent) {
-      showSnackbar(CONSENT_NEEDED);
+      setProblem({ field: 'consent', message: CONSENT_NEEDED });
       return;
     }
     let saved =
@@ -180,9 +201,7 @@ export function ProfileView() {
       (await profileService.updateProfile(needsConsent ? { ...health, consent: true } : health));
     if (saved && name !== undefined) saved = await profileService.updateName(String(name));
     if (!mounted.current) return;
-    showSnackbar(
-      saved ? 'Perfil actualizado' : (profileService.saveProblem ?? 'Error al actualizar'),
-    );
+    showSnackbar(saved ? P.saved : (profileService.saveProblem ?? P.notSaved));
     // Another device changed the same field first: the form shows what it saved.
     if (saved || profileService.saveProblem === SAVE_CONFLICT) reset();
   };
@@ -191,7 +210,7 @@ export function ProfileView() {
     const path = await imagePicker.pickImage('gallery');
     if (path === null) return;
     await profileService.updateProfileImage(await profilePictureStore.keep(path));
-    if (mounted.current) showSnackbar('Foto de perfil actualizada');
+    if (mounted.current) showSnackbar(P.pictureSaved);
   };
 
   return (
@@ -203,7 +222,7 @@ export function ProfileView() {
         <Appbar.Content
           title={
             <Heading level={2} variant="titleLarge">
-              Edita tu perfil
+              {P.title}
             </Heading>
           }
         />
@@ -211,52 +230,50 @@ export function ProfileView() {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Toca para cambiar"
+          accessibilityLabel={P.changePicture}
           onPress={() => void changePicture()}
           style={styles.picture}
         >
           <ProfilePicture path={userStore.profile?.imagePath} size={PICTURE_SIZE} />
           <View style={styles.caption}>
-            <Text style={styles.captionText}>Toca para cambiar</Text>
+            <Text style={styles.captionText}>{P.changePicture}</Text>
           </View>
         </Pressable>
 
-        <TextInput
-          mode="outlined"
-          label="Nombre"
-          accessibilityLabel="Nombre"
+        <OutlinedField
+          label={P.name}
           value={form.name}
-          maxLength={50}
+          maxLength={NAME_MAX}
+          errorText={errorOf('name')}
           onChangeText={(name) => edit({ name })}
         />
-        <TextInput
-          mode="outlined"
-          label="Edad"
-          accessibilityLabel="Edad"
+        <OutlinedField
+          label={P.age}
           keyboardType="numeric"
+          inputMode="numeric"
           value={form.age}
+          errorText={errorOf('age')}
           onChangeText={(age) => edit({ age })}
         />
-        <TextInput
-          mode="outlined"
-          label="Peso (kg)"
-          accessibilityLabel="Peso (kg)"
+        <OutlinedField
+          label={P.weight}
           keyboardType="decimal-pad"
           inputMode="decimal"
           value={form.weight}
+          errorText={errorOf('weight')}
           onChangeText={(weight) => edit({ weight })}
         />
-        <TextInput
-          mode="outlined"
-          label="Altura (cm)"
-          accessibilityLabel="Altura (cm)"
+        <OutlinedField
+          label={P.height}
           keyboardType="numeric"
+          inputMode="numeric"
           value={form.height}
+          errorText={errorOf('height')}
           onChangeText={(height) => edit({ height })}
         />
 
         <DropDown
-          label="Sexo: "
+          label={P.sex}
           items={SEX_OPTIONS}
           value={form.sex}
           onSelect={(sex) => edit({ sex })}
@@ -264,11 +281,14 @@ export function ProfileView() {
 
         <View>
           <View style={styles.activityHeading}>
-            <Text variant="titleMedium">Nivel de actividad</Text>
+            <Text variant="titleMedium">{P.activity}</Text>
             <Text variant="titleMedium" style={styles.activityValue}>
               {ACTIVITY_LABELS[form.activityIndex] ?? ''}
             </Text>
           </View>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {ACTIVITY_LEVELS[form.activityIndex]?.meaning ?? ''}
+          </Text>
           <ActivitySlider
             value={form.activityIndex}
             onChange={(activityIndex) => edit({ activityIndex })}
@@ -276,18 +296,25 @@ export function ProfileView() {
         </View>
 
         <DropDown
-          label="Objetivo: "
+          label={P.goal}
           items={GOAL_OPTIONS}
           value={form.goalKey}
           onSelect={(goalKey) => edit({ goalKey })}
+          errorText={errorOf('goal') ?? undefined}
         />
 
         {needsConsent ? (
-          <CheckChoice
-            label={HEALTH_CONSENT}
-            checked={consent}
-            onToggle={() => setConsent((given) => !given)}
-          />
+          <View {...tiedTo(consentLine, errorOf('consent'), true)}>
+            <CheckChoice
+              label={HEALTH_CONSENT}
+              checked={consent}
+              onToggle={() => {
+                setConsent((given) => !given);
+                setProblem((shown) => (shown?.field === 'consent' ? null : shown));
+              }}
+            />
+            <FieldError id={consentLine} text={errorOf('consent')} />
+          </View>
         ) : null}
 
         <View style={styles.buttons}>
@@ -298,7 +325,7 @@ export function ProfileView() {
             disabled={!changed}
             onPress={() => void save()}
           >
-            Guardar
+            {P.save}
           </Button>
           <Button
             mode="outlined"
@@ -307,7 +334,7 @@ export function ProfileView() {
             disabled={!changed}
             onPress={reset}
           >
-            Restablecer
+            {P.reset}
           </Button>
         </View>
 

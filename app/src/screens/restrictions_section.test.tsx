@@ -94,7 +94,9 @@ describe('"Alergias y dieta" on the profile page', () => {
     renderInApp(<ProfileView />);
     fireEvent.press(box('Gluten'));
     fireEvent.press(saveButton());
-    expect(await screen.findByText('Error al guardar alergias y dieta')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('No se pudieron guardar tus alergias y tu dieta.'),
+    ).toBeOnTheScreen();
     expectTicked('Gluten', true);
     expect(saveButton()).toBeEnabled();
     expect(services().store.restrictions).toEqual({ alergenos: ['leche'], dietas: ['vegana'] });

@@ -7,6 +7,7 @@ import { useListen, useService } from '../registry';
 import { type Restrictions } from '../services/restrictions';
 import { ProfileService } from '../services/profile_service';
 import { UserStore } from '../services/user_store';
+import { RESTRICTIONS_TEXTS } from '../texts/forms';
 import { showSnackbar } from '../ui/snackbar';
 import { CheckChoice } from './check_choice';
 import { useMounted } from './use_mounted';
@@ -70,8 +71,8 @@ export function RestrictionsSection() {
     setSaving(false);
     showSnackbar(
       saved
-        ? 'Alergias y dieta guardadas'
-        : (profileService.saveProblem ?? 'Error al guardar alergias y dieta'),
+        ? RESTRICTIONS_TEXTS.saved
+        : (profileService.saveProblem ?? RESTRICTIONS_TEXTS.notSaved),
     );
     if (saved) setEdited(null);
   };

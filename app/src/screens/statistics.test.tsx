@@ -24,13 +24,13 @@ describe('StatisticsView', () => {
     expect(await screen.findByText('Tu plan personal')).toBeOnTheScreen();
     for (const text of [
       'Índice de masa corporal',
-      '22.9',
+      '22,9',
       'Normal',
       'Calorías diarias recomendadas',
-      '2226.0 kcal',
+      '2226 kcal',
       'Acorde a tu objetivo',
       'Agua diaria',
-      '2.5 L',
+      '2,5 L',
       'Hidratación óptima',
       'Actividad diaria',
       '8000 pasos',
@@ -45,7 +45,7 @@ describe('StatisticsView', () => {
     }
     expect(screen.queryByText(INCOMPLETE)).toBeNull();
     expect(
-      screen.getByLabelText('Escala del índice de masa corporal: 22.9, Normal'),
+      screen.getByLabelText('Escala del índice de masa corporal: 22,9 (Normal)'),
     ).toBeOnTheScreen();
   });
 
@@ -58,8 +58,8 @@ describe('StatisticsView', () => {
       activity: 'baja',
       goal: 'bajar de peso',
     });
-    expect(await screen.findByText('1284.0 kcal')).toBeOnTheScreen();
-    expect(screen.getByText('2.1 L')).toBeOnTheScreen();
+    expect(await screen.findByText('1284 kcal')).toBeOnTheScreen();
+    expect(screen.getByText('2,1 L')).toBeOnTheScreen();
     expect(screen.getByText('6000 pasos')).toBeOnTheScreen();
     expect(screen.getByText('BAJA')).toBeOnTheScreen();
     expect(screen.getByText('Caminatas 20–30 min')).toBeOnTheScreen();
@@ -80,8 +80,8 @@ describe('StatisticsView', () => {
   it('shows the high-activity plan under ALTA for the questionnaire\'s "Alta"', async () => {
     showPlanFor({ weight: 70, height: 175, age: 30, activity: 'Alta', goal: 'Bajar de peso' });
     expect(await screen.findByText('ALTA')).toBeOnTheScreen();
-    expect(screen.getByText('10000 pasos')).toBeOnTheScreen();
-    expect(screen.getByText('2256.0 kcal')).toBeOnTheScreen();
+    expect(screen.getByText('10 000 pasos')).toBeOnTheScreen();
+    expect(screen.getByText('2256 kcal')).toBeOnTheScreen();
   });
 
   it('shows the floor instead of a figure too low to follow, saying why and whom to ask', async () => {
@@ -93,7 +93,7 @@ describe('StatisticsView', () => {
       activity: 'baja',
       goal: 'bajar de peso',
     });
-    expect(await screen.findByText('1200.0 kcal')).toBeOnTheScreen();
+    expect(await screen.findByText('1200 kcal')).toBeOnTheScreen();
     expect(
       screen.getByText(
         /^Tu plan no baja de 1200 kcal al día.*Consulta a un profesional de la salud/,
@@ -110,7 +110,7 @@ describe('StatisticsView', () => {
       activity: 'moderada',
       goal: 'Bajar de peso',
     });
-    expect(await screen.findByText('1656.0 kcal')).toBeOnTheScreen();
+    expect(await screen.findByText('1656 kcal')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Tu IMC indica bajo peso, así que tu plan no resta calorías. Consulta a un profesional de la salud antes de bajar de peso.',
@@ -126,9 +126,9 @@ describe('StatisticsView', () => {
       services().store.profile = new UserProfile({ weight: 100, height: 200, age: 30 });
       services().store.notifyListeners();
     });
-    expect(await screen.findByText('25.0')).toBeOnTheScreen();
+    expect(await screen.findByText('25,0')).toBeOnTheScreen();
     expect(screen.getByText('Sobrepeso')).toBeOnTheScreen();
-    expect(screen.getByText('3.5 L')).toBeOnTheScreen();
+    expect(screen.getByText('3,5 L')).toBeOnTheScreen();
     expect(screen.queryByText(INCOMPLETE)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { EXCLUDED_TITLES_MAX } from '@sazon/rules';
 import { photoUpload } from '../platform/photo_upload';
+import { SESSION_ENDED } from '../texts/common';
 import { type ApiAnswer, Endpoints, problemDetail, problemReason, refusal, request } from './api';
 import { debugLog } from './debug_log';
 import { errorText, ServiceFailure, UNREADABLE } from './errors';
@@ -11,7 +12,7 @@ export const LONG_TIMEOUT_S = 40;
 
 /** The person's reasons when the session is missing or could not be renewed. */
 export const NO_SESSION = 'No has iniciado sesión.';
-export const SESSION_EXPIRED = 'Tu sesión expiró. Vuelve a iniciar sesión.';
+export const SESSION_EXPIRED = SESSION_ENDED;
 export const PHOTO_UNREADABLE = 'No se pudo leer la foto.';
 
 /** A recipe title the assistant answers, and what it says before it. */

@@ -12,6 +12,7 @@ import {
   serverMessage,
 } from './api';
 import { debugLog } from './debug_log';
+import { SESSION_ENDED } from '../texts/common';
 
 /** How an operation on the account ended; `msg` is shown to the person unchanged. */
 export interface AccountChange {
@@ -22,8 +23,6 @@ export interface AccountChange {
 /** The downloaded data: the server's JSON text and the file name it is saved under. */
 export type DataDownload =
   { ok: true; fileName: string; text: string } | { ok: false; msg: string };
-
-const SESSION_ENDED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';
 
 function failed(operation: string, problem: ApiProblem): { ok: false; msg: string } {
   debugLog(problemDetail(operation, problem));

@@ -45,3 +45,63 @@ export const TUTORIAL_TEXTS = {
   back: 'Volver',
   notSent: 'No se pudieron guardar tus respuestas. Inténtalo de nuevo.',
 } as const;
+
+export const FAVORITES_TEXTS = {
+  empty: 'Aún no has agregado ninguna receta a tus favoritos',
+  /** How many recipes are kept, out of how many an account may keep. */
+  count: (count: number, capacity: number): string =>
+    count === 1
+      ? `Tienes 1 receta guardada de ${capacity}`
+      : `Tienes ${count} recetas guardadas de ${capacity}`,
+  /** When a recipe was kept, or nothing when the server gave no date. */
+  savedOn: (date: string | null): string => (date === null ? '' : `Guardada el ${date}`),
+  untitled: 'Sin título',
+  show: 'Mostrar receta',
+  delete: 'Eliminar',
+  deleteTitle: '¿Eliminar la receta de tus favoritos?',
+  deleteExplanation: (title: string): string =>
+    `«${title}» dejará de estar en tus favoritos. Podrás guardarla de nuevo desde el chat.`,
+  deleted: 'Receta eliminada de favoritos',
+  notDeleted: 'No se pudo eliminar la receta.',
+} as const;
+
+export const SETTINGS_TEXTS = {
+  nameHeading: 'Nombre del asistente',
+  nameField: 'Nombre del asistente',
+  presetsHeading: 'Colores predeterminados',
+  paletteHeading: 'Paleta de colores',
+  anyColour: 'Toca para elegir cualquier color',
+  selected: (colour: string): string => `${colour}, seleccionado`,
+  save: 'Guardar configuración',
+  saved: 'Configuración guardada',
+  notSaved: 'No se pudo guardar la configuración.',
+} as const;
+
+export const PROFILE_TEXTS = {
+  title: 'Edita tu perfil',
+  changePicture: 'Toca para cambiar',
+  name: 'Nombre',
+  age: 'Edad',
+  weight: 'Peso (kg)',
+  height: 'Altura (cm)',
+  sex: 'Sexo: ',
+  activity: 'Nivel de actividad',
+  goal: 'Objetivo: ',
+  save: 'Guardar',
+  reset: 'Restablecer',
+  badActivity: 'Actividad inválida.',
+  badGoal: 'Objetivo inválido.',
+  nothingToSave: 'No hay cambios que guardar',
+  saved: 'Perfil actualizado',
+  notSaved: 'No se pudo actualizar el perfil.',
+  pictureSaved: 'Foto de perfil actualizada',
+} as const;
+
+export const RESTRICTIONS_TEXTS = {
+  saved: 'Alergias y dieta guardadas',
+  notSaved: 'No se pudieron guardar tus alergias y tu dieta.',
+} as const;
+
+export const ACCOUNT_TEXTS = {
+  currentPasswordMissing: 'Escribe tu contraseña actual.',
+} as const;

@@ -9,3 +9,4 @@ export * from './restrictions.ts';
 export * from './saves.ts';
 export * from './wire.ts';
 export * from './plan.ts';
+export * from './numbers.ts';
