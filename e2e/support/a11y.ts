@@ -167,7 +167,9 @@ const CONTROL_ROLES = [
 
 /**
  * Every enabled control on show can be reached with Tab. While a dialog is open only its own
- * controls count: the page behind it is meant to be out of the keyboard's reach.
+ * controls count: the page behind it is meant to be out of the keyboard's reach. A radio group
+ * is one stop of Tab, and the arrows move within it, so a radio taken out of the Tab order
+ * (tabindex -1) does not count.
  */
 export async function expectEveryControlReachable(page: Page, screen: string): Promise<void> {
   const dialogs = page.getByRole('dialog');
@@ -175,6 +177,7 @@ export async function expectEveryControlReachable(page: Page, screen: string): P
   const controls: Locator[] = [];
   for (const role of CONTROL_ROLES) {
     for (const control of await scope.getByRole(role).all()) {
+      if (role === 'radio' && (await control.getAttribute('tabindex')) === '-1') continue;
       if ((await control.isVisible()) && (await control.isEnabled())) controls.push(control);
     }
   }

@@ -253,17 +253,19 @@ async function walkPersonal(page: Page, onScreen: OnScreen): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Crear un hogar' })).toBeVisible();
   await onScreen('household');
   await openPage(page, 'Favoritos');
-  await expect(page.getByText('Tienes 1/15 recetas guardadas')).toBeVisible();
+  await expect(page.getByText('Tienes 1 receta guardada de 15')).toBeVisible();
   await onScreen('favorites');
   await page.getByRole('button', { name: 'Mostrar receta' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await onScreen('favorite-recipe');
   await page.getByRole('button', { name: 'Cerrar' }).click();
   await page.getByRole('button', { name: 'Eliminar' }).click();
-  await expect(page.getByRole('dialog', { name: 'Eliminar receta favorita' })).toBeVisible();
+  await expect(
+    page.getByRole('dialog', { name: '¿Eliminar la receta de tus favoritos?' }),
+  ).toBeVisible();
   await onScreen('favorite-delete');
   await page.getByRole('button', { name: 'Cancelar' }).click();
-  await expect(page.getByText('Eliminar receta favorita')).toHaveCount(0);
+  await expect(page.getByText('¿Eliminar la receta de tus favoritos?')).toHaveCount(0);
 
   await openPage(page, 'Ajustes');
   await expect(page.getByText('Colores predeterminados')).toBeVisible();

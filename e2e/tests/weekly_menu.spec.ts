@@ -47,7 +47,7 @@ test('weekly menu: questionnaire → a week that meets the plan → a change →
 
   await test.step('the plan says 1284 kcal', async () => {
     await openPage(page, 'Estadísticas');
-    await expect(page.getByText('1284.0 kcal')).toBeVisible();
+    await expect(page.getByText('1284 kcal')).toBeVisible();
   });
 
   const firstDay = page.getByRole('group').filter({ hasText: 'Total del día' }).first();

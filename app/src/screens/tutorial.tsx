@@ -1,7 +1,7 @@
 import type { NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { forwardRef, useEffect, useRef, useState, type ComponentRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { forwardRef, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text as NativeText, TextInput, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation';
@@ -99,8 +99,8 @@ export function TutorialView({ navigation, route }: Props) {
   const sexLine = useFieldLineId();
 
   // Where the focus goes once a step is drawn: its heading, or the first field to mend.
-  const stepOneHeading = useRef<ComponentRef<typeof Text>>(null);
-  const stepTwoHeading = useRef<ComponentRef<typeof Text>>(null);
+  const stepOneHeading = useRef<NativeText>(null);
+  const stepTwoHeading = useRef<NativeText>(null);
   const ageField = useRef<TextInput>(null);
   const weightField = useRef<TextInput>(null);
   const heightField = useRef<TextInput>(null);
@@ -222,15 +222,15 @@ export function TutorialView({ navigation, route }: Props) {
       </Appbar.Header>
       {step === 1 ? (
         <FormColumn>
-          <Heading
-            level={2}
+          <NativeText
             ref={stepOneHeading}
-            variant="titleLarge"
-            style={formStyles.heading}
+            role="heading"
+            aria-level={2}
+            style={[theme.fonts.titleLarge, formStyles.heading, { color: theme.colors.onSurface }]}
             {...FOCUSABLE_HEADING}
           >
             {T.stepOneHeading}
-          </Heading>
+          </NativeText>
           <Text variant="bodyMedium">{T.stepOneExplanation}</Text>
           <CheckChoice
             label={HEALTH_CONSENT}
@@ -289,15 +289,15 @@ export function TutorialView({ navigation, route }: Props) {
         </FormColumn>
       ) : (
         <FormColumn align="stretch">
-          <Heading
-            level={2}
+          <NativeText
             ref={stepTwoHeading}
-            variant="titleMedium"
-            style={styles.heading}
+            role="heading"
+            aria-level={2}
+            style={[theme.fonts.titleMedium, styles.heading, { color: theme.colors.onSurface }]}
             {...FOCUSABLE_HEADING}
           >
             {T.sexHeading}
-          </Heading>
+          </NativeText>
           <RadioGroup
             label={T.sexHeading}
             options={T.sexes}
