@@ -23,7 +23,7 @@ const PASSWORD_MIN = 8;
 const CONTROL = /\p{Cc}/u;
 
 /** What a person reads when their session has ended, from the app and the server alike. */
-export const SESSION_ENDED = 'La sesión expiró. Inicia sesión de nuevo.';
+export const SESSION_ENDED = 'Tu sesión terminó. Inicia sesión de nuevo.';
 // Blanks and control characters inside an address would reach mail headers.
 const EMAIL_FORBIDDEN = /[\s\u0000-\u001f\u007f]/;
 const EMAIL_MAX = 254;

@@ -1,7 +1,8 @@
 /** What the server answers when a request fails before or outside a route's own rules. */
+import { SESSION_ENDED } from '@sazon/rules';
 
-/** The one sentence for an ended or missing session, on every 401. */
-export const SESSION_ENDED = 'Tu sesión terminó. Inicia sesión de nuevo.';
+/** The one sentence for an ended or missing session, on every 401; the app says it too. */
+export { SESSION_ENDED };
 
 export const TOO_MANY_REQUESTS = 'Demasiadas solicitudes. Espera un momento y vuelve a intentarlo.';
 
