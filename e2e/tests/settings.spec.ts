@@ -54,8 +54,14 @@ test('settings: the free colour dialog brings its picker, fetched when it first 
 
   const dialog = page.getByRole('dialog', { name: 'Selecciona un color' });
   await expect(dialog.getByRole('heading', { name: 'Selecciona un color' })).toBeVisible();
-  await expect(dialog.getByLabel('Saturación y brillo')).toBeVisible();
-  await expect(dialog.getByLabel('Tono')).toBeVisible();
+  // each slider is named and read in Spanish, and moved from the keyboard
+  await expect(dialog.getByRole('slider', { name: 'Tono' })).toBeVisible();
+  await expect(dialog.getByRole('slider', { name: 'Brillo' })).toBeVisible();
+  const saturation = dialog.getByRole('slider', { name: 'Saturación' });
+  await expect(saturation).toHaveAttribute('aria-valuetext', /^Saturación \d+$/);
+  await saturation.focus();
+  await page.keyboard.press('End');
+  await expect(saturation).toHaveAttribute('aria-valuetext', 'Saturación 100');
   await expect(page.getByText('No se pudo cargar esta parte de la aplicación.')).toHaveCount(0);
 
   await dialog.getByRole('button', { name: 'Cerrar' }).click();

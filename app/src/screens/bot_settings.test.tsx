@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import ColorPicker from 'reanimated-color-picker';
 
 import { UserProfile } from '../services/user_profile';
 import {
@@ -174,29 +173,45 @@ describe('SettingsView', () => {
     expect(cutBotName(text)).toBe(expected);
   });
 
-  it('takes every colour the picker reports while its dialog is open, and "Cerrar" keeps it', async () => {
+  it('takes every colour its sliders set while its dialog is open, and "Cerrar" keeps it', async () => {
     server.script('PUT', '/settings/bot', { status: 200, body: {} });
     showSettings({ botName: 'Chef', color: GREEN });
     fireEvent.press(
       await screen.findByRole('button', { name: 'Toca para elegir cualquier color' }),
     );
     expect(await screen.findByText('Selecciona un color')).toBeOnTheScreen();
-    const picker = screen.UNSAFE_getByType(ColorPicker);
-    expect(picker.props.value).toBe('#4CAF50');
+    const slider = (name: string) => screen.getByLabelText(name);
+    // green #4CAF50 is hue 122, saturation 57 and brightness 69, each said in Spanish
+    expect(slider('Tono').props.accessibilityValue).toMatchObject({
+      min: 0,
+      max: 360,
+      now: 122,
+      text: 'Tono 122',
+    });
+    expect(slider('Saturación').props.accessibilityValue).toMatchObject({
+      max: 100,
+      now: 57,
+      text: 'Saturación 57',
+    });
+    expect(slider('Brillo').props.accessibilityValue).toMatchObject({ now: 69, text: 'Brillo 69' });
 
-    act(() => picker.props.onChangeJS({ hex: '#123456' }));
+    fireEvent(slider('Saturación'), 'valueChange', 100);
+    expect(slider('Saturación').props.accessibilityValue.text).toBe('Saturación 100');
     expect(screen.getByTestId('color-bar')).toHaveStyle({
-      backgroundColor: argbToColor(0xff123456),
+      backgroundColor: argbToColor(0xff00b006),
     });
     expect(saveButton()).toBeEnabled();
-    act(() => picker.props.onChangeJS({ hex: '#4CAF50FF' }));
-    expect(saveButton()).toBeDisabled();
-    act(() => picker.props.onChangeJS({ hex: '#ABCDEF' }));
+    // at no brightness the colour is black, and the hue and saturation are kept for later
+    fireEvent(slider('Brillo'), 'valueChange', 0);
+    expect(screen.getByTestId('color-bar')).toHaveStyle({
+      backgroundColor: argbToColor(0xff000000),
+    });
+    fireEvent(slider('Brillo'), 'valueChange', 50);
 
     fireEvent.press(screen.getByText('Cerrar'));
     await waitFor(() => expect(screen.queryByText('Selecciona un color')).toBeNull());
     expect(screen.getByTestId('color-bar')).toHaveStyle({
-      backgroundColor: argbToColor(0xffabcdef),
+      backgroundColor: argbToColor(0xff008004),
     });
     // no preset is marked for a free colour
     expect(screen.queryByRole('button', { name: /seleccionado/ })).toBeNull();
@@ -204,7 +219,7 @@ describe('SettingsView', () => {
     fireEvent.press(saveButton());
     expect(await screen.findByText('Configuración guardada')).toBeOnTheScreen();
     expect(sentFields(server.requestsTo('PUT', '/settings/bot')[0])).toBe(
-      '{"bot_name":"Chef","color":"0xFFABCDEF"}',
+      '{"bot_name":"Chef","color":"0xFF008004"}',
     );
   });
 

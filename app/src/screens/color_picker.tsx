@@ -1,11 +1,14 @@
-import { StyleSheet } from 'react-native';
-import ColorPicker, { HueSlider, Panel1, type ColorFormatsObject } from 'reanimated-color-picker';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { argbToRgbHex, rgbHexToArgb } from '../argb';
+import { argbToColor } from '../argb';
+import { argbToHsv, hsvToArgb, type Hsv } from './color_hsv';
+import { ColorSliders } from './color_sliders';
 
 /**
- * The free colour choice: a saturation/value panel with a hue slider. Every colour the user sets
- * is reported while dragging.
+ * The free colour choice: the colour as it stands, over three sliders — hue, saturation and
+ * brightness. Every colour the user sets is reported while sliding. The sliders keep their own
+ * hue and saturation, so a grey or a black does not lose the hue it was reached from.
  */
 export function ColorPickerPanel({
   color,
@@ -14,35 +17,24 @@ export function ColorPickerPanel({
   color: number;
   onColorChanged: (argb: number) => void;
 }) {
-  const report = (colors: ColorFormatsObject) => {
-    const argb = rgbHexToArgb(colors.hex);
-    if (argb !== null) onColorChanged(argb);
+  const [hsv, setHsv] = useState<Hsv>(() => argbToHsv(color));
+  const change = (next: Hsv) => {
+    setHsv(next);
+    onColorChanged(hsvToArgb(next));
   };
   return (
-    <ColorPicker
-      // the picker has no opacity control, so it is given the colour without its alpha
-      value={argbToRgbHex(color)}
-      onChangeJS={report}
-      colorAnnouncementFormat="hex"
-      style={styles.picker}
-    >
-      <Panel1
-        style={styles.panel}
-        accessibilityLabel="Saturación y brillo"
-        accessibilityHint="Arrastra para elegir la intensidad del color"
+    <View style={styles.picker}>
+      <View
+        testID="color-preview"
+        aria-hidden
+        style={[styles.preview, { backgroundColor: argbToColor(hsvToArgb(hsv)) }]}
       />
-      <HueSlider
-        style={styles.hue}
-        accessibilityLabel="Tono"
-        accessibilityHint="Arrastra para elegir el tono del color"
-      />
-    </ColorPicker>
+      <ColorSliders hsv={hsv} onChange={change} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   picker: { gap: 16, paddingBottom: 8 },
-  // the picking area is 0.7 times as high as it is wide
-  panel: { width: '100%', aspectRatio: 1 / 0.7, borderRadius: 12 },
-  hue: { borderRadius: 12 },
+  preview: { width: '100%', height: 64, borderRadius: 12 },
 });

@@ -1,10 +1,6 @@
-import {
-  computePlan,
-  formatNumber,
-  withUnit,
-  type BmiCategory,
-  type PlanInputs,
-} from '@sazon/rules';
+import { computePlan, formatNumber, type BmiCategory, type PlanInputs } from '@sazon/rules';
+
+import { withUnit } from '../ui/number_with_unit';
 
 export type { BmiCategory };
 

@@ -95,7 +95,7 @@ describe('LoginView', () => {
   it.each([
     [401, 'Usuario o contraseña incorrectos', 'Contraseña'],
     [403, 'Correo no confirmado', 'Correo electrónico'],
-    [500, 'Error del servidor: no', null],
+    [500, 'no', null],
   ])(
     'shows the answer to a refused sign-in (%i) and keeps the form',
     async (status, message, field) => {

@@ -134,8 +134,8 @@ describe('RegisterView', () => {
 
   it.each([
     [409, 'Correo ya registrado'],
-    [200, 'Error del servidor: no'],
-    [500, 'Error del servidor: no'],
+    [200, 'no'],
+    [500, 'no'],
   ])('a registration answered %i shows %p and keeps the form', async (status, message) => {
     server.script('POST', '/register', { status, body: { msg: 'no' } });
     await openRegistration();

@@ -14,6 +14,7 @@ import {
   request,
   serverMessage,
 } from './api';
+import { ACCOUNT_SERVICE_TEXTS, LOGIN_TEXTS } from '../texts/forms';
 import { debugLog } from './debug_log';
 import { errorText, UNREADABLE } from './errors';
 import { isGiven, isJsonObject, textForm } from './json';
@@ -76,12 +77,11 @@ function mailLinkAnswer(operation: string, result: ApiResult, done: string): Mai
   return { ok: true, msg: serverMessage(result.body) ?? done, status: result.status };
 }
 
-// A failed account call: a refusal reads "Error del servidor: " and the server's own sentence;
-// a call without an answer that could be read, the reason alone, since it says what happened.
+// A failed account call reads the server's own sentence, written for the person, or the reason
+// the call got no answer that could be read, since that says what happened.
 function failed(operation: string, problem: ApiProblem): AccountResult {
   debugLog(problemDetail(operation, problem));
-  const reason = problemReason(problem);
-  return { ok: false, msg: problem.kind === 'refused' ? `Error del servidor: ${reason}` : reason };
+  return { ok: false, msg: problemReason(problem) };
 }
 
 // An answer whose body is not the object it should be.
@@ -122,10 +122,10 @@ export class AccountService {
     });
     if (!result.ok) {
       if (result.kind === 'refused' && result.status === 401) {
-        return { ok: false, msg: 'Usuario o contraseña incorrectos' };
+        return { ok: false, msg: LOGIN_TEXTS.wrongCredentials };
       }
       if (result.kind === 'refused' && result.status === 403) {
-        return { ok: false, msg: 'Correo no confirmado' };
+        return { ok: false, msg: LOGIN_TEXTS.notConfirmed };
       }
       return failed('login', result);
     }
@@ -133,7 +133,7 @@ export class AccountService {
     try {
       const { user, access_token: access, refresh_token: refresh } = objectOf(result.body);
       if (!isGiven(user) || !isGiven(access) || !isGiven(refresh)) {
-        return { ok: false, msg: 'Respuesta inválida del servidor' };
+        return { ok: false, msg: UNREADABLE };
       }
       if (typeof access !== 'string' || typeof refresh !== 'string' || !isJsonObject(user)) {
         throw new Error('La respuesta del servidor tiene valores de otro tipo');
@@ -142,7 +142,7 @@ export class AccountService {
       await sessionTokens.saveRefreshToken(refresh);
       await this._beginAccount(isGiven(user.id) ? textForm(user.id) : email.trim().toLowerCase());
       await this.store.fetchUserData();
-      return { ok: true, msg: 'Login exitoso', status: user.status ?? '' };
+      return { ok: true, msg: ACCOUNT_SERVICE_TEXTS.signedIn, status: user.status ?? '' };
     } catch (error) {
       return unreadable('login', error);
     }
@@ -154,10 +154,10 @@ export class AccountService {
       json: { name, email, password },
     });
     if (result.ok && result.status === 201) {
-      return { ok: true, msg: 'Registro exitoso. Revisa tu correo.' };
+      return { ok: true, msg: ACCOUNT_SERVICE_TEXTS.registered };
     }
     if (!result.ok && result.kind === 'refused' && result.status === 409) {
-      return { ok: false, msg: 'Correo ya registrado' };
+      return { ok: false, msg: ACCOUNT_SERVICE_TEXTS.alreadyRegistered };
     }
     return failed('register', result.ok ? refusal(result) : result);
   }
@@ -172,9 +172,7 @@ export class AccountService {
       const answer = objectOf(result.body);
       return {
         ok: result.ok && result.status === 200,
-        msg: isGiven(answer.msg)
-          ? textForm(answer.msg)
-          : 'Si el correo existe, se enviará un enlace de recuperación',
+        msg: isGiven(answer.msg) ? textForm(answer.msg) : ACCOUNT_SERVICE_TEXTS.recoverySent,
       };
     } catch (error) {
       return unreadable('forgotPassword', error);
@@ -203,7 +201,7 @@ export class AccountService {
   /** Confirms the address a confirmation mail was sent to, by the token of its link. */
   async confirmEmail(token: string): Promise<MailLinkResult> {
     const result = await request('POST', Endpoints.confirmEmail, { auth: false, json: { token } });
-    return mailLinkAnswer('confirmEmail', result, 'Correo confirmado. Ya puedes iniciar sesión.');
+    return mailLinkAnswer('confirmEmail', result, ACCOUNT_SERVICE_TEXTS.confirmed);
   }
 
   /**
@@ -215,11 +213,7 @@ export class AccountService {
       auth: false,
       json: { token, password },
     });
-    return mailLinkAnswer(
-      'resetPassword',
-      result,
-      'Tu contraseña se cambió. Ya puedes iniciar sesión con la nueva.',
-    );
+    return mailLinkAnswer('resetPassword', result, ACCOUNT_SERVICE_TEXTS.passwordReset);
   }
 
   /** Whether a session is stored; a token store that cannot be read counts as none. */

@@ -1,3 +1,5 @@
+import { NO_CONNECTION, TOO_SLOW, UNREADABLE } from '../texts/common';
+
 /** The message of a failure: its own text, with the low-level cause when the network gave one. */
 export function errorMessage(error: unknown): string {
   if (error instanceof Error) {
@@ -16,9 +18,7 @@ export function errorText(error: unknown): string {
 }
 
 /** The Spanish reasons a person reads when the server could not give its own. */
-export const NO_CONNECTION = 'No se pudo conectar con el servidor.';
-export const TOO_SLOW = 'El servidor tardó demasiado en responder.';
-export const UNREADABLE = 'La respuesta del servidor no se pudo leer.';
+export { NO_CONNECTION, TOO_SLOW, UNREADABLE };
 
 /** The request never reached the server, or its answer was cut off: how the debug log says it. */
 export class ConnectionError extends Error {

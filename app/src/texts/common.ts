@@ -7,3 +7,8 @@ export { SESSION_ENDED } from '@sazon/rules';
 export const limitReached = (max: number): string => `Máximo ${max} caracteres`;
 
 export const CANCEL = 'Cancelar';
+
+/** The reasons a person reads when the server could not give its own. */
+export const NO_CONNECTION = 'No se pudo conectar con el servidor.';
+export const TOO_SLOW = 'El servidor tardó demasiado en responder.';
+export const UNREADABLE = 'La respuesta del servidor no se pudo leer.';

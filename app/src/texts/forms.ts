@@ -65,6 +65,12 @@ export const FAVORITES_TEXTS = {
   notDeleted: 'No se pudo eliminar la receta.',
 } as const;
 
+export const COLOR_TEXTS = {
+  hue: 'Tono',
+  saturation: 'Saturación',
+  brightness: 'Brillo',
+} as const;
+
 export const SETTINGS_TEXTS = {
   nameHeading: 'Nombre del asistente',
   nameField: 'Nombre del asistente',
@@ -104,4 +110,13 @@ export const RESTRICTIONS_TEXTS = {
 
 export const ACCOUNT_TEXTS = {
   currentPasswordMissing: 'Escribe tu contraseña actual.',
+} as const;
+
+export const ACCOUNT_SERVICE_TEXTS = {
+  signedIn: 'Sesión iniciada',
+  registered: 'Registro exitoso. Revisa tu correo.',
+  alreadyRegistered: 'Correo ya registrado',
+  recoverySent: 'Si el correo existe, se enviará un enlace de recuperación',
+  confirmed: 'Correo confirmado. Ya puedes iniciar sesión.',
+  passwordReset: 'Tu contraseña se cambió. Ya puedes iniciar sesión con la nueva.',
 } as const;

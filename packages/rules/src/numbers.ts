@@ -1,7 +1,7 @@
 /**
  * Numbers as Spanish writes them, for the app and the server alike: a decimal comma, and from
- * five digits on, groups of three joined by a no-break space ("20 000", but "2226"); a number
- * and its unit are joined the same way, so that a line never breaks between them.
+ * five digits on, groups of three joined by a no-break space ("20 000", but "2226"). The app
+ * holds a number to its unit with the same space (`withUnit` in its `ui/number_with_unit.ts`).
  */
 
 /** The no-break space between groups of digits and between a number and its unit. */
@@ -15,9 +15,4 @@ export function formatNumber(value: number, decimals = 0): string {
   const grouped = whole.length < 5 ? whole : whole.replace(/\B(?=(\d{3})+$)/g, NUMBER_SPACE);
   const sign = value < 0 && Number(fixed) !== 0 ? '-' : '';
   return `${sign}${grouped}${fraction === undefined ? '' : `,${fraction}`}`;
-}
-
-/** A number with its unit, never split across lines: "2226 kcal", "2,5 L". */
-export function withUnit(value: number, unit: string, decimals = 0): string {
-  return `${formatNumber(value, decimals)}${NUMBER_SPACE}${unit}`;
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { formatNumber, withUnit } from '../src/index.ts';
+import { formatNumber } from '../src/index.ts';
 
 const S = '\u00a0';
 
@@ -25,9 +25,4 @@ describe('Spanish numbers', () => {
       assert.equal(formatNumber(value, decimals), text);
     });
   }
-
-  test('a unit is joined to its number by a no-break space', () => {
-    assert.equal(withUnit(20000, 'pasos'), `20${S}000${S}pasos`);
-    assert.equal(withUnit(2.46, 'L', 1), `2,5${S}L`);
-  });
 });

@@ -23,7 +23,7 @@ describe('login', () => {
     server.script('GET', '/user-data', { body: { perfil: { name: 'Ana' }, favoritos: [] } });
     await expect(services().account.login('ana@correo.es', 'secreta1')).resolves.toEqual({
       ok: true,
-      msg: 'Login exitoso',
+      msg: 'Sesión iniciada',
       status: 'activo',
     });
     const [request] = server.requestsTo('POST', '/login');
@@ -52,7 +52,7 @@ describe('login', () => {
     server.script('GET', '/user-data', { body: 'no es JSON' });
     await expect(services().account.login('a@b.es', 'x')).resolves.toMatchObject({
       ok: true,
-      msg: 'Login exitoso',
+      msg: 'Sesión iniciada',
     });
   });
 
@@ -64,7 +64,7 @@ describe('login', () => {
     server.script('POST', '/login', { body });
     await expect(services().account.login('a@b.es', 'x')).resolves.toEqual({
       ok: false,
-      msg: 'Respuesta inválida del servidor',
+      msg: UNREADABLE,
     });
     expect(memoryTokenStore.data.size).toBe(0);
   });
@@ -75,11 +75,11 @@ describe('login', () => {
     [
       429,
       { msg: 'Demasiados intentos; prueba más tarde' },
-      'Error del servidor: Demasiados intentos; prueba más tarde',
+      'Demasiados intentos; prueba más tarde',
     ],
-    [500, { msg: 'Error interno' }, 'Error del servidor: Error interno'],
-    [500, 'Internal Server Error', `Error del servidor: ${UNREADABLE}`],
-    [502, {}, `Error del servidor: ${UNREADABLE}`],
+    [500, { msg: 'Error interno' }, 'Error interno'],
+    [500, 'Internal Server Error', UNREADABLE],
+    [502, {}, UNREADABLE],
   ])('answered %i with %j gives "%s"', async (status, body, msg) => {
     server.script('POST', '/login', { status, body });
     await expect(services().account.login('a@b.es', 'x')).resolves.toEqual({ ok: false, msg });
@@ -128,8 +128,8 @@ describe('register', () => {
 
   it.each([
     [409, {}, 'Correo ya registrado'],
-    [200, {}, `Error del servidor: ${UNREADABLE}`],
-    [400, { msg: 'Correo inválido' }, 'Error del servidor: Correo inválido'],
+    [200, {}, UNREADABLE],
+    [400, { msg: 'Correo inválido' }, 'Correo inválido'],
   ])('answered %i with %j gives "%s"', async (status, body, msg) => {
     server.script('POST', '/register', { status, body });
     await expect(services().account.register('Ana', 'a@b.es', 'x')).resolves.toEqual({

@@ -9,6 +9,16 @@ describe('a number held to its unit', () => {
   });
 
   it.each([
+    [20000, 'pasos', undefined, `20${NB}000${NB}pasos`],
+    [1284, 'kcal', undefined, `1284${NB}kcal`],
+    [61.5, 'g', undefined, `61,5${NB}g`],
+    [2.46, 'L', 1, `2,5${NB}L`],
+    [3, 'L', 1, `3,0${NB}L`],
+  ])('writes %p %s in Spanish figures', (value, unit, decimals, text) => {
+    expect(withUnit(value, unit, decimals)).toBe(text);
+  });
+
+  it.each([
     ['Grasas: 61 g', `Grasas: 61${NB}g`],
     [
       'llega a 900 kcal, por debajo de tu objetivo de 1284 kcal.',
