@@ -45,14 +45,13 @@ export const RadioChoice = forwardRef<
         size={24}
         color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
       />
-      <View style={styles.words}>
-        <Text variant="bodyLarge">{label}</Text>
+      {/* What is shown is the name it is read by, so a voice command can say it. */}
+      <Text variant="bodyLarge" style={styles.words}>
+        {label}
         {meaning === undefined ? null : (
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {meaning}
-          </Text>
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>{`: ${meaning}`}</Text>
         )}
-      </View>
+      </Text>
     </Pressable>
   );
 });
