@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, type TextInputProps } fro
 
 import type { IconName } from '../ui/decorative_icon';
 import { FormButton, OutlinedField } from '../ui/form_controls';
+import { FIELD_TEXTS } from '../texts/forms';
 import { useMounted } from './use_mounted';
 
 // The account screens take every piece of their forms from here, the error line too.
@@ -49,7 +50,7 @@ type FieldProps = {
 export function EmailField(props: FieldProps) {
   return (
     <OutlinedField
-      label="Correo electrónico"
+      label={FIELD_TEXTS.email}
       icon="email"
       keyboardType="email-address"
       inputMode="email"
@@ -67,7 +68,7 @@ export function EmailField(props: FieldProps) {
  * registration, so that password managers fill or offer the right one.
  */
 export function PasswordField({
-  label = 'Contraseña',
+  label = FIELD_TEXTS.password,
   purpose,
   ...props
 }: FieldProps & { label?: string; purpose: 'current' | 'new' }) {

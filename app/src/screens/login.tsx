@@ -141,7 +141,7 @@ export function LoginView({ navigation, firstScreen = false }: Props) {
           </Text>
         </View>
         <Text style={[TYPE_SCALE.headlineMedium, formStyles.heading]} role="heading" aria-level={2}>
-          Iniciar sesión
+          {LOGIN_TEXTS.heading}
         </Text>
         <EmailField
           value={email}
@@ -157,11 +157,11 @@ export function LoginView({ navigation, firstScreen = false }: Props) {
           returnKeyType="done"
           onSubmitEditing={_login}
         />
-        <BusyButton label="Ingresar" busy={busy} onPress={_login} />
+        <BusyButton label={LOGIN_TEXTS.submit} busy={busy} onPress={_login} />
         {offerResend ? (
           <FormButton
             mode="outlined"
-            label="Reenviar correo de confirmación"
+            label={LOGIN_TEXTS.resend}
             icon="email-sync-outline"
             loading={resending}
             disabled={resending}
@@ -172,14 +172,14 @@ export function LoginView({ navigation, firstScreen = false }: Props) {
         ) : null}
         <FormButton
           mode="text"
-          label="¿Olvidaste tu contraseña?"
+          label={LOGIN_TEXTS.forgotten}
           onPress={() => open('Recovery')}
           style={formStyles.link}
           contentStyle={formStyles.linkContent}
         />
         <FormButton
           mode="text"
-          label="¿No tienes cuenta? Regístrate"
+          label={LOGIN_TEXTS.toRegister}
           onPress={() => open('Register')}
           contentStyle={formStyles.linkContent}
         />

@@ -11,6 +11,7 @@ import { DecorativeIcon } from '../ui/decorative_icon';
 import { FormButton } from '../ui/form_controls';
 import { PALETTE } from '../ui/palette';
 import { showSnackbar } from '../ui/snackbar';
+import { NEW_PASSWORD_TEXTS } from '../texts/forms';
 import { TYPE_SCALE } from '../ui/type_scale';
 import { BusyButton, FormColumn, formStyles, useBusyGuard } from './account_form';
 import { NewPasswordFields, useNewPassword } from './new_password_fields';
@@ -64,16 +65,16 @@ export function NewPasswordView({ navigation, route }: Props) {
       <FormColumn>
         <DecorativeIcon name="lock-reset" size={96} color={PALETTE.primary} />
         <Text style={[TYPE_SCALE.headlineMedium, formStyles.heading]} role="heading" aria-level={1}>
-          Nueva contraseña
+          {NEW_PASSWORD_TEXTS.heading}
         </Text>
         {brokenLink === null ? (
           <>
             <NewPasswordFields
               pair={newPassword}
-              label="Contraseña nueva"
+              label={NEW_PASSWORD_TEXTS.password}
               onSubmitEditing={_change}
             />
-            <BusyButton label="Cambiar contraseña" busy={busy} onPress={_change} />
+            <BusyButton label={NEW_PASSWORD_TEXTS.submit} busy={busy} onPress={_change} />
           </>
         ) : (
           <Text style={[TYPE_SCALE.bodyLarge, styles.refusal]} role="alert">
@@ -82,7 +83,7 @@ export function NewPasswordView({ navigation, route }: Props) {
         )}
         <FormButton
           mode={brokenLink === null ? 'text' : 'contained'}
-          label={towardsLogin ? 'Volver a iniciar sesión' : 'Volver'}
+          label={towardsLogin ? NEW_PASSWORD_TEXTS.toLogin : NEW_PASSWORD_TEXTS.back}
           onPress={leave}
           style={brokenLink === null ? formStyles.link : styles.wide}
           contentStyle={formStyles.linkContent}

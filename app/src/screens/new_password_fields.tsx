@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { _validateConfirmPassword, _validatePassword, type FieldCheck } from './account_checks';
 import { PasswordField } from './account_form';
+import { FIELD_TEXTS } from '../texts/forms';
 
 /**
  * A new password and its confirmation, checked while they are typed, as registration and the
@@ -53,7 +54,7 @@ export type NewPassword = ReturnType<typeof useNewPassword>;
 /** The two fields of a new password, each with its error line. */
 export function NewPasswordFields({
   pair,
-  label = 'Contraseña',
+  label = FIELD_TEXTS.password,
   onSubmitEditing,
 }: {
   pair: NewPassword;
@@ -72,7 +73,7 @@ export function NewPasswordFields({
       />
       <PasswordField
         purpose="new"
-        label="Confirmar contraseña"
+        label={FIELD_TEXTS.confirmation}
         value={pair.confirmation}
         onChangeText={pair.onConfirmationChange}
         maxLength={PASSWORD_MAX}

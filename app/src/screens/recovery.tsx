@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../navigation';
 import { useService } from '../registry';
 import { AccountService } from '../services/account_service';
 import { showSnackbar } from '../ui/snackbar';
+import { RECOVERY_TEXTS } from '../texts/forms';
 import { _validateEmail, type FieldCheck } from './account_checks';
 import { BusyButton, EmailField, FormColumn, formStyles, useBusyGuard } from './account_form';
 import { buttonIcon, DecorativeIcon } from '../ui/decorative_icon';
@@ -42,26 +43,26 @@ export function RecoveryView({ navigation }: Props) {
 
     await run(async () => {
       const result = await accountService.forgotPassword(address);
-      showSnackbar(result.msg || 'Listo');
+      showSnackbar(result.msg || RECOVERY_TEXTS.done);
     });
   };
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.Action icon={BACK_ICON} onPress={goBack} accessibilityLabel="Volver" />
-        <Appbar.Content title="Recuperar contraseña" />
+        <Appbar.Action icon={BACK_ICON} onPress={goBack} accessibilityLabel={RECOVERY_TEXTS.back} />
+        <Appbar.Content title={RECOVERY_TEXTS.title} />
       </Appbar.Header>
       <FormColumn>
         <DecorativeIcon name="lock-reset" size={96} color={theme.colors.primary} />
         <Heading level={2} variant="headlineSmall" style={formStyles.heading}>
-          Restablecer contraseña
+          {RECOVERY_TEXTS.heading}
         </Heading>
         <Text
           variant="bodyLarge"
           style={[styles.explanation, { color: theme.colors.onSurfaceVariant }]}
         >
-          Ingresa tu correo y te enviaremos un enlace para recuperar tu contraseña.
+          {RECOVERY_TEXTS.explanation}
         </Text>
         <EmailField
           value={email}
@@ -70,7 +71,7 @@ export function RecoveryView({ navigation }: Props) {
           returnKeyType="send"
           onSubmitEditing={_sendRecovery}
         />
-        <BusyButton label="Enviar enlace" busy={busy} onPress={_sendRecovery} />
+        <BusyButton label={RECOVERY_TEXTS.submit} busy={busy} onPress={_sendRecovery} />
       </FormColumn>
     </View>
   );

@@ -11,6 +11,7 @@ import { showSnackbar } from '../ui/snackbar';
 import { _validateEmail, _validateName, type FieldCheck } from './account_checks';
 import { BusyButton, EmailField, FormColumn, formStyles, useBusyGuard } from './account_form';
 import { PrivacyLink } from './privacy_link';
+import { REGISTER_TEXTS } from '../texts/forms';
 import { NewPasswordFields, useNewPassword } from './new_password_fields';
 import { DecorativeIcon } from '../ui/decorative_icon';
 import { FormButton, OutlinedField } from '../ui/form_controls';
@@ -60,10 +61,10 @@ export function RegisterView({ navigation }: Props) {
       <FormColumn>
         <DecorativeIcon name="account-plus" size={96} color={theme.colors.primary} />
         <Heading level={1} variant="headlineMedium" style={formStyles.heading}>
-          Crear cuenta
+          {REGISTER_TEXTS.heading}
         </Heading>
         <OutlinedField
-          label="Nombre completo"
+          label={REGISTER_TEXTS.name}
           icon="account"
           value={name}
           onChangeText={onNameChange}
@@ -75,10 +76,10 @@ export function RegisterView({ navigation }: Props) {
         />
         <EmailField value={email} onChangeText={onEmailChange} errorText={emailError} />
         <NewPasswordFields pair={newPassword} />
-        <BusyButton label="Registrarse" busy={busy} onPress={_register} />
+        <BusyButton label={REGISTER_TEXTS.submit} busy={busy} onPress={_register} />
         <FormButton
           mode="text"
-          label="¿Ya tienes cuenta? Inicia sesión"
+          label={REGISTER_TEXTS.toLogin}
           onPress={backToLogin}
           style={formStyles.link}
           contentStyle={formStyles.linkContent}

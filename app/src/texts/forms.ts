@@ -6,6 +6,11 @@
  */
 
 export const LOGIN_TEXTS = {
+  heading: 'Iniciar sesión',
+  submit: 'Ingresar',
+  resend: 'Reenviar correo de confirmación',
+  forgotten: '¿Olvidaste tu contraseña?',
+  toRegister: '¿No tienes cuenta? Regístrate',
   emailMissing: 'Escribe tu correo.',
   passwordMissing: 'Escribe tu contraseña.',
   /** The server's answers to a refused sign-in; each is shown under its field. */
@@ -119,4 +124,34 @@ export const ACCOUNT_SERVICE_TEXTS = {
   recoverySent: 'Si el correo existe, se enviará un enlace de recuperación',
   confirmed: 'Correo confirmado. Ya puedes iniciar sesión.',
   passwordReset: 'Tu contraseña se cambió. Ya puedes iniciar sesión con la nueva.',
+} as const;
+
+export const FIELD_TEXTS = {
+  email: 'Correo electrónico',
+  password: 'Contraseña',
+  confirmation: 'Confirmar contraseña',
+} as const;
+
+export const REGISTER_TEXTS = {
+  heading: 'Crear cuenta',
+  name: 'Nombre completo',
+  submit: 'Registrarse',
+  toLogin: '¿Ya tienes cuenta? Inicia sesión',
+} as const;
+
+export const RECOVERY_TEXTS = {
+  title: 'Recuperar contraseña',
+  back: 'Volver',
+  heading: 'Restablecer contraseña',
+  explanation: 'Ingresa tu correo y te enviaremos un enlace para recuperar tu contraseña.',
+  submit: 'Enviar enlace',
+  done: 'Listo',
+} as const;
+
+export const NEW_PASSWORD_TEXTS = {
+  heading: 'Nueva contraseña',
+  password: 'Contraseña nueva',
+  submit: 'Cambiar contraseña',
+  toLogin: 'Volver a iniciar sesión',
+  back: 'Volver',
 } as const;
