@@ -1,4 +1,5 @@
 /** The server's own pages, opened from a mail or the app: their titles, paragraphs and forms. */
+import { PASSWORD_RULE } from '@sazon/rules';
 
 interface PageText {
   title: string;
@@ -78,7 +79,8 @@ export const RESET_PASSWORD_PAGE = {
   },
   tabTitle: 'Nueva contraseña',
   heading: 'Elige una contraseña nueva',
-  hint: 'De 8 a 50 caracteres, con al menos una minúscula, una mayúscula, un número y un símbolo.',
+  /** The password rule as the app says it. */
+  hint: PASSWORD_RULE,
   newPassword: 'Contraseña nueva',
   confirm: 'Confirmar contraseña',
   submit: 'Cambiar contraseña',
