@@ -1,10 +1,9 @@
 import { join } from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
-import axe from 'axe-core';
 import { expect, request as playwrightRequest, test, type Page } from '@playwright/test';
 
 import { createActiveAccount, signIn, type Account } from '../support/accounts';
+import { expectAccessible } from '../support/a11y';
 import { mainServer } from '../support/servers';
 
 const ASSISTANT = 'Chef Eva';
@@ -125,23 +124,6 @@ async function tabTo(page: Page, name: string): Promise<void> {
   throw new Error(`Tab never reached "${name}"`);
 }
 
-/**
- * axe with every rule it has, the experimental ones too, but AAA's 7:1 contrast (the app aims
- * at AA's 4.5:1, which `color-contrast` checks): any finding of any impact fails.
- */
-async function expectNoAxeFinding(page: Page, screen: string): Promise<void> {
-  const every = Object.fromEntries(
-    axe.getRules().map(({ ruleId }) => [ruleId, { enabled: ruleId !== 'color-contrast-enhanced' }]),
-  );
-  const results = await new AxeBuilder({ page }).options({ rules: every }).analyze();
-  const findings = results.violations.map((violation) => ({
-    rule: violation.id,
-    impact: violation.impact,
-    nodes: violation.nodes.slice(0, 3).map((node) => node.html.slice(0, 200)),
-  }));
-  expect(findings, `axe findings on ${screen}`).toEqual([]);
-}
-
 test('the chat by keyboard alone: what a screen reader hears and where the focus goes', async ({
   page,
 }) => {
@@ -199,7 +181,7 @@ test('the chat by keyboard alone: what a screen reader hears and where the focus
       'Escribiendo…',
       expect.stringMatching(new RegExp(`^${ASSISTANT} dice: .*Ingredientes .*Preparación`)),
     ]);
-    await expectNoAxeFinding(page, 'the chat with a recipe open');
+    await expectAccessible(page, 'the chat with a recipe open');
   });
 
   await test.step('"Valor nutricional" by Space, "Guardar receta" by Enter', async () => {
@@ -244,7 +226,7 @@ test('the chat by keyboard alone: what a screen reader hears and where the focus
       .poll(async () => (await heardSince(page, from)).map((line) => line.text).join('\n'))
       .toContain(`${ASSISTANT} dice:`);
     expect((await focused(page)).name).toBe('Enviar');
-    await expectNoAxeFinding(page, 'the chat with a title');
+    await expectAccessible(page, 'the chat with a title');
   });
 
   await test.step('the photo sheet by keyboard: Escape closes it, a photo brings an alert', async () => {
