@@ -18,7 +18,7 @@ import { PhotoSheet } from './home_functions/photo_sheet';
 import { ModalDialog } from './modal_dialog';
 import { FREE_REQUEST_LIMIT, freeRequestText } from '../free_request';
 import * as T from '../texts/home';
-import { FREE_REQUEST_LIMIT_NOTE } from '../texts/chat';
+import { limitReached } from '../texts/common';
 
 /** The meal of the current local hour. */
 function _getMealType(): DayMeal {
@@ -210,7 +210,7 @@ export function HomeView() {
         <View aria-live="polite">
           {customText.length >= FREE_REQUEST_LIMIT ? (
             <HelperText type="info" style={styles.limit}>
-              {FREE_REQUEST_LIMIT_NOTE}
+              {limitReached(FREE_REQUEST_LIMIT)}
             </HelperText>
           ) : null}
         </View>

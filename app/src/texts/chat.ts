@@ -1,5 +1,3 @@
-import { FREE_REQUEST_LIMIT } from '../free_request';
-
 // Every fixed text of the chat screen, its photo sheet and the recipe dialog, in one place so
 // that they can be read and mended together. Texts that come from the server are not here.
 
@@ -98,9 +96,6 @@ export const SENT_PHOTO = 'Foto enviada';
 /** The chat's own field and its button. */
 export const FIELD_LABEL = 'Escribe lo que quieres cocinar';
 export const FIELD_SEND = 'Enviar';
-
-/** Said by a free request's field (the chat's, the home page's) that has reached its limit. */
-export const FREE_REQUEST_LIMIT_NOTE = `Máximo ${FREE_REQUEST_LIMIT} caracteres`;
 
 /** The camera button and the sheet it opens. */
 export const PHOTO_BUTTON = 'Enviar foto';

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { FREE_REQUEST_LIMIT } from '../../free_request';
-import { FIELD_LABEL, FIELD_SEND, FREE_REQUEST_LIMIT_NOTE } from '../../texts/chat';
+import { FIELD_LABEL, FIELD_SEND } from '../../texts/chat';
+import { limitReached } from '../../texts/common';
 import { PALETTE } from '../../ui/palette';
 
 /**
@@ -36,7 +37,7 @@ export function MessageField({ send }: { send: (text: string) => boolean }) {
         />
         <View aria-live="polite" testID="message-field-limit">
           {text.length >= FREE_REQUEST_LIMIT ? (
-            <Text style={styles.limit}>{FREE_REQUEST_LIMIT_NOTE}</Text>
+            <Text style={styles.limit}>{limitReached(FREE_REQUEST_LIMIT)}</Text>
           ) : null}
         </View>
       </View>
