@@ -2,7 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Text } from 'react-native';
 
 import type { ShoppingList, WeeklyMenu } from '../services/menu_service';
-import { memoryShare, memoryTokenStore, renderInApp, withScriptedServer } from '../test_support';
+import {
+  memoryShare,
+  memoryTokenStore,
+  renderInApp,
+  tiedLine,
+  withScriptedServer,
+} from '../test_support';
 import { byAisle, listText, ShoppingListView } from './shopping_list';
 
 const server = withScriptedServer();
@@ -241,6 +247,16 @@ describe('ShoppingListView', () => {
       await screen.findByText('Tu lista admite como máximo 100 artículos propios.'),
     ).toBeOnTheScreen();
     expect(screen.getByLabelText('Añadir artículo').props.value).toBe('Vasos');
+  });
+
+  it('says under the own-item field when it is full, and nothing before', async () => {
+    show();
+    const field = await screen.findByLabelText('Añadir artículo');
+    expect(field.props.maxLength).toBe(120);
+    fireEvent.changeText(field, 'x'.repeat(119));
+    expect(tiedLine('Añadir artículo')).toBeNull();
+    fireEvent.changeText(field, 'x'.repeat(120));
+    expect(tiedLine('Añadir artículo')).toBe('Máximo 120 caracteres');
   });
 
   it('shares the list as plain text, and says so when it was copied instead', async () => {

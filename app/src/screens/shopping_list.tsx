@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { AISLES } from '@sazon/rules';
+import { AISLES, SHOPPING_ITEM_MAX } from '@sazon/rules';
 
 import { shareText } from '../platform/share';
 import { useListen } from '../registry';
@@ -11,6 +11,7 @@ import { ACTION_FAILED, LIST_TEXTS as T, MENU_TEXTS } from '../texts/menu';
 import { buttonIcon } from '../ui/decorative_icon';
 import { holdNumbersToUnits } from '../ui/number_with_unit';
 import { FieldError } from '../ui/field_error';
+import { OutlinedField } from '../ui/form_controls';
 import { showSnackbar } from '../ui/snackbar';
 import { CheckChoice } from './check_choice';
 import { MenuOutOfDate } from './menu_out_of_date';
@@ -20,7 +21,6 @@ import { useMounted } from './use_mounted';
 import { Heading } from '../ui/heading';
 
 const SHARE_ICON = buttonIcon('share-variant');
-const ITEM_MAX = 120;
 const PEOPLE_MAX = 20;
 const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
 
@@ -266,17 +266,16 @@ export function ShoppingListView() {
       ))}
 
       <View style={styles.addRow}>
-        <TextInput
-          mode="outlined"
-          label={T.addItem}
-          accessibilityLabel={T.addItem}
-          value={text}
-          onChangeText={setText}
-          maxLength={ITEM_MAX}
-          onSubmitEditing={() => void add()}
-          returnKeyType="done"
-          style={styles.input}
-        />
+        <View style={styles.input}>
+          <OutlinedField
+            label={T.addItem}
+            value={text}
+            onChangeText={setText}
+            maxLength={SHOPPING_ITEM_MAX}
+            onSubmitEditing={() => void add()}
+            returnKeyType="done"
+          />
+        </View>
         <Button
           mode="contained-tonal"
           onPress={() => void add()}
@@ -309,7 +308,7 @@ const styles = StyleSheet.create({
   household: { gap: 2 },
   group: { gap: 2 },
   itemRow: { flexDirection: 'row', alignItems: 'center' },
-  addRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  addRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   input: { flex: 1 },
   button: { minHeight: 48, justifyContent: 'center' },
 });

@@ -6,6 +6,9 @@ export const NAME_MAX = 50;
 /** Characters of a password. */
 export const PASSWORD_MAX = 50;
 
+/** Characters of an item a person adds to the shopping list by hand. */
+export const SHOPPING_ITEM_MAX = 120;
+
 /** Favourite recipes an account keeps: "Tienes N/15 recetas guardadas". */
 export const FAVORITES_CAPACITY = 15;
 

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { type ShoppingList } from '@sazon/rules';
+import { SHOPPING_ITEM_MAX, type ShoppingList } from '@sazon/rules';
 import {
   addOwnItem,
   deleteOwnItem,
@@ -41,7 +41,6 @@ const replies = { 200: ShoppingListReply, ...ErrorReplies };
 
 /** Own items a person may keep on the list, and the length of each. */
 export const OWN_ITEMS_MAX = 100;
-const ITEM_TEXT_MAX = 120;
 const PEOPLE_MAX = 20;
 /** Guests a household's list may add to its members. */
 const GUESTS_MAX = 20;
@@ -199,7 +198,7 @@ const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({
-          texto: text(ITEM_TEXT_MAX, SHOPPING_LIST.itemTooLong(ITEM_TEXT_MAX)),
+          texto: text(SHOPPING_ITEM_MAX, SHOPPING_LIST.itemTooLong(SHOPPING_ITEM_MAX)),
           // The id the device gave the item, so an add it sends again is not added twice.
           cliente_id: Type.Optional(
             Type.String({
