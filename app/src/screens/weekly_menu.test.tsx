@@ -90,7 +90,15 @@ describe('WeeklyMenuView', () => {
     server.script('POST', '/menu/change', { body: { menu: MENU } });
     renderInApp(<WeeklyMenuView />);
     expect(await screen.findByText(/Aún no tienes un menú semanal/)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('radio', { name: 'Desde hoy' }));
+    // One stop of the Tab key, the chosen start; the arrows move the choice.
+    const stops = () => screen.getAllByRole('radio').map((radio) => radio.props.tabIndex);
+    expect(stops()).toEqual([0, -1]);
+    fireEvent(screen.getByRole('radio', { name: 'Desde el próximo lunes' }), 'keyDown', {
+      key: 'ArrowDown',
+      preventDefault: () => undefined,
+    });
+    expect(screen.getByRole('radio', { name: 'Desde hoy' })).toBeChecked();
+    expect(stops()).toEqual([-1, 0]);
     fireEvent.press(screen.getByRole('button', { name: 'Generar menú' }));
     await screen.findByLabelText('Lunes 28/12');
     const [sent] = server.requestsTo('POST', '/menu');

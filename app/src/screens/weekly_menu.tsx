@@ -13,7 +13,7 @@ import { showSnackbar } from '../ui/snackbar';
 import { ConfirmActions } from './confirm_actions';
 import { MenuOutOfDate } from './menu_out_of_date';
 import { ModalDialog } from './modal_dialog';
-import { RadioChoice } from './radio_choice';
+import { RadioGroup, type RadioOption } from './radio_choice';
 import { RecipeDialog } from './recipe_dialog';
 import { useWhenShown } from './page_shown';
 import { useMounted } from './use_mounted';
@@ -27,6 +27,11 @@ export { portionsText } from '../texts/menu';
 /** The narrowest a day's card is drawn; a wider screen puts as many side by side as fit. */
 const DAY_MIN_WIDTH = 340;
 const GAP = 12;
+/** Where a new week starts: the coming Monday, or today. */
+const START_OPTIONS: readonly RadioOption[] = [
+  { value: 'monday', label: T.fromMonday },
+  { value: 'today', label: T.fromToday },
+];
 
 /** How many days sit side by side in a row `width` wide. */
 export function dayColumns(width: number): number {
@@ -229,18 +234,12 @@ export function WeeklyMenuView() {
             onUpdate={() => run(() => menuService.update(), T.updated)}
           />
         ) : null}
-        <View role="radiogroup" aria-label={T.startChoice} style={styles.choices}>
-          <RadioChoice
-            label={T.fromMonday}
-            selected={!startsToday}
-            onSelect={() => setStartsToday(false)}
-          />
-          <RadioChoice
-            label={T.fromToday}
-            selected={startsToday}
-            onSelect={() => setStartsToday(true)}
-          />
-        </View>
+        <RadioGroup
+          label={T.startChoice}
+          options={START_OPTIONS}
+          value={startsToday ? 'today' : 'monday'}
+          onChange={(chosen) => setStartsToday(chosen === 'today')}
+        />
         <Button
           mode="contained"
           onPress={askToGenerate}
@@ -304,7 +303,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 12, gap: 12 },
   centeredText: { textAlign: 'center' },
-  choices: { gap: 4 },
   days: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, alignItems: 'flex-start' },
   card: { borderRadius: 16 },
   fullWidth: { width: '100%' },
