@@ -44,8 +44,10 @@ test('a household: one creates it and invites, another joins with the code, and 
 
   await test.step('Lucía creates "Casa" on the "Hogar" page', async () => {
     await openPage(lucia.page, 'Hogar');
-    await expect(lucia.page.getByText('Máximo 50 caracteres', { exact: false })).toBeVisible();
-    await lucia.page.getByRole('textbox', { name: 'Nombre del hogar' }).fill('Casa');
+    const name = lucia.page.getByRole('textbox', { name: 'Nombre del hogar' });
+    await name.fill('x'.repeat(50));
+    await expect(name).toHaveAccessibleDescription('Máximo 50 caracteres');
+    await name.fill('Casa');
     await lucia.page.getByRole('button', { name: 'Crear hogar' }).click();
     await expect(lucia.page.getByText(`${lucia.account.name} (creó el hogar, tú)`)).toBeVisible();
     await expectAccessible(lucia.page, 'the household page');

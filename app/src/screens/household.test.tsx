@@ -6,6 +6,8 @@ import {
   memoryShare,
   memoryTokenStore,
   renderInApp,
+  tiedError,
+  tiedLine,
   withScriptedServer,
 } from '../test_support';
 import { expiryText, HouseholdView } from './household';
@@ -44,11 +46,14 @@ describe('HouseholdView without a household', () => {
     show(null);
     const name = await screen.findByLabelText('Nombre del hogar');
     expect(screen.getByText('Crear un hogar')).toBeOnTheScreen();
-    expect(screen.getByText(/^Máximo 50 caracteres/)).toBeOnTheScreen();
     expect(name.props.maxLength).toBe(50);
+    fireEvent.changeText(name, 'x'.repeat(50));
+    expect(tiedLine('Nombre del hogar')).toBe('Máximo 50 caracteres');
+    fireEvent.changeText(name, '');
 
     fireEvent.press(screen.getByRole('button', { name: 'Crear hogar' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Escribe un nombre para el hogar.');
+    expect(tiedError('Nombre del hogar')).toBe('Escribe un nombre para el hogar.');
     expect(server.requestsTo('POST', '/household')).toHaveLength(0);
 
     server.script(
@@ -60,6 +65,7 @@ describe('HouseholdView without a household', () => {
     fireEvent.changeText(name, '  Casa ');
     fireEvent.press(screen.getByRole('button', { name: 'Crear hogar' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Ya formas parte de un hogar.');
+    expect(tiedError('Nombre del hogar')).toBe('Ya formas parte de un hogar.');
     expect(server.requestsTo('POST', '/household')[0]!.json()).toEqual({ nombre: 'Casa' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Crear hogar' }));
@@ -88,6 +94,7 @@ describe('HouseholdView without a household', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Ese código no es válido o ha caducado.',
     );
+    expect(tiedError('Código de invitación')).toBe('Ese código no es válido o ha caducado.');
     expect(server.requestsTo('POST', '/household/join')[0]!.json()).toEqual({
       codigo: 'K7M2Q9PX',
     });

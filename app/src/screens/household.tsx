@@ -1,7 +1,7 @@
 import { HOUSEHOLD_NAME_MAX } from '@sazon/rules';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { copyText } from '../platform/clipboard';
 import { shareText } from '../platform/share';
@@ -14,7 +14,7 @@ import {
 import { MenuService } from '../services/menu_service';
 import { HOUSEHOLD_TEXTS as T } from '../texts/household';
 import { buttonIcon } from '../ui/decorative_icon';
-import { FieldError } from '../ui/field_error';
+import { OutlinedField } from '../ui/form_controls';
 import { Heading } from '../ui/heading';
 import { showSnackbar } from '../ui/snackbar';
 import { ConfirmActions } from './confirm_actions';
@@ -79,25 +79,18 @@ function NoHousehold({
       <Heading level={2} variant="titleMedium" style={styles.heading}>
         {T.create}
       </Heading>
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label={T.nameField}
-        accessibilityLabel={T.nameField}
-        accessibilityHint={T.nameLimit}
         value={name}
         onChangeText={(text) => {
           setName(text);
           if (nameError !== null) setNameError(null);
         }}
         maxLength={HOUSEHOLD_NAME_MAX}
-        error={nameError !== null}
+        errorText={nameError}
         onSubmitEditing={() => void create()}
         returnKeyType="done"
       />
-      <HelperText type="info" style={styles.helper}>
-        {`${T.nameLimit} · ${name.length}/${HOUSEHOLD_NAME_MAX}`}
-      </HelperText>
-      <FieldError text={nameError} />
       <Button
         mode="contained"
         onPress={() => void create()}
@@ -111,10 +104,8 @@ function NoHousehold({
       <Heading level={2} variant="titleMedium" style={styles.heading}>
         {T.join}
       </Heading>
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label={T.codeField}
-        accessibilityLabel={T.codeField}
         value={code}
         onChangeText={(text) => {
           setCode(text);
@@ -123,11 +114,10 @@ function NoHousehold({
         maxLength={CODE_FIELD_MAX}
         autoCapitalize="characters"
         autoCorrect={false}
-        error={codeError !== null}
+        errorText={codeError}
         onSubmitEditing={() => void join()}
         returnKeyType="done"
       />
-      <FieldError text={codeError} />
       <Button
         mode="contained"
         onPress={() => void join()}
@@ -414,7 +404,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 8 },
   heading: { marginTop: 16 },
-  helper: { paddingHorizontal: 12 },
   button: { minHeight: 48, justifyContent: 'center' },
   loading: { alignItems: 'center', gap: 8, paddingVertical: 24 },
   members: { gap: 4 },

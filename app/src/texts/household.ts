@@ -1,8 +1,4 @@
 /** The fixed texts of the household page and of its service. */
-import { HOUSEHOLD_NAME_MAX } from '@sazon/rules';
-
-import { limitReached } from './common';
-
 export const HOUSEHOLD_TEXTS = {
   title: 'Hogar',
   loading: 'Cargando tu hogar…',
@@ -11,7 +7,6 @@ export const HOUSEHOLD_TEXTS = {
     'Quienes forman un hogar comparten el menú semanal y la lista de compras; tu perfil, tus alergias, tus favoritos y tu conversación siguen siendo solo tuyos.',
   create: 'Crear un hogar',
   nameField: 'Nombre del hogar',
-  nameLimit: limitReached(HOUSEHOLD_NAME_MAX),
   emptyName: 'Escribe un nombre para el hogar.',
   createButton: 'Crear hogar',
   created: 'Hogar creado',
