@@ -407,6 +407,17 @@ describe('ProfileView change set', () => {
     expect(sentFields(server.requestsTo('PUT', '/tutorial')[0])).toBe('{"height":176}');
   });
 
+  it('shows a reloaded profile while nothing is edited', async () => {
+    await showProfile();
+    expect(await screen.findByLabelText('Peso (kg)')).toHaveDisplayValue('70');
+    act(() => {
+      services().store.profile = new UserProfile({ ...STORED, weight: 80 });
+      services().store.notifyListeners();
+    });
+    expect(field('Peso (kg)')).toHaveDisplayValue('80');
+    expect(saveButton()).toBeDisabled();
+  });
+
   it('is not refilled when the service announces a reloaded profile', async () => {
     await showProfile();
     fireEvent.changeText(await screen.findByLabelText('Edad'), '44');

@@ -142,8 +142,11 @@ export function ProfileView() {
   const userStore = useListen(UserStore);
   const profileService = useService(ProfileService);
   const mounted = useMounted();
-  const [form, setForm] = useState<ProfileForm>(() => formFromProfile(userStore.profile));
-  const [changed, setChanged] = useState(false);
+  // Until the first edit the form shows what the service holds, so a change saved on another
+  // device shows up; after it, what the person typed.
+  const [edited, setEdited] = useState<ProfileForm | null>(null);
+  const form = edited ?? formFromProfile(userStore.profile);
+  const changed = edited !== null;
   const [consent, setConsent] = useState(false);
   // The failing check stays under its field until that field is changed.
   const [problem, setProblem] = useState<{
@@ -161,8 +164,7 @@ export function ProfileView() {
 
   // Any edit or choice sets the flag; nothing is compared with the stored values here.
   const edit = (patch: Partial<ProfileForm>) => {
-    setForm((previous) => ({ ...previous, ...patch }));
-    setChanged(true);
+    setEdited((previous) => ({ ...(previous ?? formFromProfile(userStore.profile)), ...patch }));
     const edited = Object.keys(patch).map((key) =>
       key === 'activityIndex' ? 'activity' : key === 'goalKey' ? 'goal' : key,
     );
@@ -170,8 +172,7 @@ export function ProfileView() {
   };
 
   const reset = () => {
-    setForm(formFromProfile(userStore.profile));
-    setChanged(false);
+    setEdited(null);
     setProblem(null);
   };
 
@@ -186,7 +187,7 @@ export function ProfileView() {
     if (Object.keys(check.changes).length === 0) {
       // Typing a value and putting it back changes nothing: there is nothing to send.
       showSnackbar(P.nothingToSave);
-      setChanged(false);
+      setEdited(null);
       return;
     }
     // The health values and the name travel separately: `updateProfile` forwards no name.
