@@ -98,17 +98,17 @@ async function expectAllergens(page: Page, ticked: Allergen[]): Promise<void> {
 }
 
 /**
- * The laptop's changes of the day: a snack saved as a favourite, 80 kg instead of 70, and a
+ * The laptop's changes of the day: a dish "Para picar" saved as a favourite, 80 kg instead of 70, and a
  * gluten allergy. Answers the favourite's title.
  */
 async function changeOnLaptop(laptop: Page): Promise<string> {
-  await laptop.getByRole('button', { name: 'Snacks', exact: true }).click();
+  await laptop.getByRole('button', { name: 'Para picar', exact: true }).click();
   const title = await entryAbove(laptop, 'Mostrar receta');
   expect(title).not.toMatch(/^(Error|No tengo)/);
   await laptop.getByRole('button', { name: 'Mostrar receta' }).click();
   await laptop.getByRole('button', { name: 'Guardar receta' }).click();
   await expect(laptop.getByRole('button', { name: 'Guardado ✓' })).toBeVisible();
-  await laptop.getByRole('button', { name: 'Menú', exact: true }).click();
+  await laptop.getByRole('button', { name: 'Inicio', exact: true }).click();
 
   await openPage(laptop, 'Perfil');
   await expect(laptop.getByRole('textbox', { name: 'Peso (kg)' })).toHaveValue('70');
