@@ -165,10 +165,10 @@ export function ProfileView() {
   // Any edit or choice sets the flag; nothing is compared with the stored values here.
   const edit = (patch: Partial<ProfileForm>) => {
     setEdited((previous) => ({ ...(previous ?? formFromProfile(userStore.profile)), ...patch }));
-    const edited = Object.keys(patch).map((key) =>
+    const fields = Object.keys(patch).map((key) =>
       key === 'activityIndex' ? 'activity' : key === 'goalKey' ? 'goal' : key,
     );
-    setProblem((shown) => (shown !== null && edited.includes(shown.field) ? null : shown));
+    setProblem((shown) => (shown !== null && fields.includes(shown.field) ? null : shown));
   };
 
   const reset = () => {
