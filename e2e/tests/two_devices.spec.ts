@@ -8,14 +8,14 @@ import {
 } from '@playwright/test';
 import { ALLERGEN_LABELS, type Allergen, computePlan, SAVE_CONFLICT } from '@sazon/rules';
 
+import { withUnit } from '../../app/src/ui/number_with_unit';
 import { type Account, createActiveAccount, DEFAULT_ANSWERS, signIn } from '../support/accounts';
 import { entryAbove, openPage } from '../support/app';
 import { mainServer } from '../support/servers';
 
 /** The daily energy of the questionnaire's answers at a weight, as "Estadísticas" prints it. */
 function caloriesAt(weight: number): string {
-  const plan = computePlan({ ...DEFAULT_ANSWERS, weight });
-  return `${plan!.calories.toFixed(1)} kcal`;
+  return withUnit(computePlan({ ...DEFAULT_ANSWERS, weight })!.calories, 'kcal');
 }
 
 interface Device {
