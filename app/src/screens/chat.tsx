@@ -26,6 +26,7 @@ import { focusEntry, focusIsFree, type FocusTarget } from './conversation/entry_
 import { ReaderOnly } from './conversation/reader_only';
 import { Speaker } from './conversation/speaker';
 import { buttonIcon } from '../ui/decorative_icon';
+import { PageColumn } from '../ui/page_width';
 import { MessageBubble } from './home_functions/message_bubble';
 import { PhotoSheet } from './home_functions/photo_sheet';
 import * as T from '../texts/chat';
@@ -251,33 +252,36 @@ export function ChatView({ navigation, route }: Props) {
           }
         />
       </Appbar.Header>
-      <View style={styles.body}>
-        <ChatList
-          items={messages}
-          keyOf={keyOf}
-          renderItem={renderItem}
-          footer={footer}
-          label={T.CONVERSATION}
-          scroll={state._scrollController}
-          contentContainerStyle={styles.listContent}
-        />
-        {messages.length === 0 && !_isLoading ? (
-          <View style={styles.empty} pointerEvents="none">
-            <Text style={styles.emptyText}>{T.CHAT_EMPTY}</Text>
-          </View>
-        ) : null}
-        <JumpButton state={state} color={assistantColor} arrowColor={onAssistantColor} />
-      </View>
-      <Announcer
-        line={
-          newAnswer && {
-            key: keyOf(newAnswer),
-            text: spokenEntry(newAnswer, botName),
-            failure: newAnswer.isError === true,
+      {/* On a wide screen the conversation keeps a readable width, its field and buttons too. */}
+      <PageColumn>
+        <View style={styles.body}>
+          <ChatList
+            items={messages}
+            keyOf={keyOf}
+            renderItem={renderItem}
+            footer={footer}
+            label={T.CONVERSATION}
+            scroll={state._scrollController}
+            contentContainerStyle={styles.listContent}
+          />
+          {messages.length === 0 && !_isLoading ? (
+            <View style={styles.empty} pointerEvents="none">
+              <Text style={styles.emptyText}>{T.CHAT_EMPTY}</Text>
+            </View>
+          ) : null}
+          <JumpButton state={state} color={assistantColor} arrowColor={onAssistantColor} />
+        </View>
+        <Announcer
+          line={
+            newAnswer && {
+              key: keyOf(newAnswer),
+              text: spokenEntry(newAnswer, botName),
+              failure: newAnswer.isError === true,
+            }
           }
-        }
-      />
-      {bottomBar}
+        />
+        {bottomBar}
+      </PageColumn>
       {photoSheet}
     </View>
   );
