@@ -42,6 +42,12 @@ async function openDevice(
 
 const LAPTOP = { width: 1280, height: 900 };
 
+/** What `/user-data` answers, as far as these journeys read it. */
+interface UserData {
+  perfil: { age: number; weight: number };
+  restricciones: { alergenos: string[] };
+}
+
 /** The server's own calls in the account's name. */
 async function serverOf(account: Account) {
   const api = await playwrightRequest.newContext({ baseURL: mainServer.url });
@@ -55,10 +61,7 @@ async function serverOf(account: Account) {
     async userData() {
       const answer = await api.get('/user-data', { headers });
       expect(answer.status()).toBe(200);
-      return (await answer.json()) as {
-        perfil: { weight: number };
-        restricciones: { alergenos: string[] };
-      };
+      return (await answer.json()) as UserData;
     },
     async setAllergens(alergenos: Allergen[]) {
       const answer = await api.put('/settings/restrictions', {
@@ -285,6 +288,73 @@ test.describe('one account on two devices', () => {
       await saveWeight(phone.page, 75);
       await expect(phone.page.getByText('Perfil actualizado')).toBeVisible();
       expect((await server.userData()).perfil.weight).toBe(75);
+    } finally {
+      await server.api.dispose();
+      await phone.context.close();
+      await laptop.context.close();
+    }
+  });
+
+  test('a device part-way through an edit when the other saves keeps what the other saved', async ({
+    browser,
+  }) => {
+    const account = await createActiveAccount(mainServer, undefined, 'Clara');
+    const phone = await openDevice(browser, account, { liveStream: true });
+    const laptop = await openDevice(browser, account, { viewport: LAPTOP, liveStream: true });
+    const server = await serverOf(account);
+    /** The phone has fetched the person's data again, and it says what `holds` looks for. */
+    const phoneHears = (holds: (data: UserData) => boolean) =>
+      phone.page.waitForResponse(
+        async (response) =>
+          response.url().endsWith('/user-data') &&
+          response.status() === 200 &&
+          holds((await response.json()) as UserData),
+      );
+    try {
+      for (const page of [phone.page, laptop.page]) {
+        await openPage(page, 'Perfil');
+        await expectAllergens(page, []);
+      }
+
+      await test.step('allergies: a tick not yet saved, then saved after the other device', async () => {
+        await allergenBox(phone.page, 'leche').click();
+        const heard = phoneHears((data) => data.restricciones.alergenos.includes('crustaceos'));
+        await tickAndSave(laptop.page, ['crustaceos']);
+        await heard;
+        await phone.page.getByRole('button', { name: 'Guardar alergias y dieta' }).click();
+        await expect(phone.page.getByText('Alergias y dieta guardadas')).toBeVisible();
+        expect((await server.userData()).restricciones.alergenos.sort()).toEqual([
+          'crustaceos',
+          'leche',
+        ]);
+        await expectAllergens(phone.page, ['crustaceos', 'leche']);
+        await expectAllergens(laptop.page, ['crustaceos', 'leche']);
+      });
+
+      await test.step('weight: a number being typed when the other device saves another', async () => {
+        await phone.page.getByRole('textbox', { name: 'Peso (kg)' }).fill('75');
+        const heard = phoneHears((data) => data.perfil.weight === 80);
+        await saveWeight(laptop.page, 80);
+        await expect(laptop.page.getByText('Perfil actualizado')).toBeVisible();
+        await heard;
+        await phone.page.getByRole('button', { name: 'Guardar', exact: true }).click();
+        await expect(phone.page.getByText(SAVE_CONFLICT)).toBeVisible();
+        await expect(phone.page.getByRole('textbox', { name: 'Peso (kg)' })).toHaveValue('80');
+        expect((await server.userData()).perfil.weight).toBe(80);
+      });
+
+      await test.step('age: another field being typed when the other device saves a weight', async () => {
+        await phone.page.getByRole('textbox', { name: 'Edad' }).fill('31');
+        const heard = phoneHears((data) => data.perfil.weight === 85);
+        await saveWeight(laptop.page, 85);
+        await expect(laptop.page.getByText('Perfil actualizado')).toBeVisible();
+        await heard;
+        await phone.page.getByRole('button', { name: 'Guardar', exact: true }).click();
+        await expect(phone.page.getByText('Perfil actualizado')).toBeVisible();
+        const { perfil } = await server.userData();
+        expect([perfil.age, perfil.weight]).toEqual([31, 85]);
+        await expect(phone.page.getByRole('textbox', { name: 'Peso (kg)' })).toHaveValue('85');
+      });
     } finally {
       await server.api.dispose();
       await phone.context.close();

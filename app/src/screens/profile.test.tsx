@@ -418,6 +418,23 @@ describe('ProfileView change set', () => {
     expect(saveButton()).toBeDisabled();
   });
 
+  it('saves what was typed against the profile it was typed over, not a newer one', async () => {
+    server.script('PUT', '/tutorial', { status: 200, body: {} });
+    await showProfile();
+    fireEvent.changeText(await screen.findByLabelText('Edad'), '44');
+    fireEvent.changeText(field('Peso (kg)'), '75');
+    act(() => {
+      // Another device saved a weight and a height meanwhile.
+      services().store.profile = new UserProfile({ ...STORED, weight: 90, height: 180 });
+      services().store.notifyListeners();
+    });
+    await saveAndWaitFor('Perfil actualizado');
+    const sent = server.requestsTo('PUT', '/tutorial')[0]!;
+    expect(sentFields(sent)).toBe('{"age":44,"weight":75}');
+    // The server refuses the weight, since it changed on both; the height is left alone.
+    expect((JSON.parse(sent.body) as { base: unknown }).base).toEqual({ age: 30, weight: 70 });
+  });
+
   it('is not refilled when the service announces a reloaded profile', async () => {
     await showProfile();
     fireEvent.changeText(await screen.findByLabelText('Edad'), '44');

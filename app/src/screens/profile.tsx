@@ -6,7 +6,7 @@ import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import { imagePicker } from '../platform/image_picker';
 import { profilePictureStore } from '../platform/profile_picture_store';
 import { useListen, useService } from '../registry';
-import { type UserProfile } from '../services/user_profile';
+import { UserProfile } from '../services/user_profile';
 import { ProfileService } from '../services/profile_service';
 import { UserStore } from '../services/user_store';
 import { ProfilePicture } from '../ui/profile_picture';
@@ -143,9 +143,12 @@ export function ProfileView() {
   const profileService = useService(ProfileService);
   const mounted = useMounted();
   // Until the first edit the form shows what the service holds, so a change saved on another
-  // device shows up; after it, what the person typed.
-  const [edited, setEdited] = useState<ProfileForm | null>(null);
-  const form = edited ?? formFromProfile(userStore.profile);
+  // device shows up; after it, what the person typed over the profile shown then (`from`): a
+  // save sends only what differs from that, so a value another device saved meanwhile stays.
+  const [edited, setEdited] = useState<{ form: ProfileForm; from: UserProfile | null } | null>(
+    null,
+  );
+  const form = edited?.form ?? formFromProfile(userStore.profile);
   const changed = edited !== null;
   const [consent, setConsent] = useState(false);
   // The failing check stays under its field until that field is changed.
@@ -164,7 +167,14 @@ export function ProfileView() {
 
   // Any edit or choice sets the flag; nothing is compared with the stored values here.
   const edit = (patch: Partial<ProfileForm>) => {
-    setEdited((previous) => ({ ...(previous ?? formFromProfile(userStore.profile)), ...patch }));
+    setEdited((previous) => {
+      if (previous) return { ...previous, form: { ...previous.form, ...patch } };
+      const shown = userStore.profile;
+      return {
+        form: { ...formFromProfile(shown), ...patch },
+        from: shown === null ? null : new UserProfile(shown),
+      };
+    });
     const fields = Object.keys(patch).map((key) =>
       key === 'activityIndex' ? 'activity' : key === 'goalKey' ? 'goal' : key,
     );
@@ -178,7 +188,8 @@ export function ProfileView() {
 
   const save = async () => {
     if (!changed) return;
-    const check = checkProfileForm(form, userStore.profile);
+    const from = edited?.from ?? userStore.profile;
+    const check = checkProfileForm(form, from);
     if (!check.ok) {
       setProblem({ field: check.field, message: check.message });
       return;
@@ -199,8 +210,11 @@ export function ProfileView() {
     }
     let saved =
       renameOnly ||
-      (await profileService.updateProfile(needsConsent ? { ...health, consent: true } : health));
-    if (saved && name !== undefined) saved = await profileService.updateName(String(name));
+      (await profileService.updateProfile(
+        needsConsent ? { ...health, consent: true } : health,
+        from,
+      ));
+    if (saved && name !== undefined) saved = await profileService.updateName(String(name), from);
     if (!mounted.current) return;
     showSnackbar(saved ? P.saved : (profileService.saveProblem ?? P.notSaved));
     // Another device changed the same field first: the form shows what it saved.

@@ -102,6 +102,25 @@ describe('"Alergias y dieta" on the profile page', () => {
     expect(services().store.restrictions).toEqual({ alergenos: ['leche'], dietas: ['vegana'] });
   });
 
+  it('a save changes only what was ticked here, over lists that changed meanwhile', async () => {
+    server.script('PUT', '/settings/restrictions', { body: { msg: 'Alergias y dieta guardadas' } });
+    renderInApp(<ProfileView />);
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Gluten' }));
+    act(() => {
+      // Another device added sesame meanwhile.
+      services().store.restrictions = { alergenos: ['leche', 'sesamo'], dietas: ['vegana'] };
+      services().store.notifyListeners();
+    });
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('Alergias y dieta guardadas')).toBeOnTheScreen();
+    const sent = server.requestsTo('PUT', '/settings/restrictions')[0]!;
+    expect(JSON.parse(sent.body)).toEqual({
+      alergenos: ['leche', 'gluten'],
+      dietas: ['vegana'],
+      base: { alergenos: ['leche'], dietas: ['vegana'] },
+    });
+  });
+
   it('follows what the service learns while nothing has been ticked', async () => {
     server.script('GET', '/user-data', {
       body: {

@@ -56,17 +56,21 @@ export function RestrictionsSection() {
   const profileService = useService(ProfileService);
   const mounted = useMounted();
   // Until the first tick the section shows what the service holds; after it, the ticks.
-  const [edited, setEdited] = useState<Restrictions | null>(null);
+  // The ticks keep the lists they started from: what another device saves meanwhile arrives in
+  // the service, and the save changes only what was ticked or unticked here.
+  const [edited, setEdited] = useState<{ chosen: Restrictions; from: Restrictions } | null>(null);
   const [saving, setSaving] = useState(false);
-  const chosen = edited ?? userStore.restrictions;
+  const chosen = edited?.chosen ?? userStore.restrictions;
+  const from = edited?.from ?? userStore.restrictions;
 
   const toggleAllergen = (key: Allergen) =>
-    setEdited({ ...chosen, alergenos: toggled(chosen.alergenos, key) });
-  const toggleDiet = (key: Diet) => setEdited({ ...chosen, dietas: toggled(chosen.dietas, key) });
+    setEdited({ chosen: { ...chosen, alergenos: toggled(chosen.alergenos, key) }, from });
+  const toggleDiet = (key: Diet) =>
+    setEdited({ chosen: { ...chosen, dietas: toggled(chosen.dietas, key) }, from });
 
   const save = async () => {
     setSaving(true);
-    const saved = await profileService.updateRestrictions(chosen);
+    const saved = await profileService.updateRestrictions(chosen, from);
     if (!mounted.current) return;
     setSaving(false);
     showSnackbar(

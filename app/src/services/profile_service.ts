@@ -13,7 +13,7 @@ import { errorText } from './errors';
 import { isGiven, textForm } from './json';
 import { readRestrictions, type Restrictions } from './restrictions';
 import { parseReal } from './user_data';
-import { UserProfile } from './user_profile';
+import { UserProfile, type UserProfileFields } from './user_profile';
 import type { UserStore } from './user_store';
 
 /** The changed profile fields that the profile page passes to `updateProfile`. */
@@ -96,9 +96,14 @@ export class ProfileService {
     return result;
   }
 
-  /** What this device holds of the profile's fields, as the server names them. */
-  private _held(keys: readonly string[]): Record<string, unknown> {
-    const profile = this.store.profile;
+  /**
+   * What this device held of the profile's fields, as the server names them: by default what it
+   * holds now; a form passes what it showed when the person began editing.
+   */
+  private _held(
+    keys: readonly string[],
+    profile: UserProfileFields | null = this.store.profile,
+  ): Record<string, unknown> {
     const held: Record<string, unknown> = {
       age: profile?.age ?? null,
       weight: profile?.weight ?? null,
@@ -118,7 +123,10 @@ export class ProfileService {
   }
 
   /** Sends the changed profile fields; answers true when the server accepted them. */
-  async updateProfile(changes: ProfileChanges): Promise<boolean> {
+  async updateProfile(
+    changes: ProfileChanges,
+    startedFrom: UserProfileFields | null = this.store.profile,
+  ): Promise<boolean> {
     const body: Record<string, unknown> = {};
     for (const key of ['age', 'weight', 'height', 'sex'] as const) {
       if (isGiven(changes[key])) body[key] = changes[key];
@@ -131,7 +139,12 @@ export class ProfileService {
     if (isGiven(changes.goal)) body.goal = changes.goal;
     if (Object.keys(body).length === 0) return false;
     const sent = changes.consent === true ? { ...body, consent: true } : body;
-    const result = await this._save('PUT', Endpoints.tutorial, sent, this._held(Object.keys(body)));
+    const result = await this._save(
+      'PUT',
+      Endpoints.tutorial,
+      sent,
+      this._held(Object.keys(body), startedFrom),
+    );
     if (!(result.ok && result.status === 200)) {
       if (!result.ok && result.kind === 'unreachable') {
         debugLog(problemDetail('updateProfile', result));
@@ -162,8 +175,16 @@ export class ProfileService {
    * Renames the account. The profile page saves a changed name through this call, since
    * `updateProfile` forwards only the health fields.
    */
-  async updateName(name: string): Promise<boolean> {
-    const result = await this._save('PUT', Endpoints.tutorial, { name }, this._held(['name']));
+  async updateName(
+    name: string,
+    startedFrom: UserProfileFields | null = this.store.profile,
+  ): Promise<boolean> {
+    const result = await this._save(
+      'PUT',
+      Endpoints.tutorial,
+      { name },
+      this._held(['name'], startedFrom),
+    );
     if (!accepted('updateName', result)) return false;
     this.store.ensureProfile().name = name;
     return this._kept();
@@ -219,8 +240,14 @@ export class ProfileService {
     return this._kept();
   }
 
-  /** Replaces the allergies and diets on the server; answers true when it kept them. */
-  async updateRestrictions(restrictions: Restrictions): Promise<boolean> {
+  /**
+   * Saves the allergies and diets; answers true when the server kept them. `startedFrom` is
+   * what the person saw when they began ticking (by default what the device holds now).
+   */
+  async updateRestrictions(
+    restrictions: Restrictions,
+    startedFrom: Restrictions = this.store.restrictions,
+  ): Promise<boolean> {
     const body = {
       alergenos: [...new Set(restrictions.alergenos)],
       dietas: [...new Set(restrictions.dietas)],
@@ -228,8 +255,8 @@ export class ProfileService {
     // Only what the person ticked or unticked here is changed: an allergy another device set
     // meanwhile stays, and the server answers the lists as they now stand.
     const base = {
-      alergenos: [...this.store.restrictions.alergenos],
-      dietas: [...this.store.restrictions.dietas],
+      alergenos: [...startedFrom.alergenos],
+      dietas: [...startedFrom.dietas],
     };
     const result = await this._save('PUT', Endpoints.restrictions, body, base);
     if (!accepted('updateRestrictions', result)) return false;
