@@ -72,7 +72,7 @@ describe('"Cuenta" on the profile page', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('checks the new password with the registration rules, and shows a refusal as it came', async () => {
+  it('checks the new password with the registration rules, and shows a refusal under the current one', async () => {
     server.script('PUT', '/account/password', {
       status: 400,
       body: { msg: 'La contraseña actual no es correcta.' },
@@ -89,8 +89,59 @@ describe('"Cuenta" on the profile page', () => {
     expect(server.requests).toHaveLength(0);
     type('Nueva contraseña', 'Distinta2?');
     press('Cambiar contraseña');
-    expect(await screen.findByText('La contraseña actual no es correcta.')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(tiedError('Contraseña actual')).toBe('La contraseña actual no es correcta.'),
+    );
+    expect(tiedError('Nueva contraseña')).toBeNull();
     expect(screen.getByLabelText('Nueva contraseña').props.value).toBe('Distinta2?');
+    type('Contraseña actual', 'Secreta1!x');
+    expect(tiedError('Contraseña actual')).toBeNull();
+  });
+
+  it.each([
+    ['a new password equal to the current one', 'password', 400, 'Igual1234!', 'Nueva contraseña'],
+    ['too many wrong passwords', 'password', 429, 'Otra1234!', 'Contraseña actual'],
+    ['a taken address', 'email', 409, 'Secreta1!', 'Correo electrónico'],
+    ['a wrong password for a new address', 'email', 400, 'Otra1234!', 'Contraseña'],
+    ['a wrong password for the deletion', 'delete', 400, 'Otra1234!', 'Contraseña'],
+  ] as const)(
+    'shows the server’s refusal of %s under its field',
+    async (_case, form, status, password, field) => {
+      const msg = `Rechazado con ${status}.`;
+      const route = {
+        password: ['PUT', '/account/password'],
+        email: ['PUT', '/account/email'],
+        delete: ['DELETE', '/account'],
+      } as const;
+      server.script(route[form][0], route[form][1], { status, body: { msg } });
+      await showAccount();
+      if (form === 'password') {
+        type('Contraseña actual', 'Igual1234!');
+        type('Nueva contraseña', password);
+        press('Cambiar contraseña');
+      } else {
+        press(form === 'email' ? 'Cambiar correo' : 'Eliminar mi cuenta');
+        if (form === 'email') type('Correo electrónico', 'nueva@correo.es');
+        type('Contraseña', password);
+        press(form === 'email' ? 'Enviar enlace' : 'Eliminar definitivamente');
+      }
+      await waitFor(() => expect(tiedError(field)).toBe(msg));
+      expect(screen.getAllByText(msg)).toHaveLength(1);
+    },
+  );
+
+  it('leaves a failure that is no field’s fault to the snackbar', async () => {
+    server.script('PUT', '/account/password', {
+      status: 503,
+      body: { msg: 'El servicio no está disponible.' },
+    });
+    await showAccount();
+    type('Contraseña actual', 'Secreta1!');
+    type('Nueva contraseña', 'Distinta2?');
+    press('Cambiar contraseña');
+    expect(await screen.findByText('El servicio no está disponible.')).toBeOnTheScreen();
+    expect(tiedError('Contraseña actual')).toBeNull();
+    expect(tiedError('Nueva contraseña')).toBeNull();
   });
 
   it('asks for a new address and the password, and says the change waits for the link', async () => {
@@ -157,7 +208,9 @@ describe('"Cuenta" on the profile page', () => {
     press('Eliminar mi cuenta');
     type('Contraseña', 'Otra1234!');
     press('Eliminar definitivamente');
-    expect(await screen.findByText('La contraseña actual no es correcta.')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(tiedError('Contraseña')).toBe('La contraseña actual no es correcta.'),
+    );
     expect(routeNames()).toEqual(['Main']);
     expect(memoryTokenStore.data.get('access_token')).toBe('a1');
   });

@@ -6,8 +6,8 @@ import { Button, Text } from 'react-native-paper';
 import { resetToLogin } from '../navigation';
 import { saveTextFile } from '../platform/text_file';
 import { useService } from '../registry';
-import { MyAccountService } from '../services/my_account';
-import { ACCOUNT_TEXTS as A } from '../texts/forms';
+import { type AccountChange, MyAccountService } from '../services/my_account';
+import { ACCOUNT_TEXTS as A } from '../texts/account';
 import { showSnackbar } from '../ui/snackbar';
 import { EmailField, PasswordField } from './account_form';
 import { _validateEmail, _validatePassword } from './account_checks';
@@ -18,11 +18,12 @@ import { Heading } from '../ui/heading';
 
 type Dialog = 'email' | 'delete' | null;
 
-/** What deleting the account takes away, said before it is done. */
-const DELETION_TEXT =
-  'Se borrarán para siempre tu cuenta, tu perfil y tus datos de salud, tus alergias y dieta, ' +
-  'los ajustes del asistente, tus recetas favoritas, tu menú semanal y tu lista de la compra, ' +
-  'y se cerrarán todas tus sesiones. No se puede deshacer.';
+/**
+ * Whether the server refused what a password field held: a wrong password (400) or too many of
+ * them (429). Everything else the fields hold is checked before it is sent.
+ */
+const refusesPassword = (result: AccountChange) =>
+  result.refusedWith === 400 || result.refusedWith === 429;
 
 /**
  * "Cuenta" on the profile page: the password, the address, the download of everything kept,
@@ -39,7 +40,8 @@ export function AccountSection() {
   const [newEmail, setNewEmail] = useState('');
   const [emailError, setEmailError] = useState<string | null>(null);
   const [dialogPassword, setDialogPassword] = useState('');
-  // "Escribe tu contraseña actual." under the field it is about, until it is filled.
+  // "Escribe tu contraseña actual." and the server's refusals under the field they are about,
+  // until it is changed.
   const [currentError, setCurrentError] = useState<string | null>(null);
   const [dialogPasswordError, setDialogPasswordError] = useState<string | null>(null);
 
@@ -76,6 +78,13 @@ export function AccountSection() {
       if (problem !== null) return;
       const result = await account.changePassword(current, next);
       if (!mounted.current) return;
+      if (refusesPassword(result)) {
+        // The server refuses a new password equal to the current one before it checks the
+        // current one, so an equal pair is the new field's fault.
+        if (next === current) setNextError(result.msg);
+        else setCurrentError(result.msg);
+        return;
+      }
       showSnackbar(result.msg);
       if (result.ok) {
         setCurrent('');
@@ -88,8 +97,21 @@ export function AccountSection() {
       const problem = _validateEmail(newEmail.trim());
       setEmailError(problem);
       if (problem !== null) return;
+      if (dialogPassword === '') {
+        setDialogPasswordError(A.currentPasswordMissing);
+        return;
+      }
       const result = await account.changeEmail(newEmail.trim(), dialogPassword);
       if (!mounted.current) return;
+      // A taken address, or the account's own, is a conflict; a wrong password is refused.
+      if (result.refusedWith === 409) {
+        setEmailError(result.msg);
+        return;
+      }
+      if (refusesPassword(result)) {
+        setDialogPasswordError(result.msg);
+        return;
+      }
       showSnackbar(result.msg);
       if (result.ok) {
         closeDialog();
@@ -106,8 +128,8 @@ export function AccountSection() {
         return;
       }
       const outcome = await saveTextFile(result.fileName, result.text);
-      if (outcome === 'failed') showSnackbar('No se pudo guardar el archivo.');
-      else if (outcome === 'saved') showSnackbar('Tus datos se descargaron.');
+      if (outcome === 'failed') showSnackbar(A.fileNotSaved);
+      else if (outcome === 'saved') showSnackbar(A.downloaded);
     });
 
   const signOutEverywhere = () =>
@@ -128,7 +150,9 @@ export function AccountSection() {
       if (!mounted.current) return;
       if (result.ok) {
         closeDialog();
-        toLogin('Tu cuenta se eliminó.');
+        toLogin(result.msg);
+      } else if (refusesPassword(result)) {
+        setDialogPasswordError(result.msg);
       } else {
         showSnackbar(result.msg);
       }
@@ -137,25 +161,26 @@ export function AccountSection() {
   return (
     <View style={styles.section}>
       <Heading level={2} variant="titleLarge">
-        Cuenta
+        {A.heading}
       </Heading>
 
       <Heading level={3} variant="titleMedium" style={styles.heading}>
-        Cambiar contraseña
+        {A.passwordHeading}
       </Heading>
       <PasswordField
         purpose="current"
-        label="Contraseña actual"
+        label={A.currentPassword}
         value={current}
         onChangeText={(text) => {
           setCurrent(text);
           setCurrentError(null);
+          if (nextError !== null) setNextError(_validatePassword(next));
         }}
         errorText={currentError}
       />
       <PasswordField
         purpose="new"
-        label="Nueva contraseña"
+        label={A.newPassword}
         value={next}
         onChangeText={(text) => {
           setNext(text);
@@ -171,7 +196,7 @@ export function AccountSection() {
         disabled={busy !== null}
         onPress={() => void changePassword()}
       >
-        Cambiar contraseña
+        {A.changePassword}
       </Button>
 
       <View style={styles.actions}>
@@ -181,7 +206,7 @@ export function AccountSection() {
           disabled={busy !== null}
           onPress={() => setDialog('email')}
         >
-          Cambiar correo
+          {A.changeEmail}
         </Button>
         <Button
           mode="outlined"
@@ -190,7 +215,7 @@ export function AccountSection() {
           disabled={busy !== null}
           onPress={() => void download()}
         >
-          Descargar mis datos
+          {A.download}
         </Button>
         <Button
           mode="outlined"
@@ -199,7 +224,7 @@ export function AccountSection() {
           disabled={busy !== null}
           onPress={() => void signOutEverywhere()}
         >
-          Cerrar sesión en todos los dispositivos
+          {A.signOutEverywhere}
         </Button>
         <Button
           mode="contained"
@@ -209,17 +234,17 @@ export function AccountSection() {
           disabled={busy !== null}
           onPress={() => setDialog('delete')}
         >
-          Eliminar mi cuenta
+          {A.deleteAccount}
         </Button>
       </View>
 
       <ModalDialog
         visible={dialog === 'email'}
-        title="Cambiar correo"
+        title={A.changeEmail}
         onDismiss={closeDialog}
         actions={
           <ConfirmActions
-            label="Enviar enlace"
+            label={A.sendLink}
             busy={busy}
             action="email"
             onCancel={closeDialog}
@@ -228,8 +253,7 @@ export function AccountSection() {
         }
       >
         <Text variant="bodyMedium" style={styles.explanation}>
-          Te enviaremos un enlace a la nueva dirección. El cambio se hará cuando lo abras; hasta
-          entonces sigue valiendo tu correo actual.
+          {A.emailExplanation}
         </Text>
         <EmailField
           value={newEmail}
@@ -239,16 +263,24 @@ export function AccountSection() {
           }}
           errorText={emailError}
         />
-        <PasswordField purpose="current" value={dialogPassword} onChangeText={setDialogPassword} />
+        <PasswordField
+          purpose="current"
+          value={dialogPassword}
+          onChangeText={(text) => {
+            setDialogPassword(text);
+            setDialogPasswordError(null);
+          }}
+          errorText={dialogPasswordError}
+        />
       </ModalDialog>
 
       <ModalDialog
         visible={dialog === 'delete'}
-        title="¿Eliminar tu cuenta?"
+        title={A.deleteTitle}
         onDismiss={closeDialog}
         actions={
           <ConfirmActions
-            label="Eliminar definitivamente"
+            label={A.deleteConfirm}
             busy={busy}
             action="delete"
             danger
@@ -258,7 +290,7 @@ export function AccountSection() {
         }
       >
         <Text variant="bodyMedium" style={styles.explanation}>
-          {DELETION_TEXT}
+          {A.deletion}
         </Text>
         <PasswordField
           purpose="current"

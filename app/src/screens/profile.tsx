@@ -23,7 +23,7 @@ import { activityKey, goalKey, isFemale, type GoalKey } from '@sazon/rules';
 import { readProfileNumber, readTypedNumber, readWeight, weightText } from './health_numbers';
 import { AccountSection } from './account_section';
 import { CheckChoice } from './check_choice';
-import { CONSENT_NEEDED, HEALTH_CONSENT } from './health_consent';
+import { HEALTH_CONSENT_TEXTS } from '../texts/account';
 import { RestrictionsSection } from './restrictions_section';
 import { useMounted } from './use_mounted';
 import { Heading } from '../ui/heading';
@@ -205,7 +205,7 @@ export function ProfileView() {
     const { name, ...health } = check.changes;
     const renameOnly = name !== undefined && Object.keys(health).length === 0;
     if (!renameOnly && needsConsent && !consent) {
-      setProblem({ field: 'consent', message: CONSENT_NEEDED });
+      setProblem({ field: 'consent', message: HEALTH_CONSENT_TEXTS.needed });
       return;
     }
     let saved =
@@ -321,7 +321,7 @@ export function ProfileView() {
         {needsConsent ? (
           <View {...tiedTo(consentLine, errorOf('consent'), true)}>
             <CheckChoice
-              label={HEALTH_CONSENT}
+              label={HEALTH_CONSENT_TEXTS.consent}
               checked={consent}
               onToggle={() => {
                 setConsent((given) => !given);

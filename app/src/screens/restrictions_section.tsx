@@ -7,7 +7,7 @@ import { useListen, useService } from '../registry';
 import { type Restrictions } from '../services/restrictions';
 import { ProfileService } from '../services/profile_service';
 import { UserStore } from '../services/user_store';
-import { RESTRICTIONS_TEXTS } from '../texts/forms';
+import { RESTRICTIONS_TEXTS as T } from '../texts/forms';
 import { showSnackbar } from '../ui/snackbar';
 import { CheckChoice } from './check_choice';
 import { useMounted } from './use_mounted';
@@ -73,28 +73,22 @@ export function RestrictionsSection() {
     const saved = await profileService.updateRestrictions(chosen, from);
     if (!mounted.current) return;
     setSaving(false);
-    showSnackbar(
-      saved
-        ? RESTRICTIONS_TEXTS.saved
-        : (profileService.saveProblem ?? RESTRICTIONS_TEXTS.notSaved),
-    );
+    showSnackbar(saved ? T.saved : (profileService.saveProblem ?? T.notSaved));
     if (saved) setEdited(null);
   };
 
   return (
     <View style={styles.section}>
       <Heading level={2} variant="titleLarge">
-        Alergias y dieta
+        {T.heading}
       </Heading>
-      <Text variant="bodyMedium">
-        El asistente nunca te propondrá recetas con lo que marques aquí.
-      </Text>
+      <Text variant="bodyMedium">{T.explanation}</Text>
       <Heading level={3} variant="titleMedium" style={styles.heading}>
-        Alérgenos
+        {T.allergens}
       </Heading>
       <ChoiceList choices={ALLERGEN_CHOICES} chosen={chosen.alergenos} onToggle={toggleAllergen} />
       <Heading level={3} variant="titleMedium" style={styles.heading}>
-        Dieta
+        {T.diet}
       </Heading>
       <ChoiceList choices={DIET_CHOICES} chosen={chosen.dietas} onToggle={toggleDiet} />
       <Button
@@ -104,7 +98,7 @@ export function RestrictionsSection() {
         loading={saving}
         onPress={() => void save()}
       >
-        Guardar alergias y dieta
+        {T.save}
       </Button>
     </View>
   );

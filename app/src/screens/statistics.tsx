@@ -8,6 +8,7 @@ import { BmiGauge } from './bmi_gauge';
 import { DecorativeIcon, type IconName } from '../ui/decorative_icon';
 import { computeHealthPlan } from './health_plan';
 import { Heading } from '../ui/heading';
+import { STATISTICS_TEXTS as T } from '../texts/account';
 
 function StatCard({
   title,
@@ -58,7 +59,7 @@ function ExerciseSection({
         <View style={styles.exerciseHeader}>
           <DecorativeIcon name="dumbbell" size={28} color={theme.colors.primary} />
           <Text variant="titleMedium" style={[styles.bold, styles.statText]}>
-            Ejercicios recomendados
+            {T.exercises}
           </Text>
           <Text variant="labelLarge">{activity}</Text>
         </View>
@@ -85,7 +86,7 @@ export function StatisticsView() {
     return (
       <View style={styles.centered}>
         <Text variant="bodyLarge" style={styles.centeredText}>
-          Completa tu perfil para ver tus estadísticas
+          {T.incomplete}
         </Text>
       </View>
     );
@@ -97,24 +98,19 @@ export function StatisticsView() {
         <Appbar.Content
           title={
             <Heading level={2} variant="titleLarge">
-              Tu plan personal
+              {T.title}
             </Heading>
           }
         />
       </Appbar>
       <ScrollView contentContainerStyle={styles.column}>
-        <StatCard
-          title="Índice de masa corporal"
-          value={plan.bmiText}
-          explanation={plan.category}
-          icon="shield-plus"
-        >
+        <StatCard title={T.bmi} value={plan.bmiText} explanation={plan.category} icon="shield-plus">
           <BmiGauge bmi={plan.bmi} bmiText={plan.bmiText} category={plan.category} />
         </StatCard>
         <StatCard
-          title="Calorías diarias recomendadas"
+          title={T.calories}
           value={plan.caloriesText}
-          explanation="Acorde a tu objetivo"
+          explanation={T.caloriesExplanation}
           icon="fire"
         >
           {plan.notice ? (
@@ -124,15 +120,15 @@ export function StatisticsView() {
           ) : null}
         </StatCard>
         <StatCard
-          title="Agua diaria"
+          title={T.water}
           value={plan.waterText}
-          explanation="Hidratación óptima"
+          explanation={T.waterExplanation}
           icon="water"
         />
         <StatCard
-          title="Actividad diaria"
+          title={T.activity}
           value={plan.stepsText}
-          explanation="Mantén el hábito"
+          explanation={T.activityExplanation}
           icon="walk"
         />
         <View style={styles.gap} />

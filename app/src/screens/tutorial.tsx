@@ -19,7 +19,7 @@ import { BusyButton, FormColumn, formStyles } from './account_form';
 import { ACTIVITY_LEVELS } from './activity_levels';
 import { CheckChoice } from './check_choice';
 import { DropDown, type DropDownItem } from './drop_down';
-import { HEALTH_CONSENT } from './health_consent';
+import { HEALTH_CONSENT_TEXTS } from '../texts/account';
 import { readProfileNumber } from './health_numbers';
 import { Heading } from '../ui/heading';
 import { PrivacyLink } from './privacy_link';
@@ -233,7 +233,7 @@ export function TutorialView({ navigation, route }: Props) {
           </NativeText>
           <Text variant="bodyMedium">{T.stepOneExplanation}</Text>
           <CheckChoice
-            label={HEALTH_CONSENT}
+            label={HEALTH_CONSENT_TEXTS.consent}
             checked={consent}
             onToggle={() => setConsent((given) => !given)}
           />

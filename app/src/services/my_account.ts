@@ -12,23 +12,33 @@ import {
   serverMessage,
 } from './api';
 import { debugLog } from './debug_log';
+import { MY_ACCOUNT_SERVICE_TEXTS as T } from '../texts/account';
 import { SESSION_ENDED } from '../texts/common';
 
-/** How an operation on the account ended; `msg` is shown to the person unchanged. */
+/**
+ * How an operation on the account ended; `msg` is shown to the person unchanged. A refusal of
+ * what was sent (400, or 409 for an address) carries its status, so the screen can show it
+ * under the field it is about.
+ */
 export interface AccountChange {
   ok: boolean;
   msg: string;
+  refusedWith?: number;
 }
 
 /** The downloaded data: the server's JSON text and the file name it is saved under. */
 export type DataDownload =
   { ok: true; fileName: string; text: string } | { ok: false; msg: string };
 
-function failed(operation: string, problem: ApiProblem): { ok: false; msg: string } {
+function failed(
+  operation: string,
+  problem: ApiProblem,
+): { ok: false; msg: string; refusedWith?: number } {
   debugLog(problemDetail(operation, problem));
   return {
     ok: false,
     msg: problem.kind === 'session-ended' ? SESSION_ENDED : problemReason(problem),
+    ...(problem.kind === 'refused' ? { refusedWith: problem.status } : {}),
   };
 }
 
@@ -38,7 +48,7 @@ export class MyAccountService {
 
   /** Other sessions end on the server; this one goes on. */
   async changePassword(current: string, next: string): Promise<AccountChange> {
-    return this.change('changePassword', 'PUT', Endpoints.accountPassword, 'Contraseña cambiada.', {
+    return this.change('changePassword', 'PUT', Endpoints.accountPassword, T.passwordChanged, {
       current_password: current,
       new_password: next,
     });
@@ -46,7 +56,7 @@ export class MyAccountService {
 
   /** Mails a link to the new address; the account moves to it once the link is opened. */
   async changeEmail(email: string, password: string): Promise<AccountChange> {
-    return this.change('changeEmail', 'PUT', Endpoints.accountEmail, 'Revisa tu nuevo correo.', {
+    return this.change('changeEmail', 'PUT', Endpoints.accountEmail, T.emailChangeSent, {
       email,
       password,
     });
@@ -65,7 +75,7 @@ export class MyAccountService {
       'signOutEverywhere',
       'POST',
       Endpoints.accountLogoutAll,
-      'Se cerró la sesión en todos los dispositivos.',
+      T.signedOutEverywhere,
     );
     if (change.ok) await this.signOut();
     return change;
@@ -73,15 +83,9 @@ export class MyAccountService {
 
   /** Deletes the account and everything kept for it, then signs out here. */
   async deleteAccount(password: string): Promise<AccountChange> {
-    const change = await this.change(
-      'deleteAccount',
-      'DELETE',
-      Endpoints.account,
-      'Tu cuenta se eliminó.',
-      {
-        password,
-      },
-    );
+    const change = await this.change('deleteAccount', 'DELETE', Endpoints.account, T.deleted, {
+      password,
+    });
     if (change.ok) await this.signOut();
     return change;
   }

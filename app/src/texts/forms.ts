@@ -109,12 +109,13 @@ export const PROFILE_TEXTS = {
 } as const;
 
 export const RESTRICTIONS_TEXTS = {
+  heading: 'Alergias y dieta',
+  explanation: 'El asistente nunca te propondrá recetas con lo que marques aquí.',
+  allergens: 'Alérgenos',
+  diet: 'Dieta',
+  save: 'Guardar alergias y dieta',
   saved: 'Alergias y dieta guardadas',
   notSaved: 'No se pudieron guardar tus alergias y tu dieta.',
-} as const;
-
-export const ACCOUNT_TEXTS = {
-  currentPasswordMissing: 'Escribe tu contraseña actual.',
 } as const;
 
 export const ACCOUNT_SERVICE_TEXTS = {

@@ -236,7 +236,8 @@ export class AccountService {
   async requestEmailChange(userId: number, password: string, newEmail: string): Promise<void> {
     const user = await this.checkPassword(userId, password);
     const { db } = this.deps;
-    if (user.email === newEmail) throw new HttpError(400, MY_ACCOUNT.sameEmail);
+    // Both are conflicts with an address in use, told apart from a wrong password's 400.
+    if (user.email === newEmail) throw new HttpError(409, MY_ACCOUNT.sameEmail);
     if (await findUserByEmail(db, newEmail)) throw new HttpError(409, ACCOUNT.emailTaken);
     const token = randomToken();
     await db.transaction().execute(async (trx) => {

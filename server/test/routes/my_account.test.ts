@@ -259,7 +259,7 @@ for (const database of testDatabases()) {
         const cases: Array<[Record<string, unknown>, number, string]> = [
           [{ email: taken.email, password: PASSWORD }, 409, 'Correo ya registrado'],
           [{ email: 'ana@example', password: PASSWORD }, 400, 'Correo inválido'],
-          [{ email: user.email, password: PASSWORD }, 400, 'Ese ya es el correo de tu cuenta.'],
+          [{ email: user.email, password: PASSWORD }, 409, 'Ese ya es el correo de tu cuenta.'],
           [
             { email: uniqueEmail(), password: 'Otra1234!' },
             400,
