@@ -129,6 +129,10 @@ describe('ShoppingListView', () => {
       dias: [0, 2],
       personas: 3,
     });
+    // The new count is read out where it shows, on the phone and in the browser.
+    const count = await screen.findByLabelText(/^Personas: \d+$/);
+    expect(count).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(count).toHaveProp('aria-live', 'polite');
   });
 
   it('in a household, is for its members and the guests chosen besides them', async () => {

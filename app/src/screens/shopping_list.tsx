@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { AISLES, SHOPPING_ITEM_MAX } from '@sazon/rules';
+import { AISLES, SHOPPING_ITEM_MAX, SHOPPING_PEOPLE_MAX as PEOPLE_MAX } from '@sazon/rules';
 
 import { shareText } from '../platform/share';
 import { useListen } from '../registry';
@@ -21,7 +21,6 @@ import { useMounted } from './use_mounted';
 import { Heading } from '../ui/heading';
 
 const SHARE_ICON = buttonIcon('share-variant');
-const PEOPLE_MAX = 20;
 const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
 
 /** The days and people the list is drawn for. */
@@ -218,9 +217,12 @@ export function ShoppingListView() {
               disabled={people <= fewest}
               onPress={() => void setPeople(-1)}
             />
+            {/* A new count is read out where it shows, as the buttons beside it leave no word. */}
             <Text
               variant="titleMedium"
               accessibilityLabel={household ? T.guestsCount(people) : T.peopleCount(people)}
+              aria-live="polite"
+              accessibilityLiveRegion="polite"
             >
               {String(people)}
             </Text>

@@ -9,6 +9,9 @@ export const PASSWORD_MAX = 50;
 /** Characters of an item a person adds to the shopping list by hand. */
 export const SHOPPING_ITEM_MAX = 120;
 
+/** People, or guests besides a household's members, a shopping list is drawn for. */
+export const SHOPPING_PEOPLE_MAX = 20;
+
 /** Favourite recipes an account keeps: "Tienes N/15 recetas guardadas". */
 export const FAVORITES_CAPACITY = 15;
 

@@ -1,5 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { SHOPPING_ITEM_MAX, type ShoppingList } from '@sazon/rules';
+import {
+  SHOPPING_ITEM_MAX,
+  SHOPPING_PEOPLE_MAX as PEOPLE_MAX,
+  type ShoppingList,
+} from '@sazon/rules';
 import {
   addOwnItem,
   deleteOwnItem,
@@ -41,9 +45,8 @@ const replies = { 200: ShoppingListReply, ...ErrorReplies };
 
 /** Own items a person may keep on the list, and the length of each. */
 export const OWN_ITEMS_MAX = 100;
-const PEOPLE_MAX = 20;
 /** Guests a household's list may add to its members. */
-const GUESTS_MAX = 20;
+const GUESTS_MAX = PEOPLE_MAX;
 const NOT_ON_LIST = SHOPPING_LIST.notOnList;
 const OWN_PREFIX = 'propio:';
 const UUID_PATTERN =
